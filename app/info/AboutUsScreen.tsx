@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Complaint } from '../feedback/Complaint';
+import { OfficerList } from '../feedback/OfficerList';
+import { DistrictProductList } from '../products/DistrictProductList';
+import { ProductUpload } from '../products/ProductUpload';
+import type { EmbeddedScreenProps, Navigation, ScreenProps } from '../routes';
+import { SuccessStory } from '../stories/SuccessStory';
+import { ContentPage } from './ContentPage';
+import { LeadershipTeam } from './LeadershipTeam';
+import { NewsFeed } from './NewsFeed';
+import { SectionList } from './SectionList';
+
+type Section = ComponentType<{ id: number; navigation: Navigation }>;
+
+const embedded =
+  (Screen: ComponentType<EmbeddedScreenProps>): Section =>
+  ({ navigation }) => <Screen navigation={navigation} />;
+
+/** What each section id shows inside the screen. */
+export const sectionScreens: { readonly [id: number]: Section | undefined } = {
+  0: ContentPage,
+  1: SectionList,
+  2: SectionList,
+  3: SectionList,
+  4: embedded(SuccessStory),
+  5: embedded(DistrictProductList),
+  6: embedded(ProductUpload),
+  7: embedded(LeadershipTeam),
+  8: embedded(OfficerList),
+  9: embedded(Complaint),
+  10: ContentPage,
+  11: embedded(NewsFeed),
+};
+
+export function AboutUsScreen({ navigation, route }: ScreenProps<'AboutUsScreen'>) {
+  const { id } = route.params;
+  const Section = sectionScreens[id];
+  if (Section === undefined) {
+    return (
+      <View style={styles.notice}>
+        <Text style={styles.noticeText}>यह पृष्ठ उपलब्ध नहीं है</Text>
+      </View>
+    );
+  }
+  // Keyed by id: another id replaces the shown screen with a fresh one.
+  return <Section key={id} id={id} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  noticeText: { fontSize: 18, color: '#333333' },
+});

@@ -1,0 +1,1 @@
+export type ShowToast = (text: string) => void;

@@ -1,0 +1,120 @@
+/**
+ * The one client of the mission's service. Every operation is a GET; every result is a value:
+ * the decoded reply, or a failure that the calling screen turns into its own toast.
+ */
+import { debugConsole } from '../platform/debugConsole';
+import { settings } from '../settings';
+import { type QueryValue, addressForLogging, buildAddress } from './address';
+import { type Decoded, type Operation, decoders } from './decode';
+import { getJson, type TransportFailure } from './transport';
+
+export type ServiceFailure =
+  | TransportFailure
+  | { readonly kind: 'bad-shape'; readonly reason: string };
+
+export type ServiceResult<T> = { readonly kind: 'ok'; readonly value: T } | ServiceFailure;
+
+type ValueOf<O extends Operation> =
+  ReturnType<(typeof decoders)[O]> extends Decoded<infer T> ? T : never;
+
+export type ServiceConfig = { readonly apiBaseUrl: string; readonly requestTimeoutMs: number };
+
+async function request<O extends Operation>(
+  config: ServiceConfig,
+  operation: O,
+  options: {
+    readonly segment?: string;
+    readonly query?: readonly (readonly [string, QueryValue])[];
+  } = {},
+): Promise<ServiceResult<ValueOf<O>>> {
+  const address = buildAddress(config.apiBaseUrl, operation, options);
+  const reply = await getJson(address, config.requestTimeoutMs);
+  if (reply.kind !== 'ok') {
+    debugConsole.error('Request failed', addressForLogging(address, config.apiBaseUrl), reply.kind);
+    return reply;
+  }
+  const decoded = decoders[operation](reply.json) as Decoded<ValueOf<O>>;
+  if (decoded.kind !== 'ok') {
+    debugConsole.error('Unexpected reply', addressForLogging(address, config.apiBaseUrl), decoded.reason);
+    return decoded;
+  }
+  return { kind: 'ok', value: decoded.value };
+}
+
+export type LocationSubmission = {
+  readonly imei_no: string;
+  readonly latitude: number;
+  readonly longitude: number;
+};
+
+export type ProductSubmission = {
+  readonly ip_address: string;
+  readonly mobile: string;
+  readonly district: string;
+  readonly block: string;
+  readonly image: string;
+  readonly description: string;
+};
+
+export type ContactSubmission = {
+  readonly name: string;
+  readonly mobile: string;
+  readonly category: string;
+  readonly district: string;
+  readonly block: string;
+  readonly message: string;
+};
+
+/** Officer levels as the service numbers them: state, district, block. */
+export type OfficerLevel = '1' | '2' | '3';
+
+export function createServiceApi(config: ServiceConfig) {
+  return {
+    jilas: () => request(config, 'jilas'),
+    jilablocksearch: (district: string) => request(config, 'jilablocksearch', { segment: district }),
+    products: () => request(config, 'products'),
+    product: (district: string) => request(config, 'product', { segment: district }),
+    productname: (name: string) => request(config, 'productname', { segment: name }),
+    get_adhikari: (level: OfficerLevel) => request(config, 'get_adhikari', { segment: level }),
+    adhikari: () => request(config, 'adhikari'),
+    storyvideo: () => request(config, 'storyvideo'),
+    storypdf: () => request(config, 'storypdf'),
+    add_location: (v: LocationSubmission) =>
+      request(config, 'add_location', {
+        query: [
+          ['imei_no', v.imei_no],
+          ['latitude', v.latitude],
+          ['longitude', v.longitude],
+        ],
+      }),
+    add_product: (v: ProductSubmission) =>
+      request(config, 'add_product', {
+        query: [
+          ['ip_address', v.ip_address],
+          ['mobile', v.mobile],
+          ['district', v.district],
+          ['block', v.block],
+          ['image', v.image],
+          ['description', v.description],
+          ['status', '0'],
+        ],
+      }),
+    add_contact: (v: ContactSubmission) =>
+      request(config, 'add_contact', {
+        query: [
+          ['name', v.name],
+          ['mobile', v.mobile],
+          ['category', v.category],
+          ['district', v.district],
+          ['block', v.block],
+          ['message', v.message],
+          ['status', '1'],
+        ],
+      }),
+  };
+}
+
+export type ServiceApiClient = ReturnType<typeof createServiceApi>;
+
+/** The client the screens use, configured from the build's settings. */
+export const ServiceApi: ServiceApiClient = createServiceApi(settings);

@@ -1,0 +1,69 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { closeSplash } from '../platform/splash';
+import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
+import { ToastHost } from '../platform/toast';
+import { type RootStackParamList, headerStyle, headerTitles, routeOrder } from '../routes';
+import { routeScreens } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SPLASH_DELAY_MS = 1000;
+const SPLASH_ANIMATION_MS = 850;
+
+/** Only the exact text "true" marks a completed registration. */
+export function isRegistered(flag: string | null): boolean {
+  return flag === 'true';
+}
+
+export function AppRoot() {
+  // The read starts before the first drawing and is made once per start.
+  const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
+  const [otl, setOtl] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void flagRead.then((flag) => {
+      if (live) setOtl(isRegistered(flag));
+    });
+    return () => {
+      live = false;
+    };
+  }, [flagRead]);
+
+  // Runs right after the first drawing; the delay does not wait for the read.
+  useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
+
+  if (otl === undefined) return null;
+
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator
+          initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'}
+          screenOptions={{
+            presentation: 'modal',
+            headerStyle: { backgroundColor: headerStyle.backgroundColor },
+            headerTitleStyle: { color: headerStyle.titleColor, fontSize: headerStyle.titleSize },
+          }}
+        >
+          {routeOrder.map((name) => {
+            const title = headerTitles[name];
+            return (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={routeScreens[name] as ComponentType<object>}
+                options={title === null ? { headerShown: false } : { title }}
+              />
+            );
+          })}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
