@@ -14,9 +14,12 @@ import { SectionList } from './SectionList';
 
 type Section = ComponentType<{ id: number; navigation: Navigation }>;
 
-const embedded =
-  (Screen: ComponentType<EmbeddedScreenProps>): Section =>
-  ({ navigation }) => <Screen navigation={navigation} />;
+function embedded(Screen: ComponentType<EmbeddedScreenProps>): Section {
+  function EmbeddedSection({ navigation }: { id: number; navigation: Navigation }) {
+    return <Screen navigation={navigation} />;
+  }
+  return EmbeddedSection;
+}
 
 /** What each section id shows inside the screen. */
 export const sectionScreens: { readonly [id: number]: Section | undefined } = {

@@ -9,8 +9,7 @@ import { type Decoded, type Operation, decoders } from './decode';
 import { getJson, type TransportFailure } from './transport';
 
 export type ServiceFailure =
-  | TransportFailure
-  | { readonly kind: 'bad-shape'; readonly reason: string };
+  TransportFailure | { readonly kind: 'bad-shape'; readonly reason: string };
 
 export type ServiceResult<T> = { readonly kind: 'ok'; readonly value: T } | ServiceFailure;
 
@@ -35,7 +34,11 @@ async function request<O extends Operation>(
   }
   const decoded = decoders[operation](reply.json) as Decoded<ValueOf<O>>;
   if (decoded.kind !== 'ok') {
-    debugConsole.error('Unexpected reply', addressForLogging(address, config.apiBaseUrl), decoded.reason);
+    debugConsole.error(
+      'Unexpected reply',
+      addressForLogging(address, config.apiBaseUrl),
+      decoded.reason,
+    );
     return decoded;
   }
   return { kind: 'ok', value: decoded.value };
@@ -71,7 +74,8 @@ export type OfficerLevel = '1' | '2' | '3';
 export function createServiceApi(config: ServiceConfig) {
   return {
     jilas: () => request(config, 'jilas'),
-    jilablocksearch: (district: string) => request(config, 'jilablocksearch', { segment: district }),
+    jilablocksearch: (district: string) =>
+      request(config, 'jilablocksearch', { segment: district }),
     products: () => request(config, 'products'),
     product: (district: string) => request(config, 'product', { segment: district }),
     productname: (name: string) => request(config, 'productname', { segment: name }),

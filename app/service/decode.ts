@@ -102,8 +102,7 @@ function serviceReply(value: unknown): Decoded<ServiceReply> {
 export const decoders = {
   jilas: (json: unknown): Decoded<readonly District[]> =>
     then(dataOf(json, 'jilas'), (data) => arrayOf(data, 'jilas data', named)),
-  jilablocksearch: (json: unknown): Decoded<readonly Block[]> =>
-    arrayOf(json, 'blocks', named),
+  jilablocksearch: (json: unknown): Decoded<readonly Block[]> => arrayOf(json, 'blocks', named),
   products: productList,
   product: productList,
   productname: productList,

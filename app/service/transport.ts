@@ -9,8 +9,7 @@ export type TransportFailure =
   | { readonly kind: 'not-json'; readonly httpStatus: number };
 
 export type TransportResult =
-  | { readonly kind: 'ok'; readonly json: unknown; readonly httpStatus: number }
-  | TransportFailure;
+  { readonly kind: 'ok'; readonly json: unknown; readonly httpStatus: number } | TransportFailure;
 
 export async function getJson(address: string, timeoutMs: number): Promise<TransportResult> {
   const controller = new AbortController();

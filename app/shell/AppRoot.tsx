@@ -6,7 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { closeSplash } from '../platform/splash';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { ToastHost } from '../platform/toast';
-import { type RootStackParamList, headerStyle, headerTitles, routeOrder } from '../routes';
+import {
+  type RootStackParamList,
+  type RouteName,
+  headerStyle,
+  headerTitles,
+  routeOrder,
+} from '../routes';
 import { routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,6 +23,32 @@ const SPLASH_ANIMATION_MS = 850;
 /** Only the exact text "true" marks a completed registration. */
 export function isRegistered(flag: string | null): boolean {
   return flag === 'true';
+}
+
+/** The one stack of the app, built once per start. */
+export function RootNavigator({ initialRouteName }: { initialRouteName: RouteName }) {
+  return (
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{
+        presentation: 'modal',
+        headerStyle: { backgroundColor: headerStyle.backgroundColor },
+        headerTitleStyle: { color: headerStyle.titleColor, fontSize: headerStyle.titleSize },
+      }}
+    >
+      {routeOrder.map((name) => {
+        const title = headerTitles[name];
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeScreens[name] as ComponentType<object>}
+            options={title === null ? { headerShown: false } : { title }}
+          />
+        );
+      })}
+    </Stack.Navigator>
+  );
 }
 
 export function AppRoot() {
@@ -42,26 +74,7 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <NavigationContainer>
-        <Stack.Navigator
-          initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'}
-          screenOptions={{
-            presentation: 'modal',
-            headerStyle: { backgroundColor: headerStyle.backgroundColor },
-            headerTitleStyle: { color: headerStyle.titleColor, fontSize: headerStyle.titleSize },
-          }}
-        >
-          {routeOrder.map((name) => {
-            const title = headerTitles[name];
-            return (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={routeScreens[name] as ComponentType<object>}
-                options={title === null ? { headerShown: false } : { title }}
-              />
-            );
-          })}
-        </Stack.Navigator>
+        <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>
       <ToastHost />
     </SafeAreaProvider>

@@ -1,0 +1,50 @@
+# Commands for a fresh clone: `make start` runs the app and its service, `make test` runs every check.
+SHELL := /bin/bash
+export EXPO_OFFLINE := 1
+export CI := 1
+export EXPO_NO_TELEMETRY := 1
+
+.PHONY: start test install browser lint format-check typecheck unit web e2e seed clean
+
+# Install when a lock file is newer than what was installed from it.
+node_modules/.installed: package-lock.json
+	npm ci --no-audit --no-fund
+	@touch $@
+
+server/node_modules/.installed: server/package-lock.json
+	npm ci --prefix server --no-audit --no-fund
+	@touch $@
+
+install: node_modules/.installed server/node_modules/.installed
+
+browser:
+	@bash scripts/ensure-chromium.sh
+
+lint: install
+	npx eslint . --max-warnings=0
+	npx prettier --check . --log-level warn
+
+typecheck: install
+	npx tsc --noEmit -p .
+	npx tsc --noEmit -p server
+
+unit: install
+	npx jest --ci
+
+# The web build served by the reference service.
+web: install
+	npx expo export --platform web --output-dir dist
+
+e2e: install browser
+	npx playwright test -c e2e/playwright.config.ts
+
+test: install lint typecheck unit e2e
+
+start: install web
+	npm start --prefix server
+
+seed: install
+	npm run seed --prefix server
+
+clean:
+	rm -rf dist .cache e2e/output e2e/report test-results

@@ -1,0 +1,104 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { closeSplash } from '../platform/splash';
+import type { RootStackParamList, RouteName } from '../routes';
+import { AppRoot, RootNavigator } from './AppRoot';
+
+jest.mock('../platform/toast');
+// Every route shows its own name, so the tests see which screen is on top.
+jest.mock('./screens', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const names = [
+    'GetStartedScreen',
+    'SecondScreen',
+    'AboutUsScreen',
+    'SuccessStory',
+    'ZPS',
+    'Complaint',
+    'SuccessStoryScreen',
+    'ProductDetail',
+  ];
+  return {
+    routeScreens: Object.fromEntries(names.map((n) => [n, () => <T>{`screen:${n}`}</T>])),
+  };
+});
+
+/** The header bar drawn for the screen on top, as the native stack describes it. */
+function headerConfigs(): ReactTestInstance[] {
+  return screen.UNSAFE_root.findAll(
+    (node: ReactTestInstance) => (node.type as unknown) === 'RNSScreenStackHeaderConfig',
+  );
+}
+
+describe('AppRoot', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    jest.mocked(closeSplash).mockClear();
+  });
+
+  it.each<[string | null, RouteName]>([
+    ['true', 'SecondScreen'],
+    [null, 'GetStartedScreen'],
+    ['', 'GetStartedScreen'],
+    ['True', 'GetStartedScreen'],
+    ['true ', 'GetStartedScreen'],
+    ['1', 'GetStartedScreen'],
+  ])('flag %j opens %s', async (flag, first) => {
+    if (flag !== null) await AsyncStorage.setItem('otl', flag);
+    render(<AppRoot />);
+    expect(await screen.findByText(`screen:${first}`)).toBeTruthy();
+    expect(screen.queryByText(/^screen:/)).toBeTruthy();
+    expect(screen.getAllByText(/^screen:/)).toHaveLength(1);
+  });
+
+  it('treats a failing read as no registration', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
+    render(<AppRoot />);
+    expect(await screen.findByText('screen:GetStartedScreen')).toBeTruthy();
+  });
+
+  it('draws nothing while reading and asks the splash to close after the first drawing', async () => {
+    let finish: (value: string | null) => void = () => undefined;
+    jest
+      .mocked(AsyncStorage.getItem)
+      .mockReturnValueOnce(new Promise<string | null>((resolve) => (finish = resolve)));
+    render(<AppRoot />);
+    expect(screen.toJSON()).toBeNull();
+    expect(closeSplash).toHaveBeenCalledWith(1000, 850);
+    await act(async () => finish('true'));
+    expect(screen.getByText('screen:SecondScreen')).toBeTruthy();
+    expect(closeSplash).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('route table', () => {
+  it.each<[RouteName, string, RootStackParamList[RouteName]]>([
+    ['SecondScreen', 'पाल्वो', undefined],
+    ['AboutUsScreen', 'पाल्वो', { id: 3 }],
+    ['SuccessStory', 'पाल्वो      ', undefined],
+    ['ZPS', 'पाल्वो      ', { link: 'http://x.test/' }],
+    ['Complaint', 'पाल्वो      ', undefined],
+    ['SuccessStoryScreen', '  सफलता की कहानी      ', { yid: 'a', title: 't' }],
+    ['ProductDetail', 'Product Detail', { detail: {} }],
+  ])('%s has the header title %j', async (route, title, params) => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      <NavigationContainer ref={ref}>
+        <RootNavigator initialRouteName="GetStartedScreen" />
+      </NavigationContainer>,
+    );
+    await screen.findByText('screen:GetStartedScreen');
+    expect(headerConfigs().filter((h) => !h.props.hidden)).toHaveLength(0);
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any route with its params
+    await act(async () => ref.navigate(route as any, params as any));
+    const shown = headerConfigs().filter((h) => !h.props.hidden);
+    const top = shown[shown.length - 1];
+    expect(top?.props.title).toBe(title);
+    expect(top?.props.backgroundColor).toBe('#03A9F4');
+    expect(top?.props.titleColor).toBe('#ffffff');
+    expect(top?.props.titleFontSize).toBe(16);
+  });
+});

@@ -1,0 +1,46 @@
+// Lint rules, and the layering of the app: screens use service/, platform/ and ui/; those
+// never import screens, and the platform layer never reaches the service.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const screens = ['./app/shell', './app/info', './app/products', './app/feedback', './app/stories'];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      '.cache/*',
+      'coverage/*',
+      '**/node_modules/*',
+      'server/data/*',
+      'e2e/output/*',
+      'e2e/report/*',
+      'test-results/*',
+    ],
+  },
+  {
+    files: ['*.js', 'plugins/**/*.js', 'tools/**/*.{js,mjs,cjs}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './app/service', from: [...screens, './app/ui'] },
+            { target: './app/platform', from: [...screens, './app/service', './app/ui'] },
+            { target: './app/ui', from: screens },
+          ],
+        },
+      ],
+    },
+  },
+]);
