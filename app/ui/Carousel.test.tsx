@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Carousel, nextPage, pageAtOffset } from './Carousel';
+
+describe('page arithmetic', () => {
+  it.each([
+    [0, 3, 1],
+    [1, 3, 2],
+    [2, 3, 0],
+    [0, 1, 0],
+    [0, 0, 0],
+  ])('after page %i of %i comes page %i', (current, count, expected) => {
+    expect(nextPage(current, count)).toBe(expected);
+  });
+
+  it.each([
+    [0, 360, 3, 0],
+    [179, 360, 3, 0],
+    [181, 360, 3, 1],
+    [720, 360, 3, 2],
+    [5000, 360, 3, 2],
+    [-40, 360, 3, 0],
+    [100, 0, 3, 0],
+    [Number.NaN, 360, 3, 0],
+  ])('offset %d on pages %d wide (%d pages) shows page %i', (offset, width, count, expected) => {
+    expect(pageAtOffset(offset, width, count)).toBe(expected);
+  });
+});
+
+describe('Carousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const activeDot = () =>
+    [0, 1, 2].filter(
+      (i) => screen.getByTestId(`c-dot-${i}`).props.accessibilityState?.selected === true,
+    );
+
+  function layout(width: number) {
+    fireEvent(screen.getByTestId('c'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
+    });
+  }
+
+  const scrollEvent = (x: number) => ({
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: 1080, height: 200 },
+      layoutMeasurement: { width: 360, height: 200 },
+      velocity: { x: 0, y: 0 },
+    },
+  });
+
+  function scrollTo(x: number) {
+    fireEvent.scroll(screen.getByTestId('c-list'), scrollEvent(x));
+  }
+
+  it('advances by itself, wraps after the last page and follows a swipe', () => {
+    render(
+      <Carousel
+        testID="c"
+        height={200}
+        autoplayMs={3000}
+        pages={['a', 'b', 'c']}
+        renderPage={(p) => <Text>{p}</Text>}
+      />,
+    );
+    layout(360);
+    expect(activeDot()).toEqual([0]);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(activeDot()).toEqual([0]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(activeDot()).toEqual([1]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(activeDot()).toEqual([2]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(activeDot()).toEqual([0]);
+
+    // A swipe to the last page is followed from the scroll offset, and the timer starts afresh.
+    scrollTo(720);
+    expect(activeDot()).toEqual([2]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(activeDot()).toEqual([2]);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(activeDot()).toEqual([0]);
+  });
+
+  it('holds still while the user drags', () => {
+    render(<Carousel testID="c" pages={['a', 'b', 'c']} renderPage={(p) => <Text>{p}</Text>} />);
+    layout(360);
+    fireEvent(screen.getByTestId('c-list'), 'scrollBeginDrag', scrollEvent(0));
+    act(() => jest.advanceTimersByTime(10000));
+    expect(activeDot()).toEqual([0]);
+    fireEvent(screen.getByTestId('c-list'), 'scrollEndDrag', scrollEvent(0));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(activeDot()).toEqual([1]);
+  });
+});

@@ -1,0 +1,149 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+/** Interval of the automatic advance when none is given. */
+export const DEFAULT_AUTOPLAY_MS = 3000;
+
+/** The page after `current`; after the last page the pager starts again at the first. */
+export function nextPage(current: number, count: number): number {
+  if (count <= 0) return 0;
+  return (current + 1) % count;
+}
+
+/** The page that a horizontal scroll offset shows, kept within the pages. */
+export function pageAtOffset(offsetX: number, pageWidth: number, count: number): number {
+  if (count <= 0 || !(pageWidth > 0) || !Number.isFinite(offsetX)) return 0;
+  const page = Math.round(offsetX / pageWidth);
+  return Math.min(Math.max(page, 0), count - 1);
+}
+
+export type CarouselProps<T> = {
+  pages: readonly T[];
+  renderPage: (page: T, index: number) => ReactNode;
+  /** Fixed height; without one the pager takes the height its parent gives it (flex: 1). */
+  height?: number;
+  /** Time each page stays before the next one; 0 turns the automatic advance off. */
+  autoplayMs?: number;
+  testID?: string;
+};
+
+/**
+ * A small pager: one page per width, swipeable, advancing by itself and showing a dot per page.
+ * A horizontal paging FlatList rather than a carousel library, which would need reanimated.
+ */
+export function Carousel<T>({
+  pages,
+  renderPage,
+  height,
+  autoplayMs = DEFAULT_AUTOPLAY_MS,
+  testID = 'carousel',
+}: CarouselProps<T>) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState<{ width: number; height: number }>({
+    width: window.width,
+    height: height ?? 0,
+  });
+  const [chosen, setPage] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const list = useRef<FlatList<T>>(null);
+  const count = pages.length;
+  const width = size.width;
+  // A shorter list of pages than before keeps the pager on a page that exists.
+  const page = Math.min(chosen, Math.max(count - 1, 0));
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, []);
+
+  // Follows the page from the offset itself: on the web the momentum end never fires.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const shown = pageAtOffset(event.nativeEvent.contentOffset.x, width, count);
+      setPage((old) => (old === shown ? old : shown));
+    },
+    [width, count],
+  );
+
+  // The timer restarts on every page change, so a swipe gets the full interval too.
+  useEffect(() => {
+    if (!(autoplayMs > 0) || count < 2 || dragging || !(width > 0)) return;
+    const timer = setTimeout(() => {
+      const next = nextPage(page, count);
+      setPage(next);
+      list.current?.scrollToOffset({ offset: next * width, animated: true });
+    }, autoplayMs);
+    return () => clearTimeout(timer);
+  }, [autoplayMs, count, dragging, page, width]);
+
+  const pageHeight = height ?? size.height;
+  return (
+    <View
+      style={[styles.frame, height === undefined ? styles.fill : { height }]}
+      onLayout={onLayout}
+      testID={testID}
+    >
+      <FlatList
+        ref={list}
+        data={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        keyExtractor={(_item, index) => String(index)}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onScrollBeginDrag={() => setDragging(true)}
+        onScrollEndDrag={() => setDragging(false)}
+        renderItem={({ item, index }) => (
+          <View
+            style={[{ width }, pageHeight > 0 ? { height: pageHeight } : styles.fill]}
+            testID={`${testID}-page-${index}`}
+          >
+            {renderPage(item, index)}
+          </View>
+        )}
+        testID={`${testID}-list`}
+      />
+      <View style={styles.dots} pointerEvents="none">
+        {pages.map((_item, index) => (
+          <View
+            key={index}
+            testID={`${testID}-dot-${index}`}
+            accessibilityState={{ selected: index === page }}
+            style={[styles.dot, index === page ? styles.dotActive : null]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  fill: { flex: 1 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  dotActive: { backgroundColor: '#03A9F4' },
+});
