@@ -6,6 +6,7 @@
 import { Linking } from 'react-native';
 
 const ALLOWED = /^(https?:\/\/|tel:)/i;
+const WEB = /^https?:\/\//i;
 
 export class RefusedAddressError extends Error {
   constructor(address: string) {
@@ -26,5 +27,11 @@ export async function canOpen(address: string): Promise<boolean> {
 /** Opens the address; rejects when it is refused or the platform cannot open it. */
 export async function open(address: string): Promise<void> {
   if (!isOpenableAddress(address)) throw new RefusedAddressError(address);
+  await Linking.openURL(address);
+}
+
+/** Opens a web address (http or https only) in the browser. */
+export async function openWebAddress(address: string): Promise<void> {
+  if (!WEB.test(address)) throw new RefusedAddressError(address);
   await Linking.openURL(address);
 }
