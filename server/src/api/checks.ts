@@ -1,0 +1,180 @@
+/**
+ * The service's own checks on the three submissions. Each returns the clean
+ * values or the Hindi message the user sees; nothing here touches the database
+ * except through the lookups passed in.
+ */
+
+export type Query = Record<string, unknown>;
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+export const LIMITS = {
+  imei: 32,
+  description: 2000,
+  message: 2000,
+  name: 200,
+  contactMobile: 20,
+  status: 16,
+} as const;
+
+export const CATEGORIES = ['सुझाव', 'शिकायते'] as const;
+
+export const MESSAGES = {
+  badValue: 'अनुरोध में कोई मान सही नहीं है, कृपया फिर से कोशिश करें',
+  imeiMissing: 'डिवाइस का IMEI नंबर नहीं मिला',
+  imeiTooLong: `डिवाइस का IMEI नंबर ${LIMITS.imei} अक्षरों से लंबा नहीं हो सकता`,
+  location: 'स्थान (अक्षांश / देशांतर) सही नहीं है',
+  mobile10: 'मोबाइल नंबर 10 अंकों का होना चाहिए',
+  mobileMissing: 'कृपया मोबाइल नंबर लिखें',
+  mobileTooLong: `मोबाइल नंबर ${LIMITS.contactMobile} अक्षरों से लंबा नहीं हो सकता`,
+  district: 'चुना गया जिला हमारी सूची में नहीं है',
+  block: 'चुना गया ब्लॉक इस जिले का नहीं है',
+  image: 'फोटो का पता सही नहीं है, कृपया फोटो फिर से अपलोड करें',
+  description: `उत्पाद का विवरण ${LIMITS.description} अक्षरों से लंबा नहीं हो सकता`,
+  name: 'कृपया नाम लिखें',
+  nameTooLong: `नाम ${LIMITS.name} अक्षरों से लंबा नहीं हो सकता`,
+  category: 'कृपया श्रेणी "सुझाव" या "शिकायते" चुनें',
+  messageMissing: 'कृपया संदेश लिखें',
+  messageTooLong: `संदेश ${LIMITS.message} अक्षरों से लंबा नहीं हो सकता`,
+  registered: 'पंजीकरण सफल रहा',
+  offerStored: (ref: number) =>
+    `आपका उत्पाद विवरण सफलतापूर्वक भेज दिया गया है। संदर्भ संख्या: P-${ref}`,
+  contactStored: (ref: number) =>
+    `आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-${ref}`,
+  tooMany: 'बहुत अधिक अनुरोध, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+} as const;
+
+/** A query value that is absent counts as empty; a repeated key is refused. */
+function text(query: Query, key: string): string | null {
+  const v = query[key];
+  if (v === undefined) return '';
+  return typeof v === 'string' ? v : null;
+}
+
+const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
+
+function coordinate(value: string, limit: number): number | null {
+  if (!DECIMAL.test(value)) return null;
+  const n = Number(value);
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+export interface LocationInput {
+  imei_no: string;
+  latitude: number;
+  longitude: number;
+}
+
+export function checkLocation(query: Query): Checked<LocationInput> {
+  const imei = text(query, 'imei_no');
+  const lat = text(query, 'latitude');
+  const lon = text(query, 'longitude');
+  if (imei === null || lat === null || lon === null) return { ok: false, message: MESSAGES.badValue };
+  if (imei === '') return { ok: false, message: MESSAGES.imeiMissing };
+  if (imei.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
+  const latitude = coordinate(lat, 90);
+  const longitude = coordinate(lon, 180);
+  if (latitude === null || longitude === null) return { ok: false, message: MESSAGES.location };
+  return { ok: true, value: { imei_no: imei, latitude, longitude } };
+}
+
+/** Looks up a district by exact name, and a block by exact name within it. */
+export interface PlaceLookup {
+  districtId(name: string): number | undefined;
+  blockId(districtId: number, name: string): number | undefined;
+}
+
+function place(
+  lookup: PlaceLookup,
+  district: string,
+  block: string,
+): Checked<{ districtId: number; blockId: number }> {
+  const districtId = district === '' ? undefined : lookup.districtId(district);
+  if (districtId === undefined) return { ok: false, message: MESSAGES.district };
+  const blockId = block === '' ? undefined : lookup.blockId(districtId, block);
+  if (blockId === undefined) return { ok: false, message: MESSAGES.block };
+  return { ok: true, value: { districtId, blockId } };
+}
+
+export interface OfferInput {
+  ip_address: string;
+  mobile: string;
+  districtId: number;
+  blockId: number;
+  image: string;
+  description: string;
+  status: string;
+}
+
+/** True when `address` is an absolute http(s) address on one of `origins`. */
+export function onAllowedOrigin(address: string, origins: readonly string[]): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  return origins.includes(url.origin);
+}
+
+export function checkOffer(
+  query: Query,
+  lookup: PlaceLookup,
+  imageOrigins: readonly string[],
+): Checked<OfferInput> {
+  const keys = ['ip_address', 'mobile', 'district', 'block', 'image', 'description', 'status'] as const;
+  const v: Partial<Record<(typeof keys)[number], string>> = {};
+  for (const k of keys) {
+    const t = text(query, k);
+    if (t === null) return { ok: false, message: MESSAGES.badValue };
+    v[k] = t;
+  }
+  const { ip_address = '', mobile = '', district = '', block = '', image = '' } = v;
+  const { description = '', status = '' } = v;
+  if (ip_address === '') return { ok: false, message: MESSAGES.imeiMissing };
+  if (ip_address.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
+  if (!/^[0-9]{10}$/.test(mobile)) return { ok: false, message: MESSAGES.mobile10 };
+  const where = place(lookup, district, block);
+  if (!where.ok) return where;
+  if (!onAllowedOrigin(image, imageOrigins)) return { ok: false, message: MESSAGES.image };
+  if (description.length > LIMITS.description) return { ok: false, message: MESSAGES.description };
+  if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
+  return {
+    ok: true,
+    value: { ip_address, mobile, ...where.value, image, description, status },
+  };
+}
+
+export interface ContactInput {
+  name: string;
+  mobile: string;
+  category: string;
+  districtId: number;
+  blockId: number;
+  message: string;
+  status: string;
+}
+
+export function checkContact(query: Query, lookup: PlaceLookup): Checked<ContactInput> {
+  const keys = ['name', 'mobile', 'category', 'district', 'block', 'message', 'status'] as const;
+  const v: Partial<Record<(typeof keys)[number], string>> = {};
+  for (const k of keys) {
+    const t = text(query, k);
+    if (t === null) return { ok: false, message: MESSAGES.badValue };
+    v[k] = t;
+  }
+  const { name = '', mobile = '', category = '', district = '', block = '' } = v;
+  const { message = '', status = '' } = v;
+  if (name === '') return { ok: false, message: MESSAGES.name };
+  if (name.length > LIMITS.name) return { ok: false, message: MESSAGES.nameTooLong };
+  if (mobile === '') return { ok: false, message: MESSAGES.mobileMissing };
+  if (mobile.length > LIMITS.contactMobile) return { ok: false, message: MESSAGES.mobileTooLong };
+  if (!(CATEGORIES as readonly string[]).includes(category)) return { ok: false, message: MESSAGES.category };
+  const where = place(lookup, district, block);
+  if (!where.ok) return where;
+  if (message === '') return { ok: false, message: MESSAGES.messageMissing };
+  if (message.length > LIMITS.message) return { ok: false, message: MESSAGES.messageTooLong };
+  if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
+  return { ok: true, value: { name, mobile, category, ...where.value, message, status } };
+}

@@ -1,0 +1,121 @@
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import { defaultConfig, type ServiceConfig } from './config';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/open';
+import { SCHEMA_VERSION } from './db/schema';
+import { createStore } from './db/store';
+import { API_PREFIX, apiRoutes } from './api/routes';
+import { MESSAGES } from './api/checks';
+import { createListCache } from './api/list-cache';
+import { imageHostRoutes } from './imagehost/routes';
+import { pageRoutes } from './pages/routes';
+import { webRoutes } from './web/routes';
+import { seedIfEmpty } from './seed/seed';
+import { logSerializers, RequestLog, routeOf } from './http/log';
+
+export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
+  imageHost?: Partial<ServiceConfig['imageHost']>;
+  rateLimit?: Partial<ServiceConfig['rateLimit']>;
+  /** Where the request log goes; standard output when absent. */
+  logStream?: Writable;
+  /** Folder of the files shipped with the seed; the repository's own by default. */
+  assetsDir?: string;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+}
+
+export const ASSETS_DIR = path.resolve(__dirname, '..', 'seed', 'assets');
+
+/**
+ * Builds the whole service on a database in `dataDir` (seeded when empty).
+ * Call `app.listen()` to serve it, or `app.inject()` to talk to it in tests.
+ */
+export async function buildServer(options: BuildOptions = {}): Promise<Service> {
+  const base = defaultConfig();
+  const config: ServiceConfig = {
+    ...base,
+    ...options,
+    imageHost: { ...base.imageHost, ...options.imageHost },
+    rateLimit: { ...base.rateLimit, ...options.rateLimit },
+  };
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: logSerializers,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new RequestLog(),
+    trustProxy: config.trustProxy,
+    // A path segment is a district or product name, percent-encoded: 9 characters per letter.
+    routerOptions: { maxParamLength: 1000 },
+    frameworkErrors(_error, request, reply) {
+      // A malformed address: answered, and logged, without echoing it back.
+      const r = reply as FastifyReply;
+      r.log.info({ method: request.method, route: '(malformed address)', status: 400 }, 'request');
+      void r.code(400).send({ error: { message: 'Malformed request address' } });
+    },
+  });
+
+  const db = openDatabase(config.dataDir);
+  const store = createStore(db);
+  const ctx: ServiceContext = {
+    config,
+    db,
+    store,
+    lists: createListCache(store.dataVersion),
+    assetsDir: options.assetsDir ?? ASSETS_DIR,
+    baseUrl() {
+      if (config.publicBaseUrl) return config.publicBaseUrl;
+      const address = app.addresses().find((a) => typeof a !== 'string');
+      return address ? `http://localhost:${address.port}` : 'http://localhost';
+    },
+    imageOrigins() {
+      return config.allowedImageOrigins.length > 0 ? config.allowedImageOrigins : [new URL(ctx.baseUrl()).origin];
+    },
+  };
+  if (config.seedWhenEmpty) seedIfEmpty(db);
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const submission = request.routeOptions.config.kind === 'submission';
+    if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
+    reply.code(status);
+    if (submission) {
+      return reply.send({
+        status: 'unsuccess',
+        message: status === 429 ? MESSAGES.tooMany : 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+      });
+    }
+    const message = status === 429 ? 'Too many requests, please try again later' : status >= 500 ? 'Internal error' : 'Bad request';
+    return reply.send({ error: { message } });
+  });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
+  await app.register(rateLimit, { global: false });
+
+  app.get('/healthz', async () => {
+    db.prepare('SELECT 1').get();
+    return { status: 'ok', schema: SCHEMA_VERSION };
+  });
+  await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });
+  await app.register((scope) => imageHostRoutes(scope, ctx));
+  await app.register((scope) => pageRoutes(scope, ctx));
+  // Not encapsulated: its not-found handler is the whole service's.
+  await webRoutes(app, ctx);
+
+  return { app, ctx };
+}

@@ -1,0 +1,131 @@
+import path from 'node:path';
+
+/** Everything the service needs to know about its deployment. */
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Folder holding the database file and uploaded images. */
+  dataDir: string;
+  /**
+   * Origin used in the addresses the service hands out (upload `secure_url`,
+   * photo and PDF addresses). Unset: derived from the port actually bound.
+   */
+  publicBaseUrl: string | undefined;
+  imageHost: {
+    cloudName: string;
+    uploadPreset: string;
+    /** Public key of the account; an upload that names another key is refused. */
+    apiKey: string;
+    maxFileBytes: number;
+  };
+  /** Origins an `add_product` image address may point at. Empty: this service's own. */
+  allowedImageOrigins: string[];
+  /** Origins allowed to call the API from a browser (the Expo dev server, for instance). */
+  corsOrigins: string[];
+  /** Folder of the Expo web export served at `/`; absent folder: a short notice instead. */
+  webDir: string;
+  rateLimit: {
+    /** Requests per client address per window, for each submission. */
+    submissionsMax: number;
+    uploadsMax: number;
+    windowMs: number;
+  };
+  /** Trust X-Forwarded-For for the client address (behind a reverse proxy only). */
+  trustProxy: boolean;
+  /** Seed the demo data when the database is empty. */
+  seedWhenEmpty: boolean;
+  logLevel: string;
+}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+export const DEFAULT_API_KEY = '483927165038214';
+
+export function defaultConfig(): ServiceConfig {
+  return {
+    port: 8080,
+    host: '127.0.0.1',
+    dataDir: path.join(repoRoot, 'server', 'data'),
+    publicBaseUrl: undefined,
+    imageHost: {
+      cloudName: 'palvodemo',
+      uploadPreset: 'palvoupl',
+      apiKey: DEFAULT_API_KEY,
+      maxFileBytes: 10 * 1024 * 1024,
+    },
+    allowedImageOrigins: [],
+    corsOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'],
+    webDir: path.join(repoRoot, 'dist'),
+    rateLimit: { submissionsMax: 30, uploadsMax: 20, windowMs: 60_000 },
+    trustProxy: false,
+    seedWhenEmpty: true,
+    logLevel: 'info',
+  };
+}
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined) return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function int(name: string, value: string | undefined, fallback: number, min: number): number {
+  if (value === undefined || value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, got "${value}"`);
+  }
+  return Number(value);
+}
+
+function bool(name: string, value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (value === '1' || value === 'true') return true;
+  if (value === '0' || value === 'false') return false;
+  throw new Error(`${name} must be true or false, got "${value}"`);
+}
+
+function origin(name: string, value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} must hold absolute http(s) addresses, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must hold absolute http(s) addresses, got "${value}"`);
+  }
+  return url.origin;
+}
+
+/** Reads the configuration from environment variables; unset ones keep the local defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
+  const d = defaultConfig();
+  const port = int('PORT', env.PORT, d.port, 0);
+  const base = env.PUBLIC_BASE_URL?.replace(/\/+$/, '');
+  if (base !== undefined && base !== '') origin('PUBLIC_BASE_URL', base);
+  return {
+    port,
+    host: env.HOST || d.host,
+    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : d.dataDir,
+    publicBaseUrl: base || (port === 0 ? undefined : `http://localhost:${port}`),
+    imageHost: {
+      cloudName: env.IMAGE_HOST_CLOUD_NAME || d.imageHost.cloudName,
+      uploadPreset: env.IMAGE_HOST_UPLOAD_PRESET || d.imageHost.uploadPreset,
+      apiKey: env.IMAGE_HOST_API_KEY || d.imageHost.apiKey,
+      maxFileBytes: int('IMAGE_HOST_MAX_BYTES', env.IMAGE_HOST_MAX_BYTES, d.imageHost.maxFileBytes, 1),
+    },
+    allowedImageOrigins: (list(env.ALLOWED_IMAGE_ORIGINS) ?? []).map((o) => origin('ALLOWED_IMAGE_ORIGINS', o)),
+    corsOrigins: (list(env.CORS_ORIGINS) ?? d.corsOrigins).map((o) => origin('CORS_ORIGINS', o)),
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : d.webDir,
+    rateLimit: {
+      submissionsMax: int('RATE_LIMIT_SUBMISSIONS', env.RATE_LIMIT_SUBMISSIONS, d.rateLimit.submissionsMax, 1),
+      uploadsMax: int('RATE_LIMIT_UPLOADS', env.RATE_LIMIT_UPLOADS, d.rateLimit.uploadsMax, 1),
+      windowMs: int('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, d.rateLimit.windowMs, 1),
+    },
+    trustProxy: bool('TRUST_PROXY', env.TRUST_PROXY, d.trustProxy),
+    seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
+    logLevel: env.LOG_LEVEL || d.logLevel,
+  };
+}
