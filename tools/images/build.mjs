@@ -81,25 +81,36 @@ function loadSvg(name, fill = {}) {
 }
 
 function render(svg, width) {
-  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } });
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    font: { loadSystemFonts: false },
+  });
   return resvg.render().asPng();
 }
 
 /** Lossy palette PNG: flat artwork keeps its look in far fewer bytes. */
 function toPng(png, { colours = 256, dither = 0 } = {}) {
-  return sharp(png).png({ palette: true, colours, dither, compressionLevel: 9, effort: 10 }).toBuffer();
+  return sharp(png)
+    .png({ palette: true, colours, dither, compressionLevel: 9, effort: 10 })
+    .toBuffer();
 }
 
 function toJpeg(png) {
-  return sharp(png).flatten({ background: '#FFFFFF' }).jpeg({ quality: 75, mozjpeg: true }).toBuffer();
+  return sharp(png)
+    .flatten({ background: '#FFFFFF' })
+    .jpeg({ quality: 75, mozjpeg: true })
+    .toBuffer();
 }
 
 // Each job: output file, SVG source (file name or template with its values), width in px, format.
 const jobs = [];
-const add = (dir, file, source, width, options = {}) => jobs.push({ dir, file, source, width, ...options });
+const add = (dir, file, source, width, options = {}) =>
+  jobs.push({ dir, file, source, width, ...options });
 
 for (const t of tiles) {
-  const disc = isPale(t.colour) ? { discColour: '#000000', discOpacity: '0.16' } : { discColour: '#FFFFFF', discOpacity: '0.22' };
+  const disc = isPale(t.colour)
+    ? { discColour: '#000000', discOpacity: '0.16' }
+    : { discColour: '#FFFFFF', discOpacity: '0.22' };
   add(images, t.file, ['templates/tile-icon.svg', { glyph: tileGlyph(t.glyph), ...disc }], 210);
 }
 
@@ -112,7 +123,11 @@ function atDensities(file, source, baseWidth) {
 }
 atDensities('down.png', ['templates/round-glyph.svg', { glyph: materialGlyph('expand_more') }], 28);
 atDensities('up.png', ['templates/round-glyph.svg', { glyph: materialGlyph('expand_less') }], 28);
-atDensities('download1.png', ['templates/round-glyph.svg', { glyph: materialGlyph('file_download') }], 36);
+atDensities(
+  'download1.png',
+  ['templates/round-glyph.svg', { glyph: materialGlyph('file_download') }],
+  36,
+);
 
 add(images, 'mybanner.jpg', 'mybanner.svg', 1080, { format: 'jpeg' });
 add(images, 'banner.jpg', 'banner.svg', 1080, { format: 'jpeg' });
@@ -135,7 +150,10 @@ function svgFor(job) {
   return loadSvg(name, fill);
 }
 
-const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length).split(',');
+const only = process.argv
+  .find((a) => a.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
 
 for (const job of jobs) {
   if (only && !only.includes(job.file)) continue;
@@ -145,7 +163,9 @@ for (const job of jobs) {
   const path = join(job.dir, job.file);
   writeFileSync(path, out);
   const { width, height } = await sharp(out).metadata();
-  console.log(`${relative(repo, path).padEnd(32)} ${String(width).padStart(5)} x ${String(height).padEnd(5)} ${(out.length / 1024).toFixed(1).padStart(7)} KB`);
+  console.log(
+    `${relative(repo, path).padEnd(32)} ${String(width).padStart(5)} x ${String(height).padEnd(5)} ${(out.length / 1024).toFixed(1).padStart(7)} KB`,
+  );
 }
 
 const total = readdirSync(images)

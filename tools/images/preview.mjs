@@ -31,18 +31,37 @@ const composites = [];
 for (const [i, [file, colour, size]] of tiles.entries()) {
   const left = gap + (i % 2) * (tw + gap);
   const top = gap + Math.floor(i / 2) * (th + gap);
-  const tile = await sharp({ create: { width: tw, height: th, channels: 4, background: colour } }).png().toBuffer();
+  const tile = await sharp({ create: { width: tw, height: th, channels: 4, background: colour } })
+    .png()
+    .toBuffer();
   composites.push({ input: tile, left, top });
-  const icon = await sharp(join(images, file)).resize(size * dp, size * dp).toBuffer();
+  const icon = await sharp(join(images, file))
+    .resize(size * dp, size * dp)
+    .toBuffer();
   // Centred with 20 dp below it, above the 40 dp label strip.
-  composites.push({ input: icon, left: left + (tw - size * dp) / 2, top: top + Math.round((th - 40 * dp - size * dp - 20 * dp) / 2 + 10 * dp) });
-  const strip = await sharp({ create: { width: tw, height: 40 * dp, channels: 4, background: '#FFFFFF' } }).png().toBuffer();
+  composites.push({
+    input: icon,
+    left: left + (tw - size * dp) / 2,
+    top: top + Math.round((th - 40 * dp - size * dp - 20 * dp) / 2 + 10 * dp),
+  });
+  const strip = await sharp({
+    create: { width: tw, height: 40 * dp, channels: 4, background: '#FFFFFF' },
+  })
+    .png()
+    .toBuffer();
   composites.push({ input: strip, left, top: top + th - 40 * dp });
 }
 
 const out = join(here, 'preview');
 mkdirSync(out, { recursive: true });
-await sharp({ create: { width: gap + 2 * (tw + gap), height: gap + 6 * (th + gap), channels: 4, background: '#FFFFFF' } })
+await sharp({
+  create: {
+    width: gap + 2 * (tw + gap),
+    height: gap + 6 * (th + gap),
+    channels: 4,
+    background: '#FFFFFF',
+  },
+})
   .composite(composites)
   .png()
   .toFile(join(out, 'tiles.png'));
