@@ -1,6 +1,49 @@
-import type { EmbeddedScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { useState } from 'react';
+import { Dimensions } from 'react-native';
+import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-export function SuccessStory(_props: EmbeddedScreenProps) {
-  return <Placeholder name="SuccessStory" />;
+import type { EmbeddedScreenProps, Navigation } from '../routes';
+import { StoryPdfList } from './StoryPdfList';
+import { StoryVideoList } from './StoryVideoList';
+
+type TabEntry = { key: 'first' | 'second'; title: string; navigation: Navigation };
+
+// Read once, when this code is first loaded.
+const initialLayout = { width: Dimensions.get('window').width, height: 0 };
+
+type State = { index: number; routes: readonly TabEntry[] };
+
+function renderScene({ route }: SceneRendererProps & { route: TabEntry }) {
+  return route.key === 'first' ? (
+    <StoryVideoList navigation={route.navigation} />
+  ) : (
+    <StoryPdfList navigation={route.navigation} />
+  );
+}
+
+/** The success stories as two tabs: the videos first, then the PDF files. */
+export function SuccessStory({ navigation }: EmbeddedScreenProps) {
+  const [state, setState] = useState<State>(() => ({
+    index: 0,
+    routes: [
+      { key: 'first', title: 'Videos', navigation },
+      { key: 'second', title: 'PDF Files', navigation },
+    ],
+  }));
+
+  return (
+    <TabView
+      navigationState={{ index: state.index, routes: [...state.routes] }}
+      renderScene={renderScene}
+      onIndexChange={(index) => setState((s) => ({ ...s, index }))}
+      initialLayout={initialLayout}
+      renderTabBar={(props) => (
+        <TabBar
+          {...props}
+          style={{ backgroundColor: '#03A9F4' }}
+          indicatorStyle={{ backgroundColor: '#ffffff' }}
+        />
+      )}
+    />
+  );
 }

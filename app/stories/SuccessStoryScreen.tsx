@@ -1,6 +1,34 @@
-import type { ScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function SuccessStoryScreen(_props: ScreenProps<'SuccessStoryScreen'>) {
-  return <Placeholder name="SuccessStoryScreen" />;
+import { WebPage } from '../platform/WebPage';
+import type { ScreenProps } from '../routes';
+import { embedAddress } from './embedAddress';
+
+/** One story's video under its whole title. */
+export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>) {
+  const { yid, title } = route.params;
+  return (
+    <View style={styles.screen}>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} testID="story-title">
+          {title}
+        </Text>
+      </View>
+      <WebPage
+        address={embedAddress(yid)}
+        javaScriptEnabled
+        domStorageEnabled
+        video
+        height={300}
+        title={title}
+        testID="story-player"
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  titleBar: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18, textAlign: 'center' },
+});

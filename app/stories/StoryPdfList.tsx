@@ -1,0 +1,79 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugConsole } from '../platform/debugConsole';
+import { showToast } from '../platform/toast';
+import { openWebAddress } from '../platform/urlOpener';
+import type { EmbeddedScreenProps } from '../routes';
+import type { StoryPdf } from '../service/records';
+import { ServiceApi } from '../service/ServiceApi';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { pdfAddress, storyTitle } from './storyRows';
+import { storyListStyles } from './StoryVideoList';
+
+const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं है';
+const NOT_VALID_LINK = 'Not Valid Link';
+const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
+
+const downloadIcon = require('../images/download1.png');
+
+type State = { data: readonly StoryPdf[] };
+
+/** Hands a story's PDF to the phone's browser; a failure goes to the debug console only. */
+export function openUrl(url: string | null): void {
+  if (url === null) {
+    showToast(NOT_VALID_LINK);
+    return;
+  }
+  openWebAddress(url).catch((error: unknown) => debugConsole.error('An error occurred', error));
+}
+
+export function StoryPdfList(_props: EmbeddedScreenProps) {
+  const [state, setState] = useState<State>({ data: [] });
+
+  useEffect(() => {
+    let live = true;
+    void ServiceApi.storypdf().then((result) => {
+      if (result.kind === 'ok') {
+        if (live) setState({ data: result.value });
+      } else {
+        showToast(NETWORK_FAILED);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (state.data.length === 0) return <LoadingIndicator />;
+
+  return (
+    <FlatList
+      style={styles.ground}
+      data={state.data}
+      keyExtractor={(_story, index) => String(index)}
+      ListHeaderComponent={
+        <View style={styles.titleBar}>
+          <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+        </View>
+      }
+      renderItem={({ item, index }) => (
+        <Pressable
+          style={styles.row}
+          onPress={() => openUrl(pdfAddress(item))}
+          accessibilityRole="button"
+          testID={`pdf-row-${index}`}
+        >
+          <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
+          <Image source={downloadIcon} style={styles.icon} contentFit="contain" />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ...storyListStyles,
+  icon: { width: 32, height: 32 },
+});
