@@ -1,6 +1,245 @@
+/**
+ * The suggestion and complaint form: name, mobile number, category, district, block and
+ * message, sent to the mission's service as one submission.
+ */
+import { useEffect, useState } from 'react';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { ServiceApi } from '../service/ServiceApi';
+import { type Block, type District, scalarText } from '../service/records';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
+import { useLatest } from '../ui/useLatest';
+import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
+import { KeyboardClearView } from './KeyboardClearView';
+import { useScreenOpen } from './useScreenOpen';
+
+const HEADING = 'सुझाव / शिकायत';
+const NAME_PLACEHOLDER = 'नाम';
+const MOBILE_PLACEHOLDER = 'मोबाइल नंबर';
+const MESSAGE_PLACEHOLDER = 'संदेश';
+const SAVE = 'सुरक्षित करे';
+const DISTRICT_PROMPT = 'जिला चुने';
+// Ends in the vowel sign written twice, unlike the block toast.
+const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+const JILA_FAILED = 'something went wrong with jila';
+const BLOCKS_FAILED = 'something went wrong with blocks';
+const SUBMISSION_FAILED = 'कृपया फिर से कोशिश करें';
+
+export const categoryItems: readonly PickerItem[] = [
+  { label: 'श्रेणी चयन करें', value: '' },
+  { label: 'सुझाव', value: 'सुझाव' },
+  { label: 'शिकायते', value: 'शिकायते' },
+];
+
+type ComplaintState = ComplaintFields & {
+  /** Sent as "1" with every submission (ServiceApi.add_contact adds it); nothing changes it. */
+  readonly status: '1';
+  /** The districts of the `jilas` reply; absent until it arrives. */
+  readonly jila: readonly District[] | undefined;
+  /** The blocks of the district asked for last. */
+  readonly blocks: readonly Block[] | undefined;
+};
+
+const emptyForm: ComplaintFields = {
+  name: '',
+  mobile: '',
+  category: '',
+  district: '',
+  block: '',
+  message: '',
+};
+
+const initialState: ComplaintState = {
+  ...emptyForm,
+  status: '1',
+  jila: undefined,
+  blocks: undefined,
+};
+
+// Read once, when this code is first loaded.
+const fieldWidth = Dimensions.get('window').width - 60;
+
+function districtItems(jila: readonly District[]): PickerItem[] {
+  return [
+    { label: DISTRICT_PROMPT, value: '' },
+    ...jila.map((d) => ({ label: d.name, value: d.name })),
+  ];
+}
+
+/** Before the first block reply the picker holds the prompt twice. */
+function blockItems(blocks: readonly Block[] | undefined): PickerItem[] {
+  const first = { label: BLOCK_PROMPT, value: '' };
+  if (blocks === undefined) return [first, { label: BLOCK_PROMPT, value: '' }];
+  return [first, ...blocks.map((b) => ({ label: b.name, value: b.name }))];
+}
 
 export function Complaint(_props: EmbeddedScreenProps) {
-  return <Placeholder name="Complaint" />;
+  const [state, setState] = useState<ComplaintState>(initialState);
+  const screenOpen = useScreenOpen();
+  const latest = useLatest();
+
+  const update = (patch: Partial<ComplaintState>) => {
+    if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
+  };
+
+  useEffect(() => {
+    void ServiceApi.jilas().then((reply) => {
+      // A reply of the wrong shape counts as a failed request; there is no retry.
+      if (reply.kind !== 'ok') showToast(JILA_FAILED);
+      else update({ jila: reply.value });
+    });
+    // The mount step runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  function selectCategory(value: string) {
+    update({ category: value });
+  }
+
+  function selectDistrict(value: string) {
+    // Only the district changes; the block keeps its value. The empty value is asked for too.
+    update({ district: value });
+    const ticket = latest.begin('blocks');
+    void ServiceApi.jilablocksearch(value).then((reply) => {
+      // The answer to an older district choice is dropped, its failure included.
+      if (!latest.isLatest('blocks', ticket)) return;
+      if (reply.kind !== 'ok') showToast(BLOCKS_FAILED);
+      else update({ blocks: reply.value });
+    });
+  }
+
+  function selectBlock(value: string) {
+    update({ block: value });
+  }
+
+  function uploadProduct() {
+    const failing = firstFailingCheck(state);
+    if (failing !== undefined) {
+      showToast(failing);
+      return;
+    }
+    const { name, mobile, category, district, block, message } = state;
+    void ServiceApi.add_contact({ name, mobile, category, district, block, message }).then(
+      (reply) => {
+        if (reply.kind !== 'ok') {
+          // The form keeps every value, so the user can send it again.
+          showToast(SUBMISSION_FAILED);
+          return;
+        }
+        if (reply.value.status === 'success') {
+          showToast(scalarText(reply.value.message));
+          update(emptyForm);
+        } else if (reply.value.status === 'unsuccess') {
+          showToast(scalarText(reply.value.message));
+        }
+      },
+    );
+  }
+
+  if (state.jila === undefined) return <LoadingIndicator />;
+
+  return (
+    <KeyboardClearView>
+      <View style={styles.column}>
+        <Text style={styles.heading}>{HEADING}</Text>
+        <ScrollView
+          style={styles.scroller}
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID="complaint-form"
+        >
+          <TextInput
+            style={[styles.field, styles.input]}
+            placeholder={NAME_PLACEHOLDER}
+            accessibilityLabel={NAME_PLACEHOLDER}
+            value={state.name}
+            onChangeText={(name) => update({ name })}
+            testID="complaint-name"
+          />
+          <TextInput
+            style={[styles.field, styles.input]}
+            placeholder={MOBILE_PLACEHOLDER}
+            accessibilityLabel={MOBILE_PLACEHOLDER}
+            keyboardType="numeric"
+            value={state.mobile}
+            onChangeText={(mobile) => update({ mobile })}
+            testID="complaint-mobile"
+          />
+          <OptionPicker
+            style={[styles.field, styles.picker]}
+            items={categoryItems}
+            selectedValue={state.category}
+            onValueChange={selectCategory}
+            accessibilityLabel={categoryItems[0]?.label}
+            testID="complaint-category"
+          />
+          <OptionPicker
+            style={[styles.field, styles.picker]}
+            items={districtItems(state.jila)}
+            selectedValue={state.district}
+            onValueChange={selectDistrict}
+            accessibilityLabel={DISTRICT_PROMPT}
+            testID="complaint-district"
+          />
+          <OptionPicker
+            style={[styles.field, styles.picker]}
+            items={blockItems(state.blocks)}
+            selectedValue={state.block}
+            onValueChange={selectBlock}
+            accessibilityLabel={BLOCK_PROMPT}
+            testID="complaint-block"
+          />
+          <TextInput
+            style={[styles.field, styles.messageBox]}
+            placeholder={MESSAGE_PLACEHOLDER}
+            accessibilityLabel={MESSAGE_PLACEHOLDER}
+            multiline
+            numberOfLines={4}
+            textAlignVertical="top"
+            value={state.message}
+            onChangeText={(message) => update({ message })}
+            testID="complaint-message"
+          />
+          <Pressable
+            style={[styles.field, styles.button]}
+            onPress={uploadProduct}
+            accessibilityRole="button"
+            accessibilityLabel={SAVE}
+            testID="complaint-save"
+          >
+            <Text style={styles.buttonText}>{SAVE}</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    </KeyboardClearView>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center' },
+  heading: { fontSize: 20, marginVertical: 12, textAlign: 'center' },
+  scroller: { alignSelf: 'stretch' },
+  form: { alignItems: 'center', paddingBottom: 24 },
+  field: { width: fieldWidth, marginVertical: 8 },
+  input: { height: 40, borderBottomWidth: 1, borderBottomColor: '#9e9e9e', paddingHorizontal: 8 },
+  picker: { height: 40, minHeight: 40 },
+  messageBox: {
+    // Four lines of the default text size.
+    minHeight: 4 * 22 + 16,
+    backgroundColor: '#ffffff',
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    padding: 8,
+  },
+  button: {
+    height: 50,
+    borderRadius: 20,
+    backgroundColor: '#03A9F4',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff', fontSize: 20 },
+});

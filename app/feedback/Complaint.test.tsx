@@ -1,0 +1,324 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { showToast } from '../platform/toast';
+import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
+import { fakeNavigation } from '../testing/navigation';
+import { Complaint } from './Complaint';
+
+jest.mock('../platform/toast');
+
+const CATEGORY_PROMPT = 'श्रेणी चयन करें';
+const SUGGESTION = 'सुझाव';
+const COMPLAINT = 'शिकायते';
+const DISTRICT_PROMPT = 'जिला चुने';
+const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+const SAVE = 'सुरक्षित करे';
+
+const districts = { data: [{ name: 'पटना' }, { name: 'West Champaran' }] };
+const patnaBlocks = [{ name: 'दानापुर' }, { name: 'Phulwari Sharif' }];
+const champaranBlocks = [{ name: 'Bagaha' }];
+
+/** What a picker offers and the label of the item it shows. */
+function picker(testID: string) {
+  const props = screen.getByTestId(testID).props as {
+    items: { label: string }[];
+    selected: number;
+  };
+  const labels = props.items.map((i) => i.label);
+  return { labels, shown: labels[props.selected] };
+}
+
+const text = (testID: string) => (screen.getByTestId(testID).props as { value: string }).value;
+const type = (testID: string, value: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), value);
+const choose = (testID: string, value: string) =>
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+const save = () => fireEvent.press(screen.getByRole('button', { name: SAVE }));
+const submissions = () => s.requests.filter((p) => p.startsWith('add_contact'));
+
+/** The query of a submission as (key, decoded value) pairs, in order. */
+function query(path: string): [string, string][] {
+  const q = path.split('?')[1] ?? '';
+  return q.split('&').map((pair) => {
+    const [k = '', v = ''] = pair.split('=');
+    return [k, decodeURIComponent(v)];
+  });
+}
+
+let s: FakeService;
+
+beforeEach(() => {
+  jest.mocked(showToast).mockClear();
+  s = fakeService();
+  s.on('jilas', { json: districts });
+  s.on(`jilablocksearch/${encodeURIComponent('पटना')}`, { json: patnaBlocks });
+  s.on('jilablocksearch/West%20Champaran', { json: champaranBlocks });
+});
+
+afterEach(() => s.done());
+
+async function openForm() {
+  render(<Complaint navigation={fakeNavigation()} />);
+  await screen.findByTestId('complaint-form');
+}
+
+async function chooseDistrict(value: string, firstBlock: string) {
+  choose('complaint-district', value);
+  await waitFor(() => expect(picker('complaint-block').labels[1]).toBe(firstBlock));
+}
+
+/** Fills every field through the controls. */
+async function fillForm(
+  values: { name?: string; mobile?: string; category?: string; message?: string } = {},
+) {
+  type('complaint-name', values.name ?? 'Asha Devi');
+  type('complaint-mobile', values.mobile ?? '9876543210');
+  choose('complaint-category', values.category ?? COMPLAINT);
+  await chooseDistrict('पटना', 'दानापुर');
+  choose('complaint-block', 'Phulwari Sharif');
+  type('complaint-message', values.message ?? 'सड़क टूटी है');
+}
+
+describe('Complaint on mount', () => {
+  it('shows only the loading indicator until the districts arrive, then the form', async () => {
+    s.hold('jilas');
+    render(<Complaint navigation={fakeNavigation()} />);
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByTestId('complaint-name')).toBeNull();
+    expect(s.requests).toEqual(['jilas']);
+
+    await act(() => s.held('jilas')[0]!.respond({ json: districts }));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByText('सुझाव / शिकायत')).toBeTruthy();
+    // The heading stands above the scrolling area.
+    expect(screen.getByTestId('complaint-form')).not.toContainElement(
+      screen.getByText('सुझाव / शिकायत'),
+    );
+    expect(screen.getByPlaceholderText('नाम')).toBeTruthy();
+    expect(screen.getByPlaceholderText('मोबाइल नंबर').props).toMatchObject({
+      keyboardType: 'numeric',
+    });
+    expect(screen.getByPlaceholderText('संदेश').props).toMatchObject({ multiline: true });
+    expect(picker('complaint-category')).toEqual({
+      labels: [CATEGORY_PROMPT, SUGGESTION, COMPLAINT],
+      shown: CATEGORY_PROMPT,
+    });
+    expect(picker('complaint-district')).toEqual({
+      labels: [DISTRICT_PROMPT, 'पटना', 'West Champaran'],
+      shown: DISTRICT_PROMPT,
+    });
+    expect(picker('complaint-block')).toEqual({
+      labels: [BLOCK_PROMPT, BLOCK_PROMPT],
+      shown: BLOCK_PROMPT,
+    });
+    expect(screen.getByRole('button', { name: SAVE })).toBeTruthy();
+  });
+
+  it('labels its inputs and its button for screen readers', async () => {
+    await openForm();
+    for (const label of ['नाम', 'मोबाइल नंबर', 'संदेश', SAVE]) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
+  });
+
+  it.each<[string, FakeReply]>([
+    ['no connection', { networkError: true }],
+    ['an HTML error page', { text: '<html>502</html>', status: 502 }],
+    ['an object without data', { json: { status: 'ok' } }],
+  ])('stays loading after %s, with its toast', async (_what, reply) => {
+    s.on('jilas', reply);
+    render(<Complaint navigation={fakeNavigation()} />);
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(s.requests).toEqual(['jilas']);
+  });
+});
+
+describe('Complaint pickers', () => {
+  it('asks for the blocks of the chosen district, percent-encoded, and keeps the block', async () => {
+    s.on(/^add_contact\?/, { json: { status: 'success', message: 'ok' } });
+    await openForm();
+    await fillForm();
+    expect(s.requests).toContain('jilablocksearch/%E0%A4%AA%E0%A4%9F%E0%A4%A8%E0%A4%BE');
+
+    await chooseDistrict('West Champaran', 'Bagaha');
+    expect(picker('complaint-district').shown).toBe('West Champaran');
+    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
+    // The block is kept although the new district has no such block: the picker shows its
+    // first item while the field still holds the old block, which a submission sends.
+    expect(picker('complaint-block').shown).toBe(BLOCK_PROMPT);
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(query(submissions()[0]!)).toContainEqual(['block', 'Phulwari Sharif']);
+    expect(query(submissions()[0]!)).toContainEqual(['district', 'West Champaran']);
+  });
+
+  it('sends the empty district too, and then stops at the district check', async () => {
+    s.on('jilablocksearch/', { json: { status: 'unsuccess' } });
+    await openForm();
+    await fillForm();
+    choose('complaint-district', '');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with blocks'));
+    expect(s.requests.at(-1)).toBe('jilablocksearch/');
+    expect(picker('complaint-district').shown).toBe(DISTRICT_PROMPT);
+    // A wrong-shaped reply leaves the blocks as they were.
+    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
+    save();
+    expect(showToast).toHaveBeenLastCalledWith(DISTRICT_PROMPT);
+    expect(submissions()).toEqual([]);
+  });
+
+  it('keeps the blocks when their request fails', async () => {
+    s.on('jilablocksearch/West%20Champaran', { networkError: true });
+    await openForm();
+    await chooseDistrict('पटना', 'दानापुर');
+    choose('complaint-district', 'West Champaran');
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with blocks'));
+    expect(picker('complaint-district').shown).toBe('West Champaran');
+    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
+  });
+
+  it('drops the blocks of an older district choice that answer late', async () => {
+    s.hold(/^jilablocksearch\//);
+    await openForm();
+    choose('complaint-district', 'पटना');
+    choose('complaint-district', 'West Champaran');
+    const [patna, champaran] = s.held(/^jilablocksearch\//);
+    await act(() => champaran!.respond({ json: champaranBlocks }));
+    await act(() => patna!.respond({ json: patnaBlocks }));
+    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
+    expect(picker('complaint-district').shown).toBe('West Champaran');
+  });
+});
+
+describe('Complaint save button', () => {
+  it.each([
+    ['name', 'कृप्या नाम लिखें'],
+    ['mobile', 'मोबाइल नंबर चुन'],
+    ['category', CATEGORY_PROMPT],
+    ['district', DISTRICT_PROMPT],
+    ['block', 'ब्लॉक चुने'],
+    ['message', 'संदेश लिखें'],
+  ])('with the fields before %s filled, stops at %j and sends nothing', async (field, toast) => {
+    await openForm();
+    const fields = ['name', 'mobile', 'category', 'district', 'block', 'message'];
+    const before = fields.slice(0, fields.indexOf(field));
+    if (before.includes('name')) type('complaint-name', 'Asha');
+    if (before.includes('mobile')) type('complaint-mobile', '9876543210');
+    if (before.includes('category')) choose('complaint-category', SUGGESTION);
+    if (before.includes('district')) await chooseDistrict('पटना', 'दानापुर');
+    if (before.includes('block')) choose('complaint-block', 'दानापुर');
+    save();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(toast);
+    expect(submissions()).toEqual([]);
+  });
+
+  it.each([
+    [SUGGESTION, '%E0%A4%B8%E0%A5%81%E0%A4%9D%E0%A4%BE%E0%A4%B5'],
+    [COMPLAINT, '%E0%A4%B6%E0%A4%BF%E0%A4%95%E0%A4%BE%E0%A4%AF%E0%A4%A4%E0%A5%87'],
+  ])('sends category %s in the query, in order, UTF-8 encoded', async (category, encoded) => {
+    s.on(/^add_contact\?/, { json: { status: 'success', message: 'ok' } });
+    await openForm();
+    await fillForm({ name: 'Asha & Co.', category, message: 'a+b=c? 100%' });
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(submissions()[0]).toBe(
+      'add_contact?name=Asha%20%26%20Co.&mobile=9876543210' +
+        `&category=${encoded}` +
+        '&district=%E0%A4%AA%E0%A4%9F%E0%A4%A8%E0%A4%BE&block=Phulwari%20Sharif' +
+        `&message=a%2Bb%3Dc%3F%20100%25&status=1`,
+    );
+  });
+
+  it('sends a name of spaces and a one-digit mobile number as they are', async () => {
+    s.on(/^add_contact\?/, { json: { status: 'success', message: 'ok' } });
+    await openForm();
+    await fillForm({ name: '   ', mobile: '7' });
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    expect(query(submissions()[0]!)).toEqual([
+      ['name', '   '],
+      ['mobile', '7'],
+      ['category', COMPLAINT],
+      ['district', 'पटना'],
+      ['block', 'Phulwari Sharif'],
+      ['message', 'सड़क टूटी है'],
+      ['status', '1'],
+    ]);
+  });
+
+  it('after "success" shows the message, empties the form and sends "1" again next time', async () => {
+    s.on(/^add_contact\?/, { json: { status: 'success', message: 'धन्यवाद' } });
+    await openForm();
+    await fillForm();
+    save();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('धन्यवाद'));
+    for (const id of ['complaint-name', 'complaint-mobile', 'complaint-message']) {
+      expect(text(id)).toBe('');
+    }
+    expect(picker('complaint-category').shown).toBe(CATEGORY_PROMPT);
+    expect(picker('complaint-district').shown).toBe(DISTRICT_PROMPT);
+    // The blocks of the last district stay listed.
+    expect(picker('complaint-block')).toEqual({
+      labels: [BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif'],
+      shown: BLOCK_PROMPT,
+    });
+    save();
+    expect(showToast).toHaveBeenLastCalledWith('कृप्या नाम लिखें');
+
+    await fillForm({ name: 'Second', category: SUGGESTION });
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(2));
+    expect(query(submissions()[1]!).at(-1)).toEqual(['status', '1']);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['"unsuccess"', { json: { status: 'unsuccess', message: 'पहले से दर्ज' } }, 'पहले से दर्ज'],
+    [
+      '"unsuccess" with an error status',
+      { json: { status: 'unsuccess', message: 'x' }, status: 500 },
+      'x',
+    ],
+    ['no connection', { networkError: true }, 'कृपया फिर से कोशिश करें'],
+    ['an HTML error page', { text: '<html>500</html>', status: 500 }, 'कृपया फिर से कोशिश करें'],
+    ['a reply that is not an object', { json: ['success'] }, 'कृपया फिर से कोशिश करें'],
+  ])('after %s keeps every value and shows its toast', async (_what, reply, toast) => {
+    s.on(/^add_contact\?/, reply);
+    await openForm();
+    await fillForm();
+    save();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast));
+    expect(text('complaint-name')).toBe('Asha Devi');
+    expect(text('complaint-mobile')).toBe('9876543210');
+    expect(text('complaint-message')).toBe('सड़क टूटी है');
+    expect(picker('complaint-category').shown).toBe(COMPLAINT);
+    expect(picker('complaint-district').shown).toBe('पटना');
+    expect(picker('complaint-block').shown).toBe('Phulwari Sharif');
+  });
+
+  it('does nothing on a status that is neither "success" nor "unsuccess"', async () => {
+    s.on(/^add_contact\?/, { json: { status: 'Success', message: 'hm' } });
+    await openForm();
+    await fillForm();
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(1));
+    await act(async () => undefined);
+    expect(showToast).not.toHaveBeenCalled();
+    expect(text('complaint-name')).toBe('Asha Devi');
+  });
+
+  it('sends one submission per tap while earlier ones are under way', async () => {
+    s.hold(/^add_contact\?/);
+    await openForm();
+    await fillForm();
+    save();
+    save();
+    expect(submissions()).toHaveLength(2);
+    expect(submissions()[0]).toBe(submissions()[1]);
+    for (const held of s.held(/^add_contact\?/)) {
+      await act(() => held.respond({ json: { status: 'success', message: 'ok' } }));
+    }
+    expect(showToast).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,31 @@
+/**
+ * The checks of the suggestion and complaint form, in the order they run. Only emptiness is
+ * tested: texts are not trimmed (a name of spaces passes) and the mobile number's length and
+ * characters are not looked at — the numeric keyboard is its only guide.
+ */
+
+export type ComplaintFields = {
+  readonly name: string;
+  readonly mobile: string;
+  readonly category: string;
+  readonly district: string;
+  readonly block: string;
+  readonly message: string;
+};
+
+export const complaintChecks: readonly {
+  readonly field: keyof ComplaintFields;
+  readonly toast: string;
+}[] = [
+  { field: 'name', toast: 'कृप्या नाम लिखें' },
+  { field: 'mobile', toast: 'मोबाइल नंबर चुन' },
+  { field: 'category', toast: 'श्रेणी चयन करें' },
+  { field: 'district', toast: 'जिला चुने' },
+  { field: 'block', toast: 'ब्लॉक चुने' },
+  { field: 'message', toast: 'संदेश लिखें' },
+];
+
+/** The toast of the first empty field, or `undefined` when the form may be sent. */
+export function firstFailingCheck(fields: ComplaintFields): string | undefined {
+  return complaintChecks.find((check) => fields[check.field] === '')?.toast;
+}
