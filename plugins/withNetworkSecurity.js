@@ -1,0 +1,53 @@
+// Android network policy: no cleartext (http) traffic at all, except that a demo build may
+// speak http to the reference service on the developer's own machine.
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const RESOURCE = 'network_security_config';
+
+function escapeXml(text) {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The XML of the policy; `cleartextHosts` are the hosts a demo build may reach over http. */
+function networkSecurityXml(cleartextHosts) {
+  const demo =
+    cleartextHosts.length === 0
+      ? ''
+      : `  <domain-config cleartextTrafficPermitted="true">\n${cleartextHosts
+          .map((host) => `    <domain includeSubdomains="false">${escapeXml(host)}</domain>`)
+          .join('\n')}\n  </domain-config>\n`;
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<network-security-config>\n' +
+    '  <base-config cleartextTrafficPermitted="false">\n' +
+    '    <trust-anchors>\n' +
+    '      <certificates src="system" />\n' +
+    '    </trust-anchors>\n' +
+    '  </base-config>\n' +
+    demo +
+    '</network-security-config>\n'
+  );
+}
+
+function withNetworkSecurity(config, { cleartextHosts = [] } = {}) {
+  config = withAndroidManifest(config, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
+    app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), networkSecurityXml(cleartextHosts));
+      return mod;
+    },
+  ]);
+}
+
+module.exports = withNetworkSecurity;
+module.exports.networkSecurityXml = networkSecurityXml;
