@@ -1,0 +1,166 @@
+import { MESSAGES } from '../src/api/checks';
+import { API, BASE, query, startService, type TestService } from './helpers';
+
+let svc: TestService;
+beforeAll(async () => {
+  svc = await startService();
+});
+afterAll(() => svc.close());
+
+async function submit(op: string, values: Record<string, string>) {
+  const res = await svc.app.inject({ method: 'GET', url: `${API}${op}?${query(values)}` });
+  return { status: res.statusCode, body: res.json() as { status: string; message: string } };
+}
+
+const count = (table: string) => svc.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+
+const IMAGE = `${BASE}/palvodemo/image/upload/v1/uploads/0123456789abcdef0123.jpg`;
+const offer = {
+  ip_address: '358240051111110',
+  mobile: '9000000123',
+  district: 'उत्तर कोसली',
+  block: 'पटेवा',
+  image: IMAGE,
+  description: 'हाथ से बनी टोकरी, ₹150 प्रति नग',
+  status: '0',
+};
+const contact = {
+  name: 'कमला देवी',
+  mobile: '9000000456',
+  category: 'शिकायते',
+  district: 'सुरगांव',
+  block: 'बेलपुर',
+  message: 'समूह को अभी तक ऋण नहीं मिला है।',
+  status: '1',
+};
+const location = { imei_no: '358240051111110', latitude: '21.2514', longitude: '81.6296' };
+
+describe('add_location', () => {
+  it.each([
+    ['no IMEI', { ...location, imei_no: '' }, MESSAGES.imeiMissing],
+    ['an IMEI of 33 characters', { ...location, imei_no: '1'.repeat(33) }, MESSAGES.imeiTooLong],
+    ['a latitude beyond 90', { ...location, latitude: '90.0001' }, MESSAGES.location],
+    ['a longitude beyond -180', { ...location, longitude: '-180.5' }, MESSAGES.location],
+    ['a coordinate that is not a number', { ...location, latitude: 'abc' }, MESSAGES.location],
+    ['an empty coordinate', { ...location, longitude: '' }, MESSAGES.location],
+    ['Infinity', { ...location, latitude: 'Infinity' }, MESSAGES.location],
+    ['NaN', { ...location, latitude: 'NaN' }, MESSAGES.location],
+    ['a hexadecimal number', { ...location, latitude: '0x10' }, MESSAGES.location],
+  ])('refuses %s with a Hindi message and stores nothing', async (_what, values, message) => {
+    const before = count('devices');
+    const r = await submit('add_location', values);
+    expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
+    expect(count('devices')).toBe(before);
+  });
+
+  it('keeps a device registered twice once, answering success both times', async () => {
+    const imei = '990000000000001';
+    for (const [lat, lon] of [['-33.5', '1e-7'], ['22.25', '82.125']]) {
+      const r = await submit('add_location', { imei_no: imei, latitude: lat as string, longitude: lon as string });
+      expect(r).toEqual({ status: 200, body: { status: 'success', message: MESSAGES.registered } });
+    }
+    const rows = svc.ctx.db.prepare('SELECT latitude, longitude, received_at FROM devices WHERE imei_no = ?').all(imei);
+    expect(rows).toEqual([{ latitude: 22.25, longitude: 82.125, received_at: expect.stringMatching(/Z$/) }]);
+  });
+});
+
+describe('add_product', () => {
+  it.each([
+    ['no IMEI', { ip_address: '' }, MESSAGES.imeiMissing],
+    ['a mobile of 9 digits', { mobile: '900000012' }, MESSAGES.mobile10],
+    ['a mobile of 11 digits', { mobile: '90000001234' }, MESSAGES.mobile10],
+    ['a mobile with a leading +', { mobile: '+900000012' }, MESSAGES.mobile10],
+    ['a mobile in Devanagari digits', { mobile: '९०००००००१२' }, MESSAGES.mobile10],
+    ['an unknown district', { district: 'अज्ञात' }, MESSAGES.district],
+    ['an empty district', { district: '' }, MESSAGES.district],
+    ['a block of another district', { block: 'बेलपुर' }, MESSAGES.block],
+    ['an empty block', { block: '' }, MESSAGES.block],
+    ['an image on another origin', { image: 'https://images.example.org/x.jpg' }, MESSAGES.image],
+    ['an image address that is not absolute', { image: '/palvodemo/image/upload/x.jpg' }, MESSAGES.image],
+    ['a javascript: image address', { image: 'javascript:alert(1)' }, MESSAGES.image],
+    ['an image address with credentials', { image: IMAGE.replace('http://', 'http://u:p@') }, MESSAGES.image],
+    ['no image', { image: '' }, MESSAGES.image],
+    ['a description of 2,001 characters', { description: 'क'.repeat(2001) }, MESSAGES.description],
+  ])('refuses %s and stores nothing', async (_what, change, message) => {
+    const before = count('product_offers');
+    const r = await submit('add_product', { ...offer, ...change });
+    expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
+    expect(count('product_offers')).toBe(before);
+  });
+
+  it('refuses a repeated query key instead of picking one', async () => {
+    const url = `${API}add_product?${query(offer)}&mobile=9000000999`;
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.json()).toEqual({ status: 'unsuccess', message: MESSAGES.badValue });
+  });
+
+  it('stores a valid offer, an empty description included, and quotes the row as the reference', async () => {
+    const r = await submit('add_product', { ...offer, description: '' });
+    expect(r.status).toBe(200);
+    expect(r.body.status).toBe('success');
+    const ref = Number(/P-(\d+)$/.exec(r.body.message)?.[1]);
+    const row = svc.ctx.db.prepare('SELECT * FROM product_offers WHERE id = ?').get(ref) as Record<string, unknown>;
+    expect(row).toMatchObject({ ip_address: offer.ip_address, mobile: offer.mobile, image: IMAGE, description: '', status: '0' });
+    expect(r.body.message).toBe(MESSAGES.offerStored(ref));
+    expect(Date.parse(row.received_at as string)).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('accepts a description of exactly 2,000 characters', async () => {
+    const r = await submit('add_product', { ...offer, description: 'क'.repeat(2000) });
+    expect(r.body.status).toBe('success');
+  });
+});
+
+describe('add_contact', () => {
+  it.each([
+    ['no name', { name: '' }, MESSAGES.name],
+    ['no mobile', { mobile: '' }, MESSAGES.mobileMissing],
+    ['no category', { category: '' }, MESSAGES.category],
+    ['a third category', { category: 'पूछताछ' }, MESSAGES.category],
+    ['an unknown district', { district: 'अज्ञात' }, MESSAGES.district],
+    ['a block of another district', { block: 'पटेवा' }, MESSAGES.block],
+    ['no message', { message: '' }, MESSAGES.messageMissing],
+    ['a message of 2,001 characters', { message: 'a'.repeat(2001) }, MESSAGES.messageTooLong],
+  ])('refuses %s and stores nothing', async (_what, change, message) => {
+    const before = count('contacts');
+    const r = await submit('add_contact', { ...contact, ...change });
+    expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
+    expect(count('contacts')).toBe(before);
+  });
+
+  it.each([
+    ['a name of spaces and a one-digit mobile', { name: '   ', mobile: '5' }],
+    ['a suggestion', { category: 'सुझाव' }],
+  ])('stores %s like the app sends it', async (_what, change) => {
+    const r = await submit('add_contact', { ...contact, ...change });
+    expect(r.body.status).toBe('success');
+    const ref = Number(/C-(\d+)$/.exec(r.body.message)?.[1]);
+    expect(svc.ctx.db.prepare('SELECT name, mobile, category, message FROM contacts WHERE id = ?').get(ref)).toEqual({
+      name: change.name ?? contact.name,
+      mobile: change.mobile ?? contact.mobile,
+      category: change.category ?? contact.category,
+      message: contact.message,
+    });
+  });
+});
+
+describe('rate limits', () => {
+  it('answer a submission over the limit with an unsuccess reply, per client address', async () => {
+    const limited = await startService({ rateLimit: { submissionsMax: 2 } });
+    try {
+      const url = `${API}add_location?${query(location)}`;
+      const from = (ip: string) => limited.app.inject({ method: 'GET', url, remoteAddress: ip });
+      expect((await from('10.0.0.1')).statusCode).toBe(200);
+      expect((await from('10.0.0.1')).statusCode).toBe(200);
+      const over = await from('10.0.0.1');
+      expect(over.statusCode).toBe(429);
+      expect(over.json()).toEqual({ status: 'unsuccess', message: MESSAGES.tooMany });
+      expect((await from('10.0.0.2')).statusCode).toBe(200);
+      // Lists are not limited.
+      const list = await limited.app.inject({ method: 'GET', url: `${API}jilas`, remoteAddress: '10.0.0.1' });
+      expect(list.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
