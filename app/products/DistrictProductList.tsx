@@ -1,6 +1,255 @@
+/**
+ * The district-wise product catalogue: all products at first, narrowed to one district or one
+ * product name by the two pickers, shown as cards in one virtualised scrolling column.
+ */
+import { Image } from 'expo-image';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { debugConsole } from '../platform/debugConsole';
+import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import type { ServiceResult } from '../service/ServiceApi';
+import { ServiceApi } from '../service/ServiceApi';
+import type { Product, ProductListReply } from '../service/records';
+import { Card } from '../ui/Card';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { OptionPicker } from '../ui/OptionPicker';
+import { useLatest } from '../ui/useLatest';
+import {
+  catalogueReducer,
+  districtItems,
+  initialCatalogueState,
+  isUnsuccess,
+  productItems,
+  productsOf,
+} from './catalogue';
+import { productCardText } from './productCard';
+
+const texts = {
+  districtFirst: 'जिला चुने',
+  districtUnavailable: 'jila not available',
+  productFirst: 'उत्पाद चुने',
+  hint: 'जिलेवार सभी उत्पादों की सूची (कृपया नीचे जाएँ) ',
+  noProducts: 'संबंधित जिले का अभी उत्पाद विवरण नहीं हैं कृपया ऊपर दूसरे जिले का चुनाव करें',
+  networkToast: 'नेटवर्क उपलब्ध नहीं है',
+  choiceToast: 'something went wrong with blocks',
+} as const;
+
+const districtFirst = { label: texts.districtFirst, value: '' };
+const districtUnavailable = { label: texts.districtUnavailable, value: '' };
+const productFirst = { label: texts.productFirst, value: '' };
+
+/** Replies to the pickers' choices all write `result`; only the latest choice's reply counts. */
+const RESULT = 'result';
 
 export function DistrictProductList(_props: EmbeddedScreenProps) {
-  return <Placeholder name="DistrictProductList" />;
+  const [state, dispatch] = useReducer(catalogueReducer, initialCatalogueState);
+  const { result, products, jila, district } = state;
+  const open = useRef(true);
+  const latest = useLatest();
+
+  useEffect(() => {
+    open.current = true;
+    void ServiceApi.products().then((reply) => {
+      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+      if (open.current) dispatch({ type: 'products-arrived', reply: reply.value });
+    });
+    void ServiceApi.jilas().then((reply) => {
+      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+      if (open.current) dispatch({ type: 'jilas-arrived', districts: reply.value });
+    });
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Each drawing with a list writes it out for the developer (silent in release builds).
+  useEffect(() => {
+    if (result !== undefined) debugConsole.log(result);
+  });
+
+  const choose = useCallback(
+    (request: (value: string) => Promise<ServiceResult<ProductListReply>>, value: string) => {
+      // The empty value is that of the pickers' first items: no choice.
+      if (value === '') return;
+      dispatch({ type: 'chosen', value });
+      const ticket = latest.begin(RESULT);
+      void request(value).then((reply) => {
+        if (!latest.isLatest(RESULT, ticket)) return;
+        if (reply.kind !== 'ok') return showToast(texts.choiceToast);
+        if (open.current) dispatch({ type: 'result-arrived', reply: reply.value });
+      });
+    },
+    [latest],
+  );
+  const selectDistrict = useCallback(
+    (value: string) => choose(ServiceApi.product, value),
+    [choose],
+  );
+  const selectProduct = useCallback(
+    (value: string) => choose(ServiceApi.productname, value),
+    [choose],
+  );
+
+  const districtList = useMemo(
+    () => districtItems(districtFirst, districtUnavailable, jila),
+    [jila],
+  );
+  const productList = useMemo(() => productItems(productFirst, products), [products]);
+  const { width } = useWindowDimensions();
+  const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
+
+  if (result === undefined) return <LoadingIndicator />;
+
+  const unsuccess = isUnsuccess(result);
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pickerRow}>
+        <Card style={styles.pickerBox}>
+          <OptionPicker
+            items={districtList}
+            selectedValue={district}
+            onValueChange={selectDistrict}
+            testID="district-picker"
+            accessibilityLabel={texts.districtFirst}
+            style={pickerStyle}
+          />
+        </Card>
+        <Card style={styles.pickerBox}>
+          <OptionPicker
+            items={productList}
+            selectedValue={district}
+            onValueChange={selectProduct}
+            testID="product-picker"
+            accessibilityLabel={texts.productFirst}
+            style={pickerStyle}
+          />
+        </Card>
+      </View>
+      {unsuccess ? (
+        <ScrollView style={styles.column} testID="product-column">
+          <Text style={styles.noProducts} testID="no-products">
+            {texts.noProducts}
+          </Text>
+        </ScrollView>
+      ) : (
+        <>
+          <View style={styles.hintBar} testID="hint-bar">
+            <Text style={styles.hint}>{texts.hint}</Text>
+          </View>
+          <ProductColumn products={productsOf(result)} />
+        </>
+      )}
+    </View>
+  );
 }
+
+/**
+ * Every product of the reply in one column, without paging. Only the cards near the visible
+ * part are mounted, so a reply of thousands opens as fast as one of twenty.
+ */
+function ProductColumn({ products }: { products: readonly Product[] }) {
+  const list = useRef<FlatList<Product>>(null);
+  // A new reply starts at its first card.
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [products]);
+  return (
+    <FlatList
+      ref={list}
+      style={styles.column}
+      testID="product-column"
+      data={products}
+      renderItem={renderCard}
+      keyExtractor={keyOfCard}
+      // About one card fills a phone's screen: mount a few, then a few per batch.
+      initialNumToRender={3}
+      maxToRenderPerBatch={3}
+      updateCellsBatchingPeriod={50}
+      windowSize={5}
+      removeClippedSubviews
+    />
+  );
+}
+
+// The list is replaced whole by each reply and has no ids; positions are stable within it.
+const keyOfCard = (_product: Product, index: number) => String(index);
+
+const renderCard: ListRenderItem<Product> = ({ item, index }) => (
+  <ProductCard product={item} index={index} />
+);
+
+const ProductCard = memo(function ProductCard({
+  product,
+  index,
+}: {
+  product: Product;
+  index: number;
+}) {
+  const card = productCardText(product);
+  const [price, ...lines] = card.lines;
+  return (
+    <Card style={styles.card} testID={`product-card-${index}`}>
+      <Image
+        // A fixed aspect keeps each card's height the same before and after its photo arrives.
+        style={styles.cardImage}
+        source={card.image === '' ? null : { uri: card.image }}
+        recyclingKey={card.image}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        transition={150}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.titleRow}>
+        <Text style={styles.name}>{card.name}</Text>
+        <Text style={styles.district}>{card.district}</Text>
+      </View>
+      <Text style={[styles.cardContent, styles.price]}>{price}</Text>
+      {lines.map((line, i) => (
+        <Text key={i} style={styles.cardContent}>
+          {line}
+        </Text>
+      ))}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  pickerRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  pickerBox: {
+    height: 50,
+    backgroundColor: '#03A9F4',
+    marginHorizontal: 4,
+    marginVertical: 6,
+    padding: 0,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  picker: { height: 40, minHeight: 40 },
+  hintBar: { height: 40, justifyContent: 'center', alignItems: 'center' },
+  hint: {
+    color: 'grey',
+    fontFamily: 'sans-serif-light',
+    fontSize: 16,
+    textAlign: 'center',
+  },
+  column: { flex: 1, width: '100%' },
+  noProducts: { color: 'blue', fontSize: 20, padding: 12 },
+  card: { backgroundColor: '#efefef', borderColor: '#efefef', borderWidth: 1 },
+  cardImage: { width: '100%', aspectRatio: 4 / 3, backgroundColor: '#dddddd', marginBottom: 8 },
+  titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  name: { fontSize: 20, color: '#03A9F4', flexShrink: 1 },
+  district: { fontSize: 20, color: '#000000', flexShrink: 1, textAlign: 'right' },
+  cardContent: { fontSize: 15, lineHeight: 22, color: '#333333' },
+  price: { color: '#000000' },
+});
