@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser lint format-check typecheck unit web e2e seed clean
+.PHONY: start test install browser lint format-check typecheck unit web e2e android-check seed clean
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -38,7 +38,11 @@ web: install
 e2e: install browser
 	npx playwright test -c e2e/playwright.config.ts
 
-test: install lint typecheck unit e2e
+# The Android project as a phone would get it, generated offline into a scratch folder.
+android-check: install
+	node scripts/check-android-prebuild.mjs
+
+test: install lint typecheck unit android-check e2e
 
 start: install web
 	npm start --prefix server
