@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { ToastHost } from '../platform/toast';
@@ -77,6 +78,7 @@ export function AppRoot() {
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>
       <ToastHost />
+      <LocationPromptHost />
     </SafeAreaProvider>
   );
 }

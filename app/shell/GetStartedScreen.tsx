@@ -1,6 +1,153 @@
-import type { ScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  type ImageSourcePropType,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function GetStartedScreen(_props: ScreenProps<'GetStartedScreen'>) {
-  return <Placeholder name="GetStartedScreen" />;
+import { forceClose } from '../platform/locationPrompt';
+import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
+import type { ScreenProps } from '../routes';
+import { Carousel } from '../ui/Carousel';
+import { type RegistrationTexts, startRegistration } from './registration';
+
+type Slide = {
+  readonly lines: readonly string[];
+  readonly image: ImageSourcePropType;
+};
+
+export const slides: readonly Slide[] = [
+  {
+    lines: ['केलमोरा राज्य ग्रामीण आजीविका मिशन', '‘‘पाल्वो’’'],
+    image: require('../images/slider1.png'),
+  },
+  { lines: ['खुशियाँ बिखेरता पाल्वो'], image: require('../images/slider2.png') },
+  { lines: ['आगे बढ़ता केलमोरा '], image: require('../images/slider3.png') },
+];
+
+const START_LABEL = 'शुरुआत करें';
+
+export const registrationTexts: RegistrationTexts = {
+  promptMessage:
+    "<h2>Use Location ?</h2>This app wants to change your device settings:<br/><br/>Use GPS, Wi-Fi, and cell network for location<br/><br/><a href='#'>Learn more</a>",
+  promptYes: 'YES',
+  promptNo: 'NO',
+  declined: 'you need to on your location',
+  requestFailed: 'कृपया फिर से कोशिश करें',
+  noFix: 'स्थान नहीं मिल सका, कृपया फिर से कोशिश करें',
+};
+
+// Title lines from the slide's top edge.
+const LINE_TOPS = [20, 50];
+
+type State = { readonly otl: string | null; readonly onprocess: boolean };
+
+export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>) {
+  const [state, setState] = useState<State>({ otl: null, onprocess: false });
+  // The flag read starts before the first drawing.
+  const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
+  // `otl` as the flow reads it at the moment of a press, kept with every change of the field.
+  const otlNow = useRef<string | null>(null);
+  const live = useRef(true);
+  const setOtl = useCallback((otl: string | null) => {
+    otlNow.current = otl;
+    setState((s) => ({ ...s, otl }));
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    void flagRead.then((otl) => {
+      if (live.current) setOtl(otl);
+    });
+    // Back closes the location dialog if one is up, and keeps its usual effect.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      forceClose();
+      return false;
+    });
+    return () => {
+      live.current = false;
+      subscription.remove();
+    };
+  }, [flagRead, setOtl]);
+
+  const getStarted = useCallback(() => {
+    startRegistration(
+      {
+        currentOtl: () => otlNow.current,
+        setOtl,
+        setOnprocess: (onprocess) => setState((s) => ({ ...s, onprocess })),
+        openHome: () => navigation.navigate('SecondScreen'),
+        isLive: () => live.current,
+      },
+      registrationTexts,
+    );
+  }, [navigation, setOtl]);
+
+  const renderSlide = useCallback(
+    (slide: Slide) => (
+      <View style={styles.slide}>
+        <Image source={slide.image} style={styles.image} resizeMode="cover" />
+        {slide.lines.map((line, index) => (
+          <Text key={index} style={[styles.title, { top: LINE_TOPS[index] }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="get-started-screen">
+      <Carousel pages={slides} renderPage={renderSlide} testID="intro-carousel" />
+      <View style={styles.buttonArea}>
+        {state.onprocess ? (
+          <ActivityIndicator
+            size="large"
+            color="#0000ff"
+            testID="loading-indicator"
+            accessibilityLabel="loading"
+          />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            testID="get-started"
+            onPress={getStarted}
+            style={styles.button}
+          >
+            <Text style={styles.buttonLabel}>{START_LABEL}</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  slide: { flex: 1, backgroundColor: '#ffffff' },
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    fontSize: 22,
+    color: '#03A9F4',
+  },
+  buttonArea: { height: 60, justifyContent: 'center', alignItems: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    height: 60,
+    backgroundColor: '#03A9F4',
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonLabel: { color: '#ffffff', fontSize: 20 },
+});
