@@ -93,7 +93,7 @@ describe('GetStartedScreen view', () => {
     await renderScreen();
     const handler = add.mock.calls.find(([event]) => event === 'hardwareBackPress')?.[1];
     expect(handler).toBeDefined();
-    expect(handler?.()).toBe(false);
+    expect(handler?.({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(false);
     expect(forceClose).toHaveBeenCalledTimes(1);
     add.mockRestore();
   });
