@@ -1,0 +1,126 @@
+/**
+ * End-to-end tests: how to write them
+ * ====================================
+ *
+ * What runs. `npx playwright test -c e2e/playwright.config.ts` (or `make e2e`) first builds the
+ * web app into e2e/output/web with its settings pointing at a free local port, then starts the
+ * reference service (server/) on that port with a new, freshly seeded database in a throw-away
+ * folder; the service serves that build at `/`. Every test talks to that one service: the
+ * real API, the real SQLite database. It is stopped after the last test, pass or fail.
+ * The browser is Debian's Chromium on a 360 × 740 phone screen at device scale 3, locale hi-IN,
+ * with geolocation granted at FIXED_POSITION. The build's device id is DEVICE_ID.
+ *
+ * Where to put scenarios. One spec file per area, named after it: e2e/shell.spec.ts (start-up),
+ * e2e/registration.spec.ts, e2e/home.spec.ts, e2e/sections.spec.ts, e2e/products.spec.ts,
+ * e2e/upload.spec.ts, e2e/feedback.spec.ts, e2e/officers.spec.ts, e2e/stories.spec.ts.
+ * Import `test` and `expect` from './fixtures', never from '@playwright/test'. Cover the main
+ * path a user takes through the screen, then its failures; leave edge cases of pure logic to
+ * the Jest tests.
+ *
+ * What a test gets.
+ * - `page`: a new browser context for every test, so localStorage is empty (a first start)
+ *   unless the test sets it. An uncaught error in the page fails the test; a test that
+ *   provokes one on purpose says `test.use({ failOnPageError: false })`.
+ * - `openApp(page)`: loads the app and waits until it has drawn something.
+ *   `openRegistered(page)`: the same with the registration flag "otl" = "true" already stored,
+ *   so the home screen opens. `storeFlag(page, text)`: any other stored flag text.
+ * - `headerTitle(page)`: the header bar's title. Its text keeps spaces only through
+ *   `toHaveJSProperty('textContent', 'पाल्वो      ')`; `toHaveText` folds them.
+ * - `toast(page)`: the short notice (testID "toast").
+ * - `shot(page, 'area-what')`: a PNG of the screen in e2e/output/screens/, attached to the
+ *   report. Take one of every screen a scenario visits, once it shows what it should.
+ * - `queryDb(sql, params)`: rows from the service's database (read-only), to check what a
+ *   submission stored. Files run side by side against one database: find the rows your test
+ *   made by a value only it sent (a unique text or mobile number), never by counting a table.
+ * - Replies the seed cannot give, for the next matching call only (`{ times }` for more):
+ *   `replyJson` (wrong shapes), `replyUnsuccess`, `replyHtmlError`, `failCall` (no
+ *   connection), `delayCall`, `holdCall` (answer when the test says so), `serviceDown` (every
+ *   service call fails). Calls are named by the path after the API base: 'jilas' (exact),
+ *   'product/' (prefix), /^add_product\?/ (RegExp over path and query, decoded).
+ *   `recordApiCalls(page)` lists the calls made. Register routes before the action that
+ *   makes the call.
+ *
+ * Find controls by their testID (`page.getByTestId('save-button')`) or by role and visible
+ * text; never by layout or generated class names.
+ */
+import { type Locator, type Page, expect, test as base } from '@playwright/test';
+
+import { systemOrigin } from './support/paths';
+
+export { expect };
+export { queryDb, type Row } from './support/db';
+export {
+  type ApiCall,
+  type HeldCall,
+  delayCall,
+  failCall,
+  holdCall,
+  recordApiCalls,
+  replyHtmlError,
+  replyJson,
+  replyUnsuccess,
+  serviceDown,
+} from './support/replies';
+export { shot } from './support/shots';
+export { DEVICE_ID, FIXED_POSITION, REQUEST_TIMEOUT_MS } from './support/settings';
+
+/** The key of the registration flag in localStorage. */
+export const REGISTRATION_FLAG_KEY = 'otl';
+
+type Fixtures = {
+  /** Fail the test when the page throws an uncaught error (default true). */
+  failOnPageError: boolean;
+  pageErrorGuard: void;
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function uses from its pattern.
+  baseURL: async ({}, provide) => {
+    await provide(systemOrigin());
+  },
+  failOnPageError: [true, { option: true }],
+  pageErrorGuard: [
+    async ({ page, failOnPageError }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.stack ?? String(error)));
+      await provide();
+      if (failOnPageError) expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** Stores `text` as the registration flag before the app's first script runs. */
+export async function storeFlag(page: Page, text: string): Promise<void> {
+  await page.addInitScript(
+    ([key, value]) => {
+      // Init scripts run in every frame; only the app's own page holds the flag.
+      if (window === window.top) window.localStorage.setItem(key, value);
+    },
+    [REGISTRATION_FLAG_KEY, text] as const,
+  );
+}
+
+/** Loads the app at `path` and waits until it has drawn some text. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.innerText.trim().length ?? 0) > 0,
+  );
+}
+
+/** Loads the app on a device that has completed registration: the home screen opens. */
+export async function openRegistered(page: Page, path = '/'): Promise<void> {
+  await storeFlag(page, 'true');
+  await openApp(page, path);
+}
+
+/** The title of the header bar on top (react-navigation draws it as a level-1 heading). */
+export function headerTitle(page: Page): Locator {
+  return page.getByRole('heading', { level: 1 });
+}
+
+/** The short notice over the bottom of the screen. */
+export function toast(page: Page): Locator {
+  return page.getByTestId('toast');
+}

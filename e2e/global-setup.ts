@@ -1,0 +1,19 @@
+import type { FullConfig } from '@playwright/test';
+
+import { announceSystem } from './support/paths';
+import { startSystem } from './support/system';
+
+/**
+ * Once per run: builds the web app and starts the reference service for it. The returned
+ * function is Playwright's teardown; it runs after the last test, also when tests failed or
+ * the run was interrupted with Ctrl-C.
+ */
+export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
+  const started = Date.now();
+  const system = await startSystem();
+  console.log(
+    `System under test at ${system.origin}/ (built and started in ${((Date.now() - started) / 1000).toFixed(1)} s; service log: ${system.serviceLog})`,
+  );
+  announceSystem(system.origin, system.dataDir);
+  return () => system.stop();
+}

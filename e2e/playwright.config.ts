@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
+import { outputDir, reportDir } from './support/paths';
+import { FIXED_POSITION } from './support/settings';
+
+/**
+ * End-to-end tests: the web build in headless Chromium, on a phone-sized screen, against the
+ * reference service and its own throw-away database (see global-setup.ts and fixtures.ts).
+ */
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.spec.ts',
+  globalSetup: './global-setup.ts',
+  outputDir,
+  reporter: [['list'], ['html', { outputFolder: reportDir, open: 'never' }]],
+  // One service and one database for the whole run: files run side by side, each file's tests
+  // in order.
+  workers: 2,
+  fullyParallel: false,
+  retries: 0,
+  forbidOnly: !!process.env.CI,
+  timeout: 30_000,
+  expect: { timeout: 10_000 },
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+    timezoneId: 'Asia/Kolkata',
+    geolocation: FIXED_POSITION,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+});

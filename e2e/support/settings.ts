@@ -1,0 +1,59 @@
+/** What the system under test is made with; tests may assert on these. */
+
+/** The device identity of the web build under test, sent as `imei_no` / `ip_address`. */
+export const DEVICE_ID = '358240051111110';
+
+/** The image host account of both the build and the service. */
+export const IMAGE_HOST_CLOUD_NAME = 'palvodemo';
+export const IMAGE_HOST_UPLOAD_PRESET = 'palvoupl';
+export const IMAGE_HOST_API_KEY = '483927165038214';
+
+/**
+ * The build's request time-out. Shorter than the shipped one so that a test holding a reply
+ * past it stays short; still far above what the local service needs.
+ */
+export const REQUEST_TIMEOUT_MS = 5000;
+
+/** The position every browser context reports (central India). */
+export const FIXED_POSITION = { latitude: 23.259933, longitude: 77.412613, accuracy: 10 } as const;
+
+/** The app's address of the service API, from the service's origin. */
+export function apiBaseUrl(origin: string): string {
+  return `${origin}/PalvoAdmin/api/`;
+}
+
+/** Build-time settings of the web build that talks to the service at `origin`. */
+export function buildSettings(origin: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl(origin),
+    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: origin,
+    EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: IMAGE_HOST_CLOUD_NAME,
+    EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET: IMAGE_HOST_UPLOAD_PRESET,
+    EXPO_PUBLIC_IMAGE_HOST_API_KEY: IMAGE_HOST_API_KEY,
+    EXPO_PUBLIC_PAGE_STORE_BASE_URL: origin,
+    EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
+    EXPO_PUBLIC_WEB_DEVICE_ID: DEVICE_ID,
+  };
+}
+
+/** Settings of the reference service on `port`, keeping its data in `dataDir`. */
+export function serviceSettings(
+  port: number,
+  dataDir: string,
+  webDir: string,
+): Record<string, string> {
+  return {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+    WEB_DIR: webDir,
+    IMAGE_HOST_CLOUD_NAME,
+    IMAGE_HOST_UPLOAD_PRESET,
+    IMAGE_HOST_API_KEY,
+    SEED_WHEN_EMPTY: 'true',
+    // Many tests submit from one address within a minute; the limits are not under test here.
+    RATE_LIMIT_SUBMISSIONS: '100000',
+    RATE_LIMIT_UPLOADS: '100000',
+  };
+}

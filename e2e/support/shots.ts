@@ -1,0 +1,29 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Page, test } from '@playwright/test';
+
+import { screensDir } from './paths';
+
+const NAME = /^[a-z0-9][a-z0-9._-]*$/;
+
+/**
+ * Saves what the phone-sized screen shows now as e2e/output/screens/<name>.png and attaches it
+ * to the test in the HTML report. Names are unique in the whole suite (start them with the
+ * area: "home-tiles", "products-empty-district"); a name used twice in one run fails the test.
+ */
+export async function shot(page: Page, name: string): Promise<string> {
+  if (!NAME.test(name)) {
+    throw new Error(`Screenshot name "${name}": use lower-case letters, digits, ".", "_" and "-"`);
+  }
+  const info = test.info();
+  const file = path.join(screensDir, `${name}.png`);
+  if (fs.existsSync(file) && info.retry === 0 && info.repeatEachIndex === 0) {
+    throw new Error(`Screenshot name "${name}" is already used by another test in this run`);
+  }
+  // Devanagari falls back to a system font; wait for it so the picture shows the real text.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
+  await info.attach(name, { path: file, contentType: 'image/png' });
+  return file;
+}

@@ -1,0 +1,239 @@
+/**
+ * Starts the system under test for one run: a web build made for a free local port, then the
+ * reference service on that port with a throw-away data folder (seeded on its first start)
+ * serving that build. Every child runs in its own process group so that stopping it ends
+ * everything it started; the service also ends itself when the test runner disappears.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { e2eDir, outputDir, repoRoot, serverDir, webBuildDir } from './paths';
+import { buildSettings, serviceSettings } from './settings';
+
+export type RunningSystem = {
+  readonly origin: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly serviceLog: string;
+  /** Ends the service and removes its data folder; safe to call more than once. */
+  stop(): Promise<void>;
+};
+
+const SERVICE_READY_MS = 30_000;
+const STOP_GRACE_MS = 5_000;
+
+/** Process groups still running, ended at once if the runner exits or is told to stop. */
+const liveGroups = new Set<number>();
+let exitHooksInstalled = false;
+
+function killGroup(pid: number, signal: NodeJS.Signals): void {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // The group has ended already.
+  }
+}
+
+function installExitHooks(): void {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  const killAll = () => liveGroups.forEach((pid) => killGroup(pid, 'SIGKILL'));
+  process.on('exit', killAll);
+  // Playwright ends the run cleanly on SIGINT and then runs our teardown; on SIGTERM and SIGHUP
+  // Node would exit at once without running 'exit' handlers, so end the children ourselves.
+  for (const signal of ['SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => {
+      killAll();
+      process.exit(128 + os.constants.signals[signal]);
+    });
+  }
+}
+
+/** A port that is free now; the build and the service are both made for it. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => {
+        if (address !== null && typeof address === 'object') resolve(address.port);
+        else reject(new Error('could not find a free port'));
+      });
+    });
+  });
+}
+
+function tail(file: string, lines = 40): string {
+  try {
+    return fs.readFileSync(file, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no output)';
+  }
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+}
+
+const keeper = path.join(e2eDir, 'support', 'keeper.cjs');
+
+/**
+ * Spawns `command` in a process group of its own, under the keeper that ends the group when
+ * this process goes away; its output goes to `logFile`.
+ */
+function spawnGroup(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string },
+): ChildProcess {
+  const log = fs.openSync(options.logFile, 'a');
+  const child = spawn(process.execPath, [keeper, command, ...args], {
+    cwd: options.cwd,
+    env: options.env,
+    detached: true,
+    stdio: ['pipe', log, log],
+  });
+  fs.closeSync(log);
+  const pid = child.pid;
+  if (pid === undefined) throw new Error(`could not start ${command}`);
+  liveGroups.add(pid);
+  child.once('exit', () => liveGroups.delete(pid));
+  return child;
+}
+
+/** Lets the runner exit without waiting for `child`; the exit hooks and the keeper end it. */
+function detach(child: ChildProcess): void {
+  child.unref();
+  const stdin = child.stdin as (NodeJS.WritableStream & { unref?: () => void }) | null;
+  stdin?.unref?.();
+}
+
+async function stopGroup(child: ChildProcess): Promise<void> {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  const done = exited(child);
+  killGroup(pid, 'SIGTERM');
+  const timer = setTimeout(() => killGroup(pid, 'SIGKILL'), STOP_GRACE_MS);
+  await done;
+  clearTimeout(timer);
+  // Anything the command left behind in its group goes with it.
+  killGroup(pid, 'SIGKILL');
+  liveGroups.delete(pid);
+}
+
+/** Builds the web app for the service at `origin` into `dir`. */
+async function buildWeb(origin: string, dir: string): Promise<void> {
+  const logFile = path.join(outputDir, 'web-build.log');
+  // Metro caches transformed files in the temporary folder without regard to the EXPO_PUBLIC_*
+  // values it inlined, so a shared cache would hand this build another build's addresses (and
+  // leave ours to the next `expo export`). A folder of our own, emptied with each run, avoids both.
+  const tmpDir = path.join(outputDir, 'build-tmp');
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  const child = spawnGroup(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', dir],
+    {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        TMPDIR: tmpDir,
+        ...buildSettings(origin),
+      },
+      logFile,
+    },
+  );
+  const code = await exited(child);
+  if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`The web build failed (exit ${code}). Its output:\n${tail(logFile)}`);
+  }
+}
+
+async function waitUntilReady(origin: string, child: ChildProcess, logFile: string) {
+  const deadline = Date.now() + SERVICE_READY_MS;
+  let gone = false;
+  void exited(child).then(() => {
+    gone = true;
+  });
+  while (Date.now() < deadline) {
+    if (gone) {
+      throw new Error(`The reference service exited while starting. Its output:\n${tail(logFile)}`);
+    }
+    try {
+      const reply = await fetch(`${origin}/healthz`, { signal: AbortSignal.timeout(1000) });
+      if (reply.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(
+    `The reference service did not answer ${origin}/healthz within ${SERVICE_READY_MS} ms. Its output:\n${tail(logFile)}`,
+  );
+}
+
+/** Starts the reference service on `port`, serving `webDir`, with a fresh data folder. */
+async function startService(port: number, webDir: string) {
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-e2e-'));
+  const logFile = path.join(outputDir, 'service.log');
+  const child = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...serviceSettings(port, dataDir, webDir) },
+    logFile,
+  });
+
+  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  try {
+    await waitUntilReady(origin, child, logFile);
+    detach(child);
+  } catch (error) {
+    await stopGroup(child);
+    removeData();
+    throw error;
+  }
+  return { origin, dataDir, logFile, child, removeData };
+}
+
+/** Builds the app and starts the service for it; the caller must `stop()` it. */
+export async function startSystem(): Promise<RunningSystem> {
+  installExitHooks();
+  fs.mkdirSync(outputDir, { recursive: true });
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+
+  await buildWeb(origin, webBuildDir);
+  const service = await startService(port, webBuildDir);
+
+  let stopped: Promise<void> | undefined;
+  return {
+    origin,
+    port,
+    dataDir: service.dataDir,
+    serviceLog: service.logFile,
+    stop() {
+      stopped ??= (async () => {
+        const crashed = service.child.exitCode !== null || service.child.signalCode !== null;
+        await stopGroup(service.child);
+        if (!process.env.E2E_KEEP_DATA) service.removeData();
+        if (crashed) {
+          console.error(
+            `The reference service ended during the run (exit ${service.child.exitCode}); see ${service.logFile}`,
+          );
+        }
+      })();
+      return stopped;
+    },
+  };
+}
