@@ -37,12 +37,21 @@ export const sectionScreens: { readonly [id: number]: Section | undefined } = {
   11: embedded(NewsFeed),
 };
 
+/** Only the table's own ids: a fraction, a text or a name like "constructor" is no section. */
+export function isSectionId(id: unknown): id is number {
+  return (
+    typeof id === 'number' &&
+    Number.isInteger(id) &&
+    Object.prototype.hasOwnProperty.call(sectionScreens, id)
+  );
+}
+
 export function AboutUsScreen({ navigation, route }: ScreenProps<'AboutUsScreen'>) {
-  const { id } = route.params;
-  const Section = sectionScreens[id];
+  const id = route.params?.id;
+  const Section = isSectionId(id) ? sectionScreens[id] : undefined;
   if (Section === undefined) {
     return (
-      <View style={styles.notice}>
+      <View style={styles.notice} testID="section-missing">
         <Text style={styles.noticeText}>यह पृष्ठ उपलब्ध नहीं है</Text>
       </View>
     );

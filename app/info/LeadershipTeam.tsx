@@ -1,6 +1,104 @@
-import type { EmbeddedScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export function LeadershipTeam(_props: EmbeddedScreenProps) {
-  return <Placeholder name="LeadershipTeam" />;
+import type { EmbeddedScreenProps } from '../routes';
+import { type LeaderCard, leaderCards } from './leadership';
+
+const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
+const CONTACT_LABEL = 'संपर्क करे';
+const OFFICERS_LABEL = 'अधिकारी सूची';
+
+const EMBLEM = require('../images/kelmoralogo.png');
+
+/** The mission's leadership: a card per office holder, then the way to the contacts. */
+export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
+  return (
+    <ScrollView testID="leadership">
+      <View style={styles.header}>
+        <Image source={EMBLEM} style={styles.emblem} testID="leadership-emblem" />
+        <Text style={styles.headerText}>{MISSION_TITLE}</Text>
+      </View>
+      {leaderCards.map((card, index) => (
+        <Card key={card.image} card={card} testID={`leader-${index + 1}`} />
+      ))}
+      <View style={styles.buttons}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          testID="leadership-contact"
+          style={styles.button}
+          onPress={() => navigation.navigate('AboutUsScreen', { id: 10 })}
+        >
+          <Text style={styles.buttonText}>{CONTACT_LABEL}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          testID="leadership-officers"
+          style={styles.button}
+          onPress={() => navigation.navigate('AboutUsScreen', { id: 8 })}
+        >
+          <Text style={styles.buttonText}>{OFFICERS_LABEL}</Text>
+        </TouchableOpacity>
+      </View>
+    </ScrollView>
+  );
 }
+
+function Card({ card, testID }: { card: LeaderCard; testID: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <View style={styles.photoHalf}>
+        <Image source={{ uri: card.image }} style={styles.photo} testID={`${testID}-photo`} />
+      </View>
+      <View style={styles.textHalf}>
+        <Text style={styles.name}>{`${card.name} `}</Text>
+        <Text style={styles.line}>{card.post}</Text>
+        <Text style={styles.line}>{card.d}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    height: 80,
+    backgroundColor: '#000000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emblem: { width: 50, height: 50 },
+  headerText: {
+    color: '#ffffff',
+    fontFamily: 'sans-serif-light',
+    fontSize: 18,
+    flexShrink: 1,
+  },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#efefef',
+    borderBottomWidth: 1,
+    borderBottomColor: '#cfcfcf',
+    margin: 2,
+    padding: 5,
+  },
+  photoHalf: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  photo: { width: 150, height: 150, borderRadius: 80 },
+  textHalf: { flex: 1, justifyContent: 'center' },
+  name: {
+    fontFamily: 'sans-serif-light',
+    color: '#000000',
+    fontWeight: 'bold',
+    fontSize: 16,
+    marginTop: 5,
+  },
+  line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: 14, marginTop: 5 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: {
+    width: 120,
+    height: 40,
+    backgroundColor: '#03A9F4',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#ffffff' },
+});
