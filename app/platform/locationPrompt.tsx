@@ -182,13 +182,19 @@ export function LocationPromptHost() {
     >
       <Pressable
         style={styles.backdrop}
+        accessible={false}
         testID="location-prompt-outside"
         onPress={() => {
           if (!request.preventOutsideTouch) decline();
         }}
       >
         {/* A touch on the dialog itself is not a touch outside it. */}
-        <Pressable style={styles.dialog} testID="location-prompt" onPress={() => undefined}>
+        <Pressable
+          style={styles.dialog}
+          accessible={false}
+          testID="location-prompt"
+          onPress={() => undefined}
+        >
           <MessageView pieces={parseMessageHtml(request.message)} />
           <View style={styles.buttons}>
             <Pressable
