@@ -47,7 +47,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: 'org.kelmora.palvo',
       versionCode: 1,
-      permissions: ['android.permission.CAMERA'],
+      permissions: [
+        'android.permission.CAMERA',
+        // One position fix for the first-run registration.
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#03A9F4' },
       // What Expo's templates and libraries add that no feature of the app uses.
       blockedPermissions: [
@@ -77,6 +82,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/splash-icon.png', backgroundColor: '#FFFFFF', imageWidth: 200 },
       ],
+      // Foreground location only: no background location, no foreground service.
+      [
+        'expo-location',
+        { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
+      ],
+      // The IMEI is readable with READ_PHONE_STATE up to Android 9 only (API 28).
+      ['./plugins/withPhoneStatePermission', { maxSdkVersion: 28 }],
       [
         'expo-image-picker',
         {
