@@ -1,6 +1,294 @@
+/**
+ * The product offer: a district, a block, a mobile number, a description and a photo. The photo
+ * goes to the image host first; its address is then sent with the rest and the device's IMEI.
+ */
+import { useEffect, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+} from 'react-native';
+
+import { debugConsole } from '../platform/debugConsole';
+import { getImei, prepareImei } from '../platform/deviceIdentity';
+import { openImagePicker } from '../platform/imagePicker';
+import type { ImagePickerOptions } from '../platform/imagePicker.types';
+import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { ServiceApi } from '../service/ServiceApi';
+import { type Block, type District, scalarText } from '../service/records';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
+import { useLatest } from '../ui/useLatest';
+import { imageHost } from './imageHost';
+import { type UploadFields, firstFailingCheck } from './uploadChecks';
+
+const HEADING = 'उत्पाद अपलोड (Upload Product)';
+const EXPLANATION =
+  'अगर आपके पास कोई उत्पाद है, जिसे आप स्वयं सहायता समूह के माध्यम से बाजार में बेचना / जानकारी चाह रहे है तो कृपया उसकी फोटो अपलोड करे !';
+const DISTRICT_PROMPT = 'जिला चुने';
+// Ends in the vowel sign written twice, unlike the block toast.
+const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+const MOBILE_PLACEHOLDER = 'मोबाइल नंबर';
+// Ends in a space.
+const DESCRIPTION_PLACEHOLDER = 'उत्पाद का विवरण, मूल्य / दर, क्षमता ';
+const PHOTO = 'फोटो अपलोड';
+const SAVE = 'सुरक्षित करे';
+const JILA_FAILED = 'something went wrong with jila';
+const BLOCKS_FAILED = 'something went wrong with blocks';
+const UPLOADING = 'फोटो अपलोड हो रही है...';
+const UPLOADED = 'सफलतापूर्वक अपलोड';
+const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
+const SUBMISSION_FAILED = 'कृपया फिर से कोशिश करें';
+
+const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
+
+type ProductUploadState = UploadFields & {
+  /** Sent as "0" with every offer (ServiceApi.add_product adds it); nothing changes it. */
+  readonly status: '0';
+  /** The districts of the `jilas` reply; absent until it arrives. */
+  readonly jila: readonly District[] | undefined;
+  /** The blocks of the district asked for last. */
+  readonly blocks: readonly Block[] | undefined;
+};
+
+/** What a successful offer clears; the IMEI too, so the same screen cannot send it again. */
+const emptyForm: UploadFields = {
+  ip_address: '',
+  mobile: '',
+  district: '',
+  block: '',
+  image: '',
+  description: '',
+};
+
+const initialState: ProductUploadState = {
+  ...emptyForm,
+  status: '0',
+  jila: undefined,
+  blocks: undefined,
+};
+
+function districtItems(jila: readonly District[]): PickerItem[] {
+  return [
+    { label: DISTRICT_PROMPT, value: '' },
+    ...jila.map((d) => ({ label: d.name, value: d.name })),
+  ];
+}
+
+/** Before the first block reply the picker holds the prompt twice. */
+function blockItems(blocks: readonly Block[] | undefined): PickerItem[] {
+  const first = { label: BLOCK_PROMPT, value: '' };
+  if (blocks === undefined) return [first, { label: BLOCK_PROMPT, value: '' }];
+  return [first, ...blocks.map((b) => ({ label: b.name, value: b.name }))];
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function ProductUpload(_props: EmbeddedScreenProps) {
-  return <Placeholder name="ProductUpload" />;
+  const [state, setState] = useState<ProductUploadState>(initialState);
+  const latest = useLatest();
+  const fieldWidth = useWindowDimensions().width - 60;
+
+  const update = (patch: Partial<ProductUploadState>) => setState((s) => ({ ...s, ...patch }));
+
+  useEffect(() => {
+    void ServiceApi.jilas().then(async (reply) => {
+      // A reply of the wrong shape counts as a failed request; there is no retry.
+      if (reply.kind !== 'ok') {
+        showToast(JILA_FAILED);
+        return;
+      }
+      // The IMEI is read only once the districts have come, and stored with them.
+      await prepareImei();
+      update({ jila: reply.value, ip_address: getImei() });
+    });
+  }, []);
+
+  function selectDistrict(value: string) {
+    // Only the district changes; the block keeps its value. The empty value is asked for too.
+    update({ district: value });
+    const ticket = latest.begin('blocks');
+    void ServiceApi.jilablocksearch(value).then((reply) => {
+      // The answer to an older district choice is dropped, its failure included.
+      if (!latest.isLatest('blocks', ticket)) return;
+      if (reply.kind !== 'ok') showToast(BLOCKS_FAILED);
+      else update({ blocks: reply.value });
+    });
+  }
+
+  function selectBlock(value: string) {
+    update({ block: value });
+  }
+
+  function uploadImage(uri: string) {
+    showToast(UPLOADING);
+    const ticket = latest.begin('image');
+    void imageHost.upload(uri).then((result) => {
+      // Only the photo picked last may set the address.
+      if (!latest.isLatest('image', ticket)) return;
+      switch (result.kind) {
+        case 'ok':
+          update({ image: result.value.secure_url });
+          showToast(UPLOADED);
+          return;
+        case 'not-json':
+        case 'bad-shape':
+          // The host answered without an address: the earlier photo, if any, stays.
+          showToast(NOT_UPLOADED);
+          return;
+        case 'network':
+        case 'timeout':
+          // No reply: the toast shown at the start is all.
+          return;
+      }
+    });
+  }
+
+  function pickImage() {
+    void openImagePicker(PICKER_OPTIONS).then((outcome) => {
+      switch (outcome.kind) {
+        case 'cancel':
+          debugConsole.log('User cancelled image picker');
+          return;
+        case 'error':
+          debugConsole.log(`ImagePicker Error: ${describe(outcome.error)}`);
+          return;
+        case 'picked':
+          uploadImage(outcome.uri);
+          return;
+      }
+    });
+  }
+
+  function uploadProduct() {
+    // The fields as they are at the tap.
+    const failing = firstFailingCheck(state);
+    if (failing !== undefined) {
+      showToast(failing);
+      return;
+    }
+    const { ip_address, mobile, district, block, image, description } = state;
+    void ServiceApi.add_product({ ip_address, mobile, district, block, image, description }).then(
+      (reply) => {
+        if (reply.kind !== 'ok') {
+          showToast(SUBMISSION_FAILED);
+          return;
+        }
+        if (reply.value.status === 'success') {
+          showToast(scalarText(reply.value.message));
+          update(emptyForm);
+        } else if (reply.value.status === 'unsuccess') {
+          showToast(scalarText(reply.value.message));
+        }
+      },
+    );
+  }
+
+  if (state.jila === undefined) return <LoadingIndicator />;
+
+  const field = { width: fieldWidth };
+  return (
+    <ScrollView
+      style={styles.scroller}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+      testID="upload-form"
+    >
+      <Text style={styles.heading}>{HEADING}</Text>
+      <Text style={styles.explanation}>{EXPLANATION}</Text>
+      <OptionPicker
+        style={[field, styles.picker]}
+        items={districtItems(state.jila)}
+        selectedValue={state.district}
+        onValueChange={selectDistrict}
+        accessibilityLabel={DISTRICT_PROMPT}
+        testID="upload-district"
+      />
+      <OptionPicker
+        style={[field, styles.picker]}
+        items={blockItems(state.blocks)}
+        selectedValue={state.block}
+        onValueChange={selectBlock}
+        accessibilityLabel={BLOCK_PROMPT}
+        testID="upload-block"
+      />
+      <TextInput
+        style={[field, styles.input]}
+        placeholder={MOBILE_PLACEHOLDER}
+        accessibilityLabel={MOBILE_PLACEHOLDER}
+        keyboardType="numeric"
+        value={state.mobile}
+        onChangeText={(mobile) => update({ mobile })}
+        testID="upload-mobile"
+      />
+      <TextInput
+        style={[field, styles.descriptionBox]}
+        placeholder={DESCRIPTION_PLACEHOLDER}
+        accessibilityLabel={DESCRIPTION_PLACEHOLDER}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        value={state.description}
+        onChangeText={(description) => update({ description })}
+        testID="upload-description"
+      />
+      <Pressable
+        style={[field, styles.button, styles.photoButton]}
+        onPress={pickImage}
+        accessibilityRole="button"
+        accessibilityLabel={PHOTO}
+        testID="upload-photo"
+      >
+        <Text style={styles.buttonText}>{PHOTO}</Text>
+      </Pressable>
+      <Pressable
+        style={[field, styles.button, styles.saveButton]}
+        onPress={uploadProduct}
+        accessibilityRole="button"
+        accessibilityLabel={SAVE}
+        testID="upload-save"
+      >
+        <Text style={styles.buttonText}>{SAVE}</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  scroller: { flex: 1, backgroundColor: '#ffffff' },
+  column: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
+  heading: { fontSize: 20, marginTop: 16, marginBottom: 8, textAlign: 'center' },
+  explanation: { fontSize: 13, marginBottom: 12, textAlign: 'center' },
+  picker: { height: 40, minHeight: 40, marginVertical: 6 },
+  input: {
+    height: 40,
+    marginVertical: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+    paddingHorizontal: 8,
+  },
+  descriptionBox: {
+    // Four lines of the default text size.
+    minHeight: 4 * 22 + 16,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    padding: 8,
+  },
+  button: {
+    height: 50,
+    marginVertical: 8,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoButton: { backgroundColor: '#808080' },
+  saveButton: { backgroundColor: '#03A9F4' },
+  buttonText: { color: '#ffffff', fontSize: 20 },
+});

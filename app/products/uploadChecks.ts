@@ -1,0 +1,34 @@
+/**
+ * The checks of the product offer, in the order they run; the first that fails stops the
+ * submission with its toast. Texts are not trimmed, and the description is not checked.
+ */
+
+export type UploadFields = {
+  readonly ip_address: string;
+  readonly mobile: string;
+  readonly district: string;
+  readonly block: string;
+  readonly image: string;
+  readonly description: string;
+};
+
+// Exactly ten ASCII digits: no sign, space, separator or digits of another script.
+const TEN_DIGITS = /^[0-9]{10}$/;
+
+export const uploadChecks: readonly {
+  readonly fails: (fields: UploadFields) => boolean;
+  readonly toast: string;
+}[] = [
+  { fails: (f) => f.ip_address === '', toast: 'Imei number not found' },
+  { fails: (f) => f.mobile === '', toast: 'मोबाइल नंबर चुने' },
+  { fails: (f) => !TEN_DIGITS.test(f.mobile), toast: 'मोबाइल नंबर गलत है' },
+  { fails: (f) => f.district === '', toast: 'जिला चुने' },
+  { fails: (f) => f.block === '', toast: 'ब्लॉक चुने' },
+  // The toast ends in a space.
+  { fails: (f) => f.image === '', toast: 'फोटो फिर से चुने ' },
+];
+
+/** The toast of the first failing check, or `undefined` when the offer may be sent. */
+export function firstFailingCheck(fields: UploadFields): string | undefined {
+  return uploadChecks.find((check) => check.fails(fields))?.toast;
+}
