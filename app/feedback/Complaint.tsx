@@ -24,6 +24,8 @@ const SAVE = 'सुरक्षित करे';
 const DISTRICT_PROMPT = 'जिला चुने';
 // Ends in the vowel sign written twice, unlike the block toast.
 const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+// Placeholders in grey, so that an empty field does not look filled in.
+const PLACEHOLDER_COLOUR = '#8a8a8a';
 const JILA_FAILED = 'something went wrong with jila';
 const BLOCKS_FAILED = 'something went wrong with blocks';
 const SUBMISSION_FAILED = 'कृपया फिर से कोशिश करें';
@@ -144,7 +146,9 @@ export function Complaint(_props: EmbeddedScreenProps) {
   return (
     <KeyboardClearView>
       <View style={styles.column}>
-        <Text style={styles.heading}>{HEADING}</Text>
+        <Text style={styles.heading} testID="complaint-heading">
+          {HEADING}
+        </Text>
         <ScrollView
           style={styles.scroller}
           contentContainerStyle={styles.form}
@@ -154,6 +158,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           <TextInput
             style={[styles.field, styles.input]}
             placeholder={NAME_PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             accessibilityLabel={NAME_PLACEHOLDER}
             value={state.name}
             onChangeText={(name) => update({ name })}
@@ -162,6 +167,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           <TextInput
             style={[styles.field, styles.input]}
             placeholder={MOBILE_PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             accessibilityLabel={MOBILE_PLACEHOLDER}
             keyboardType="numeric"
             value={state.mobile}
@@ -195,6 +201,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           <TextInput
             style={[styles.field, styles.messageBox]}
             placeholder={MESSAGE_PLACEHOLDER}
+            placeholderTextColor={PLACEHOLDER_COLOUR}
             accessibilityLabel={MESSAGE_PLACEHOLDER}
             multiline
             numberOfLines={4}

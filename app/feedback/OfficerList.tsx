@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picker: { width: pickerWidth, height: 40, minHeight: 40, color: '#ffffff' },
+  picker: { width: pickerWidth, height: 40, minHeight: 40 },
   hintStrip: {
     // At least 40 high: on a narrow phone the hint wraps and must not run into the cards.
     minHeight: 40,

@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  failCall,
+  openRegistered,
+  queryDb,
+  recordApiCalls,
+  replyJson,
+  shot,
+  test,
+  toast,
+} from './fixtures';
+
+const SAVE = 'सुरक्षित करे';
+const COMPLAINT = 'शिकायते';
+const SUGGESTION = 'सुझाव';
+
+/** Opens a home tile's section from the home screen. */
+async function openSection(page: Page, id: number) {
+  await openRegistered(page);
+  await page.getByTestId(`tile-${id}`).click();
+}
+
+/** A mobile number no other test sends, to find this test's row by. */
+function uniqueMobile(): string {
+  return `7${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+}
+
+type ContactRow = {
+  name: string;
+  mobile: string;
+  category: string;
+  district: string;
+  block: string;
+  message: string;
+  status: string;
+};
+
+function storedContacts(mobile: string): ContactRow[] {
+  return queryDb<ContactRow>(
+    `SELECT c.name, c.mobile, c.category, d.name AS district, b.name AS block, c.message, c.status
+     FROM contacts c JOIN districts d ON d.id = c.district_id JOIN blocks b ON b.id = c.block_id
+     WHERE c.mobile = ?`,
+    [mobile],
+  );
+}
+
+/** The first seeded district and its second block, as the service lists them. */
+function seededPlace(): { district: string; block: string } {
+  const [row] = queryDb<{ district: string; block: string }>(
+    `SELECT d.name AS district, b.name AS block FROM districts d JOIN blocks b ON b.district_id = d.id
+     ORDER BY d.position, d.id, b.position, b.id LIMIT 1 OFFSET 1`,
+  );
+  if (row === undefined) throw new Error('the seed holds no blocks');
+  return row;
+}
+
+async function fillComplaint(
+  page: Page,
+  values: { name: string; mobile: string; category: string; message: string },
+) {
+  const { district, block } = seededPlace();
+  await page.getByTestId('complaint-name').fill(values.name);
+  await page.getByTestId('complaint-mobile').fill(values.mobile);
+  await page.getByTestId('complaint-category').selectOption(values.category);
+  await page.getByTestId('complaint-district').selectOption(district);
+  // The blocks arrive with the district's reply.
+  await expect(
+    page.getByTestId('complaint-block').locator('option', { hasText: block }),
+  ).toHaveCount(1);
+  await page.getByTestId('complaint-block').selectOption(block);
+  await page.getByTestId('complaint-message').fill(values.message);
+  return { district, block };
+}
+
+test.describe('suggestion and complaint form', () => {
+  test('a complaint is sent, stored by the service and the form is emptied', async ({ page }) => {
+    const calls = recordApiCalls(page);
+    await openSection(page, 9);
+    await expect(page.getByTestId('complaint-heading')).toHaveText('सुझाव / शिकायत');
+    await expect(page.getByTestId('complaint-block').locator('option')).toHaveText([
+      'ब्लॉक चुनेे',
+      'ब्लॉक चुनेे',
+    ]);
+    await shot(page, 'feedback-form-empty');
+
+    const mobile = uniqueMobile();
+    const sent = {
+      name: '  सुनीता & Co. ',
+      mobile,
+      category: COMPLAINT,
+      message: 'हैंडपंप खराब है? 100% सच',
+    };
+    const { district, block } = await fillComplaint(page, sent);
+    await shot(page, 'feedback-form-filled');
+    await page.getByRole('button', { name: SAVE }).click();
+
+    await expect(toast(page)).toContainText('C-');
+    expect(storedContacts(mobile)).toEqual([{ ...sent, district, block, status: '1' }]);
+    expect(calls.filter((c) => c.startsWith('add_contact?'))).toHaveLength(1);
+
+    await expect(page.getByTestId('complaint-name')).toHaveValue('');
+    await expect(page.getByTestId('complaint-mobile')).toHaveValue('');
+    await expect(page.getByTestId('complaint-message')).toHaveValue('');
+    await expect(page.getByTestId('complaint-category')).toHaveValue('');
+    await expect(page.getByTestId('complaint-district')).toHaveValue('');
+    await shot(page, 'feedback-form-sent');
+  });
+
+  test('an empty field stops the submission with its notice', async ({ page }) => {
+    const calls = recordApiCalls(page);
+    await openSection(page, 9);
+    await page.getByTestId('complaint-name').fill('Asha');
+    await page.getByTestId('complaint-mobile').fill('7');
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toHaveText('श्रेणी चयन करें');
+    await shot(page, 'feedback-form-check');
+    expect(calls.some((c) => c.startsWith('add_contact'))).toBe(false);
+  });
+
+  test('a submission that cannot reach the service keeps every value', async ({ page }) => {
+    await openSection(page, 9);
+    const mobile = uniqueMobile();
+    const sent = { name: 'Asha', mobile, category: SUGGESTION, message: 'सुझाव है' };
+    const { district, block } = await fillComplaint(page, sent);
+    await failCall(page, /^add_contact\?/);
+    await page.getByRole('button', { name: SAVE }).click();
+
+    await expect(toast(page)).toHaveText('कृपया फिर से कोशिश करें');
+    await expect(page.getByTestId('complaint-name')).toHaveValue('Asha');
+    await expect(page.getByTestId('complaint-mobile')).toHaveValue(mobile);
+    await expect(page.getByTestId('complaint-category')).toHaveValue(SUGGESTION);
+    await expect(page.getByTestId('complaint-district')).toHaveValue(district);
+    await expect(page.getByTestId('complaint-block')).toHaveValue(block);
+    await expect(page.getByTestId('complaint-message')).toHaveValue('सुझाव है');
+    await shot(page, 'feedback-form-failed');
+    expect(storedContacts(mobile)).toEqual([]);
+  });
+});
+
+type OfficerRow = { name: string; mobile: string; posting_cat: string };
+
+function seededOfficers(level?: 1 | 2 | 3): OfficerRow[] {
+  return level === undefined
+    ? queryDb<OfficerRow>('SELECT name, mobile, posting_cat FROM officers ORDER BY level, id')
+    : queryDb<OfficerRow>(
+        'SELECT name, mobile, posting_cat FROM officers WHERE level = ? ORDER BY id',
+        [level],
+      );
+}
+
+/** The first line (the name) of every officer card, top to bottom. */
+async function cardNames(page: Page): Promise<string[]> {
+  const cards = await page.getByTestId(/^officer-card-\d+$/).all();
+  return Promise.all(cards.map(async (card) => (await card.innerText()).split('\n')[0] ?? ''));
+}
+
+test.describe('officer directory', () => {
+  test('lists the officers of each level from the seed', async ({ page }) => {
+    await openSection(page, 8);
+    const level = page.getByTestId('officer-level');
+    await expect(level.locator('option')).toHaveText([
+      'राज्य स्तर अधिकारीे',
+      'जिला स्तर अधिकारी',
+      'ब्लॉक स्तर अधिकारी',
+      'Select All',
+    ]);
+    await expect(
+      page.getByText('कृपया स्टेट / जिला / ब्लॉक स्तर अधिकारी की जानकारी हेतु उपर चयन करे'),
+    ).toBeVisible();
+
+    const state = seededOfficers(1);
+    await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(state.length);
+    expect(await cardNames(page)).toEqual(state.map((o) => o.name));
+    // A state officer's card has no posting line.
+    await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
+    await shot(page, 'officers-state');
+
+    for (const [value, rows, name] of [
+      ['2', seededOfficers(2), 'officers-district'],
+      ['3', seededOfficers(3), 'officers-block'],
+      ['0', seededOfficers(), 'officers-all'],
+    ] as const) {
+      await level.selectOption(value);
+      await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(rows.length);
+      expect(await cardNames(page)).toEqual(rows.map((o) => o.name));
+      await shot(page, name);
+    }
+    await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
+    await expect(page.getByTestId(`officer-card-${seededOfficers(1).length}`)).toContainText(
+      'Posting : ',
+    );
+  });
+
+  test('a failed level request keeps the list and shows its notice', async ({ page }) => {
+    await openSection(page, 8);
+    const state = seededOfficers(1);
+    await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(state.length);
+    await failCall(page, 'get_adhikari/3');
+    await page.getByTestId('officer-level').selectOption('3');
+    await expect(toast(page)).toHaveText('something went wrong with blocks');
+    await expect(page.getByTestId('officer-level')).toHaveValue('3');
+    expect(await cardNames(page)).toEqual(state.map((o) => o.name));
+    await shot(page, 'officers-level-failed');
+  });
+
+  // The browser has no dialer: the app's tel: navigation shows up as a request that fails.
+  for (const [what, mobile] of [
+    ['a seeded number', undefined],
+    ['a number with spaces and a leading zero', '0 98765 43210'],
+  ] as const) {
+    test(`tapping ${what} opens its tel: address`, async ({ page }) => {
+      const shown = mobile ?? seededOfficers(1)[0]?.mobile;
+      if (shown === undefined) throw new Error('the seed holds no state officers');
+      if (mobile !== undefined) {
+        await replyJson(page, 'get_adhikari/1', [
+          { name: 'Test Officer', designation: 'DPM', posting: 'x', posting_cat: 'जिला', mobile },
+        ]);
+      }
+      await openSection(page, 8);
+      const call = page.getByTestId('officer-call-0');
+      await expect(call).toHaveText(`Call : ${shown}`);
+      const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
+      await call.click();
+      expect((await dialled).url()).toBe(`tel:+91${shown}`);
+      if (mobile === undefined) await shot(page, 'officers-call');
+    });
+  }
+});
