@@ -11,9 +11,8 @@ import { startSystem } from './support/system';
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   const started = Date.now();
   const system = await startSystem();
-  console.log(
-    `System under test at ${system.origin}/ (built and started in ${((Date.now() - started) / 1000).toFixed(1)} s; service log: ${system.serviceLog})`,
-  );
-  announceSystem(system.origin, system.dataDir);
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`System under test at ${system.origin}/ (built and started in ${seconds} s)`);
+  announceSystem(system);
   return () => system.stop();
 }

@@ -6,7 +6,6 @@ export const serverDir = path.join(repoRoot, 'server');
 export const e2eDir = path.join(repoRoot, 'e2e');
 /** Cleared by Playwright at the start of every run. */
 export const outputDir = path.join(e2eDir, 'output');
-export const webBuildDir = path.join(outputDir, 'web');
 export const screensDir = path.join(outputDir, 'screens');
 export const reportDir = path.join(e2eDir, 'report');
 
@@ -26,9 +25,17 @@ export function systemDataDir(): string {
   return dataDir;
 }
 
-export function announceSystem(origin: string, dataDir: string): void {
-  process.env.E2E_BASE_URL = origin;
-  process.env.E2E_DATA_DIR = dataDir;
+/** The run's own folder, for what the workers of one run share. */
+export function systemRunDir(): string {
+  const runDir = process.env.E2E_RUN_DIR;
+  if (!runDir) throw new Error('The system under test is not running (no global setup?)');
+  return runDir;
+}
+
+export function announceSystem(system: { origin: string; dataDir: string; runDir: string }): void {
+  process.env.E2E_BASE_URL = system.origin;
+  process.env.E2E_DATA_DIR = system.dataDir;
+  process.env.E2E_RUN_DIR = system.runDir;
 }
 
 /** The service's database file inside its data folder. */

@@ -3,9 +3,21 @@ import path from 'node:path';
 
 import { type Page, test } from '@playwright/test';
 
-import { screensDir } from './paths';
+import { screensDir, systemRunDir } from './paths';
 
 const NAME = /^[a-z0-9][a-z0-9._-]*$/;
+
+/** Records `name` as taken in this run, across its workers; a second claim fails. */
+function claim(name: string, again: boolean): void {
+  const names = path.join(systemRunDir(), 'screen-names');
+  fs.mkdirSync(names, { recursive: true });
+  try {
+    fs.writeFileSync(path.join(names, name), '', { flag: again ? 'w' : 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    throw new Error(`Screenshot name "${name}" is already used by another test in this run`);
+  }
+}
 
 /**
  * Saves what the phone-sized screen shows now as e2e/output/screens/<name>.png and attaches it
@@ -17,10 +29,8 @@ export async function shot(page: Page, name: string): Promise<string> {
     throw new Error(`Screenshot name "${name}": use lower-case letters, digits, ".", "_" and "-"`);
   }
   const info = test.info();
+  claim(name, info.retry > 0 || info.repeatEachIndex > 0);
   const file = path.join(screensDir, `${name}.png`);
-  if (fs.existsSync(file) && info.retry === 0 && info.repeatEachIndex === 0) {
-    throw new Error(`Screenshot name "${name}" is already used by another test in this run`);
-  }
   // Devanagari falls back to a system font; wait for it so the picture shows the real text.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });

@@ -3,6 +3,11 @@
  * reference service on that port with a throw-away data folder (seeded on its first start)
  * serving that build. Every child runs in its own process group so that stopping it ends
  * everything it started; the service also ends itself when the test runner disappears.
+ *
+ * The build, the data and the logs live in a folder of the run's own under the system's
+ * temporary folder, not in e2e/output: Playwright empties e2e/output when a run starts, and a
+ * second run in the same checkout must not pull the build away from under the first.
+ * The logs are copied to e2e/output when the run ends.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,23 +15,27 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { e2eDir, outputDir, repoRoot, serverDir, webBuildDir } from './paths';
+import { e2eDir, outputDir, repoRoot, serverDir } from './paths';
 import { buildSettings, serviceSettings } from './settings';
 
 export type RunningSystem = {
   readonly origin: string;
   readonly port: number;
+  /** The run's own folder: web/, data/, logs; removed by `stop()` unless E2E_KEEP_DATA is set. */
+  readonly runDir: string;
   readonly dataDir: string;
-  readonly serviceLog: string;
-  /** Ends the service and removes its data folder; safe to call more than once. */
+  /** Ends the service, keeps its logs in e2e/output and removes the run's folder; idempotent. */
   stop(): Promise<void>;
 };
 
+const LOGS = { build: 'web-build.log', service: 'service.log' } as const;
 const SERVICE_READY_MS = 30_000;
 const STOP_GRACE_MS = 5_000;
 
 /** Process groups still running, ended at once if the runner exits or is told to stop. */
 const liveGroups = new Set<number>();
+/** Run folders not yet removed, removed with them. */
+const liveRunDirs = new Set<string>();
 let exitHooksInstalled = false;
 
 function killGroup(pid: number, signal: NodeJS.Signals): void {
@@ -40,7 +49,10 @@ function killGroup(pid: number, signal: NodeJS.Signals): void {
 function installExitHooks(): void {
   if (exitHooksInstalled) return;
   exitHooksInstalled = true;
-  const killAll = () => liveGroups.forEach((pid) => killGroup(pid, 'SIGKILL'));
+  const killAll = () => {
+    liveGroups.forEach((pid) => killGroup(pid, 'SIGKILL'));
+    liveRunDirs.forEach(removeRun);
+  };
   process.on('exit', killAll);
   // Playwright ends the run cleanly on SIGINT and then runs our teardown; on SIGTERM and SIGHUP
   // Node would exit at once without running 'exit' handlers, so end the children ourselves.
@@ -92,12 +104,13 @@ const keeper = path.join(e2eDir, 'support', 'keeper.cjs');
 function spawnGroup(
   command: string,
   args: readonly string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string },
+  options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string; runDir: string },
 ): ChildProcess {
   const log = fs.openSync(options.logFile, 'a');
   const child = spawn(process.execPath, [keeper, command, ...args], {
     cwd: options.cwd,
-    env: options.env,
+    // Left without its runner, the keeper also removes the run's folder.
+    env: { ...options.env, KEEPER_ORPHAN_REMOVES: options.runDir },
     detached: true,
     stdio: ['pipe', log, log],
   });
@@ -129,13 +142,14 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   liveGroups.delete(pid);
 }
 
-/** Builds the web app for the service at `origin` into `dir`. */
-async function buildWeb(origin: string, dir: string): Promise<void> {
-  const logFile = path.join(outputDir, 'web-build.log');
+/** Builds the web app for the service at `origin` into `runDir`/web. */
+async function buildWeb(origin: string, runDir: string): Promise<string> {
+  const dir = path.join(runDir, 'web');
+  const logFile = path.join(runDir, LOGS.build);
   // Metro caches transformed files in the temporary folder without regard to the EXPO_PUBLIC_*
   // values it inlined, so a shared cache would hand this build another build's addresses (and
-  // leave ours to the next `expo export`). A folder of our own, emptied with each run, avoids both.
-  const tmpDir = path.join(outputDir, 'build-tmp');
+  // leave ours to the next `expo export`). A cache of the run's own avoids both.
+  const tmpDir = path.join(runDir, 'tmp');
   fs.mkdirSync(tmpDir, { recursive: true });
   const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
   const child = spawnGroup(
@@ -152,12 +166,14 @@ async function buildWeb(origin: string, dir: string): Promise<void> {
         ...buildSettings(origin),
       },
       logFile,
+      runDir,
     },
   );
   const code = await exited(child);
   if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`The web build failed (exit ${code}). Its output:\n${tail(logFile)}`);
   }
+  return dir;
 }
 
 async function waitUntilReady(origin: string, child: ChildProcess, logFile: string) {
@@ -184,52 +200,82 @@ async function waitUntilReady(origin: string, child: ChildProcess, logFile: stri
 }
 
 /** Starts the reference service on `port`, serving `webDir`, with a fresh data folder. */
-async function startService(port: number, webDir: string) {
+async function startService(port: number, webDir: string, runDir: string) {
   const origin = `http://127.0.0.1:${port}`;
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-e2e-'));
-  const logFile = path.join(outputDir, 'service.log');
+  const dataDir = path.join(runDir, 'data');
+  fs.mkdirSync(dataDir);
+  const logFile = path.join(runDir, LOGS.service);
   const child = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
     env: { ...process.env, ...serviceSettings(port, dataDir, webDir) },
     logFile,
+    runDir,
   });
-
-  const removeData = () => fs.rmSync(dataDir, { recursive: true, force: true });
   try {
     await waitUntilReady(origin, child, logFile);
-    detach(child);
   } catch (error) {
     await stopGroup(child);
-    removeData();
     throw error;
   }
-  return { origin, dataDir, logFile, child, removeData };
+  detach(child);
+  return { origin, dataDir, child };
+}
+
+/** Keeps the run's logs where people look for them. */
+function keepLogs(runDir: string): void {
+  fs.mkdirSync(outputDir, { recursive: true });
+  for (const name of Object.values(LOGS)) {
+    try {
+      fs.copyFileSync(path.join(runDir, name), path.join(outputDir, name));
+    } catch {
+      // Not written this far.
+    }
+  }
+}
+
+function removeRun(runDir: string): void {
+  liveRunDirs.delete(runDir);
+  if (process.env.E2E_KEEP_DATA) {
+    console.log(`Kept the run's build, data and logs in ${runDir}`);
+    return;
+  }
+  fs.rmSync(runDir, { recursive: true, force: true });
 }
 
 /** Builds the app and starts the service for it; the caller must `stop()` it. */
 export async function startSystem(): Promise<RunningSystem> {
   installExitHooks();
-  fs.mkdirSync(outputDir, { recursive: true });
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-e2e-'));
+  liveRunDirs.add(runDir);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
 
-  await buildWeb(origin, webBuildDir);
-  const service = await startService(port, webBuildDir);
+  let service: Awaited<ReturnType<typeof startService>>;
+  try {
+    const webDir = await buildWeb(origin, runDir);
+    service = await startService(port, webDir, runDir);
+  } catch (error) {
+    keepLogs(runDir);
+    removeRun(runDir);
+    throw error;
+  }
 
   let stopped: Promise<void> | undefined;
   return {
     origin,
     port,
+    runDir,
     dataDir: service.dataDir,
-    serviceLog: service.logFile,
     stop() {
       stopped ??= (async () => {
-        const crashed = service.child.exitCode !== null || service.child.signalCode !== null;
-        await stopGroup(service.child);
-        if (!process.env.E2E_KEEP_DATA) service.removeData();
+        const { child } = service;
+        const crashed = child.exitCode !== null || child.signalCode !== null;
+        await stopGroup(child);
+        keepLogs(runDir);
+        removeRun(runDir);
         if (crashed) {
           console.error(
-            `The reference service ended during the run (exit ${service.child.exitCode}); see ${service.logFile}`,
+            `The reference service ended during the run (exit ${child.exitCode ?? child.signalCode}); see e2e/output/${LOGS.service}`,
           );
         }
       })();
