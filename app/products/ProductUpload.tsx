@@ -44,6 +44,9 @@ const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
 const SUBMISSION_FAILED = 'कृपया फिर से कोशिश करें';
 
+// Placeholders in grey, so that an empty field does not read as a filled one.
+const PLACEHOLDER_COLOUR = '#8a8a8a';
+
 const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
 
 type ProductUploadState = UploadFields & {
@@ -200,7 +203,9 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       keyboardShouldPersistTaps="handled"
       testID="upload-form"
     >
-      <Text style={styles.heading}>{HEADING}</Text>
+      <Text style={styles.heading} testID="upload-heading">
+        {HEADING}
+      </Text>
       <Text style={styles.explanation}>{EXPLANATION}</Text>
       <OptionPicker
         style={[field, styles.picker]}
@@ -221,6 +226,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       <TextInput
         style={[field, styles.input]}
         placeholder={MOBILE_PLACEHOLDER}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         accessibilityLabel={MOBILE_PLACEHOLDER}
         keyboardType="numeric"
         value={state.mobile}
@@ -230,6 +236,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       <TextInput
         style={[field, styles.descriptionBox]}
         placeholder={DESCRIPTION_PLACEHOLDER}
+        placeholderTextColor={PLACEHOLDER_COLOUR}
         accessibilityLabel={DESCRIPTION_PLACEHOLDER}
         multiline
         numberOfLines={4}

@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from '@playwright/test';
+
+import {
+  DEVICE_ID,
+  expect,
+  openRegistered,
+  queryDb,
+  recordApiCalls,
+  shot,
+  test,
+  toast,
+} from './fixtures';
+
+const PHOTO = 'फोटो अपलोड';
+const SAVE = 'सुरक्षित करे';
+const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+const UPLOADING = 'फोटो अपलोड हो रही है...';
+const UPLOADED = 'सफलतापूर्वक अपलोड';
+const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
+const NO_PHOTO = 'फोटो फिर से चुने ';
+
+const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
+
+async function openUpload(page: Page) {
+  await openRegistered(page);
+  await page.getByTestId('tile-6').click();
+  await expect(page.getByTestId('upload-heading')).toHaveText('उत्पाद अपलोड (Upload Product)');
+}
+
+/** A mobile number no other test sends, to find this test's row by. */
+function uniqueMobile(): string {
+  return `8${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+}
+
+/** The first seeded district and its second block, as the service lists them. */
+function seededPlace(): { district: string; block: string } {
+  const [row] = queryDb<{ district: string; block: string }>(
+    `SELECT d.name AS district, b.name AS block FROM districts d JOIN blocks b ON b.district_id = d.id
+     ORDER BY d.position, d.id, b.position, b.id LIMIT 1 OFFSET 1`,
+  );
+  if (row === undefined) throw new Error('the seed holds no blocks');
+  return row;
+}
+
+async function choosePlace(page: Page) {
+  const place = seededPlace();
+  await page.getByTestId('upload-district').selectOption(place.district);
+  // The blocks arrive with the district's reply.
+  await expect(
+    page.getByTestId('upload-block').locator('option', { hasText: place.block }),
+  ).toHaveCount(1);
+  await page.getByTestId('upload-block').selectOption(place.block);
+  return place;
+}
+
+/** Taps the photo button and picks the fixture photo in the browser's file chooser. */
+async function pickPhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: PHOTO }).click();
+  await (await chooser).setFiles(PHOTO_FILE);
+}
+
+type OfferRow = {
+  ip_address: string;
+  mobile: string;
+  district: string;
+  block: string;
+  image: string;
+  description: string;
+  status: string;
+};
+
+function storedOffers(mobile: string): OfferRow[] {
+  return queryDb<OfferRow>(
+    `SELECT o.ip_address, o.mobile, d.name AS district, b.name AS block, o.image, o.description,
+            o.status
+     FROM product_offers o JOIN districts d ON d.id = o.district_id JOIN blocks b ON b.id = o.block_id
+     WHERE o.mobile = ?`,
+    [mobile],
+  );
+}
+
+test.describe('product upload', () => {
+  test('an offer with a photo reaches the service with the uploaded photo’s address', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await openUpload(page);
+    await expect(page.getByTestId('upload-block').locator('option')).toHaveText([
+      BLOCK_PROMPT,
+      BLOCK_PROMPT,
+    ]);
+    await shot(page, 'upload-form-empty');
+
+    const { district, block } = await choosePlace(page);
+    const mobile = uniqueMobile();
+    const description = 'शुद्ध शहद, 1 kg / ₹250 & more';
+    await page.getByTestId('upload-mobile').fill(mobile);
+    await page.getByTestId('upload-description').fill(description);
+
+    const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
+    await pickPhoto(page);
+    const reply = (await (await uploaded).json()) as { secure_url: string };
+    await expect(toast(page)).toHaveText(UPLOADING);
+    await expect(toast(page)).toHaveText(UPLOADED);
+    await shot(page, 'upload-form-filled');
+
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toContainText('P-');
+    const photoAddress = new RegExp(
+      `^${new URL(page.url()).origin}/palvodemo/image/upload/v\\d+/uploads/[0-9a-f]{20}\\.png$`,
+    );
+    expect(reply.secure_url).toMatch(photoAddress);
+    expect(storedOffers(mobile)).toEqual([
+      {
+        ip_address: DEVICE_ID,
+        mobile,
+        district,
+        block,
+        image: reply.secure_url,
+        description,
+        status: '0',
+      },
+    ]);
+    expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
+
+    // The address serves the photo that was picked, byte for byte.
+    const served = await page.request.get(reply.secure_url);
+    expect(served.headers()['content-type']).toBe('image/png');
+    expect(Buffer.compare(await served.body(), fs.readFileSync(PHOTO_FILE))).toBe(0);
+
+    // The form is emptied, the IMEI with it: the next save on this screen stops at once.
+    await expect(page.getByTestId('upload-mobile')).toHaveValue('');
+    await expect(page.getByTestId('upload-description')).toHaveValue('');
+    await expect(page.getByTestId('upload-district')).toHaveValue('');
+    await shot(page, 'upload-form-sent');
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toHaveText('Imei number not found');
+    expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
+  });
+
+  test('a photo the image host refuses is reported, and the save asks for a photo', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await page.route(
+      (url) => url.pathname.includes('/v1_1/'),
+      (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { message: 'Upload preset not found' } }),
+        }),
+      { times: 1 },
+    );
+    await openUpload(page);
+    await choosePlace(page);
+    await page.getByTestId('upload-mobile').fill(uniqueMobile());
+    await pickPhoto(page);
+    await expect(toast(page)).toHaveText(UPLOADING);
+    await expect(toast(page)).toHaveText(NOT_UPLOADED);
+    await shot(page, 'upload-photo-refused');
+
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toHaveJSProperty('textContent', NO_PHOTO);
+    expect(calls.some((c) => c.startsWith('add_product'))).toBe(false);
+  });
+});
