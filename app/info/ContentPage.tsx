@@ -1,6 +1,212 @@
-import type { Navigation } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-export function ContentPage({ id }: { id: number; navigation: Navigation }) {
-  return <Placeholder name={`ContentPage ${id}`} />;
+import { debugConsole } from '../platform/debugConsole';
+import { open } from '../platform/urlOpener';
+import type { Navigation } from '../routes';
+import { settings } from '../settings';
+import { ContentCatalogue } from './catalogue/contentCatalogue';
+import type { ContentLink, ContentSection } from './catalogue/records';
+import { PageHead } from './PageHead';
+
+// The contact page's buttons, spaces included.
+const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
+const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क सूची ';
+const TRAINERS_LABEL = 'ट्रेनर सूची ';
+
+const CONTACT_ID = 10;
+const OFFICER_LIST_ID = 8;
+/** Every shown line starts with this, also one that already starts with a space. */
+const LINE_PREFIX = '   ';
+
+const BANNER = require('../images/benner.jpg');
+const EMBLEM = require('../images/kelmoralogo.png');
+const FACEBOOK = require('../images/facebook.png');
+const TWITTER = require('../images/twitter.png');
+
+/** Hands an address to the application that opens it; a failure is for developers only. */
+export function openUrl(url: string): void {
+  open(url).catch((error: unknown) => debugConsole.error('An error occurred', error));
 }
+
+/**
+ * A built-in information page: banner, title and sections of its catalogue entry, then the
+ * contact buttons (the contact page) or the previous and next links (every other page).
+ */
+export function ContentPage({ id, navigation }: { id: number; navigation: Navigation }) {
+  const entry = ContentCatalogue[id];
+  if (entry === undefined) return null;
+  const contact = id === CONTACT_ID;
+  return (
+    <ScrollView style={styles.page} testID="content-page">
+      <PageHead
+        image={contact ? EMBLEM : BANNER}
+        bandColor="#03A9F4"
+        title={entry.title}
+        testID="content"
+      />
+      <View style={styles.body}>
+        <ContentSections sections={entry.data} />
+        {contact ? (
+          <ContactBlock navigation={navigation} />
+        ) : (
+          <LinkRow previous={entry.previous} next={entry.next} navigation={navigation} />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+/** Each section's title, then its lines: empty ones left out, the rest after three spaces. */
+export function ContentSections({ sections }: { sections: readonly ContentSection[] }) {
+  return (
+    <>
+      {sections.map((section, index) => (
+        <View key={index} testID={`content-section-${index}`}>
+          <Text style={styles.sectionTitle}>{section.title}</Text>
+          {section.data.map((line, lineIndex) =>
+            line === '' ? null : (
+              <Text key={lineIndex} style={styles.line} testID="content-line">
+                {LINE_PREFIX + line}
+              </Text>
+            ),
+          )}
+        </View>
+      ))}
+    </>
+  );
+}
+
+function ContactBlock({ navigation }: { navigation: Navigation }) {
+  const base = settings.pageStoreBaseUrl;
+  return (
+    <View testID="contact-block">
+      <WideButton
+        label={OFFICERS_LABEL}
+        testID="contact-officers"
+        onPress={() => navigation.navigate('AboutUsScreen', { id: OFFICER_LIST_ID })}
+      />
+      <WideButton
+        label={PANCHAYATS_LABEL}
+        testID="contact-panchayats"
+        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/content.html` })}
+      />
+      <WideButton
+        label={TRAINERS_LABEL}
+        testID="contact-trainers"
+        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/srp.html` })}
+      />
+      <View style={styles.row}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Facebook"
+          testID="contact-facebook"
+          style={styles.imageButton}
+          onPress={() => openUrl(settings.facebookPageUrl)}
+        >
+          <Image source={FACEBOOK} style={styles.buttonImage} resizeMode="stretch" />
+        </TouchableOpacity>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Twitter"
+          testID="contact-twitter"
+          style={styles.imageButton}
+          onPress={() => openUrl(settings.twitterProfileUrl)}
+        >
+          <Image source={TWITTER} style={styles.buttonImage} resizeMode="stretch" />
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+function LinkRow({
+  previous,
+  next,
+  navigation,
+}: {
+  previous: ContentLink;
+  next: ContentLink;
+  navigation: Navigation;
+}) {
+  return (
+    <View style={styles.row} testID="content-links">
+      <LinkButton link={previous} testID="content-previous" navigation={navigation} />
+      <LinkButton link={next} testID="content-next" navigation={navigation} />
+    </View>
+  );
+}
+
+function LinkButton({
+  link,
+  testID,
+  navigation,
+}: {
+  link: ContentLink;
+  testID: string;
+  navigation: Navigation;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID={testID}
+      style={styles.linkButton}
+      onPress={() => navigation.navigate('AboutUsScreen', { id: link.id })}
+    >
+      <Text style={styles.buttonText}>{link.title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+function WideButton({
+  label,
+  testID,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID={testID}
+      style={styles.wideButton}
+      onPress={onPress}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#ffffff' },
+  body: { backgroundColor: '#ffffff', padding: 10 },
+  sectionTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 10, color: '#000000' },
+  line: { fontSize: 16, textAlign: 'left', color: '#000000' },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    width: '100%',
+    marginTop: 10,
+  },
+  linkButton: {
+    width: 120,
+    height: 40,
+    backgroundColor: '#03A9F4',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideButton: {
+    width: '100%',
+    height: 40,
+    backgroundColor: '#03A9F4',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 10,
+  },
+  buttonText: { color: '#ffffff', textAlign: 'center' },
+  imageButton: { width: 120, height: 50, borderRadius: 10, overflow: 'hidden' },
+  buttonImage: { width: '100%', height: '100%' },
+});

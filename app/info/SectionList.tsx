@@ -1,6 +1,34 @@
-import type { Navigation } from '../routes';
-import { Placeholder } from '../ui/Placeholder';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import type { Navigation } from '../routes';
+import { ContentCatalogue } from './catalogue/contentCatalogue';
+import { CollapsibleSection } from './CollapsibleSection';
+import { PageHead } from './PageHead';
+
+const BANNER = require('../images/mybanner.jpg');
+
+/**
+ * An information page of sections that open and close: the banner, the entry's title and one
+ * closed section per heading. The entry's previous and next links are not shown here.
+ */
 export function SectionList({ id }: { id: number; navigation: Navigation }) {
-  return <Placeholder name={`SectionList ${id}`} />;
+  const entry = ContentCatalogue[id];
+  if (entry === undefined) return null;
+  return (
+    <ScrollView style={styles.page} testID="section-list">
+      <PageHead image={BANNER} bandColor="#ffffff" title={entry.title} testID="sections" />
+      {entry.data.map((section, index) => (
+        <CollapsibleSection
+          key={index}
+          title={section.title}
+          data={section.data}
+          testID={`section-${index}`}
+        />
+      ))}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#ffffff' },
+});

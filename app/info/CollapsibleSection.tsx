@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import Collapsible from 'react-native-collapsible';
+
+import { trunc } from '../ui/trunc';
+
+/** Headings longer than this many UTF-16 code units are cut and end in "...". */
+const HEADING_LIMIT = 40;
+
+const CLOSED = require('../images/down.png');
+const OPEN = require('../images/up.png');
+
+/** One section of an information page: a heading row that opens and closes its lines. */
+export function CollapsibleSection({
+  title,
+  data,
+  testID,
+}: {
+  title: string;
+  data: readonly string[];
+  testID: string;
+}) {
+  const [state, setState] = useState({ collapse: true });
+
+  function toggle() {
+    setState((current) => ({ collapse: !current.collapse }));
+  }
+
+  return (
+    <View testID={testID}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityState={{ expanded: !state.collapse }}
+        testID={`${testID}-heading`}
+        style={styles.heading}
+        onPress={toggle}
+      >
+        <Text style={styles.headingText}>{trunc(title, HEADING_LIMIT)}</Text>
+        <Image
+          source={state.collapse ? CLOSED : OPEN}
+          style={styles.indicator}
+          testID={`${testID}-indicator`}
+        />
+      </TouchableOpacity>
+      {/* A closed panel keeps its lines drawn at no height; hide them from screen readers too. */}
+      <View aria-hidden={state.collapse} testID={`${testID}-panel`}>
+        <Collapsible collapsed={state.collapse} style={styles.panel}>
+          {data.map((line, index) =>
+            line === '' ? null : (
+              <Text key={index} style={styles.line}>
+                {line}
+              </Text>
+            ),
+          )}
+        </Collapsible>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    height: 50,
+    margin: 2,
+    backgroundColor: '#efefef',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headingText: {
+    flex: 1,
+    marginLeft: 5,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: '#000000',
+  },
+  indicator: { marginRight: 10, width: 28, height: 28 },
+  panel: { backgroundColor: '#ffffff' },
+  line: {
+    fontSize: 16,
+    textAlign: 'justify',
+    color: '#000000',
+    marginLeft: 5,
+    marginBottom: 20,
+  },
+});

@@ -1,0 +1,54 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+/**
+ * The top of an information page: a 200 dp band holding one picture fitted inside it, and the
+ * page title centred on an 80 dp black bar.
+ */
+export function PageHead({
+  image,
+  bandColor,
+  title,
+  testID,
+}: {
+  image: ImageSourcePropType;
+  bandColor: string;
+  title: string;
+  testID: string;
+}) {
+  return (
+    <>
+      <View style={[styles.band, { backgroundColor: bandColor }]} testID={`${testID}-banner`}>
+        <Image
+          source={image}
+          style={styles.image}
+          resizeMode="contain"
+          testID={`${testID}-banner-image`}
+        />
+      </View>
+      <View style={styles.titleBar}>
+        <Text style={styles.title} testID={`${testID}-title`}>
+          {title}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { height: 200 },
+  image: { width: '100%', height: '100%' },
+  titleBar: {
+    height: 80,
+    width: '100%',
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    color: '#ffffff',
+    fontFamily: 'sans-serif-light',
+    fontSize: 18,
+    textAlign: 'center',
+  },
+});
