@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+
+import {
+  DEVICE_ID,
+  REGISTRATION_FLAG_KEY,
+  expect,
+  headerTitle,
+  holdCall,
+  openApp,
+  queryDb,
+  recordApiCalls,
+  replyHtmlError,
+  replyUnsuccess,
+  shot,
+  test,
+  toast,
+} from './fixtures';
+
+// A position only this file reports, so the device row it leaves is told apart from others.
+const POSITION = { latitude: 21.2514, longitude: 81.6296, accuracy: 5 };
+
+const startButton = (page: Page) => page.getByRole('button', { name: 'शुरुआत करें' });
+const registrations = (calls: readonly string[]) =>
+  calls.filter((call) => call.startsWith('add_location?'));
+// react-navigation draws the header's back control as a link on the web.
+const backControl = (page: Page) =>
+  page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
+const flag = (page: Page) =>
+  page.evaluate((key) => window.localStorage.getItem(key), REGISTRATION_FLAG_KEY);
+
+test.beforeEach(async ({ page }) => {
+  await page.context().setGeolocation(POSITION);
+});
+
+test.describe('first-run registration', () => {
+  test('registers the browser, opens home, and home opens directly after a reload', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await openApp(page);
+    await expect(page.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन')).toBeVisible();
+    await shot(page, 'registration-start');
+
+    await startButton(page).click();
+    await expect(toast(page)).toHaveText('पंजीकरण सफल रहा');
+    await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
+    await shot(page, 'registration-home');
+    expect(registrations(calls)).toEqual([
+      `add_location?imei_no=${DEVICE_ID}&latitude=21.2514&longitude=81.6296`,
+    ]);
+    await expect.poll(() => flag(page)).toBe('true');
+
+    const rows = queryDb(
+      'SELECT imei_no, latitude, longitude FROM devices WHERE imei_no = ? AND latitude = ? AND longitude = ?',
+      [DEVICE_ID, POSITION.latitude, POSITION.longitude],
+    );
+    expect(rows).toEqual([
+      { imei_no: DEVICE_ID, latitude: POSITION.latitude, longitude: POSITION.longitude },
+    ]);
+
+    // Back from home returns to the start screen, whose button now opens home at once.
+    await backControl(page).click();
+    await expect(headerTitle(page)).toHaveCount(0);
+    await startButton(page).click();
+    await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
+    expect(registrations(calls)).toHaveLength(1);
+
+    await page.reload();
+    await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
+    await expect(startButton(page)).toHaveCount(0);
+    await expect(backControl(page)).toHaveCount(0);
+    expect(registrations(calls)).toHaveLength(1);
+  });
+
+  test('shows the busy indicator while the registration is sent', async ({ page }) => {
+    const held = await holdCall(page, /^add_location\?/);
+    await openApp(page);
+    await startButton(page).click();
+    await held.requested;
+    await expect(page.getByTestId('loading-indicator')).toBeVisible();
+    await expect(startButton(page)).toHaveCount(0);
+    await shot(page, 'registration-busy');
+    await held.replyJson({ status: 'unsuccess', message: 'अभी नहीं' });
+    await expect(toast(page)).toHaveText('अभी नहीं');
+    await expect(startButton(page)).toBeVisible();
+  });
+
+  test('a refusal by the service shows its message and stores nothing', async ({ page }) => {
+    await replyUnsuccess(page, /^add_location\?/, 'यह डिवाइस पंजीकृत नहीं हो सका');
+    await openApp(page);
+    await startButton(page).click();
+    await expect(toast(page)).toHaveText('यह डिवाइस पंजीकृत नहीं हो सका');
+    await expect(startButton(page)).toBeVisible();
+    await expect(headerTitle(page)).toHaveCount(0);
+    expect(await flag(page)).toBeNull();
+    await shot(page, 'registration-unsuccess');
+  });
+
+  test('an error page instead of a reply asks the user to try again', async ({ page }) => {
+    await replyHtmlError(page, /^add_location\?/);
+    await openApp(page);
+    await startButton(page).click();
+    await expect(toast(page)).toHaveText('कृपया फिर से कोशिश करें');
+    await expect(startButton(page)).toBeVisible();
+    expect(await flag(page)).toBeNull();
+  });
+});
+
+test.describe('first-run registration without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('stops after three paced retries with a message and the button back', async ({ page }) => {
+    const calls = recordApiCalls(page);
+    await openApp(page);
+    await startButton(page).click();
+    // 1 s + 2 s + 4 s of pauses between the four attempts.
+    await expect(toast(page)).toHaveText('स्थान नहीं मिल सका, कृपया फिर से कोशिश करें', {
+      timeout: 15_000,
+    });
+    await expect(startButton(page)).toBeVisible();
+    expect(registrations(calls)).toEqual([]);
+    await shot(page, 'registration-no-fix');
+  });
+});
