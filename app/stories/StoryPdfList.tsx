@@ -1,5 +1,4 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
@@ -11,14 +10,14 @@ import { ServiceApi } from '../service/ServiceApi';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
+import { type StoryPageMemory, useStoryList } from './useStoryList';
 
-const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं है';
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
 
 const downloadIcon = require('../images/download1.png');
 
-type State = { data: readonly StoryPdf[] };
+type Props = EmbeddedScreenProps & { memory?: StoryPageMemory<StoryPdf> };
 
 /** Hands a story's PDF to the phone's browser; a failure goes to the debug console only. */
 export function openUrl(url: string | null): void {
@@ -29,29 +28,15 @@ export function openUrl(url: string | null): void {
   openWebAddress(url).catch((error: unknown) => debugConsole.error('An error occurred', error));
 }
 
-export function StoryPdfList(_props: EmbeddedScreenProps) {
-  const [state, setState] = useState<State>({ data: [] });
+export function StoryPdfList({ memory }: Props) {
+  const data = useStoryList(ServiceApi.storypdf, memory);
 
-  useEffect(() => {
-    let live = true;
-    void ServiceApi.storypdf().then((result) => {
-      if (result.kind === 'ok') {
-        if (live) setState({ data: result.value });
-      } else {
-        showToast(NETWORK_FAILED);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  if (state.data.length === 0) return <LoadingIndicator />;
+  if (data.length === 0) return <LoadingIndicator />;
 
   return (
     <FlatList
       style={styles.ground}
-      data={state.data}
+      data={data}
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
         <View style={styles.titleBar}>

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebPage } from '../platform/WebPage';
@@ -10,29 +9,15 @@ import { settings } from '../settings';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
+import { type StoryPageMemory, useStoryList } from './useStoryList';
 
-const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं है';
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'सफलता की कहानियाँ ';
 
-type State = { data: readonly StoryVideo[] };
+type Props = EmbeddedScreenProps & { memory?: StoryPageMemory<StoryVideo> };
 
-export function StoryVideoList({ navigation }: EmbeddedScreenProps) {
-  const [state, setState] = useState<State>({ data: [] });
-
-  useEffect(() => {
-    let live = true;
-    void ServiceApi.storyvideo().then((result) => {
-      if (result.kind === 'ok') {
-        if (live) setState({ data: result.value });
-      } else {
-        showToast(NETWORK_FAILED);
-      }
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+export function StoryVideoList({ navigation, memory }: Props) {
+  const data = useStoryList(ServiceApi.storyvideo, memory);
 
   const openStory = (story: StoryVideo) => {
     const params = playerParams(story);
@@ -40,12 +25,12 @@ export function StoryVideoList({ navigation }: EmbeddedScreenProps) {
     else navigation.navigate('SuccessStoryScreen', params);
   };
 
-  if (state.data.length === 0) return <LoadingIndicator />;
+  if (data.length === 0) return <LoadingIndicator />;
 
   return (
     <FlatList
       style={styles.ground}
-      data={listedVideos(state.data)}
+      data={listedVideos(data)}
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
         <View>

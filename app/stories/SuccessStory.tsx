@@ -3,10 +3,14 @@ import { Dimensions } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { EmbeddedScreenProps, Navigation } from '../routes';
+import type { StoryPdf, StoryVideo } from '../service/records';
 import { StoryPdfList } from './StoryPdfList';
 import { StoryVideoList } from './StoryVideoList';
+import { type StoryPageMemory, newStoryPageMemory } from './useStoryList';
 
-type TabEntry = { key: 'first' | 'second'; title: string; navigation: Navigation };
+type TabEntry =
+  | { key: 'first'; title: string; navigation: Navigation; memory: StoryPageMemory<StoryVideo> }
+  | { key: 'second'; title: string; navigation: Navigation; memory: StoryPageMemory<StoryPdf> };
 
 // Read once, when this code is first loaded.
 const initialLayout = { width: Dimensions.get('window').width, height: 0 };
@@ -15,9 +19,9 @@ type State = { index: number; routes: readonly TabEntry[] };
 
 function renderScene({ route }: SceneRendererProps & { route: TabEntry }) {
   return route.key === 'first' ? (
-    <StoryVideoList navigation={route.navigation} />
+    <StoryVideoList navigation={route.navigation} memory={route.memory} />
   ) : (
-    <StoryPdfList navigation={route.navigation} />
+    <StoryPdfList navigation={route.navigation} memory={route.memory} />
   );
 }
 
@@ -26,8 +30,8 @@ export function SuccessStory({ navigation }: EmbeddedScreenProps) {
   const [state, setState] = useState<State>(() => ({
     index: 0,
     routes: [
-      { key: 'first', title: 'Videos', navigation },
-      { key: 'second', title: 'PDF Files', navigation },
+      { key: 'first', title: 'Videos', navigation, memory: newStoryPageMemory<StoryVideo>() },
+      { key: 'second', title: 'PDF Files', navigation, memory: newStoryPageMemory<StoryPdf>() },
     ],
   }));
 

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+
+import {
+  expect,
+  failCall,
+  headerTitle,
+  openRegistered,
+  recordApiCalls,
+  shot,
+  test,
+  toast,
+} from './fixtures';
+
+const YOUTUBE = 'https://www.youtube.com';
+/** The first seeded video story, longer than a row shows. */
+const FIRST_STORY = 'सुरगांव की लक्ष्मी समूह: अचार से आत्मनिर्भरता तक';
+
+/** The video site is out of reach here: its embed pages are answered locally. */
+async function answerEmbeds(page: Page): Promise<void> {
+  await page.route(`${YOUTUBE}/embed/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<body style="background:#222"></body>' }),
+  );
+}
+
+async function openStories(page: Page): Promise<void> {
+  await answerEmbeds(page);
+  await openRegistered(page);
+  await page.getByTestId('tile-4').click();
+}
+
+test.describe('success stories', () => {
+  test('lists the video stories, plays one and comes back to the list', async ({ page }) => {
+    await openStories(page);
+    const firstRow = page.getByTestId('video-row-0');
+    await expect(firstRow).toBeVisible();
+    // Seeded stories in the reply's order; the one without a video id is not listed.
+    await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 35)}...`);
+    await expect(page.getByText('महुआ लड्डू: वनोपज से पोषण')).toHaveCount(0);
+    await expect(page.locator('iframe').first()).toHaveAttribute(
+      'src',
+      `${YOUTUBE}/embed/M7lc1UVf-VE`,
+    );
+    await shot(page, 'stories-videos');
+
+    await firstRow.click();
+    await expect(headerTitle(page)).toHaveJSProperty('textContent', '  सफलता की कहानी      ');
+    await expect(page.getByTestId('story-title')).toHaveText(FIRST_STORY);
+    await expect(page.locator('iframe[src$="/embed/kM3qT8vZp2A"]')).toBeVisible();
+    await shot(page, 'stories-player');
+
+    // The header's back control: the list is as it was, with no new request.
+    const calls = recordApiCalls(page);
+    await page.getByRole('link', { name: /back$/ }).click();
+    await expect(page.getByTestId('video-row-0')).toBeVisible();
+    expect(calls).toEqual([]);
+  });
+
+  test('lists the PDF stories and opens a PDF in the browser', async ({ page }) => {
+    await openStories(page);
+    await page.getByRole('tab', { name: 'PDF Files' }).click();
+    const row = page.getByTestId('pdf-row-0');
+    await expect(row).toBeVisible();
+    await expect(page.getByText('पी.डी.एफ डाउनलोड करे')).toBeVisible();
+    await shot(page, 'stories-pdfs');
+
+    const popup = page.waitForEvent('popup');
+    await row.click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/\/ragi-biscuit-unit\.pdf$/);
+    await opened.close();
+
+    // The seeded story without a file.
+    await page.getByTestId('pdf-row-4').click();
+    await expect(toast(page)).toHaveText('Not Valid Link');
+  });
+
+  test('keeps the loading indicator and tells the user when the list cannot load', async ({
+    page,
+  }) => {
+    await failCall(page, 'storyvideo');
+    await openStories(page);
+    await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
+    await expect(page.getByTestId('loading-indicator').first()).toBeVisible();
+  });
+});
