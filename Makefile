@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser lint format-check typecheck unit web e2e android-check seed clean
+.PHONY: start test install browser lint format-check typecheck unit web e2e android-check bundle-secrets seed clean
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -42,7 +42,11 @@ e2e: install browser
 android-check: install
 	node scripts/check-android-prebuild.mjs
 
-test: install lint typecheck unit android-check e2e
+# The web bundle carries no image-host secret, even when one is planted in the environment.
+bundle-secrets: install
+	node scripts/check-bundle-secrets.mjs
+
+test: install lint typecheck unit android-check bundle-secrets e2e
 
 start: install web
 	npm start --prefix server
