@@ -22,6 +22,11 @@ export type Settings = {
   readonly requestTimeoutMs: number;
   /** Web builds only: a fixed device identity instead of the per-browser one. */
   readonly webDeviceId: string | undefined;
+  /**
+   * Whether in-app web views may load http pages: only in a build whose own service speaks
+   * http (the local demo), since a release build refuses an http service address.
+   */
+  readonly httpPagesAllowed: boolean;
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -34,8 +39,13 @@ function positiveNumber(value: string | undefined, fallback: number): number {
 }
 
 // Each variable is named in full: the bundler inlines only literal `process.env.EXPO_PUBLIC_*` reads.
+const apiBaseUrl = text(
+  process.env.EXPO_PUBLIC_API_BASE_URL,
+  'http://localhost:8080/PalvoAdmin/api/',
+);
+
 export const settings: Settings = Object.freeze({
-  apiBaseUrl: text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8080/PalvoAdmin/api/'),
+  apiBaseUrl,
   imageHostBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL, 'http://localhost:8080'),
   imageHostCloudName: text(process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME, 'palvodemo'),
   imageHostApiKey: text(process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY, '483927165038214'),
@@ -53,4 +63,5 @@ export const settings: Settings = Object.freeze({
   youtubeBaseUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_BASE_URL, 'https://www.youtube.com'),
   requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
   webDeviceId: process.env.EXPO_PUBLIC_WEB_DEVICE_ID || undefined,
+  httpPagesAllowed: /^http:\/\//i.test(apiBaseUrl),
 });

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { debugConsole } from './debugConsole';
+import { isLoadablePage, pageOrigins } from './WebPageAddress';
 // The lint resolver reads both as the browser file; Jest (Android) resolves the first to WebPage.tsx.
 // eslint-disable-next-line import/no-duplicates
 import { WebPage } from './WebPage';
@@ -100,5 +101,23 @@ describe('WebPage in the browser', () => {
     render(<BrowserWebPage address="file:///etc/passwd" testID="page" />);
     expect(screen.UNSAFE_queryAllByType(IFRAME)).toHaveLength(0);
     expect(screen.getByTestId('page-refused')).toBeTruthy();
+  });
+});
+
+describe('pages a build may load', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://example.org/page', false, true],
+    ['http://example.org/page', false, false],
+    ['http://localhost:8080/palvo/srp.html', true, true],
+    ['file:///sdcard/x.html', true, false],
+  ])('%s with http allowed: %p → %p', (address, httpAllowed, loads) => {
+    expect(isLoadablePage(address, httpAllowed)).toBe(loads);
+  });
+
+  it.each<[boolean, string[]]>([
+    [false, ['https://*']],
+    [true, ['https://*', 'http://*']],
+  ])('origins of a build with http allowed: %p', (httpAllowed, origins) => {
+    expect(pageOrigins(httpAllowed)).toEqual(origins);
   });
 });

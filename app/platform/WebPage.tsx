@@ -5,12 +5,14 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { isWebAddress } from './WebPageAddress';
+import { settings } from '../settings';
+import { isLoadablePage, pageOrigins } from './WebPageAddress';
 import { WebPageRefused } from './WebPageRefused';
 import type { WebPageComponent, WebPageProps } from './WebPage.types';
 
-// Links inside the page may go to any web page; anything else is handed to the system.
-const WEB_ORIGINS = ['https://*', 'http://*'];
+// Links inside the page may go to any https page (http too in the local demo build);
+// anything else is handed to the system.
+const WEB_ORIGINS = pageOrigins(settings.httpPagesAllowed);
 
 export const WebPage = (({
   address,
@@ -21,7 +23,8 @@ export const WebPage = (({
   title,
   testID = 'webpage',
 }: WebPageProps) => {
-  if (!isWebAddress(address)) return <WebPageRefused address={address} testID={testID} />;
+  if (!isLoadablePage(address, settings.httpPagesAllowed))
+    return <WebPageRefused address={address} testID={testID} />;
   return (
     <WebView
       source={{ uri: address }}
