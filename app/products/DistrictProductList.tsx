@@ -3,7 +3,7 @@
  * product name by the two pickers, shown as cards in one virtualised scrolling column.
  */
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   FlatList,
   type ListRenderItem,
@@ -104,7 +104,11 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
     () => districtItems(districtFirst, districtUnavailable, jila),
     [jila],
   );
-  const productList = useMemo(() => productItems(productFirst, products), [products]);
+  // One item per product can mean thousands of items: the cards are drawn first and the
+  // product picker is filled right after, in a render that does not hold them back.
+  const productList = useDeferredValue(
+    useMemo(() => productItems(productFirst, products), [products]),
+  );
   const { width } = useWindowDimensions();
   const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
 
