@@ -16,7 +16,7 @@ import { imageHostRoutes } from './imagehost/routes';
 import { pageRoutes } from './pages/routes';
 import { webRoutes } from './web/routes';
 import { seedIfEmpty } from './seed/seed';
-import { logSerializers, RequestLog, routeOf } from './http/log';
+import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
   imageHost?: Partial<ServiceConfig['imageHost']>;
@@ -60,8 +60,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     frameworkErrors(_error, request, reply) {
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;
-      r.log.info({ method: request.method, route: '(malformed address)', status: 400 }, 'request');
       void r.code(400).send({ error: { message: 'Malformed request address' } });
+      r.log.info({ method: request.method, route: '(malformed address)', status: 400, ms: roundMs(r.elapsedTime) }, 'request');
     },
   });
 

@@ -128,7 +128,7 @@ describe('add_contact', () => {
     expect(count('contacts')).toBe(before);
   });
 
-  it.each([
+  it.each<[string, Partial<typeof contact>]>([
     ['a name of spaces and a one-digit mobile', { name: '   ', mobile: '5' }],
     ['a suggestion', { category: 'सुझाव' }],
   ])('stores %s like the app sends it', async (_what, change) => {

@@ -8,12 +8,14 @@ export function routeOf(request: FastifyRequest): string {
   return request.routeOptions?.url ?? '(no route)';
 }
 
+export const roundMs = (ms: number) => Math.round(ms * 10) / 10;
+
 function line(request: FastifyRequest, reply: FastifyReply) {
   return {
     method: request.method,
     route: routeOf(request),
     status: reply.statusCode,
-    ms: Math.round(reply.elapsedTime * 10) / 10,
+    ms: roundMs(reply.elapsedTime),
   };
 }
 

@@ -1,0 +1,57 @@
+import path from 'node:path';
+import { configFromEnv } from '../src/config';
+
+describe('configuration from the environment', () => {
+  it('serves the local demo with no variables set', () => {
+    const c = configFromEnv({});
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      publicBaseUrl: 'http://localhost:8080',
+      imageHost: { cloudName: 'palvodemo', uploadPreset: 'palvoupl', apiKey: '483927165038214', maxFileBytes: 10 * 1024 * 1024 },
+      allowedImageOrigins: [],
+    });
+    expect(c.dataDir).toBe(path.resolve(__dirname, '..', 'data'));
+    expect(c.webDir).toBe(path.resolve(__dirname, '..', '..', 'dist'));
+  });
+
+  it('takes every setting it is given', () => {
+    const c = configFromEnv({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DATA_DIR: 'relative/data',
+      PUBLIC_BASE_URL: 'https://palvo.example.org/',
+      IMAGE_HOST_CLOUD_NAME: 'abc123xyz',
+      IMAGE_HOST_UPLOAD_PRESET: 'preset01',
+      ALLOWED_IMAGE_ORIGINS: 'https://res.example.net, https://cdn.example.org/path',
+      CORS_ORIGINS: 'http://localhost:8081',
+      RATE_LIMIT_SUBMISSIONS: '5',
+      TRUST_PROXY: 'true',
+    });
+    expect(c).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      dataDir: path.resolve('relative/data'),
+      publicBaseUrl: 'https://palvo.example.org',
+      imageHost: { cloudName: 'abc123xyz', uploadPreset: 'preset01' },
+      allowedImageOrigins: ['https://res.example.net', 'https://cdn.example.org'],
+      corsOrigins: ['http://localhost:8081'],
+      rateLimit: { submissionsMax: 5 },
+      trustProxy: true,
+    });
+  });
+
+  it('leaves the public address to the bound port when PORT is 0', () => {
+    expect(configFromEnv({ PORT: '0' }).publicBaseUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['RATE_LIMIT_SUBMISSIONS', '0'],
+    ['PUBLIC_BASE_URL', 'localhost:8080'],
+    ['ALLOWED_IMAGE_ORIGINS', 'ftp://files.example.org'],
+    ['TRUST_PROXY', 'maybe'],
+  ])('refuses a bad %s at start rather than running with a guess', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+});

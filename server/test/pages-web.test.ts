@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { DISTRICTS } from '../src/seed/data';
+import { startService, tempDir, type TestService } from './helpers';
+
+describe('page-store pages', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['/palvo/content.html', 'जिला पंचायत संपर्क सूची'],
+    ['/palvo/srp.html', 'ट्रेनर सूची'],
+  ])('%s is a Hindi page for phones listing every district, with dial links', async (url, title) => {
+    const res = await svc.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    const html = res.body;
+    expect(html).toContain('<html lang="hi">');
+    expect(html).toContain('name="viewport" content="width=device-width, initial-scale=1"');
+    expect(html).toContain(`<h1>${title}</h1>`);
+    for (const d of DISTRICTS) expect(html).toContain(d.name);
+    expect(html).toMatch(/href="tel:\+9190000\d{5}"/);
+  });
+
+  it('shows the database as it is now, escaped', async () => {
+    const blockId = svc.ctx.db.prepare('SELECT id FROM blocks ORDER BY id LIMIT 1').pluck().get();
+    svc.ctx.db
+      .prepare('INSERT INTO trainers (block_id, name, subject, mobile) VALUES (?, ?, ?, ?)')
+      .run(blockId, 'रीना <b>"नई"</b>', 'बुनाई & रंगाई', '9000000999');
+    const html = (await svc.app.inject({ method: 'GET', url: '/palvo/srp.html' })).body;
+    expect(html).toContain('रीना &lt;b&gt;&quot;नई&quot;&lt;/b&gt;');
+    expect(html).toContain('बुनाई &amp; रंगाई');
+    expect(html).not.toContain('<b>');
+  });
+});
+
+describe('the web app', () => {
+  let svc: TestService;
+  let webDir: string;
+  const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+  beforeAll(async () => {
+    webDir = tempDir('palvo-web-');
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), bundle);
+    fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
+    svc = await startService({ webDir });
+  });
+  afterAll(async () => {
+    await svc.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const get = (url: string, headers: Record<string, string> = {}) => svc.app.inject({ method: 'GET', url, headers });
+
+  it.each(['/', '/index.html', '/AboutUsScreen', '/some/deep/link?x=1'])('serves index.html at %s', async (url) => {
+    const res = await get(url, { accept: 'text/html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain('<div id="root">');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('caches the hashed bundle for good and compresses it', async () => {
+    const res = await get('/_expo/static/js/web/index-0123abcd.js', { 'accept-encoding': 'gzip' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(bundle);
+  });
+
+  it('compresses API replies', async () => {
+    const res = await get('/PalvoAdmin/api/products', { 'accept-encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).status).toBe('success');
+  });
+
+  it.each([
+    ['a missing file', '/missing.js'],
+    ['an unknown API operation', '/PalvoAdmin/api/missing'],
+    ['an unknown page-store page', '/palvo/missing.html'],
+  ])('answers 404 JSON, not the index, for %s', async (_what, url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: { message: 'Not found' } });
+  });
+
+  it('without a web build, says how to make one and keeps the API working', async () => {
+    const bare = await startService();
+    try {
+      const res = await bare.app.inject({ method: 'GET', url: '/' });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build:web');
+      expect((await bare.app.inject({ method: 'GET', url: '/PalvoAdmin/api/jilas' })).statusCode).toBe(200);
+    } finally {
+      await bare.close();
+    }
+  });
+});
