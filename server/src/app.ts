@@ -61,7 +61,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;
       void r.code(400).send({ error: { message: 'Malformed request address' } });
-      r.log.info({ method: request.method, route: '(malformed address)', status: 400, ms: roundMs(r.elapsedTime) }, 'request');
+      r.log.info(
+        {
+          method: request.method,
+          route: '(malformed address)',
+          status: 400,
+          ms: roundMs(r.elapsedTime),
+        },
+        'request',
+      );
     },
   });
 
@@ -79,7 +87,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       return address ? `http://localhost:${address.port}` : 'http://localhost';
     },
     imageOrigins() {
-      return config.allowedImageOrigins.length > 0 ? config.allowedImageOrigins : [new URL(ctx.baseUrl()).origin];
+      return config.allowedImageOrigins.length > 0
+        ? config.allowedImageOrigins
+        : [new URL(ctx.baseUrl()).origin];
     },
   };
   if (config.seedWhenEmpty) seedIfEmpty(db);
@@ -89,17 +99,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     const submission = request.routeOptions.config.kind === 'submission';
     if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
     reply.code(status);
     if (submission) {
       return reply.send({
         status: 'unsuccess',
-        message: status === 429 ? MESSAGES.tooMany : 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+        message:
+          status === 429 ? MESSAGES.tooMany : 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
       });
     }
-    const message = status === 429 ? 'Too many requests, please try again later' : status >= 500 ? 'Internal error' : 'Bad request';
+    const message =
+      status === 429
+        ? 'Too many requests, please try again later'
+        : status >= 500
+          ? 'Internal error'
+          : 'Bad request';
     return reply.send({ error: { message } });
   });
 

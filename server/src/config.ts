@@ -114,13 +114,25 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
       cloudName: env.IMAGE_HOST_CLOUD_NAME || d.imageHost.cloudName,
       uploadPreset: env.IMAGE_HOST_UPLOAD_PRESET || d.imageHost.uploadPreset,
       apiKey: env.IMAGE_HOST_API_KEY || d.imageHost.apiKey,
-      maxFileBytes: int('IMAGE_HOST_MAX_BYTES', env.IMAGE_HOST_MAX_BYTES, d.imageHost.maxFileBytes, 1),
+      maxFileBytes: int(
+        'IMAGE_HOST_MAX_BYTES',
+        env.IMAGE_HOST_MAX_BYTES,
+        d.imageHost.maxFileBytes,
+        1,
+      ),
     },
-    allowedImageOrigins: (list(env.ALLOWED_IMAGE_ORIGINS) ?? []).map((o) => origin('ALLOWED_IMAGE_ORIGINS', o)),
+    allowedImageOrigins: (list(env.ALLOWED_IMAGE_ORIGINS) ?? []).map((o) =>
+      origin('ALLOWED_IMAGE_ORIGINS', o),
+    ),
     corsOrigins: (list(env.CORS_ORIGINS) ?? d.corsOrigins).map((o) => origin('CORS_ORIGINS', o)),
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : d.webDir,
     rateLimit: {
-      submissionsMax: int('RATE_LIMIT_SUBMISSIONS', env.RATE_LIMIT_SUBMISSIONS, d.rateLimit.submissionsMax, 1),
+      submissionsMax: int(
+        'RATE_LIMIT_SUBMISSIONS',
+        env.RATE_LIMIT_SUBMISSIONS,
+        d.rateLimit.submissionsMax,
+        1,
+      ),
       uploadsMax: int('RATE_LIMIT_UPLOADS', env.RATE_LIMIT_UPLOADS, d.rateLimit.uploadsMax, 1),
       windowMs: int('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, d.rateLimit.windowMs, 1),
     },

@@ -35,7 +35,10 @@ describe('list operations on the seeded data', () => {
     ['no segment at all', 'jilablocksearch'],
     ['an unknown district', `jilablocksearch/${enc('अज्ञात')}`],
     ['a plus sign, which is not a space in a path', `jilablocksearch/${'उत्तर+कोसली'}`],
-    ['a name in another Unicode form (matched exactly)', `jilablocksearch/${enc('उत्तर कोसली'.normalize('NFD') + '\u200d')}`],
+    [
+      'a name in another Unicode form (matched exactly)',
+      `jilablocksearch/${enc('उत्तर कोसली'.normalize('NFD') + '\u200d')}`,
+    ],
   ])('jilablocksearch with %s answers an empty array', async (_what, path) => {
     const r = await get(path);
     expect(r.status).toBe(200);
@@ -50,8 +53,20 @@ describe('list operations on the seeded data', () => {
     const first = body.data[0] as Obj;
     expect(Object.keys(first).sort()).toEqual(
       [
-        'utpad_naam', 'utpad_image', 'district', 'pratimulya', 'utpadanshreni', 'ikai', 'utpadan_kshamta',
-        'maushmi', 'kacha_mal_srot', 'bazaar', 'kaushal_star', 'punji_nivesh', 'description', 'updated_at',
+        'utpad_naam',
+        'utpad_image',
+        'district',
+        'pratimulya',
+        'utpadanshreni',
+        'ikai',
+        'utpadan_kshamta',
+        'maushmi',
+        'kacha_mal_srot',
+        'bazaar',
+        'kaushal_star',
+        'punji_nivesh',
+        'description',
+        'updated_at',
       ].sort(),
     );
     for (const p of body.data) {
@@ -100,7 +115,8 @@ describe('list operations on the seeded data', () => {
   it('adhikari answers all levels under data', async () => {
     const all = (await get('adhikari')).body as { data: Obj[] };
     let sum = 0;
-    for (const level of ['1', '2', '3']) sum += ((await get(`get_adhikari/${level}`)).body as Obj[]).length;
+    for (const level of ['1', '2', '3'])
+      sum += ((await get(`get_adhikari/${level}`)).body as Obj[]).length;
     expect(all.data).toHaveLength(sum);
   });
 
@@ -114,7 +130,8 @@ describe('list operations on the seeded data', () => {
     const videos = (await get('storyvideo')).body as Obj[];
     expect(videos.length).toBeGreaterThanOrEqual(6);
     expect(videos.filter((v) => v.svideourl === null)).toHaveLength(1);
-    for (const v of videos.filter((x) => x.svideourl !== null)) expect(v.svideourl).toMatch(/^[A-Za-z0-9_-]{11}$/);
+    for (const v of videos.filter((x) => x.svideourl !== null))
+      expect(v.svideourl).toMatch(/^[A-Za-z0-9_-]{11}$/);
 
     const pdfs = (await get('storypdf')).body as Obj[];
     const files = pdfs.filter((p) => p.spdf !== null);
@@ -132,7 +149,10 @@ describe('list operations on the seeded data', () => {
   it('serves every seeded product photo as a JPEG', async () => {
     const data = ((await get('products')).body as { data: Obj[] }).data;
     for (const p of data) {
-      const res = await svc.app.inject({ method: 'GET', url: new URL(p.utpad_image as string).pathname });
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: new URL(p.utpad_image as string).pathname,
+      });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
     }

@@ -8,7 +8,12 @@ describe('configuration from the environment', () => {
       port: 8080,
       host: '127.0.0.1',
       publicBaseUrl: 'http://localhost:8080',
-      imageHost: { cloudName: 'palvodemo', uploadPreset: 'palvoupl', apiKey: '483927165038214', maxFileBytes: 10 * 1024 * 1024 },
+      imageHost: {
+        cloudName: 'palvodemo',
+        uploadPreset: 'palvoupl',
+        apiKey: '483927165038214',
+        maxFileBytes: 10 * 1024 * 1024,
+      },
       allowedImageOrigins: [],
     });
     expect(c.dataDir).toBe(path.resolve(__dirname, '..', 'data'));

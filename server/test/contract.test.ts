@@ -19,7 +19,12 @@ const whole = (json: unknown) => json;
 type Op = keyof typeof decoders;
 const cases: [string, Op, string, (json: unknown) => unknown][] = [
   ['jilas', 'jilas', 'jilas', data],
-  ['jilablocksearch (Devanagari with a space)', 'jilablocksearch', `jilablocksearch/${enc('उत्तर कोसली')}`, whole],
+  [
+    'jilablocksearch (Devanagari with a space)',
+    'jilablocksearch',
+    `jilablocksearch/${enc('उत्तर कोसली')}`,
+    whole,
+  ],
   ['jilablocksearch (empty district)', 'jilablocksearch', 'jilablocksearch/', whole],
   ['products', 'products', 'products', whole],
   ['product', 'product', `product/${enc('बिलासखेड़ा')}`, whole],
@@ -32,15 +37,30 @@ const cases: [string, Op, string, (json: unknown) => unknown][] = [
   ['adhikari', 'adhikari', 'adhikari', data],
   ['storyvideo', 'storyvideo', 'storyvideo', whole],
   ['storypdf', 'storypdf', 'storypdf', whole],
-  ['add_location success', 'add_location', `add_location?${query({ imei_no: '358240051234567', latitude: '21.25', longitude: '-81.5' })}`, whole],
-  ['add_location unsuccess', 'add_location', `add_location?${query({ imei_no: '', latitude: '1', longitude: '1' })}`, whole],
+  [
+    'add_location success',
+    'add_location',
+    `add_location?${query({ imei_no: '358240051234567', latitude: '21.25', longitude: '-81.5' })}`,
+    whole,
+  ],
+  [
+    'add_location unsuccess',
+    'add_location',
+    `add_location?${query({ imei_no: '', latitude: '1', longitude: '1' })}`,
+    whole,
+  ],
   [
     'add_product success',
     'add_product',
     `add_product?${query({ ip_address: '358240051234567', mobile: '9000000321', district: 'झरनापाट', block: 'गुरुर', image, description: 'शहद', status: '0' })}`,
     whole,
   ],
-  ['add_product unsuccess', 'add_product', `add_product?${query({ ip_address: '1', mobile: '12' })}`, whole],
+  [
+    'add_product unsuccess',
+    'add_product',
+    `add_product?${query({ ip_address: '1', mobile: '12' })}`,
+    whole,
+  ],
   [
     'add_contact success',
     'add_contact',
@@ -54,9 +74,12 @@ it('the app has a decoder for every operation tested here, and no more', () => {
   expect(new Set(cases.map((c) => c[1]))).toEqual(new Set(Object.keys(decoders)));
 });
 
-it.each(cases)('%s decodes with the app decoder without losing anything', async (_name, op, path, expected) => {
-  const res = await svc.app.inject({ method: 'GET', url: API + path });
-  const json: unknown = res.json();
-  const decoded = decoders[op](json);
-  expect(decoded).toEqual({ kind: 'ok', value: expected(json) });
-});
+it.each(cases)(
+  '%s decodes with the app decoder without losing anything',
+  async (_name, op, path, expected) => {
+    const res = await svc.app.inject({ method: 'GET', url: API + path });
+    const json: unknown = res.json();
+    const decoded = decoders[op](json);
+    expect(decoded).toEqual({ kind: 'ok', value: expected(json) });
+  },
+);

@@ -53,7 +53,10 @@ export async function startService(options: BuildOptions = {}): Promise<TestServ
 
 /** Percent-encodes like the app: UTF-8 bytes, unreserved characters kept, space as %20. */
 export function enc(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }
 
 export function query(values: Record<string, string>): string {
@@ -64,7 +67,9 @@ export function query(values: Record<string, string>): string {
 
 /** A multipart/form-data body whose parts come in exactly the given order. */
 export function multipart(
-  parts: ({ name: string; value: string } | { name: string; file: Buffer; filename: string; type: string })[],
+  parts: (
+    { name: string; value: string } | { name: string; file: Buffer; filename: string; type: string }
+  )[],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----palvotest' + Math.random().toString(16).slice(2);
   const chunks: Buffer[] = [];
@@ -79,9 +84,14 @@ export function multipart(
         Buffer.from('\r\n'),
       );
     } else {
-      chunks.push(Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`));
+      chunks.push(
+        Buffer.from(`Content-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }

@@ -14,15 +14,26 @@ function box(type: string, ...payload: Buffer[]): Buffer {
   head.write(type, 4, 'latin1');
   return Buffer.concat([head, body]);
 }
-const u32 = (...n: number[]) => Buffer.concat(n.map((x) => { const b = Buffer.alloc(4); b.writeUInt32BE(x); return b; }));
+const u32 = (...n: number[]) =>
+  Buffer.concat(
+    n.map((x) => {
+      const b = Buffer.alloc(4);
+      b.writeUInt32BE(x);
+      return b;
+    }),
+  );
 
 /** The boxes a HEIC file opens with: ftyp, then meta > iprp > ipco with a thumbnail and the full extent. */
 function heic(width: number, height: number): Buffer {
   const ispe = (w: number, h: number) => box('ispe', u32(0, w, h));
   return Buffer.concat([
     box('ftyp', Buffer.from('heic'), u32(0), Buffer.from('mif1heic')),
-    box('meta', u32(0), box('hdlr', u32(0, 0), Buffer.from('pict'), u32(0, 0, 0), Buffer.from([0])),
-      box('iprp', box('ipco', ispe(320, 240), ispe(width, height)))),
+    box(
+      'meta',
+      u32(0),
+      box('hdlr', u32(0, 0), Buffer.from('pict'), u32(0, 0, 0), Buffer.from([0])),
+      box('iprp', box('ipco', ispe(320, 240), ispe(width, height))),
+    ),
     box('mdat', Buffer.alloc(64, 7)),
   ]);
 }
@@ -45,13 +56,28 @@ afterAll(() => svc.close());
 
 type Field = { name: string; value: string };
 const appFields = (over: Partial<Record<string, string>> = {}): Field[] =>
-  Object.entries({ timestamp: '1735000000', cloud_name: CLOUD, api_key: '483927165038214', upload_preset: 'palvoupl', ...over })
+  Object.entries({
+    timestamp: '1735000000',
+    cloud_name: CLOUD,
+    api_key: '483927165038214',
+    upload_preset: 'palvoupl',
+    ...over,
+  })
     .filter((e): e is [string, string] => e[1] !== undefined)
     .map(([name, value]) => ({ name, value }));
 
 /** The form as the app sends it: file first, declared image/png named upload.png. */
-function upload(file: Buffer | null, over: Partial<Record<string, string>> = {}, url = UPLOAD, target = svc, filename = 'upload.png') {
-  const parts = [...(file ? [{ name: 'file', file, filename, type: 'image/png' }] : []), ...appFields(over)];
+function upload(
+  file: Buffer | null,
+  over: Partial<Record<string, string>> = {},
+  url = UPLOAD,
+  target = svc,
+  filename = 'upload.png',
+) {
+  const parts = [
+    ...(file ? [{ name: 'file', file, filename, type: 'image/png' }] : []),
+    ...appFields(over),
+  ];
   const { payload, headers } = multipart(parts);
   return target.app.inject({ method: 'POST', url, payload, headers });
 }
@@ -63,21 +89,29 @@ describe('accepted uploads', () => {
     ['webp', 'webp', 'image/webp', 7, 5],
     ['webp-lossless', 'webp', 'image/webp', 7, 5],
     ['heic', 'heic', 'image/heic', 4032, 3024],
-  ])('a %s picture is stored and served back as %s with its true type', async (name, format, type, width, height) => {
-    const file = images[name] as Buffer;
-    const res = await upload(file);
-    expect(res.statusCode).toBe(200);
-    const body = res.json() as Record<string, unknown>;
-    expect(body).toMatchObject({ format, width, height, bytes: file.length });
-    expect(body.public_id).toMatch(/^uploads\/[0-9a-f]{20}$/);
-    expect(body.secure_url).toBe(`${BASE}/${CLOUD}/image/upload/v${body.version}/${body.public_id}.${format}`);
+  ])(
+    'a %s picture is stored and served back as %s with its true type',
+    async (name, format, type, width, height) => {
+      const file = images[name] as Buffer;
+      const res = await upload(file);
+      expect(res.statusCode).toBe(200);
+      const body = res.json() as Record<string, unknown>;
+      expect(body).toMatchObject({ format, width, height, bytes: file.length });
+      expect(body.public_id).toMatch(/^uploads\/[0-9a-f]{20}$/);
+      expect(body.secure_url).toBe(
+        `${BASE}/${CLOUD}/image/upload/v${body.version}/${body.public_id}.${format}`,
+      );
 
-    const back = await svc.app.inject({ method: 'GET', url: new URL(body.secure_url as string).pathname });
-    expect(back.statusCode).toBe(200);
-    expect(back.headers['content-type']).toBe(type);
-    expect(back.headers['x-content-type-options']).toBe('nosniff');
-    expect(back.rawPayload.equals(file)).toBe(true);
-  });
+      const back = await svc.app.inject({
+        method: 'GET',
+        url: new URL(body.secure_url as string).pathname,
+      });
+      expect(back.statusCode).toBe(200);
+      expect(back.headers['content-type']).toBe(type);
+      expect(back.headers['x-content-type-options']).toBe('nosniff');
+      expect(back.rawPayload.equals(file)).toBe(true);
+    },
+  );
 
   it('names the stored file itself, whatever file name the client gives', async () => {
     const before = fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;
@@ -100,7 +134,9 @@ describe('accepted uploads', () => {
 
 describe('refused uploads answer a JSON error', () => {
   const html = Buffer.from('<!doctype html><script>alert(1)</script>');
-  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const svg = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+  );
   const gif = Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1');
   const avif = Buffer.concat([box('ftyp', Buffer.from('avif'), u32(0), Buffer.from('mif1avif'))]);
 
@@ -112,13 +148,29 @@ describe('refused uploads answer a JSON error', () => {
     ['a PNG signature without a header', () => upload((images.png as Buffer).subarray(0, 12)), 400],
     ['an empty file', () => upload(Buffer.alloc(0)), 400],
     ['no file part', () => upload(null), 400],
-    ['another upload preset', () => upload(images.png as Buffer, { upload_preset: 'signedpr' }), 400],
+    [
+      'another upload preset',
+      () => upload(images.png as Buffer, { upload_preset: 'signedpr' }),
+      400,
+    ],
     ['no upload preset', () => upload(images.png as Buffer, { upload_preset: undefined }), 400],
-    ['a cloud_name other than the address', () => upload(images.png as Buffer, { cloud_name: 'othercld' }), 400],
+    [
+      'a cloud_name other than the address',
+      () => upload(images.png as Buffer, { cloud_name: 'othercld' }),
+      400,
+    ],
     ['another API key', () => upload(images.png as Buffer, { api_key: '111111111111111' }), 401],
-    ['another cloud name in the address', () => upload(images.png as Buffer, {}, '/v1_1/othercld1/image/upload'), 404],
+    [
+      'another cloud name in the address',
+      () => upload(images.png as Buffer, {}, '/v1_1/othercld1/image/upload'),
+      404,
+    ],
     ['a file over 10 MB', () => upload(Buffer.alloc(10 * 1024 * 1024 + 1)), 413],
-    ['a form that is not multipart', () => svc.app.inject({ method: 'POST', url: UPLOAD, payload: { file: 'x' } }), 400],
+    [
+      'a form that is not multipart',
+      () => svc.app.inject({ method: 'POST', url: UPLOAD, payload: { file: 'x' } }),
+      400,
+    ],
   ])('%s', async (_what, send, status) => {
     const before = fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;
     const res = await send();

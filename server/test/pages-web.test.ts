@@ -14,17 +14,20 @@ describe('page-store pages', () => {
   it.each([
     ['/palvo/content.html', 'जिला पंचायत संपर्क सूची'],
     ['/palvo/srp.html', 'ट्रेनर सूची'],
-  ])('%s is a Hindi page for phones listing every district, with dial links', async (url, title) => {
-    const res = await svc.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    const html = res.body;
-    expect(html).toContain('<html lang="hi">');
-    expect(html).toContain('name="viewport" content="width=device-width, initial-scale=1"');
-    expect(html).toContain(`<h1>${title}</h1>`);
-    for (const d of DISTRICTS) expect(html).toContain(d.name);
-    expect(html).toMatch(/href="tel:\+9190000\d{5}"/);
-  });
+  ])(
+    '%s is a Hindi page for phones listing every district, with dial links',
+    async (url, title) => {
+      const res = await svc.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      const html = res.body;
+      expect(html).toContain('<html lang="hi">');
+      expect(html).toContain('name="viewport" content="width=device-width, initial-scale=1"');
+      expect(html).toContain(`<h1>${title}</h1>`);
+      for (const d of DISTRICTS) expect(html).toContain(d.name);
+      expect(html).toMatch(/href="tel:\+9190000\d{5}"/);
+    },
+  );
 
   it('shows the database as it is now, escaped', async () => {
     const blockId = svc.ctx.db.prepare('SELECT id FROM blocks ORDER BY id LIMIT 1').pluck().get();
@@ -46,7 +49,10 @@ describe('the web app', () => {
     webDir = tempDir('palvo-web-');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
-    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'), bundle);
+    fs.writeFileSync(
+      path.join(webDir, '_expo', 'static', 'js', 'web', 'index-0123abcd.js'),
+      bundle,
+    );
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     svc = await startService({ webDir });
   });
@@ -55,15 +61,19 @@ describe('the web app', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  const get = (url: string, headers: Record<string, string> = {}) => svc.app.inject({ method: 'GET', url, headers });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    svc.app.inject({ method: 'GET', url, headers });
 
-  it.each(['/', '/index.html', '/AboutUsScreen', '/some/deep/link?x=1'])('serves index.html at %s', async (url) => {
-    const res = await get(url, { accept: 'text/html' });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^text\/html/);
-    expect(res.body).toContain('<div id="root">');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/index.html', '/AboutUsScreen', '/some/deep/link?x=1'])(
+    'serves index.html at %s',
+    async (url) => {
+      const res = await get(url, { accept: 'text/html' });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.body).toContain('<div id="root">');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('caches the hashed bundle for good and compresses it', async () => {
     const res = await get('/_expo/static/js/web/index-0123abcd.js', { 'accept-encoding': 'gzip' });
@@ -95,7 +105,9 @@ describe('the web app', () => {
       const res = await bare.app.inject({ method: 'GET', url: '/' });
       expect(res.statusCode).toBe(503);
       expect(res.body).toContain('npm run build:web');
-      expect((await bare.app.inject({ method: 'GET', url: '/PalvoAdmin/api/jilas' })).statusCode).toBe(200);
+      expect(
+        (await bare.app.inject({ method: 'GET', url: '/PalvoAdmin/api/jilas' })).statusCode,
+      ).toBe(200);
     } finally {
       await bare.close();
     }

@@ -22,7 +22,14 @@ interface Running {
 async function startProcess(dataDir: string): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'none'), PUBLIC_BASE_URL: '' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: path.join(dataDir, 'none'),
+      PUBLIC_BASE_URL: '',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -88,7 +95,9 @@ describe('the service process', () => {
     const ref = Number(/C-(\d+)$/.exec(body.message)?.[1]);
     const db = new Database(path.join(dataDir, DB_FILE));
     try {
-      expect(db.prepare('SELECT name, mobile, message FROM contacts WHERE id = ?').get(ref)).toEqual({
+      expect(
+        db.prepare('SELECT name, mobile, message FROM contacts WHERE id = ?').get(ref),
+      ).toEqual({
         name: contact.name,
         mobile: contact.mobile,
         message: contact.message,

@@ -12,7 +12,8 @@ async function submit(op: string, values: Record<string, string>) {
   return { status: res.statusCode, body: res.json() as { status: string; message: string } };
 }
 
-const count = (table: string) => svc.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+const count = (table: string) =>
+  svc.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
 
 const IMAGE = `${BASE}/palvodemo/image/upload/v1/uploads/0123456789abcdef0123.jpg`;
 const offer = {
@@ -55,12 +56,23 @@ describe('add_location', () => {
 
   it('keeps a device registered twice once, answering success both times', async () => {
     const imei = '990000000000001';
-    for (const [lat, lon] of [['-33.5', '1e-7'], ['22.25', '82.125']]) {
-      const r = await submit('add_location', { imei_no: imei, latitude: lat as string, longitude: lon as string });
+    for (const [lat, lon] of [
+      ['-33.5', '1e-7'],
+      ['22.25', '82.125'],
+    ]) {
+      const r = await submit('add_location', {
+        imei_no: imei,
+        latitude: lat as string,
+        longitude: lon as string,
+      });
       expect(r).toEqual({ status: 200, body: { status: 'success', message: MESSAGES.registered } });
     }
-    const rows = svc.ctx.db.prepare('SELECT latitude, longitude, received_at FROM devices WHERE imei_no = ?').all(imei);
-    expect(rows).toEqual([{ latitude: 22.25, longitude: 82.125, received_at: expect.stringMatching(/Z$/) }]);
+    const rows = svc.ctx.db
+      .prepare('SELECT latitude, longitude, received_at FROM devices WHERE imei_no = ?')
+      .all(imei);
+    expect(rows).toEqual([
+      { latitude: 22.25, longitude: 82.125, received_at: expect.stringMatching(/Z$/) },
+    ]);
   });
 });
 
@@ -76,9 +88,17 @@ describe('add_product', () => {
     ['a block of another district', { block: 'बेलपुर' }, MESSAGES.block],
     ['an empty block', { block: '' }, MESSAGES.block],
     ['an image on another origin', { image: 'https://images.example.org/x.jpg' }, MESSAGES.image],
-    ['an image address that is not absolute', { image: '/palvodemo/image/upload/x.jpg' }, MESSAGES.image],
+    [
+      'an image address that is not absolute',
+      { image: '/palvodemo/image/upload/x.jpg' },
+      MESSAGES.image,
+    ],
     ['a javascript: image address', { image: 'javascript:alert(1)' }, MESSAGES.image],
-    ['an image address with credentials', { image: IMAGE.replace('http://', 'http://u:p@') }, MESSAGES.image],
+    [
+      'an image address with credentials',
+      { image: IMAGE.replace('http://', 'http://u:p@') },
+      MESSAGES.image,
+    ],
     ['no image', { image: '' }, MESSAGES.image],
     ['a description of 2,001 characters', { description: 'क'.repeat(2001) }, MESSAGES.description],
   ])('refuses %s and stores nothing', async (_what, change, message) => {
@@ -99,8 +119,17 @@ describe('add_product', () => {
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('success');
     const ref = Number(/P-(\d+)$/.exec(r.body.message)?.[1]);
-    const row = svc.ctx.db.prepare('SELECT * FROM product_offers WHERE id = ?').get(ref) as Record<string, unknown>;
-    expect(row).toMatchObject({ ip_address: offer.ip_address, mobile: offer.mobile, image: IMAGE, description: '', status: '0' });
+    const row = svc.ctx.db.prepare('SELECT * FROM product_offers WHERE id = ?').get(ref) as Record<
+      string,
+      unknown
+    >;
+    expect(row).toMatchObject({
+      ip_address: offer.ip_address,
+      mobile: offer.mobile,
+      image: IMAGE,
+      description: '',
+      status: '0',
+    });
     expect(r.body.message).toBe(MESSAGES.offerStored(ref));
     expect(Date.parse(row.received_at as string)).toBeGreaterThan(Date.now() - 60_000);
   });
@@ -135,7 +164,11 @@ describe('add_contact', () => {
     const r = await submit('add_contact', { ...contact, ...change });
     expect(r.body.status).toBe('success');
     const ref = Number(/C-(\d+)$/.exec(r.body.message)?.[1]);
-    expect(svc.ctx.db.prepare('SELECT name, mobile, category, message FROM contacts WHERE id = ?').get(ref)).toEqual({
+    expect(
+      svc.ctx.db
+        .prepare('SELECT name, mobile, category, message FROM contacts WHERE id = ?')
+        .get(ref),
+    ).toEqual({
       name: change.name ?? contact.name,
       mobile: change.mobile ?? contact.mobile,
       category: change.category ?? contact.category,
@@ -157,7 +190,11 @@ describe('rate limits', () => {
       expect(over.json()).toEqual({ status: 'unsuccess', message: MESSAGES.tooMany });
       expect((await from('10.0.0.2')).statusCode).toBe(200);
       // Lists are not limited.
-      const list = await limited.app.inject({ method: 'GET', url: `${API}jilas`, remoteAddress: '10.0.0.1' });
+      const list = await limited.app.inject({
+        method: 'GET',
+        url: `${API}jilas`,
+        remoteAddress: '10.0.0.1',
+      });
       expect(list.statusCode).toBe(200);
     } finally {
       await limited.close();

@@ -204,7 +204,8 @@ function pot(hue: number): string {
 function horse(hue: number): string {
   const metal = hsl(hue, 70, 45);
   let spirals = '';
-  for (let x = 190; x <= 300; x += 22) spirals += `<circle cx="${x}" cy="185" r="6" fill="none" stroke="${hsl(hue, 60, 25)}" stroke-width="2"/>`;
+  for (let x = 190; x <= 300; x += 22)
+    spirals += `<circle cx="${x}" cy="185" r="6" fill="none" stroke="${hsl(hue, 60, 25)}" stroke-width="2"/>`;
   return `${shadow(240, 308, 120)}
 <rect x="180" y="205" width="14" height="100" rx="5" fill="${metal}"/><rect x="206" y="205" width="14" height="100" rx="5" fill="${metal}"/>
 <rect x="270" y="205" width="14" height="100" rx="5" fill="${metal}"/><rect x="296" y="205" width="14" height="100" rx="5" fill="${metal}"/>
@@ -228,7 +229,8 @@ function bottle(hue: number): string {
 
 function lamp(hue: number): string {
   let slats = '';
-  for (let x = 170; x <= 310; x += 14) slats += `<line x1="${x}" y1="90" x2="${x + (x - 240) * 0.1}" y2="230" stroke="${hsl(hue, 50, 30)}" stroke-width="4"/>`;
+  for (let x = 170; x <= 310; x += 14)
+    slats += `<line x1="${x}" y1="90" x2="${x + (x - 240) * 0.1}" y2="230" stroke="${hsl(hue, 50, 30)}" stroke-width="4"/>`;
   return `<circle cx="240" cy="160" r="150" fill="#ffe082" opacity="0.25"/>${shadow(240, 306, 90)}
 <path d="M 165 90 L 315 90 L 330 230 L 150 230 Z" fill="#ffe9a8"/>${slats}
 <ellipse cx="240" cy="90" rx="75" ry="10" fill="${hsl(hue, 55, 40)}"/><ellipse cx="240" cy="230" rx="90" ry="12" fill="${hsl(hue, 55, 40)}"/>
@@ -303,7 +305,11 @@ function powder(hue: number): string {
 <path d="M ${x - 80 * s} ${y - 40 * s} Q ${x} ${y + 40 * s} ${x + 80 * s} ${y - 40 * s} Z" fill="#8d6e63"/>
 <ellipse cx="${x}" cy="${y - 40 * s}" rx="${80 * s}" ry="${12 * s}" fill="#6d4c41"/>
 <ellipse cx="${x}" cy="${y - 42 * s}" rx="${66 * s}" ry="${9 * s}" fill="${hsl(h, 80, 45)}"/>`;
-  return bowl(170, 300, 0.9, hue + 15) + bowl(310, 300, 1.05, hue) + `<path d="M 360 180 L 440 120" stroke="#a1887f" stroke-width="8" stroke-linecap="round"/>`;
+  return (
+    bowl(170, 300, 0.9, hue + 15) +
+    bowl(310, 300, 1.05, hue) +
+    `<path d="M 360 180 L 440 120" stroke="#a1887f" stroke-width="8" stroke-linecap="round"/>`
+  );
 }
 
 function bangles(hue: number, r: Rand): string {
@@ -404,7 +410,14 @@ ${glasses}
 export const PORTRAITS: readonly Portrait[] = [
   { skin: 58, hair: 'grey', clothes: '#f5f5f5', collar: '#ff9933', glasses: false, background: 30 },
   { skin: 62, hair: 'bun', clothes: '#ad1457', collar: '#ffd54f', glasses: false, background: 200 },
-  { skin: 55, hair: 'short', clothes: '#37474f', collar: '#e3f2fd', glasses: true, background: 210 },
+  {
+    skin: 55,
+    hair: 'short',
+    clothes: '#37474f',
+    collar: '#e3f2fd',
+    glasses: true,
+    background: 210,
+  },
   { skin: 64, hair: 'bob', clothes: '#1a237e', collar: '#fafafa', glasses: false, background: 160 },
   { skin: 52, hair: 'side', clothes: '#4e342e', collar: '#fff8e1', glasses: true, background: 260 },
 ];

@@ -20,7 +20,10 @@ import { STORY_DOCS, storyHtml } from './stories';
 const ASSETS = path.resolve(__dirname, '..', 'assets');
 
 async function jpeg(svg: string, quality = 72): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toBuffer();
+  return sharp(Buffer.from(svg))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
 }
 
 function write(rel: string, data: Buffer): void {
@@ -32,7 +35,10 @@ function write(rel: string, data: Buffer): void {
 
 async function products(): Promise<void> {
   for (const [i, p] of PRODUCTS.entries()) {
-    write(path.join('media', 'products', productPhotoFile(i, p.photo)), await jpeg(productSvg(p.photo, p.hue, i + 1)));
+    write(
+      path.join('media', 'products', productPhotoFile(i, p.photo)),
+      await jpeg(productSvg(p.photo, p.hue, i + 1)),
+    );
   }
 }
 
@@ -41,7 +47,9 @@ async function leadership(): Promise<void> {
     const svg = portraitSvg(p);
     const data =
       i === 0
-        ? await sharp(Buffer.from(svg)).png({ palette: true, quality: 90, compressionLevel: 9 }).toBuffer()
+        ? await sharp(Buffer.from(svg))
+            .png({ palette: true, quality: 90, compressionLevel: 9 })
+            .toBuffer()
         : await jpeg(svg, 80);
     write(path.join('leadership', `leader-${i + 1}.${i === 0 ? 'png' : 'jpg'}`), data);
   }
@@ -61,7 +69,10 @@ async function stories(): Promise<void> {
       const [kind, hue] = STORY_PICTURES[doc.file] ?? ['basket', 30];
       const picture = await jpeg(productSvg(kind, hue, 99), 70);
       const html = path.join(work, 'story.html');
-      fs.writeFileSync(html, storyHtml(doc, `data:image/jpeg;base64,${picture.toString('base64')}`));
+      fs.writeFileSync(
+        html,
+        storyHtml(doc, `data:image/jpeg;base64,${picture.toString('base64')}`),
+      );
       const pdf = path.join(work, 'story.pdf');
       execFileSync(
         'chromium',

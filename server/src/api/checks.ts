@@ -36,10 +36,8 @@ export const MESSAGES = {
   messageMissing: 'कृपया संदेश लिखें',
   messageTooLong: `संदेश ${LIMITS.message} अक्षरों से लंबा नहीं हो सकता`,
   registered: 'पंजीकरण सफल रहा',
-  offerStored: (ref: number) =>
-    `आपका उत्पाद विवरण सफलतापूर्वक भेज दिया गया है। संदर्भ संख्या: P-${ref}`,
-  contactStored: (ref: number) =>
-    `आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-${ref}`,
+  offerStored: (ref: number) => `आपका उत्पाद विवरण सफलतापूर्वक भेज दिया गया है। संदर्भ संख्या: P-${ref}`,
+  contactStored: (ref: number) => `आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-${ref}`,
   tooMany: 'बहुत अधिक अनुरोध, कृपया थोड़ी देर बाद फिर से कोशिश करें',
 } as const;
 
@@ -68,7 +66,8 @@ export function checkLocation(query: Query): Checked<LocationInput> {
   const imei = text(query, 'imei_no');
   const lat = text(query, 'latitude');
   const lon = text(query, 'longitude');
-  if (imei === null || lat === null || lon === null) return { ok: false, message: MESSAGES.badValue };
+  if (imei === null || lat === null || lon === null)
+    return { ok: false, message: MESSAGES.badValue };
   if (imei === '') return { ok: false, message: MESSAGES.imeiMissing };
   if (imei.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
   const latitude = coordinate(lat, 90);
@@ -123,7 +122,15 @@ export function checkOffer(
   lookup: PlaceLookup,
   imageOrigins: readonly string[],
 ): Checked<OfferInput> {
-  const keys = ['ip_address', 'mobile', 'district', 'block', 'image', 'description', 'status'] as const;
+  const keys = [
+    'ip_address',
+    'mobile',
+    'district',
+    'block',
+    'image',
+    'description',
+    'status',
+  ] as const;
   const v: Partial<Record<(typeof keys)[number], string>> = {};
   for (const k of keys) {
     const t = text(query, k);
@@ -170,7 +177,8 @@ export function checkContact(query: Query, lookup: PlaceLookup): Checked<Contact
   if (name.length > LIMITS.name) return { ok: false, message: MESSAGES.nameTooLong };
   if (mobile === '') return { ok: false, message: MESSAGES.mobileMissing };
   if (mobile.length > LIMITS.contactMobile) return { ok: false, message: MESSAGES.mobileTooLong };
-  if (!(CATEGORIES as readonly string[]).includes(category)) return { ok: false, message: MESSAGES.category };
+  if (!(CATEGORIES as readonly string[]).includes(category))
+    return { ok: false, message: MESSAGES.category };
   const where = place(lookup, district, block);
   if (!where.ok) return where;
   if (message === '') return { ok: false, message: MESSAGES.messageMissing };

@@ -21,7 +21,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
 
   // Lists change only when the data is reseeded, so their JSON text is kept until then.
   const sendList = (reply: FastifyReply, key: string, build: () => unknown) =>
-    reply.type('application/json; charset=utf-8').send(cache.get(key, () => JSON.stringify(build())));
+    reply
+      .type('application/json; charset=utf-8')
+      .send(cache.get(key, () => JSON.stringify(build())));
 
   const productList = (rows: ProductRecord[]) =>
     rows.length === 0
@@ -31,9 +33,12 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
           data: rows.map((p) => ({ ...p, utpad_image: absolute(ctx, p.utpad_image) })),
         };
 
-  const segment = (request: FastifyRequest): string => (request.params as { value?: string }).value ?? '';
+  const segment = (request: FastifyRequest): string =>
+    (request.params as { value?: string }).value ?? '';
 
-  app.get('/jilas', (_req, reply) => sendList(reply, 'jilas', () => ({ status: 'success', data: store.districts() })));
+  app.get('/jilas', (_req, reply) =>
+    sendList(reply, 'jilas', () => ({ status: 'success', data: store.districts() })),
+  );
 
   for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
     app.get(path, (request, reply) => {
@@ -42,16 +47,22 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     });
   }
 
-  app.get('/products', (_req, reply) => sendList(reply, 'products', () => productList(store.products())));
+  app.get('/products', (_req, reply) =>
+    sendList(reply, 'products', () => productList(store.products())),
+  );
 
   app.get('/product/:value', (request, reply) => {
     const district = segment(request);
-    return sendList(reply, `product\u0000${district}`, () => productList(store.productsOfDistrict(district)));
+    return sendList(reply, `product\u0000${district}`, () =>
+      productList(store.productsOfDistrict(district)),
+    );
   });
 
   app.get('/productname/:value', (request, reply) => {
     const name = segment(request);
-    return sendList(reply, `productname\u0000${name}`, () => productList(store.productsNamed(name)));
+    return sendList(reply, `productname\u0000${name}`, () =>
+      productList(store.productsNamed(name)),
+    );
   });
 
   app.get('/get_adhikari/:value', (request, reply) => {
@@ -63,21 +74,29 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     return sendList(reply, `officers\u0000${level}`, () => store.officersOfLevel(level));
   });
 
-  app.get('/adhikari', (_req, reply) => sendList(reply, 'officers', () => ({ status: 'success', data: store.officers() })));
+  app.get('/adhikari', (_req, reply) =>
+    sendList(reply, 'officers', () => ({ status: 'success', data: store.officers() })),
+  );
 
   app.get('/storyvideo', (_req, reply) => sendList(reply, 'storyvideo', () => store.storyVideos()));
 
   app.get('/storypdf', (_req, reply) =>
-    sendList(reply, 'storypdf', () => store.storyPdfs().map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) }))),
+    sendList(reply, 'storypdf', () =>
+      store.storyPdfs().map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
+    ),
   );
 
   const submission = {
     config: {
       kind: 'submission' as const,
-      rateLimit: { max: ctx.config.rateLimit.submissionsMax, timeWindow: ctx.config.rateLimit.windowMs },
+      rateLimit: {
+        max: ctx.config.rateLimit.submissionsMax,
+        timeWindow: ctx.config.rateLimit.windowMs,
+      },
     },
   };
-  const refuse = (reply: FastifyReply, message: string) => reply.code(400).send({ status: 'unsuccess', message });
+  const refuse = (reply: FastifyReply, message: string) =>
+    reply.code(400).send({ status: 'unsuccess', message });
 
   app.get('/add_location', submission, (request, reply) => {
     const checked = checkLocation(request.query as Query);

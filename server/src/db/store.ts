@@ -157,7 +157,8 @@ export function createStore(db: Database.Database) {
     districts: () => q.districts.all() as DistrictRecord[],
     districtId: (name: string) => q.districtByName.get(name) as number | undefined,
     blocksOf: (district: string) => q.blocksOf.all(district) as BlockRecord[],
-    blockId: (districtId: number, name: string) => q.blockOf.get(districtId, name) as number | undefined,
+    blockId: (districtId: number, name: string) =>
+      q.blockOf.get(districtId, name) as number | undefined,
     products: () => q.products.all() as ProductRecord[],
     productsOfDistrict: (district: string) => q.productsOfDistrict.all(district) as ProductRecord[],
     productsNamed: (name: string) => q.productsNamed.all(name) as ProductRecord[],

@@ -27,7 +27,11 @@ function line(request: FastifyRequest, reply: FastifyReply) {
 export class RequestLog extends LogController {
   override incomingRequest(): void {}
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     if (error) reply.log.error({ ...line(request, reply), err: error }, 'request');
     else reply.log.info(line(request, reply), 'request');
   }
@@ -35,7 +39,8 @@ export class RequestLog extends LogController {
   override routeNotFound(): void {}
 
   override defaultErrorLog(error: Error, request: FastifyRequest, reply: FastifyReply): void {
-    if (reply.statusCode >= 500) reply.log.error({ route: routeOf(request), err: error }, 'request failed');
+    if (reply.statusCode >= 500)
+      reply.log.error({ route: routeOf(request), err: error }, 'request failed');
   }
 
   override writeHeadError(error: Error, request: FastifyRequest, reply: FastifyReply): void {

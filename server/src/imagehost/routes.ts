@@ -47,19 +47,34 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
   fs.mkdirSync(uploadsDir, { recursive: true });
 
   await app.register(multipart, {
-    limits: { fileSize: maxFileBytes, files: 1, fields: 8, fieldSize: 1024, parts: 10, headerPairs: 100 },
+    limits: {
+      fileSize: maxFileBytes,
+      files: 1,
+      fields: 8,
+      fieldSize: 1024,
+      parts: 10,
+      headerPairs: 100,
+    },
   });
 
   app.post(
     '/v1_1/:cloud/image/upload',
     {
       bodyLimit: maxFileBytes + 64 * 1024,
-      config: { rateLimit: { max: ctx.config.rateLimit.uploadsMax, timeWindow: ctx.config.rateLimit.windowMs } },
+      config: {
+        rateLimit: {
+          max: ctx.config.rateLimit.uploadsMax,
+          timeWindow: ctx.config.rateLimit.windowMs,
+        },
+      },
       errorHandler: (error: Error & { statusCode?: number; code?: string }, _request, reply) => {
         if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
           return fail(reply, 413, `File size too large. Maximum is ${maxFileBytes} bytes.`);
         }
-        const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+        const status =
+          error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+            ? error.statusCode
+            : 500;
         if (status === 500) reply.log.error({ err: error }, 'upload failed');
         return fail(reply, status, status === 500 ? 'Upload failed' : 'Malformed upload request');
       },
@@ -87,11 +102,14 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
         return fail(reply, 400, 'cloud_name does not match the upload address');
       }
       if (fields.upload_preset !== uploadPreset) return fail(reply, 400, 'Upload preset not found');
-      if (fields.api_key !== undefined && fields.api_key !== apiKey) return fail(reply, 401, 'Unknown API key');
-      if (file === undefined || file.length === 0) return fail(reply, 400, 'Missing required parameter - file');
+      if (fields.api_key !== undefined && fields.api_key !== apiKey)
+        return fail(reply, 401, 'Unknown API key');
+      if (file === undefined || file.length === 0)
+        return fail(reply, 400, 'Missing required parameter - file');
 
       const image = sniffImage(file);
-      if (!image) return fail(reply, 400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
+      if (!image)
+        return fail(reply, 400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
 
       const id = crypto.randomBytes(10).toString('hex');
       await writeDurably(path.join(uploadsDir, `${id}.${image.format}`), file);

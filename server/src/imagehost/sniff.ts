@@ -26,7 +26,12 @@ function png(b: Buffer): SniffedImage | null {
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (b.length < 24 || !sig.every((x, i) => b[i] === x)) return null;
   if (ascii(b, 12, 16) !== 'IHDR') return null;
-  return { format: 'png', contentType: CONTENT_TYPES.png, width: b.readUInt32BE(16), height: b.readUInt32BE(20) };
+  return {
+    format: 'png',
+    contentType: CONTENT_TYPES.png,
+    width: b.readUInt32BE(16),
+    height: b.readUInt32BE(20),
+  };
 }
 
 // Start-of-frame markers carry the size; C4 (Huffman tables), C8 and CC are not frames.
@@ -50,7 +55,12 @@ function jpeg(b: Buffer): SniffedImage | null {
     if (len < 2) return null;
     if (SOF.has(marker)) {
       if (i + 9 > b.length) return null;
-      return { format: 'jpg', contentType: CONTENT_TYPES.jpg, height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+      return {
+        format: 'jpg',
+        contentType: CONTENT_TYPES.jpg,
+        height: b.readUInt16BE(i + 5),
+        width: b.readUInt16BE(i + 7),
+      };
     }
     if (marker === 0xd9 || marker === 0xda) return null; // image data before any frame header
     i += 2 + len;
@@ -65,15 +75,30 @@ function webp(b: Buffer): SniffedImage | null {
   if (chunk === 'VP8 ') {
     // Key frame start code 9d 01 2a, then 14-bit width and height.
     if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
-    return { format: 'webp', contentType: t, width: b.readUInt16LE(26) & 0x3fff, height: b.readUInt16LE(28) & 0x3fff };
+    return {
+      format: 'webp',
+      contentType: t,
+      width: b.readUInt16LE(26) & 0x3fff,
+      height: b.readUInt16LE(28) & 0x3fff,
+    };
   }
   if (chunk === 'VP8L') {
     if (b[20] !== 0x2f) return null;
     const bits = b.readUInt32LE(21);
-    return { format: 'webp', contentType: t, width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    return {
+      format: 'webp',
+      contentType: t,
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >>> 14) & 0x3fff) + 1,
+    };
   }
   if (chunk === 'VP8X') {
-    return { format: 'webp', contentType: t, width: b.readUIntLE(24, 3) + 1, height: b.readUIntLE(27, 3) + 1 };
+    return {
+      format: 'webp',
+      contentType: t,
+      width: b.readUIntLE(24, 3) + 1,
+      height: b.readUIntLE(27, 3) + 1,
+    };
   }
   return null;
 }

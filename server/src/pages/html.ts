@@ -1,6 +1,12 @@
 /** Small helpers for the HTML pages the service writes itself. */
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c] as string);

@@ -14,7 +14,8 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[
   return groups;
 }
 
-const call = (number: string) => `<a class="call" href="${esc(telHref(number))}">📞 ${esc(number)}</a>`;
+const call = (number: string) =>
+  `<a class="call" href="${esc(telHref(number))}">📞 ${esc(number)}</a>`;
 
 export function panchayatContactsPage(rows: readonly PanchayatContactRow[]): string {
   const sections = [...groupBy(rows, (r) => r.district)].map(
@@ -67,6 +68,8 @@ function sendHtml(reply: FastifyReply, html: string) {
 
 /** The two contact-list pages the app opens in its web view. */
 export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/palvo/content.html', (_req, reply) => sendHtml(reply, panchayatContactsPage(ctx.store.panchayatContacts())));
+  app.get('/palvo/content.html', (_req, reply) =>
+    sendHtml(reply, panchayatContactsPage(ctx.store.panchayatContacts())),
+  );
   app.get('/palvo/srp.html', (_req, reply) => sendHtml(reply, trainersPage(ctx.store.trainers())));
 }

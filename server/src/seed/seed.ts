@@ -75,7 +75,8 @@ function insertSeed(db: Database.Database): void {
   const officer = db.prepare(
     'INSERT INTO officers (level, name, designation, posting, posting_cat, mobile) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  for (const o of officerSeeds()) officer.run(o.level, o.name, o.designation, o.posting, o.posting_cat, nextMobile());
+  for (const o of officerSeeds())
+    officer.run(o.level, o.name, o.designation, o.posting, o.posting_cat, nextMobile());
 
   const video = db.prepare('INSERT INTO story_videos (stitle, svideourl) VALUES (?, ?)');
   for (const v of STORY_VIDEOS) video.run(v.stitle, v.svideourl);
@@ -85,10 +86,18 @@ function insertSeed(db: Database.Database): void {
   const contact = db.prepare(
     'INSERT INTO district_panchayat_contacts (district_id, name, designation, phone, email) VALUES (?, ?, ?, ?, ?)',
   );
-  const trainer = db.prepare('INSERT INTO trainers (block_id, name, subject, mobile) VALUES (?, ?, ?, ?)');
+  const trainer = db.prepare(
+    'INSERT INTO trainers (block_id, name, subject, mobile) VALUES (?, ?, ?, ?)',
+  );
   let n = 100;
   DISTRICTS.forEach((d, i) => {
-    contact.run(districtIds[i], demoName(n++), `मुख्य कार्यपालन अधिकारी, जिला पंचायत ${d.name}`, nextMobile(), null);
+    contact.run(
+      districtIds[i],
+      demoName(n++),
+      `मुख्य कार्यपालन अधिकारी, जिला पंचायत ${d.name}`,
+      nextMobile(),
+      null,
+    );
     contact.run(districtIds[i], demoName(n++), 'अतिरिक्त मुख्य कार्यपालन अधिकारी', nextMobile(), null);
     (blockIds[i] ?? []).forEach((blockId, j) => {
       const subject = TRAINER_SUBJECTS[(i + j) % TRAINER_SUBJECTS.length] as string;
@@ -99,12 +108,14 @@ function insertSeed(db: Database.Database): void {
 
 /** Seeds the demo data if the database holds no district yet. Returns whether it did. */
 export function seedIfEmpty(db: Database.Database): boolean {
-  return db.transaction(() => {
-    const count = db.prepare('SELECT count(*) FROM districts').pluck().get() as number;
-    if (count > 0) return false;
-    insertSeed(db);
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const count = db.prepare('SELECT count(*) FROM districts').pluck().get() as number;
+      if (count > 0) return false;
+      insertSeed(db);
+      return true;
+    })
+    .immediate();
 }
 
 /** Empties every table, submissions included, and seeds the demo data again. */

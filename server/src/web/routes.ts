@@ -36,7 +36,8 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       cacheControl: false,
       setHeaders(reply, file) {
         const rel = path.relative(webDir, file).split(path.sep).join('/');
-        if (rel.startsWith('_expo/static/')) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        if (rel.startsWith('_expo/static/'))
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         else if (rel.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
         else reply.header('Cache-Control', 'public, max-age=3600');
       },
