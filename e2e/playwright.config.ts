@@ -2,12 +2,15 @@ import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { outputDir, reportDir } from './support/paths';
+import { holdRunLock } from './support/runLock';
 import { FIXED_POSITION } from './support/settings';
 
 /**
  * End-to-end tests: the web build in headless Chromium, on a phone-sized screen, against the
  * reference service and its own throw-away database (see global-setup.ts and fixtures.ts).
  */
+holdRunLock();
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
