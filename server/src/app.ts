@@ -126,8 +126,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   await app.register(rateLimit, { global: false });
 
+  const ping = db.prepare('SELECT 1');
   app.get('/healthz', async () => {
-    db.prepare('SELECT 1').get();
+    ping.get();
     return { status: 'ok', schema: SCHEMA_VERSION };
   });
   await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });

@@ -1,3 +1,6 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { DB_FILE } from '../src/db/open';
 import { DISTRICTS, PRODUCTS } from '../src/seed/data';
 import { API, BASE, enc, startService, type TestService } from './helpers';
 
@@ -155,6 +158,35 @@ describe('list operations on the seeded data', () => {
       });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/jpeg');
+    }
+  });
+});
+
+describe('list replies are kept ready between changes', () => {
+  it('answers a repeated request carrying the ETag with 304 and no body', async () => {
+    const first = await svc.app.inject({ method: 'GET', url: `${API}products` });
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await svc.app.inject({
+      method: 'GET',
+      url: `${API}products`,
+      headers: { 'if-none-match': etag },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+  });
+
+  it('shows a change committed by another connection (a reseed from the command line) at once', async () => {
+    const before = (await get('jilas')).body;
+    const other = new Database(path.join(svc.dataDir, DB_FILE));
+    try {
+      other.prepare('UPDATE districts SET name = ? WHERE position = 0').run('नया जिला');
+      const after = (await get('jilas')).body as { data: { name: string }[] };
+      expect(after.data[0]).toEqual({ name: 'नया जिला' });
+      other.prepare('UPDATE districts SET name = ? WHERE position = 0').run(DISTRICTS[0]!.name);
+      expect((await get('jilas')).body).toEqual(before);
+    } finally {
+      other.close();
     }
   });
 });

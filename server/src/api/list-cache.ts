@@ -1,5 +1,26 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+
+/** One list reply, encoded once and kept: its bytes, gzip form (made when first asked) and tag. */
+export interface CachedBody {
+  body: Buffer;
+  etag: string;
+  gzip(): Buffer;
+}
+
+function cachedBody(json: string): CachedBody {
+  const body = Buffer.from(json, 'utf8');
+  const etag = `"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+  let gz: Buffer | undefined;
+  return {
+    body,
+    etag,
+    gzip: () => (gz ??= zlib.gzipSync(body, { level: 6 })),
+  };
+}
+
 /**
- * Keeps the JSON text of list replies. The lists change only when the data is
+ * Keeps list replies ready to send. The lists change only when the data is
  * reseeded, by this process or by another one; `version` reads SQLite's
  * `data_version`, which moves when another connection commits, and
  * `invalidate()` covers writes of this process. Bounded, least recently used
@@ -7,10 +28,10 @@
  */
 export function createListCache(version: () => number, maxEntries = 500) {
   let seen = version();
-  const entries = new Map<string, string>();
+  const entries = new Map<string, CachedBody>();
 
   return {
-    get(key: string, build: () => string): string {
+    get(key: string, build: () => string): CachedBody {
       const now = version();
       if (now !== seen) {
         entries.clear();
@@ -22,10 +43,10 @@ export function createListCache(version: () => number, maxEntries = 500) {
         entries.set(key, hit);
         return hit;
       }
-      const body = build();
-      entries.set(key, body);
+      const entry = cachedBody(build());
+      entries.set(key, entry);
       if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
-      return body;
+      return entry;
     },
     invalidate(): void {
       entries.clear();
@@ -34,3 +55,14 @@ export function createListCache(version: () => number, maxEntries = 500) {
 }
 
 export type ListCache = ReturnType<typeof createListCache>;
+
+/** True when an Accept-Encoding header admits gzip (and does not rule it out with q=0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';');
+    if (coding !== 'gzip' && coding !== '*') return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}

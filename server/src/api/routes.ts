@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceContext } from '../context';
 import type { ProductRecord } from '../db/store';
+import { acceptsGzip } from './list-cache';
 import { checkContact, checkLocation, checkOffer, MESSAGES, type Query } from './checks';
 
 export const API_PREFIX = '/PalvoAdmin/api';
@@ -19,11 +20,25 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const { store } = ctx;
   const cache = ctx.lists;
 
-  // Lists change only when the data is reseeded, so their JSON text is kept until then.
-  const sendList = (reply: FastifyReply, key: string, build: () => unknown) =>
+  // Lists change only when the data is reseeded: each is encoded, compressed and tagged once.
+  const sendList = (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => unknown,
+  ) => {
+    const entry = cache.get(key, () => JSON.stringify(build()));
     reply
       .type('application/json; charset=utf-8')
-      .send(cache.get(key, () => JSON.stringify(build())));
+      .header('ETag', entry.etag)
+      .header('Vary', 'Accept-Encoding')
+      .header('Cache-Control', 'no-cache');
+    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    if (acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(entry.gzip());
+    }
+    return reply.send(entry.body);
+  };
 
   const productList = (rows: ProductRecord[]) =>
     rows.length === 0
@@ -36,55 +51,35 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const segment = (request: FastifyRequest): string =>
     (request.params as { value?: string }).value ?? '';
 
-  app.get('/jilas', (_req, reply) =>
-    sendList(reply, 'jilas', () => ({ status: 'success', data: store.districts() })),
-  );
-
-  for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
-    app.get(path, (request, reply) => {
-      const district = segment(request);
-      return sendList(reply, `blocks\u0000${district}`, () => store.blocksOf(district));
+  /** A list operation: `build` gives the reply for the request's path segment. */
+  const list = (path: string, key: string, build: (value: string) => unknown) =>
+    // The reply is compressed once, by the cache, not on every request.
+    app.get(path, { compress: false }, (request, reply) => {
+      const value = segment(request);
+      return sendList(request, reply, `${key}\u0000${value}`, () => build(value));
     });
-  }
 
-  app.get('/products', (_req, reply) =>
-    sendList(reply, 'products', () => productList(store.products())),
+  list('/jilas', 'jilas', () => ({ status: 'success', data: store.districts() }));
+  for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
+    list(path, 'blocks', (district) => store.blocksOf(district));
+  }
+  list('/products', 'products', () => productList(store.products()));
+  list('/product/:value', 'product', (district) => productList(store.productsOfDistrict(district)));
+  list('/productname/:value', 'productname', (name) => productList(store.productsNamed(name)));
+  list('/adhikari', 'officers', () => ({ status: 'success', data: store.officers() }));
+  list('/storyvideo', 'storyvideo', () => store.storyVideos());
+  list('/storypdf', 'storypdf', () =>
+    store.storyPdfs().map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
   );
 
-  app.get('/product/:value', (request, reply) => {
-    const district = segment(request);
-    return sendList(reply, `product\u0000${district}`, () =>
-      productList(store.productsOfDistrict(district)),
-    );
-  });
-
-  app.get('/productname/:value', (request, reply) => {
-    const name = segment(request);
-    return sendList(reply, `productname\u0000${name}`, () =>
-      productList(store.productsNamed(name)),
-    );
-  });
-
-  app.get('/get_adhikari/:value', (request, reply) => {
+  app.get('/get_adhikari/:value', { compress: false }, (request, reply) => {
     const value = segment(request);
     const level = LEVELS[value as keyof typeof LEVELS];
     if (level === undefined) {
       return reply.code(404).send({ error: { message: 'अधिकारी स्तर 1, 2 या 3 होना चाहिए' } });
     }
-    return sendList(reply, `officers\u0000${level}`, () => store.officersOfLevel(level));
+    return sendList(request, reply, `level\u0000${level}`, () => store.officersOfLevel(level));
   });
-
-  app.get('/adhikari', (_req, reply) =>
-    sendList(reply, 'officers', () => ({ status: 'success', data: store.officers() })),
-  );
-
-  app.get('/storyvideo', (_req, reply) => sendList(reply, 'storyvideo', () => store.storyVideos()));
-
-  app.get('/storypdf', (_req, reply) =>
-    sendList(reply, 'storypdf', () =>
-      store.storyPdfs().map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
-    ),
-  );
 
   const submission = {
     config: {

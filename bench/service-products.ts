@@ -1,0 +1,213 @@
+/**
+ * Requests per second of the reference service's `GET products`, with the seeded demo data
+ * and with 10,000 products, plain and gzip-compressed (what phones and browsers ask for).
+ * The service runs as its own process, as `npm start --prefix server` runs it (request log
+ * on, to a file); autocannon loads it from this process over loopback. `GET /healthz` in the
+ * same run is the baseline: the cost of a request with next to nothing in it.
+ *
+ *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
+ *
+ * Not part of `make test`.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { openDatabase } from '../server/src/db/open';
+import { seedIfEmpty } from '../server/src/seed/seed';
+
+const serverDir = path.resolve(__dirname, '..', 'server');
+const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
+
+interface Histogram {
+  average: number;
+  mean: number;
+  p50: number;
+  p99: number;
+}
+interface Result {
+  requests: Histogram;
+  latency: Histogram;
+  throughput: Histogram;
+  non2xx: number;
+  errors: number;
+}
+type Autocannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers?: Record<string, string>;
+}) => Promise<Result>;
+const autocannon = requireFromServer('autocannon') as Autocannon;
+
+type Options = { duration: number; connections: number; workers: number };
+
+function parseOptions(argv: readonly string[]): Options {
+  // Several client threads: one alone cannot take in the 10,000-product reply as fast as it is sent.
+  const options: Options = { duration: 10, connections: 16, workers: 4 };
+  for (let i = 0; i < argv.length; i += 2) {
+    const [flag, value] = [argv[i], Number(argv[i + 1])];
+    if (flag === '--duration' && value > 0) options.duration = value;
+    else if (flag === '--connections' && value > 0) options.connections = value;
+    else if (flag === '--workers' && value > 0) options.workers = value;
+    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N, --workers W`);
+  }
+  return options;
+}
+
+/** A database with the demo seed, grown to `total` products by repeating the seeded ones. */
+function prepare(dataDir: string, total: number | null): number {
+  const db = openDatabase(dataDir);
+  try {
+    seedIfEmpty(db);
+    const count = () => db.prepare('SELECT count(*) FROM products').pluck().get() as number;
+    if (total !== null) {
+      const copy = db.prepare(
+        `INSERT INTO products (district_id, utpad_naam, utpad_image, pratimulya, utpadanshreni, ikai,
+           utpadan_kshamta, maushmi, kacha_mal_srot, bazaar, kaushal_star, punji_nivesh, description, updated_at)
+         SELECT district_id, utpad_naam || ' ' || ?, utpad_image, pratimulya + ?, utpadanshreni, ikai,
+           utpadan_kshamta, maushmi, kacha_mal_srot, bazaar, kaushal_star, punji_nivesh, description, updated_at
+         FROM products WHERE id <= ? ORDER BY id LIMIT ?`,
+      );
+      const seeded = count();
+      db.transaction(() => {
+        for (let n = 1; count() < total; n++) copy.run(n, n, seeded, total - count());
+      })();
+    }
+    return count();
+  } finally {
+    db.close();
+  }
+}
+
+async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
+  const logFile = path.join(dataDir, 'service.log');
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_BASE_URL: '',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+    },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const m = /ready at (http:\/\/localhost:\d+)\//.exec(fs.readFileSync(logFile, 'utf8'));
+    if (m) return { child, base: m[1] as string };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`service did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
+}
+
+async function stop(child: ChildProcess): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function replySize(url: string, gzip: boolean): Promise<number> {
+  const res = await fetch(url, { headers: gzip ? { 'accept-encoding': 'gzip' } : {} });
+  const body = Buffer.from(await res.arrayBuffer());
+  // fetch undoes the compression; measure what went over the wire.
+  return gzip ? zlib.gzipSync(body).length : body.length;
+}
+
+interface Row {
+  data: string;
+  path: string;
+  encoding: string;
+  rps: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+}
+
+async function measure(
+  base: string,
+  data: string,
+  route: string,
+  gzip: boolean,
+  o: Options,
+): Promise<Row> {
+  const url = base + route;
+  const headers = gzip ? { 'accept-encoding': 'gzip' } : undefined;
+  const load = { url, connections: o.connections, workers: o.workers, headers };
+  await autocannon({ ...load, duration: 2 }); // warm-up
+  const r = await autocannon({ ...load, duration: o.duration });
+  if (r.non2xx > 0 || r.errors > 0)
+    throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return {
+    data,
+    path: route,
+    encoding: gzip ? 'gzip' : 'identity',
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    bytes: await replySize(url, gzip),
+  };
+}
+
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+async function main(): Promise<void> {
+  const o = parseOptions(process.argv.slice(2));
+  console.log(
+    `${os.cpus().length} cores, Node ${process.version}; ${o.connections} connections from ${o.workers} client threads, ${o.duration} s per case`,
+  );
+  const rows: Row[] = [];
+  for (const total of [null, 10_000]) {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
+    try {
+      const count = prepare(dataDir, total);
+      const label = total === null ? `seeded (${count})` : fmt(count);
+      const { child, base } = await startService(dataDir);
+      try {
+        if (total === null) rows.push(await measure(base, '-', '/healthz', false, o));
+        for (const gzip of [false, true]) {
+          rows.push(await measure(base, label, '/PalvoAdmin/api/products', gzip, o));
+        }
+      } finally {
+        await stop(child);
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }
+
+  console.log('\n| request | products | encoding | req/s | p50 ms | p99 ms | reply bytes |');
+  console.log('|---|---:|---|---:|---:|---:|---:|');
+  for (const r of rows) {
+    console.log(
+      `| GET ${r.path} | ${r.data} | ${r.encoding} | ${fmt(r.rps)} | ${r.p50} | ${r.p99} | ${fmt(r.bytes)} |`,
+    );
+  }
+  const find = (data: string, enc: string) =>
+    rows.find((r) => r.data.startsWith(data) && r.encoding === enc && r.path !== '/healthz');
+  const health = rows.find((r) => r.path === '/healthz') as Row;
+  console.log('\nratios (req/s):');
+  for (const enc of ['identity', 'gzip']) {
+    const seeded = find('seeded', enc) as Row;
+    const big = find('10,000', enc) as Row;
+    console.log(
+      `  ${enc.padEnd(8)} seeded / healthz ${fmt(seeded.rps / health.rps, 2)}; 10,000 / seeded ${fmt(big.rps / seeded.rps, 3)}`,
+    );
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
