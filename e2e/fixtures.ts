@@ -3,16 +3,21 @@
  * ====================================
  *
  * What runs. `npx playwright test -c e2e/playwright.config.ts` (or `make e2e`) first builds the
- * web app into e2e/output/web with its settings pointing at a free local port, then starts the
- * reference service (server/) on that port with a new, freshly seeded database in a throw-away
- * folder; the service serves that build at `/`. Every test talks to that one service: the
- * real API, the real SQLite database. It is stopped after the last test, pass or fail.
+ * web app with its settings pointing at a free local port, then starts the reference service
+ * (server/) on that port with a new, freshly seeded database; the service serves that build at
+ * `/`. Build, database and logs live in a folder of the run's own in the system's temporary
+ * folder (E2E_KEEP_DATA=1 keeps it); the logs end up in e2e/output/service.log and
+ * e2e/output/web-build.log. Every test talks to that one service: the real API, the real SQLite
+ * database. It is stopped after the last test, pass or fail, and also when the run is killed.
+ * A second run in the same checkout waits for the first to end.
  * The browser is Debian's Chromium on a 360 × 740 phone screen at device scale 3, locale hi-IN,
- * with geolocation granted at FIXED_POSITION. The build's device id is DEVICE_ID.
+ * with geolocation granted at FIXED_POSITION. The build's device id is DEVICE_ID and its
+ * request time-out REQUEST_TIMEOUT_MS.
  *
- * Where to put scenarios. One spec file per area, named after it: e2e/shell.spec.ts (start-up),
- * e2e/registration.spec.ts, e2e/home.spec.ts, e2e/sections.spec.ts, e2e/products.spec.ts,
- * e2e/upload.spec.ts, e2e/feedback.spec.ts, e2e/officers.spec.ts, e2e/stories.spec.ts.
+ * Where to put scenarios. One spec file per area, named after it: shell.spec.ts (start-up),
+ * registration.spec.ts, home.spec.ts, info.spec.ts (sections and information pages),
+ * products.spec.ts, upload.spec.ts, feedback.spec.ts (complaint form, officers),
+ * stories.spec.ts; a new area gets a new file.
  * Import `test` and `expect` from './fixtures', never from '@playwright/test'. Cover the main
  * path a user takes through the screen, then its failures; leave edge cases of pure logic to
  * the Jest tests.

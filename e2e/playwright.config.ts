@@ -19,7 +19,7 @@ export default defineConfig({
   reporter: [['list'], ['html', { outputFolder: reportDir, open: 'never' }]],
   // One service and one database for the whole run: files run side by side, each file's tests
   // in order.
-  workers: 2,
+  workers: 3,
   fullyParallel: false,
   retries: 0,
   forbidOnly: !!process.env.CI,
