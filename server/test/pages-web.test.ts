@@ -113,3 +113,22 @@ describe('the web app', () => {
     }
   });
 });
+
+describe('CORS', () => {
+  it.each([
+    ['the Expo dev server', 'http://localhost:8081', 'http://localhost:8081'],
+    ['any other site', 'https://elsewhere.example.org', undefined],
+  ])('lets %s call the API from a browser or not', async (_who, origin, allowed) => {
+    const svc = await startService();
+    try {
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: '/PalvoAdmin/api/jilas',
+        headers: { origin },
+      });
+      expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    } finally {
+      await svc.close();
+    }
+  });
+});

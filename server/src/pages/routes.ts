@@ -15,7 +15,7 @@ function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[
 }
 
 const call = (number: string) =>
-  `<a class="call" href="${esc(telHref(number))}">📞 ${esc(number)}</a>`;
+  `<a class="call" href="${esc(telHref(number))}">कॉल करें : ${esc(number)}</a>`;
 
 export function panchayatContactsPage(rows: readonly PanchayatContactRow[]): string {
   const sections = [...groupBy(rows, (r) => r.district)].map(
