@@ -30,7 +30,7 @@ export function CollapsibleSection({
     <View testID={testID}>
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityState={{ expanded: !state.collapse }}
+        aria-expanded={!state.collapse}
         testID={`${testID}-heading`}
         style={styles.heading}
         onPress={toggle}
@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     color: '#000000',
     marginLeft: 5,
+    // Justified lines would otherwise end flush on the screen's edge.
+    marginRight: 5,
     marginBottom: 20,
   },
 });
