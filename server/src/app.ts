@@ -55,6 +55,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
     logController: new RequestLog(),
     trustProxy: config.trustProxy,
+    // Submissions travel in the query: 2,000 Devanagari letters percent-encoded are 18 kB,
+    // more than Node's default 16 kB for the request head.
+    http: { maxHeaderSize: 64 * 1024 },
     // A path segment is a district or product name, percent-encoded: 9 characters per letter.
     routerOptions: { maxParamLength: 1000 },
     frameworkErrors(_error, request, reply) {

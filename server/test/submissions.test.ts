@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { MESSAGES } from '../src/api/checks';
 import { API, BASE, query, startService, type TestService } from './helpers';
 
@@ -174,6 +176,36 @@ describe('add_contact', () => {
       category: change.category ?? contact.category,
       message: contact.message,
     });
+  });
+});
+
+describe('over a real connection', () => {
+  it('takes submissions with the longest texts the checks allow', async () => {
+    const live = await startService({ publicBaseUrl: undefined });
+    try {
+      await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (live.app.server.address() as AddressInfo).port;
+      const origin = `http://localhost:${port}`;
+      const urls = [
+        `${API}add_product?${query({ ...offer, image: `${origin}/palvodemo/image/upload/x.png`, description: 'क'.repeat(2000) })}`,
+        `${API}add_contact?${query({ ...contact, name: 'न'.repeat(200), message: 'स'.repeat(2000) })}`,
+      ];
+      for (const url of urls) {
+        const body = await new Promise<string>((resolve, reject) => {
+          http
+            .get(`http://127.0.0.1:${port}${url}`, { agent: false }, (res) => {
+              let text = '';
+              res.setEncoding('utf8');
+              res.on('data', (c: string) => (text += c));
+              res.on('end', () => resolve(text));
+            })
+            .on('error', reject);
+        });
+        expect(JSON.parse(body)).toMatchObject({ status: 'success' });
+      }
+    } finally {
+      await live.close();
+    }
   });
 });
 
