@@ -56,6 +56,16 @@ describe('add_location', () => {
     expect(count('devices')).toBe(before);
   });
 
+  it('stores nothing for a HEAD request', async () => {
+    const before = count('devices');
+    const res = await svc.app.inject({
+      method: 'HEAD',
+      url: `${API}add_location?${query(location)}`,
+    });
+    expect(res.statusCode).toBe(404);
+    expect(count('devices')).toBe(before);
+  });
+
   it('keeps a device registered twice once, answering success both times', async () => {
     const imei = '990000000000001';
     for (const [lat, lon] of [

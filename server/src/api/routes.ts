@@ -82,6 +82,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   const submission = {
+    // A HEAD request (a link checker, a prefetch) must not store a submission.
+    exposeHeadRoute: false,
     config: {
       kind: 'submission' as const,
       rateLimit: {
