@@ -26,6 +26,10 @@ export function isRegistered(flag: string | null): boolean {
   return flag === 'true';
 }
 
+function sectionEntryId({ params }: { params?: object }): string | undefined {
+  return params !== undefined && 'id' in params ? String(params.id) : undefined;
+}
+
 /** The one stack of the app, built once per start. */
 export function RootNavigator({ initialRouteName }: { initialRouteName: RouteName }) {
   return (
@@ -45,6 +49,9 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
             name={name}
             component={routeScreens[name] as ComponentType<object>}
             options={title === null ? { headerShown: false } : { title }}
+            // A section opened from a section is an entry of its own, so back returns to
+            // the page the user came from.
+            getId={name === 'AboutUsScreen' ? sectionEntryId : undefined}
           />
         );
       })}

@@ -1,7 +1,15 @@
 import { Picker } from '@react-native-picker/picker';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
+import { pickerValues } from '../platform/pickerValues';
+
 export type PickerItem = { readonly label: string; readonly value: string };
+
+/** The position of the item a picker shows for `selectedValue`: the first match, else the first. */
+export function shownPosition(items: readonly PickerItem[], selectedValue: string): number {
+  const index = items.findIndex((item) => item.value === selectedValue);
+  return index === -1 ? 0 : index;
+}
 
 /**
  * A drop-down bound to one state field: it shows the item whose value equals `selectedValue`
@@ -22,20 +30,17 @@ export function OptionPicker({
   accessibilityLabel?: string;
   style?: StyleProp<TextStyle>;
 }) {
-  const shown = items.some((item) => item.value === selectedValue)
-    ? selectedValue
-    : (items[0]?.value ?? '');
   return (
     <Picker
-      selectedValue={shown}
-      onValueChange={(value) => onValueChange(String(value))}
+      selectedValue={pickerValues.toPlatform(items, shownPosition(items, selectedValue))}
+      onValueChange={(reported) => onValueChange(pickerValues.fromPlatform(items, reported))}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[styles.picker, style]}
     >
       {items.map((item, index) => (
         // Items may repeat a label or a value; their position keeps them apart.
-        <Picker.Item key={`${index}:${item.value}`} label={item.label} value={item.value} />
+        <Picker.Item key={index} label={item.label} value={pickerValues.toPlatform(items, index)} />
       ))}
     </Picker>
   );
