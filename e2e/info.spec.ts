@@ -114,6 +114,12 @@ test.describe('the contact page', () => {
     await shown(page, 'contact-officers').click();
     await expect(shown(page, 'officer-level')).toBeVisible();
     await expect(shown(page, 'content-page')).toHaveCount(0);
+
+    // Back returns to the page the officer list was opened from, then home.
+    await goBack(page);
+    await expect(shown(page, 'contact-block')).toBeVisible();
+    await goBack(page);
+    await expect(shown(page, 'tile-10')).toBeVisible();
   });
 
   test('opens the Facebook page in a new window', async ({ page, context }) => {
