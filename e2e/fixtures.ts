@@ -14,7 +14,7 @@
  * with geolocation granted at FIXED_POSITION. The build's device id is DEVICE_ID and its
  * request time-out REQUEST_TIMEOUT_MS.
  *
- * Where to put scenarios. One spec file per area, named after it: shell.spec.ts (start-up),
+ * Where to put scenarios. One test file per area, named after it: shell.spec.ts (start-up),
  * registration.spec.ts, home.spec.ts, info.spec.ts (sections and information pages),
  * products.spec.ts, upload.spec.ts, feedback.spec.ts (complaint form, officers),
  * stories.spec.ts; a new area gets a new file.
