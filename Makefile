@@ -27,13 +27,15 @@ lint: install
 typecheck: install
 	npx tsc --noEmit -p .
 	npx tsc --noEmit -p server
+	npx tsc --noEmit -p e2e
 
 unit: install
 	npx jest --ci
 
-# The web build served by the reference service.
+# The web build served by the reference service. Metro's cache does not key on the
+# EXPO_PUBLIC_* settings, so the build starts from a clear cache.
 web: install
-	npx expo export --platform web --output-dir dist
+	npx expo export --platform web --output-dir dist --clear
 
 e2e: install browser
 	npx playwright test -c e2e/playwright.config.ts

@@ -28,6 +28,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The image tools have packages of their own, installed only to redraw the images.
+    files: ['tools/**/*'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     files: ['app/**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
