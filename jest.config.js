@@ -3,6 +3,8 @@ const path = require('path');
 
 module.exports = {
   cacheDirectory: path.join(__dirname, '.cache', 'jest'),
+  // A fresh clone transforms everything on its first run; its first tests may be slow.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
