@@ -83,7 +83,8 @@ describe('GetStartedScreen view', () => {
     expect(screen.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन', exact)).toBeTruthy();
     expect(screen.getByText('‘‘पाल्वो’’', exact)).toBeTruthy();
     expect(screen.getByText('खुशियाँ बिखेरता पाल्वो', exact)).toBeTruthy();
-    expect(screen.getByText('आगे बढ़ता केलमोरा ', exact)).toBeTruthy();
+    // The letter ढ़ is the single code point U+095D, escaped so that no normalisation hides it.
+    expect(screen.getByText('आगे ब\u095Dता केलमोरा ', exact)).toBeTruthy();
     expect(startButton()).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });

@@ -27,7 +27,8 @@ export const slides: readonly Slide[] = [
     image: require('../images/slider1.png'),
   },
   { lines: ['खुशियाँ बिखेरता पाल्वो'], image: require('../images/slider2.png') },
-  { lines: ['आगे बढ़ता केलमोरा '], image: require('../images/slider3.png') },
+  // "ढ़" here is the single letter U+095D, not ढ with a nukta sign.
+  { lines: ['आगे बढ़ता केलमोरा '], image: require('../images/slider3.png') },
 ];
 
 const START_LABEL = 'शुरुआत करें';
