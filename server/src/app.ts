@@ -9,7 +9,7 @@ import type { ServiceContext } from './context';
 import { openDatabase } from './db/open';
 import { SCHEMA_VERSION } from './db/schema';
 import { createStore } from './db/store';
-import { API_PREFIX, apiRoutes } from './api/routes';
+import { API_PREFIX, apiRoutes, MAX_SEGMENT_LENGTH } from './api/routes';
 import { MESSAGES } from './api/checks';
 import { createListCache } from './api/list-cache';
 import { imageHostRoutes } from './imagehost/routes';
@@ -58,8 +58,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     // Submissions travel in the query: 2,000 Devanagari letters percent-encoded are 18 kB,
     // more than Node's default 16 kB for the request head.
     http: { maxHeaderSize: 64 * 1024 },
-    // A path segment is a district or product name, percent-encoded: 9 characters per letter.
-    routerOptions: { maxParamLength: 1000 },
+    // A path segment is a district or product name; the router counts it once decoded.
+    routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH },
     frameworkErrors(_error, request, reply) {
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;

@@ -194,7 +194,13 @@ describe('list replies are kept ready between changes', () => {
 describe('addresses that are not operations', () => {
   it.each([
     ['a malformed percent-escape', `product/${'%E0%A4'}`, 400],
+    ['an escape that is not hexadecimal', 'jilablocksearch/%ZZ', 400],
+    ['a lone per cent sign', 'productname/%', 400],
     ['an unknown operation', 'nothing_here', 404],
+    ['an operation without its segment', 'product', 404],
+    ['a segment after an operation that takes none', 'jilas/extra', 404],
+    ['a segment longer than the router takes', `productname/${'a'.repeat(1001)}`, 414],
+    ['a Devanagari segment too long', `product/${enc('क'.repeat(1001))}`, 414],
   ])('%s gets a JSON error', async (_what, path, status) => {
     const r = await get(path);
     expect(r.status).toBe(status);

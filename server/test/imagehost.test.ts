@@ -82,6 +82,17 @@ function upload(
   return target.app.inject({ method: 'POST', url, payload, headers });
 }
 
+/** A body that breaks off inside its first part, sent with the given content type. */
+function rawForm(type: string) {
+  const payload = '--xyz\r\nContent-Disposition: form-data; name="file"';
+  return svc.app.inject({
+    method: 'POST',
+    url: UPLOAD,
+    payload,
+    headers: { 'content-type': type },
+  });
+}
+
 describe('accepted uploads', () => {
   it.each([
     ['png', 'png', 'image/png', 7, 5],
@@ -170,6 +181,18 @@ describe('refused uploads answer a JSON error', () => {
       'a form that is not multipart',
       () => svc.app.inject({ method: 'POST', url: UPLOAD, payload: { file: 'x' } }),
       400,
+    ],
+    ['a multipart type without a boundary', () => rawForm('multipart/form-data'), 400],
+    ['a multipart body cut short', () => rawForm('multipart/form-data; boundary=xyz'), 400],
+    [
+      'two file parts',
+      () => {
+        const png = images.png as Buffer;
+        const file = { name: 'file', file: png, filename: 'a.png', type: 'image/png' };
+        const { payload, headers } = multipart([file, file, ...appFields()]);
+        return svc.app.inject({ method: 'POST', url: UPLOAD, payload, headers });
+      },
+      413,
     ],
   ])('%s', async (_what, send, status) => {
     const before = fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;

@@ -93,10 +93,22 @@ describe('the web app', () => {
     ['a missing file', '/missing.js'],
     ['an unknown API operation', '/PalvoAdmin/api/missing'],
     ['an unknown page-store page', '/palvo/missing.html'],
+    ['the API prefix without its slash', '/PalvoAdmin'],
+    ['the API prefix in other letter case', '/palvoadmin/api/jilas'],
+    ['the upload prefix without its slash', '/v1_1'],
+    ['the image delivery path without a file', '/palvodemo/image/upload'],
+    ['the media folder', '/media'],
   ])('answers 404 JSON, not the index, for %s', async (_what, url) => {
-    const res = await get(url);
+    const res = await get(url, { accept: 'text/html' });
     expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ error: { message: 'Not found' } });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('answers an over-long API segment with a JSON error, not a file lookup', async () => {
+    const res = await get(`/PalvoAdmin/api/productname/${'a'.repeat(5000)}`);
+    expect(res.statusCode).toBe(414);
+    expect(res.json()).toEqual({ error: { message: expect.stringContaining('too long') } });
   });
 
   it('without a web build, says how to make one and keeps the API working', async () => {

@@ -189,6 +189,35 @@ describe('add_contact', () => {
   });
 });
 
+describe('a query with a broken percent-escape', () => {
+  /** The query of `values` with the value of `key` written raw, as sent. */
+  const broken = (values: Record<string, string>, key: string, raw: string) =>
+    query({ ...values, [key]: 'RAW' }).replace(`${key}=RAW`, `${key}=${raw}`);
+
+  it.each([
+    ['add_location', 'devices', broken(location, 'imei_no', '3582%ZZ')],
+    ['add_location', 'devices', broken(location, 'imei_no', '%E0%A4')],
+    ['add_product', 'product_offers', broken(offer, 'description', 'शहद%')],
+    ['add_contact', 'contacts', broken(contact, 'message', '%C0%AE')],
+    ['add_contact', 'contacts', `${query(contact)}&x%G1=1`],
+  ])('%s %s is refused with a Hindi message and stores nothing', async (op, table, q) => {
+    const before = count(table);
+    const res = await svc.app.inject({ method: 'GET', url: `${API}${op}?${q}` });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'unsuccess', message: MESSAGES.badValue });
+    expect(count(table)).toBe(before);
+  });
+
+  it('still takes a plus sign and an escaped per cent sign', async () => {
+    const r = await submit('add_contact', { ...contact, message: '50% + 1' });
+    expect(r.body.status).toBe('success');
+    const url = `${API}add_contact?${query(contact).replace(/message=[^&]*/, 'message=a+b')}`;
+    expect((await svc.app.inject({ method: 'GET', url })).json()).toMatchObject({
+      status: 'success',
+    });
+  });
+});
+
 describe('over a real connection', () => {
   it('takes submissions with the longest texts the checks allow', async () => {
     const live = await startService({ publicBaseUrl: undefined });

@@ -41,6 +41,22 @@ export const MESSAGES = {
   tooMany: 'बहुत अधिक अनुरोध, कृपया थोड़ी देर बाद फिर से कोशिश करें',
 } as const;
 
+/**
+ * True when every key and value of a raw query string is well-formed percent-encoded UTF-8.
+ * The query parser keeps a broken escape ("%ZZ", a cut-off "%E0%A4") as literal text, which
+ * would store something no client meant to send.
+ */
+export function wellFormedQuery(raw: string): boolean {
+  for (const piece of raw.split(/[&=]/)) {
+    try {
+      decodeURIComponent(piece);
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** A query value that is absent counts as empty; a repeated key is refused. */
 function text(query: Query, key: string): string | null {
   const v = query[key];

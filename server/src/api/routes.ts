@@ -2,7 +2,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceContext } from '../context';
 import type { ProductRecord } from '../db/store';
 import { acceptsGzip } from './list-cache';
-import { checkContact, checkLocation, checkOffer, MESSAGES, type Query } from './checks';
+import {
+  checkContact,
+  checkLocation,
+  checkOffer,
+  MESSAGES,
+  type Query,
+  wellFormedQuery,
+} from './checks';
 
 export const API_PREFIX = '/PalvoAdmin/api';
 
@@ -14,6 +21,9 @@ declare module 'fastify' {
 }
 
 const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
+
+/** Longest path segment the router takes, in characters once its escapes are decoded. */
+export const MAX_SEGMENT_LENGTH = 1000;
 
 /** The mission API: twelve GET operations under `/PalvoAdmin/api/`. */
 export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -81,9 +91,17 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     return sendList(request, reply, `level\u0000${level}`, () => store.officersOfLevel(level));
   });
 
+  const refuse = (reply: FastifyReply, message: string) =>
+    reply.code(400).send({ status: 'unsuccess', message });
+
   const submission = {
     // A HEAD request (a link checker, a prefetch) must not store a submission.
     exposeHeadRoute: false,
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      const raw = request.raw.url ?? '';
+      const at = raw.indexOf('?');
+      if (at >= 0 && !wellFormedQuery(raw.slice(at + 1))) return refuse(reply, MESSAGES.badValue);
+    },
     config: {
       kind: 'submission' as const,
       rateLimit: {
@@ -92,8 +110,17 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       },
     },
   };
-  const refuse = (reply: FastifyReply, message: string) =>
-    reply.code(400).send({ status: 'unsuccess', message });
+  // Everything else below the prefix, a segment longer than the router takes included: a JSON
+  // error here, so that no API address ever reaches the web app's files or its index page.
+  app.get('/*', (request, reply) => {
+    const rest = (request.params as { '*'?: string })['*'] ?? '';
+    const tooLong = rest.split('/').some((piece) => piece.length > MAX_SEGMENT_LENGTH);
+    return tooLong
+      ? reply.code(414).send({
+          error: { message: `Path segment too long: at most ${MAX_SEGMENT_LENGTH} characters` },
+        })
+      : reply.code(404).send({ error: { message: 'Not found' } });
+  });
 
   app.get('/add_location', submission, (request, reply) => {
     const checked = checkLocation(request.query as Query);

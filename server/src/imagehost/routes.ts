@@ -71,6 +71,13 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
         if (error.code === 'FST_REQ_FILE_TOO_LARGE') {
           return fail(reply, 413, `File size too large. Maximum is ${maxFileBytes} bytes.`);
         }
+        if (
+          error.code === 'FST_FILES_LIMIT' ||
+          error.code === 'FST_FIELDS_LIMIT' ||
+          error.code === 'FST_PARTS_LIMIT'
+        ) {
+          return fail(reply, 413, 'Too many parts: one file part and the form fields only');
+        }
         const status =
           error.statusCode && error.statusCode >= 400 && error.statusCode < 500
             ? error.statusCode
@@ -86,16 +93,24 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
 
       let file: Buffer | undefined;
       const fields: Record<string, string> = {};
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'file' || file !== undefined) {
-            part.file.resume();
-            return fail(reply, 400, 'Unexpected file part');
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'file' || file !== undefined) {
+              part.file.resume();
+              return fail(reply, 400, 'Unexpected file part');
+            }
+            file = await part.toBuffer(); // throws past the size limit
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value;
           }
-          file = await part.toBuffer(); // throws past the size limit
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
         }
+      } catch (error) {
+        // The form parser's own errors (no boundary, a body cut short) carry no status: they
+        // are the client's, not ours. The size limit and the part limits keep theirs.
+        const e = error as { statusCode?: number };
+        if (e.statusCode !== undefined) throw error;
+        return fail(reply, 400, 'Malformed multipart/form-data body');
       }
 
       if (fields.cloud_name !== undefined && fields.cloud_name !== cloudName) {

@@ -4,8 +4,18 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context';
 
-/** Path prefixes that belong to the service, never to the web app's index fallback. */
-const SERVICE_PREFIXES = ['/PalvoAdmin/', '/v1_1/', '/palvo/', '/media/', '/healthz'];
+/** First path segments that belong to the service, never to the web app's index fallback. */
+const SERVICE_SEGMENTS = ['palvoadmin', 'v1_1', 'palvo', 'media', 'healthz'];
+
+/**
+ * Whether an address is one of the service's own: its first segment, in any letter case, is
+ * one of the service's or the image host's cloud name (`/PalvoAdmin`, `/PALVOADMIN/api/x` and
+ * `/<cloud>/image/upload` included), so that it gets a JSON error rather than the app's page.
+ */
+function isServicePath(pathname: string, cloudName: string): boolean {
+  const first = (pathname.split('/')[1] ?? '').toLowerCase();
+  return SERVICE_SEGMENTS.includes(first) || first === cloudName.toLowerCase();
+}
 
 const MISSING_BUILD = `<!doctype html><html lang="en"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Palvo</title>
@@ -55,7 +65,7 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     const url = request.url.split('?')[0] ?? '';
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !SERVICE_PREFIXES.some((p) => url.startsWith(p)) &&
+      !isServicePath(url, ctx.config.imageHost.cloudName) &&
       !/\.[A-Za-z0-9]+$/.test(url);
     if (isPage) return serveIndex(reply);
     return reply.code(404).send({ error: { message: 'Not found' } });
