@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
 import type { RootStackParamList } from '../routes';
+import type { StoryPdf } from '../service/records';
 import { fakeService, type FakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';
 import { embedAddress } from './embedAddress';
@@ -14,6 +15,7 @@ import { storyTitle } from './storyRows';
 import { StoryVideoList } from './StoryVideoList';
 import { SuccessStory } from './SuccessStory';
 import { SuccessStoryScreen } from './SuccessStoryScreen';
+import { newStoryPageMemory } from './useStoryList';
 
 jest.mock('../platform/toast');
 jest.mock('../platform/WebPage', () => {
@@ -108,7 +110,7 @@ describe('StoryVideoList', () => {
 
 describe('StoryPdfList', () => {
   const openURL = jest.spyOn(Linking, 'openURL');
-  const errorLine = jest.spyOn(debugConsole, 'error');
+  const errorLine = jest.spyOn(debugConsole, 'error').mockImplementation(() => undefined);
   beforeEach(() => {
     openURL.mockReset().mockResolvedValue(true);
     errorLine.mockClear();
@@ -180,6 +182,25 @@ describe('SuccessStoryScreen', () => {
     ['https://www.youtube.com/', 'https://www.youtube.com/embed/x'],
   ])('builds the embed address under %s', (base, address) => {
     expect(embedAddress('x', base)).toBe(address);
+  });
+});
+
+describe('a story page drawn again by the tab view', () => {
+  // The tab view drops an out-of-sight page's view and draws it again; the page is the same.
+  it.each([
+    ['before the reply', 'the reply arrives while the new view is shown'],
+    ['after the reply', 'the new view starts with the kept list'],
+  ])('%s: asks once and lists the reply (%s)', async (when) => {
+    service.hold('storypdf');
+    const memory = newStoryPageMemory<StoryPdf>();
+    const first = render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    const reply = { json: [{ stitle: 'पीडीएफ', spdf: 'https://svc.test/a.pdf' }] };
+    if (when === 'after the reply') await service.held('storypdf')[0]!.respond(reply);
+    first.unmount();
+    render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    if (when === 'before the reply') await service.held('storypdf')[0]!.respond(reply);
+    expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
+    expect(service.requests).toEqual(['storypdf']);
   });
 });
 
