@@ -26,6 +26,15 @@ async function goBack(page: Page): Promise<void> {
   await back.filter({ visible: true }).first().click();
 }
 
+const SCREEN_WIDTH = 360;
+
+/** A control's left and right edges and its height, in dp. */
+async function edges(locator: Locator): Promise<[number, number, number]> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not drawn');
+  return [box.x, box.x + box.width, box.height].map(Math.round) as [number, number, number];
+}
+
 /** The text as drawn, and whether the browser keeps its spaces (innerText follows the layout). */
 const drawnText = (locator: Locator) =>
   locator.evaluate((el: HTMLElement) => ({
@@ -52,7 +61,16 @@ test.describe('the introduction page', () => {
     }
     await expect(shown(page, 'content-previous')).toHaveText('संपर्क करे');
     await expect(shown(page, 'content-next')).toHaveText(INSTITUTIONS_TITLE);
+    // The two links stand at the two ends of a row as wide as the page.
+    expect(await edges(shown(page, 'content-previous'))).toEqual([0, 120, 40]);
+    expect(await edges(shown(page, 'content-next'))).toEqual([
+      SCREEN_WIDTH - 120,
+      SCREEN_WIDTH,
+      40,
+    ]);
     await shot(page, 'info-introduction');
+    await shown(page, 'content-links').scrollIntoViewIfNeeded();
+    await shot(page, 'info-introduction-links');
 
     await shown(page, 'content-next').click();
     await expect(shown(page, 'sections-title')).toHaveJSProperty('textContent', INSTITUTIONS_TITLE);
@@ -80,11 +98,19 @@ test.describe('the contact page', () => {
       'textContent',
       'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ',
     );
-    for (const id of ['contact-facebook', 'contact-twitter']) {
-      const box = await shown(page, id).boundingBox();
-      expect([box?.width, box?.height]).toEqual([120, 50]);
+    // Three buttons as wide as the page, then the two image buttons at the ends of a row.
+    for (const id of ['contact-officers', 'contact-panchayats', 'contact-trainers']) {
+      expect(await edges(shown(page, id))).toEqual([0, SCREEN_WIDTH, 40]);
     }
+    expect(await edges(shown(page, 'contact-facebook'))).toEqual([0, 120, 50]);
+    expect(await edges(shown(page, 'contact-twitter'))).toEqual([
+      SCREEN_WIDTH - 120,
+      SCREEN_WIDTH,
+      50,
+    ]);
     await shot(page, 'info-contact');
+    await shown(page, 'contact-twitter').scrollIntoViewIfNeeded();
+    await shot(page, 'info-contact-buttons');
   });
 
   test('opens the two contact-list pages of the service, then the officer list', async ({

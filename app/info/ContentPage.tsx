@@ -46,12 +46,13 @@ export function ContentPage({ id, navigation }: { id: number; navigation: Naviga
       />
       <View style={styles.body}>
         <ContentSections sections={entry.data} />
-        {contact ? (
-          <ContactBlock navigation={navigation} />
-        ) : (
-          <LinkRow previous={entry.previous} next={entry.next} navigation={navigation} />
-        )}
       </View>
+      {/* The buttons span the page's whole width, outside the sections' margin. */}
+      {contact ? (
+        <ContactBlock navigation={navigation} />
+      ) : (
+        <LinkRow previous={entry.previous} next={entry.next} navigation={navigation} />
+      )}
     </ScrollView>
   );
 }
