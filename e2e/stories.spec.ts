@@ -14,6 +14,9 @@ import {
 const YOUTUBE = 'https://www.youtube.com';
 /** The first seeded video story, longer than a row shows. */
 const FIRST_STORY = 'सुरगांव की लक्ष्मी समूह: अचार से आत्मनिर्भरता तक';
+/** The seed's seven video stories less the one without a video id; its five PDF stories. */
+const SEEDED_VIDEOS_LISTED = 6;
+const SEEDED_PDFS = 5;
 
 /** The video site is out of reach here: its embed pages are answered locally. */
 async function answerEmbeds(page: Page): Promise<void> {
@@ -35,6 +38,7 @@ test.describe('success stories', () => {
     await expect(firstRow).toBeVisible();
     // Seeded stories in the reply's order; the one without a video id is not listed.
     await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 35)}...`);
+    await expect(page.getByTestId(/^video-row-/)).toHaveCount(SEEDED_VIDEOS_LISTED);
     await expect(page.getByText('महुआ लड्डू: वनोपज से पोषण')).toHaveCount(0);
     await expect(page.locator('iframe').first()).toHaveAttribute(
       'src',
@@ -60,7 +64,11 @@ test.describe('success stories', () => {
     await page.getByRole('tab', { name: 'PDF Files' }).click();
     const row = page.getByTestId('pdf-row-0');
     await expect(row).toBeVisible();
-    await expect(page.getByText('पी.डी.एफ डाउनलोड करे')).toBeVisible();
+    await expect(page.getByTestId(/^pdf-row-/)).toHaveCount(SEEDED_PDFS);
+    const titleBar = page.getByText('पी.डी.एफ डाउनलोड करे');
+    await expect(titleBar).toBeVisible();
+    // The pages slide; the picture is taken once the PDF page has come to rest.
+    await expect.poll(async () => Math.round((await row.boundingBox())?.x ?? -1)).toBe(0);
     await shot(page, 'stories-pdfs');
 
     const popup = page.waitForEvent('popup');
