@@ -42,13 +42,20 @@ describe('decimalText', () => {
 
 describe('request addresses', () => {
   const sent: string[] = [];
+  const inits: (RequestInit | undefined)[] = [];
   const api = createServiceApi({ apiBaseUrl: BASE, requestTimeoutMs: 1000 });
+  const original = global.fetch;
   beforeEach(() => {
     sent.length = 0;
-    global.fetch = jest.fn((input: string | URL | Request) => {
+    inits.length = 0;
+    global.fetch = jest.fn((input: string | URL | Request, init?: RequestInit) => {
       sent.push(String(input));
+      inits.push(init);
       return Promise.resolve(new Response('{"status":"success","message":"ok","data":[]}'));
     }) as typeof fetch;
+  });
+  afterAll(() => {
+    global.fetch = original;
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
@@ -100,6 +107,8 @@ describe('request addresses', () => {
   ])('%s', async (_name, call, expected) => {
     await call();
     expect(sent).toEqual([expected]);
+    // A plain GET: no body, no headers of the app's own, no cookies or other credentials.
+    expect(inits).toEqual([{ method: 'GET', credentials: 'omit', signal: expect.anything() }]);
   });
 
   it('builds the segment even for an empty name', () => {

@@ -1,6 +1,7 @@
 import { assert, jsonValue, property } from 'fast-check';
 
 import { decoders } from './decode';
+import { scalarText } from './records';
 import { createServiceApi } from './ServiceApi';
 import { fakeService, type FakeService } from '../testing/fakeService';
 
@@ -52,6 +53,23 @@ describe('decoders', () => {
         { numRuns: 300 },
       );
     }
+  });
+});
+
+describe('scalarText', () => {
+  it.each<[Parameters<typeof scalarText>[0], string]>([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [' किलो ', ' किलो '],
+    [120, '120'],
+    [12.5, '12.5'],
+    [9000000001, '9000000001'],
+    [1e21, '1000000000000000000000'],
+    [2.5e-7, '0.00000025'],
+    [false, 'false'],
+  ])('%j → %j', (value, text) => {
+    expect(scalarText(value)).toBe(text);
   });
 });
 

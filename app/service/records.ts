@@ -3,6 +3,7 @@
  * Values that screens only show are kept as the service sent them (`Scalar`); a missing key
  * is `undefined`.
  */
+import { decimalText } from './address';
 
 export type Scalar = string | number | boolean | null;
 
@@ -47,8 +48,11 @@ export type ProductListReply =
   | { readonly status: 'unsuccess' }
   | { readonly status?: Scalar; readonly data: readonly Product[] };
 
-/** Shows a scalar as the screens do: numbers in decimal, missing and null as nothing. */
+/**
+ * Shows a scalar as the screens do: numbers in decimal (never in exponent form, which
+ * `String` uses from 1e21 up and below 1e-6), missing and null as nothing.
+ */
 export function scalarText(value: Scalar | undefined): string {
   if (value === undefined || value === null) return '';
-  return String(value);
+  return typeof value === 'number' ? decimalText(value) : String(value);
 }

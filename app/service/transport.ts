@@ -19,7 +19,12 @@ export async function getJson(address: string, timeoutMs: number): Promise<Trans
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(address, { method: 'GET', signal: controller.signal });
+    // No headers of our own and no credentials: cookies are never sent to the service.
+    const response = await fetch(address, {
+      method: 'GET',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
     const body = await response.text();
     try {
       return { kind: 'ok', json: JSON.parse(body) as unknown, httpStatus: response.status };
