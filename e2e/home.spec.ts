@@ -24,22 +24,37 @@ const SECTIONS: readonly { id: number; name: string; shown: (page: Page) => Loca
   { id: 11, name: 'news', shown: (p) => p.getByTestId('news-feed') },
 ];
 
-/** Screens that other work fills in later are drawn as a named stand-in until then. */
-const STAND_INS: Record<number, string> = {
-  0: 'ContentPage 0',
-  1: 'SectionList 1',
-  2: 'SectionList 2',
-  3: 'SectionList 3',
-  4: 'SuccessStory',
-  10: 'ContentPage 10',
-};
-
 function sectionShown(page: Page, id: number): Locator {
-  const own = SECTIONS[id]!.shown(page);
-  const standIn = STAND_INS[id];
-  return (standIn ? own.or(page.getByTestId(`placeholder-${standIn}`)) : own)
-    .filter({ visible: true })
-    .first();
+  return SECTIONS[id]!.shown(page).filter({ visible: true }).first();
+}
+
+/** The banner pages scrolled past, from the pager's own scroll position (whole once it rests). */
+const bannerPageShown = (page: Page) =>
+  page
+    .getByTestId('home-banner-list')
+    .evaluate((list) => Math.round((list.scrollLeft / list.clientWidth) * 100) / 100);
+
+/** Which dots are marked as the page shown. */
+const bannerDotsSelected = (page: Page) =>
+  Promise.all(
+    [0, 1, 2].map((i) => page.getByTestId(`home-banner-dot-${i}`).getAttribute('aria-selected')),
+  ).then((states) => states.flatMap((state, i) => (state === 'true' ? [i] : [])));
+
+/** A finger drawn from right to left across the banner, as a phone's touch screen reports it. */
+async function swipeBannerLeft(page: Page) {
+  const box = await page.getByTestId('home-banner').boundingBox();
+  if (!box) throw new Error('the banner has no box');
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: box.x + box.width - 40, y }],
+  });
+  for (let x = box.x + box.width - 60; x >= box.x + 40; x -= 20) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 /** The tiles' boxes, grouped into rows from top to bottom. */
@@ -77,6 +92,28 @@ test.describe('home screen on a 360 dp phone', () => {
     await expect(tile(page, 8)).toHaveAccessibleName('अधिकारी सूची');
     await expect(tile(page, 8)).toHaveRole('button');
     await shot(page, 'home-tiles');
+  });
+
+  test('the banners advance by themselves and the dots follow the page, also after a swipe', async ({
+    page,
+  }) => {
+    await openRegistered(page);
+    await expect(page.getByTestId('home-banner')).toBeVisible();
+    expect(await bannerDotsSelected(page)).toEqual([0]);
+
+    // Autoplay: the second banner comes by itself, and its dot with it.
+    await expect.poll(() => bannerPageShown(page), { timeout: 8_000 }).toBe(1);
+    await expect.poll(() => bannerDotsSelected(page)).toEqual([1]);
+
+    // A swipe is followed from the scroll position (the web never reports a momentum end).
+    await swipeBannerLeft(page);
+    await expect.poll(() => bannerPageShown(page)).toBe(2);
+    await expect.poll(() => bannerDotsSelected(page)).toEqual([2]);
+    await shot(page, 'home-banner-swiped');
+
+    // After the last banner the pager starts again at the first.
+    await expect.poll(() => bannerPageShown(page), { timeout: 8_000 }).toBe(0);
+    await expect.poll(() => bannerDotsSelected(page)).toEqual([0]);
   });
 
   test('keeps the tile width of the start when the window turns', async ({ page }) => {

@@ -10,15 +10,9 @@ import {
 } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/** The registration screen: its start button, or the stand-in drawn until it is built. */
+/** The registration screen: its start button, and no header bar. */
 async function expectRegistrationScreen(page: Page) {
-  await expect(
-    page
-      .getByRole('button', { name: 'शुरुआत करें' })
-      .or(page.getByText('शुरुआत करें', { exact: true }))
-      .or(page.getByTestId('placeholder-GetStartedScreen'))
-      .first(),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'शुरुआत करें' })).toBeVisible();
   // No header bar: neither its title nor the brand standing alone anywhere on the screen.
   await expect(headerTitle(page)).toHaveCount(0);
   await expect(page.getByText(/^\s*पाल्वो\s*$/).filter({ visible: true })).toHaveCount(0);

@@ -34,7 +34,7 @@ describe('Carousel', () => {
 
   const activeDot = () =>
     [0, 1, 2].filter(
-      (i) => screen.getByTestId(`c-dot-${i}`).props.accessibilityState?.selected === true,
+      (i) => screen.getByTestId(`c-dot-${i}`).props['aria-selected'] === true,
     );
 
   function layout(width: number) {

@@ -118,7 +118,8 @@ export function Carousel<T>({
           <View
             key={index}
             testID={`${testID}-dot-${index}`}
-            accessibilityState={{ selected: index === page }}
+            // aria-selected rather than accessibilityState: the web build exposes only this one.
+            aria-selected={index === page}
             style={[styles.dot, index === page ? styles.dotActive : null]}
           />
         ))}
