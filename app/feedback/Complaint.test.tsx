@@ -2,6 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { showToast } from '../platform/toast';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
+import {
+  inputText as text,
+  pickerLabels as picker,
+  submittedQuery as query,
+  typeInto as type,
+} from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { Complaint } from './Complaint';
 
@@ -18,32 +24,10 @@ const districts = { data: [{ name: 'पटना' }, { name: 'West Champaran' }]
 const patnaBlocks = [{ name: 'दानापुर' }, { name: 'Phulwari Sharif' }];
 const champaranBlocks = [{ name: 'Bagaha' }];
 
-/** What a picker offers and the label of the item it shows. */
-function picker(testID: string) {
-  const props = screen.getByTestId(testID).props as {
-    items: { label: string }[];
-    selected: number;
-  };
-  const labels = props.items.map((i) => i.label);
-  return { labels, shown: labels[props.selected] };
-}
-
-const text = (testID: string) => (screen.getByTestId(testID).props as { value: string }).value;
-const type = (testID: string, value: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), value);
 const choose = (testID: string, value: string) =>
   fireEvent(screen.getByTestId(testID), 'valueChange', value);
 const save = () => fireEvent.press(screen.getByRole('button', { name: SAVE }));
 const submissions = () => s.requests.filter((p) => p.startsWith('add_contact'));
-
-/** The query of a submission as (key, decoded value) pairs, in order. */
-function query(path: string): [string, string][] {
-  const q = path.split('?')[1] ?? '';
-  return q.split('&').map((pair) => {
-    const [k = '', v = ''] = pair.split('=');
-    return [k, decodeURIComponent(v)];
-  });
-}
 
 let s: FakeService;
 

@@ -8,12 +8,14 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } 
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
-import { type Block, type District, scalarText } from '../service/records';
+import type { Block, District } from '../service/records';
+import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
-import { useLatest } from '../ui/useLatest';
+import { blockItems, districtItems } from '../ui/placeItems';
+import { submitForm } from '../ui/submitForm';
+import { useDistrictBlocks } from '../ui/useDistrictBlocks';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
-import { KeyboardClearView } from './KeyboardClearView';
 import { useScreenOpen } from './useScreenOpen';
 
 const HEADING = 'सुझाव / शिकायत';
@@ -64,28 +66,15 @@ const initialState: ComplaintState = {
 // Read once, when this code is first loaded.
 const fieldWidth = Dimensions.get('window').width - 60;
 
-function districtItems(jila: readonly District[]): PickerItem[] {
-  return [
-    { label: DISTRICT_PROMPT, value: '' },
-    ...jila.map((d) => ({ label: d.name, value: d.name })),
-  ];
-}
-
-/** Before the first block reply the picker holds the prompt twice. */
-function blockItems(blocks: readonly Block[] | undefined): PickerItem[] {
-  const first = { label: BLOCK_PROMPT, value: '' };
-  if (blocks === undefined) return [first, { label: BLOCK_PROMPT, value: '' }];
-  return [first, ...blocks.map((b) => ({ label: b.name, value: b.name }))];
-}
-
 export function Complaint(_props: EmbeddedScreenProps) {
   const [state, setState] = useState<ComplaintState>(initialState);
   const screenOpen = useScreenOpen();
-  const latest = useLatest();
 
   const update = (patch: Partial<ComplaintState>) => {
     if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
   };
+  // Only the district changes; the block keeps its value.
+  const selectDistrict = useDistrictBlocks(update, BLOCKS_FAILED);
 
   useEffect(() => {
     void ServiceApi.jilas().then((reply) => {
@@ -101,43 +90,17 @@ export function Complaint(_props: EmbeddedScreenProps) {
     update({ category: value });
   }
 
-  function selectDistrict(value: string) {
-    // Only the district changes; the block keeps its value. The empty value is asked for too.
-    update({ district: value });
-    const ticket = latest.begin('blocks');
-    void ServiceApi.jilablocksearch(value).then((reply) => {
-      // The answer to an older district choice is dropped, its failure included.
-      if (!latest.isLatest('blocks', ticket)) return;
-      if (reply.kind !== 'ok') showToast(BLOCKS_FAILED);
-      else update({ blocks: reply.value });
-    });
-  }
-
   function selectBlock(value: string) {
     update({ block: value });
   }
 
   function uploadProduct() {
-    const failing = firstFailingCheck(state);
-    if (failing !== undefined) {
-      showToast(failing);
-      return;
-    }
     const { name, mobile, category, district, block, message } = state;
-    void ServiceApi.add_contact({ name, mobile, category, district, block, message }).then(
-      (reply) => {
-        if (reply.kind !== 'ok') {
-          // The form keeps every value, so the user can send it again.
-          showToast(SUBMISSION_FAILED);
-          return;
-        }
-        if (reply.value.status === 'success') {
-          showToast(scalarText(reply.value.message));
-          update(emptyForm);
-        } else if (reply.value.status === 'unsuccess') {
-          showToast(scalarText(reply.value.message));
-        }
-      },
+    submitForm(
+      firstFailingCheck(state),
+      () => ServiceApi.add_contact({ name, mobile, category, district, block, message }),
+      // A failed submission keeps every value, so the user can send it again.
+      { failureToast: SUBMISSION_FAILED, clearForm: () => update(emptyForm) },
     );
   }
 
@@ -184,7 +147,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           />
           <OptionPicker
             style={[styles.field, styles.picker]}
-            items={districtItems(state.jila)}
+            items={districtItems(state.jila, DISTRICT_PROMPT)}
             selectedValue={state.district}
             onValueChange={selectDistrict}
             accessibilityLabel={DISTRICT_PROMPT}
@@ -192,7 +155,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           />
           <OptionPicker
             style={[styles.field, styles.picker]}
-            items={blockItems(state.blocks)}
+            items={blockItems(state.blocks, BLOCK_PROMPT)}
             selectedValue={state.block}
             onValueChange={selectBlock}
             accessibilityLabel={BLOCK_PROMPT}

@@ -6,6 +6,12 @@ import { openImagePicker } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 import { settings } from '../settings';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
+import {
+  inputText as text,
+  pickerLabels,
+  submittedQuery as query,
+  typeInto as type,
+} from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { uploadAddress } from './imageHost';
@@ -40,23 +46,12 @@ const bastarBlocks = [{ name: 'Jagdalpur' }];
 
 /** What a picker offers (labels and values) and the label of the item it shows. */
 function picker(testID: string) {
-  const drawn = screen.getByTestId(testID).props as {
-    items: { label: string }[];
-    selected: number;
-  };
   // The native list carries labels only; the values are those the picker was given.
   const given = screen.UNSAFE_getAllByType(OptionPicker).find((p) => p.props.testID === testID)
     ?.props as { items: PickerItem[] } | undefined;
-  return {
-    labels: drawn.items.map((i) => i.label),
-    values: given?.items.map((i) => i.value),
-    shown: drawn.items[drawn.selected]?.label,
-  };
+  return { ...pickerLabels(testID), values: given?.items.map((i) => i.value) };
 }
 
-const text = (testID: string) => (screen.getByTestId(testID).props as { value: string }).value;
-const type = (testID: string, value: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), value);
 const settle = () => act(async () => undefined);
 const toasts = () => jest.mocked(showToast).mock.calls.map(([t]) => t);
 const submissions = () => s.requests.filter((p) => p.startsWith('add_product'));
@@ -70,15 +65,6 @@ async function choose(testID: string, value: string) {
 async function tap(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
-}
-
-/** The query of a submission as (key, decoded value) pairs, in order. */
-function query(path: string): [string, string][] {
-  const q = path.split('?')[1] ?? '';
-  return q.split('&').map((pair) => {
-    const [k = '', v = ''] = pair.split('=');
-    return [k, decodeURIComponent(v)];
-  });
 }
 
 let s: FakeService;

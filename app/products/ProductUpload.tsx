@@ -19,9 +19,13 @@ import type { ImagePickerOptions } from '../platform/imagePicker.types';
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
-import { type Block, type District, scalarText } from '../service/records';
+import type { Block, District } from '../service/records';
+import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
+import { OptionPicker } from '../ui/OptionPicker';
+import { blockItems, districtItems } from '../ui/placeItems';
+import { submitForm } from '../ui/submitForm';
+import { useDistrictBlocks } from '../ui/useDistrictBlocks';
 import { useLatest } from '../ui/useLatest';
 import { imageHost } from './imageHost';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
@@ -75,20 +79,6 @@ const initialState: ProductUploadState = {
   blocks: undefined,
 };
 
-function districtItems(jila: readonly District[]): PickerItem[] {
-  return [
-    { label: DISTRICT_PROMPT, value: '' },
-    ...jila.map((d) => ({ label: d.name, value: d.name })),
-  ];
-}
-
-/** Before the first block reply the picker holds the prompt twice. */
-function blockItems(blocks: readonly Block[] | undefined): PickerItem[] {
-  const first = { label: BLOCK_PROMPT, value: '' };
-  if (blocks === undefined) return [first, { label: BLOCK_PROMPT, value: '' }];
-  return [first, ...blocks.map((b) => ({ label: b.name, value: b.name }))];
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -99,6 +89,8 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
   const fieldWidth = useWindowDimensions().width - 60;
 
   const update = (patch: Partial<ProductUploadState>) => setState((s) => ({ ...s, ...patch }));
+  // Only the district changes; the block keeps its value.
+  const selectDistrict = useDistrictBlocks(update, BLOCKS_FAILED);
 
   useEffect(() => {
     void ServiceApi.jilas().then(async (reply) => {
@@ -112,18 +104,6 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       update({ jila: reply.value, ip_address: getImei() });
     });
   }, []);
-
-  function selectDistrict(value: string) {
-    // Only the district changes; the block keeps its value. The empty value is asked for too.
-    update({ district: value });
-    const ticket = latest.begin('blocks');
-    void ServiceApi.jilablocksearch(value).then((reply) => {
-      // The answer to an older district choice is dropped, its failure included.
-      if (!latest.isLatest('blocks', ticket)) return;
-      if (reply.kind !== 'ok') showToast(BLOCKS_FAILED);
-      else update({ blocks: reply.value });
-    });
-  }
 
   function selectBlock(value: string) {
     update({ block: value });
@@ -171,25 +151,11 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
 
   function uploadProduct() {
     // The fields as they are at the tap.
-    const failing = firstFailingCheck(state);
-    if (failing !== undefined) {
-      showToast(failing);
-      return;
-    }
     const { ip_address, mobile, district, block, image, description } = state;
-    void ServiceApi.add_product({ ip_address, mobile, district, block, image, description }).then(
-      (reply) => {
-        if (reply.kind !== 'ok') {
-          showToast(SUBMISSION_FAILED);
-          return;
-        }
-        if (reply.value.status === 'success') {
-          showToast(scalarText(reply.value.message));
-          update(emptyForm);
-        } else if (reply.value.status === 'unsuccess') {
-          showToast(scalarText(reply.value.message));
-        }
-      },
+    submitForm(
+      firstFailingCheck(state),
+      () => ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
+      { failureToast: SUBMISSION_FAILED, clearForm: () => update(emptyForm) },
     );
   }
 
@@ -197,73 +163,76 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
 
   const field = { width: fieldWidth };
   return (
-    <ScrollView
-      style={styles.scroller}
-      contentContainerStyle={styles.column}
-      keyboardShouldPersistTaps="handled"
-      testID="upload-form"
-    >
-      <Text style={styles.heading} testID="upload-heading">
-        {HEADING}
-      </Text>
-      <Text style={styles.explanation}>{EXPLANATION}</Text>
-      <OptionPicker
-        style={[field, styles.picker]}
-        items={districtItems(state.jila)}
-        selectedValue={state.district}
-        onValueChange={selectDistrict}
-        accessibilityLabel={DISTRICT_PROMPT}
-        testID="upload-district"
-      />
-      <OptionPicker
-        style={[field, styles.picker]}
-        items={blockItems(state.blocks)}
-        selectedValue={state.block}
-        onValueChange={selectBlock}
-        accessibilityLabel={BLOCK_PROMPT}
-        testID="upload-block"
-      />
-      <TextInput
-        style={[field, styles.input]}
-        placeholder={MOBILE_PLACEHOLDER}
-        placeholderTextColor={PLACEHOLDER_COLOUR}
-        accessibilityLabel={MOBILE_PLACEHOLDER}
-        keyboardType="numeric"
-        value={state.mobile}
-        onChangeText={(mobile) => update({ mobile })}
-        testID="upload-mobile"
-      />
-      <TextInput
-        style={[field, styles.descriptionBox]}
-        placeholder={DESCRIPTION_PLACEHOLDER}
-        placeholderTextColor={PLACEHOLDER_COLOUR}
-        accessibilityLabel={DESCRIPTION_PLACEHOLDER}
-        multiline
-        numberOfLines={4}
-        textAlignVertical="top"
-        value={state.description}
-        onChangeText={(description) => update({ description })}
-        testID="upload-description"
-      />
-      <Pressable
-        style={[field, styles.button, styles.photoButton]}
-        onPress={pickImage}
-        accessibilityRole="button"
-        accessibilityLabel={PHOTO}
-        testID="upload-photo"
+    // On a small phone the form scrolls clear of the keyboard.
+    <KeyboardClearView>
+      <ScrollView
+        style={styles.scroller}
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        testID="upload-form"
       >
-        <Text style={styles.buttonText}>{PHOTO}</Text>
-      </Pressable>
-      <Pressable
-        style={[field, styles.button, styles.saveButton]}
-        onPress={uploadProduct}
-        accessibilityRole="button"
-        accessibilityLabel={SAVE}
-        testID="upload-save"
-      >
-        <Text style={styles.buttonText}>{SAVE}</Text>
-      </Pressable>
-    </ScrollView>
+        <Text style={styles.heading} testID="upload-heading">
+          {HEADING}
+        </Text>
+        <Text style={styles.explanation}>{EXPLANATION}</Text>
+        <OptionPicker
+          style={[field, styles.picker]}
+          items={districtItems(state.jila, DISTRICT_PROMPT)}
+          selectedValue={state.district}
+          onValueChange={selectDistrict}
+          accessibilityLabel={DISTRICT_PROMPT}
+          testID="upload-district"
+        />
+        <OptionPicker
+          style={[field, styles.picker]}
+          items={blockItems(state.blocks, BLOCK_PROMPT)}
+          selectedValue={state.block}
+          onValueChange={selectBlock}
+          accessibilityLabel={BLOCK_PROMPT}
+          testID="upload-block"
+        />
+        <TextInput
+          style={[field, styles.input]}
+          placeholder={MOBILE_PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
+          accessibilityLabel={MOBILE_PLACEHOLDER}
+          keyboardType="numeric"
+          value={state.mobile}
+          onChangeText={(mobile) => update({ mobile })}
+          testID="upload-mobile"
+        />
+        <TextInput
+          style={[field, styles.descriptionBox]}
+          placeholder={DESCRIPTION_PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOUR}
+          accessibilityLabel={DESCRIPTION_PLACEHOLDER}
+          multiline
+          numberOfLines={4}
+          textAlignVertical="top"
+          value={state.description}
+          onChangeText={(description) => update({ description })}
+          testID="upload-description"
+        />
+        <Pressable
+          style={[field, styles.button, styles.photoButton]}
+          onPress={pickImage}
+          accessibilityRole="button"
+          accessibilityLabel={PHOTO}
+          testID="upload-photo"
+        >
+          <Text style={styles.buttonText}>{PHOTO}</Text>
+        </Pressable>
+        <Pressable
+          style={[field, styles.button, styles.saveButton]}
+          onPress={uploadProduct}
+          accessibilityRole="button"
+          accessibilityLabel={SAVE}
+          testID="upload-save"
+        >
+          <Text style={styles.buttonText}>{SAVE}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardClearView>
   );
 }
 
