@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ShowToast } from './toast.types';
@@ -6,41 +6,53 @@ import type { ShowToast } from './toast.types';
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
 
-type Listener = (queue: readonly string[]) => void;
+/** One queued notice; the id tells two notices of the same text apart. */
+type Notice = { readonly id: number; readonly text: string };
 
-let queue: readonly string[] = [];
-const listeners = new Set<Listener>();
+let queue: readonly Notice[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
 
-function publish(next: readonly string[]) {
+function publish(next: readonly Notice[]) {
   queue = next;
-  listeners.forEach((listener) => listener(queue));
+  listeners.forEach((listener) => listener());
 }
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const currentQueue = () => queue;
 
 /** Queues a short notice; each one shows for about two seconds, one after the other. */
 export const showToast = ((text: string) => {
-  publish([...queue, text]);
+  lastId += 1;
+  publish([...queue, { id: lastId, text }]);
 }) satisfies ShowToast;
 
 /** Draws the toast at the front of the queue over the bottom of the page. */
 export function ToastHost() {
-  const [current, setCurrent] = useState<readonly string[]>(queue);
-  useEffect(() => {
-    listeners.add(setCurrent);
-    return () => {
-      listeners.delete(setCurrent);
-    };
-  }, []);
+  const current = useSyncExternalStore(subscribe, currentQueue, currentQueue);
   const front = current[0];
+  const frontId = front?.id;
+  // The front notice's time runs from when it came to the front; notices queued behind it
+  // neither cut it short nor lengthen it.
   useEffect(() => {
-    if (front === undefined) return;
-    const timer = setTimeout(() => publish(queue.slice(1)), SHOW_MS);
+    if (frontId === undefined) return;
+    const timer = setTimeout(
+      () => publish(queue.filter((notice) => notice.id !== frontId)),
+      SHOW_MS,
+    );
     return () => clearTimeout(timer);
-  }, [front, current]);
+  }, [frontId]);
   if (front === undefined) return null;
   return (
     <View pointerEvents="none" style={styles.layer}>
       <Text accessibilityRole="alert" testID="toast" style={styles.toast}>
-        {front}
+        {front.text}
       </Text>
     </View>
   );
