@@ -116,13 +116,19 @@ test.describe('home screen on a 360 dp phone', () => {
     await expect.poll(() => bannerDotsSelected(page)).toEqual([0]);
   });
 
-  test('keeps the tile width of the start when the window turns', async ({ page }) => {
+  test('keeps the tile width of the start when the window turns, and the banner shown whole', async ({
+    page,
+  }) => {
     await openRegistered(page);
     await expect(tile(page, 0)).toBeVisible();
+    await expect.poll(() => bannerPageShown(page), { timeout: 8_000 }).toBe(1);
     await page.setViewportSize({ width: 740, height: 360 });
     await expect(page.getByTestId('home-banner')).toHaveJSProperty('offsetWidth', 740);
     const rows = await tileRows(page);
     expect(rows.flat().every((box) => Math.abs(box.width - 160) < 0.5)).toBe(true);
+    // The banners take the new width; the one shown stays in view, not a part of two.
+    await expect.poll(() => bannerPageShown(page)).toBe(1);
+    await expect.poll(() => bannerDotsSelected(page)).toEqual([1]);
   });
 
   for (const { id, name } of SECTIONS) {

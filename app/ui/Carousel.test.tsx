@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { Carousel, nextPage, pageAtOffset } from './Carousel';
 
@@ -33,9 +33,7 @@ describe('Carousel', () => {
   afterEach(() => jest.useRealTimers());
 
   const activeDot = () =>
-    [0, 1, 2].filter(
-      (i) => screen.getByTestId(`c-dot-${i}`).props['aria-selected'] === true,
-    );
+    [0, 1, 2].filter((i) => screen.getByTestId(`c-dot-${i}`).props['aria-selected'] === true);
 
   function layout(width: number) {
     fireEvent(screen.getByTestId('c'), 'layout', {
@@ -95,5 +93,18 @@ describe('Carousel', () => {
     fireEvent(screen.getByTestId('c-list'), 'scrollEndDrag', scrollEvent(0));
     act(() => jest.advanceTimersByTime(3000));
     expect(activeDot()).toEqual([1]);
+  });
+
+  it('keeps the page shown in view when its width changes', () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    render(<Carousel testID="c" pages={['a', 'b', 'c']} renderPage={(p) => <Text>{p}</Text>} />);
+    layout(360);
+    scrollTo(360);
+    scrolls.mockClear();
+    // The device turns: the second page now begins at 640, not at 360.
+    layout(640);
+    expect(scrolls).toHaveBeenCalledWith({ offset: 640, animated: false });
+    expect(activeDot()).toEqual([1]);
+    scrolls.mockRestore();
   });
 });

@@ -73,6 +73,17 @@ export function Carousel<T>({
     [width, count],
   );
 
+  // A new width (the device turned) moves the pages under the scroll position: keep the page
+  // that was shown in view rather than a part of two.
+  const shownPage = useRef(page);
+  useEffect(() => {
+    shownPage.current = page;
+  }, [page]);
+  useEffect(() => {
+    if (!(width > 0) || shownPage.current === 0) return;
+    list.current?.scrollToOffset({ offset: shownPage.current * width, animated: false });
+  }, [width]);
+
   // The timer restarts on every page change, so a swipe gets the full interval too.
   useEffect(() => {
     if (!(autoplayMs > 0) || count < 2 || dragging || !(width > 0)) return;
