@@ -48,6 +48,10 @@ test.describe('success stories', () => {
 
     await firstRow.click();
     await expect(headerTitle(page)).toHaveJSProperty('textContent', '  सफलता की कहानी      ');
+    // Drawn with its spaces, not only holding them.
+    expect(await headerTitle(page).evaluate((el: HTMLElement) => el.innerText)).toBe(
+      '  सफलता की कहानी      ',
+    );
     await expect(page.getByTestId('story-title')).toHaveText(FIRST_STORY);
     await expect(page.locator('iframe[src$="/embed/kM3qT8vZp2A"]')).toBeVisible();
     await shot(page, 'stories-player');

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
+import { textStyles } from '../platform/textStyles';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { ToastHost } from '../platform/toast';
 import {
@@ -38,7 +39,12 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
       screenOptions={{
         presentation: 'modal',
         headerStyle: { backgroundColor: headerStyle.backgroundColor },
-        headerTitleStyle: { color: headerStyle.titleColor, fontSize: headerStyle.titleSize },
+        headerTitleStyle: {
+          color: headerStyle.titleColor,
+          fontSize: headerStyle.titleSize,
+          // The titles' leading and trailing spaces are part of them.
+          ...textStyles.oneLineKeepingSpaces,
+        },
       }}
     >
       {routeOrder.map((name) => {
