@@ -105,10 +105,10 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
     [jila],
   );
   // One item per product can mean thousands of items: the cards are drawn first and the
-  // product picker is filled right after, in a render that does not hold them back.
-  const productList = useDeferredValue(
-    useMemo(() => productItems(productFirst, products), [products]),
-  );
+  // product picker's items are made and drawn right after, in a render that does not hold
+  // them back.
+  const pickerProducts = useDeferredValue(products);
+  const productList = useMemo(() => productItems(productFirst, pickerProducts), [pickerProducts]);
   const { width } = useWindowDimensions();
   const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
 

@@ -1,7 +1,7 @@
 import { assert, jsonValue, property } from 'fast-check';
 
 import { decoders } from './decode';
-import { scalarText } from './records';
+import { productKeys, scalarText } from './records';
 import { createServiceApi } from './ServiceApi';
 import { fakeService, type FakeService } from '../testing/fakeService';
 
@@ -41,6 +41,12 @@ describe('decoders', () => {
       kind: 'ok',
       value: { data: [{ utpad_naam: 'अचार', pratimulya: 120, ikai: null }] },
     });
+  });
+
+  it('copies a product that has every key, each value to its own key, without the unknown ones', () => {
+    const complete = Object.fromEntries(productKeys.map((key, i) => [key, i % 2 ? key : i]));
+    const decoded = decoders.products({ data: [{ id: 7, ...complete }, complete] });
+    expect(decoded).toStrictEqual({ kind: 'ok', value: { data: [complete, complete] } });
   });
 
   it('never throws, whatever JSON arrives', () => {

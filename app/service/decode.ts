@@ -8,6 +8,7 @@ import {
   type District,
   type Officer,
   type Product,
+  type ProductKey,
   type ProductListReply,
   type Scalar,
   type ServiceReply,
@@ -31,24 +32,34 @@ function isRecord(value: unknown): value is JsonRecord {
 }
 
 function isScalar(value: unknown): value is Scalar {
-  return (
-    value === null ||
-    typeof value === 'string' ||
-    typeof value === 'number' ||
-    typeof value === 'boolean'
-  );
+  const type = typeof value;
+  return type === 'string' || type === 'number' || value === null || type === 'boolean';
 }
+
+// The loops below are indexed rather than `for...of`: a list of 2,000 products is decoded
+// while the user waits for the first card, mostly before the engine has optimised this code.
 
 function pickScalars<K extends string>(
   source: JsonRecord,
   keys: readonly K[],
 ): { [P in K]?: Scalar } {
   const out: { [P in K]?: Scalar } = {};
-  for (const key of keys) {
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i] as K;
     const value = source[key];
     if (isScalar(value)) out[key] = value;
   }
   return out;
+}
+
+function everyScalar<K extends string>(
+  source: JsonRecord,
+  keys: readonly K[],
+): source is JsonRecord & { readonly [P in K]: Scalar } {
+  for (let i = 0; i < keys.length; i++) {
+    if (!isScalar(source[keys[i] as K])) return false;
+  }
+  return true;
 }
 
 function arrayOf<T>(
@@ -57,12 +68,12 @@ function arrayOf<T>(
   element: (item: JsonRecord) => T | undefined,
 ): Decoded<readonly T[]> {
   if (!Array.isArray(value)) return bad(`${what}: expected an array`);
-  const out: T[] = [];
+  const out = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const item: unknown = value[i];
     const decoded = isRecord(item) ? element(item) : undefined;
     if (decoded === undefined) return bad(`${what}[${i}]: not a valid record`);
-    out.push(decoded);
+    out[i] = decoded;
   }
   return ok(out);
 }
@@ -80,7 +91,34 @@ function then<A, B>(first: Decoded<A>, next: (value: A) => Decoded<B>): Decoded<
 const named = (item: JsonRecord): { name: string } | undefined =>
   typeof item.name === 'string' ? { name: item.name } : undefined;
 
-const product = (item: JsonRecord): Product => pickScalars(item, productKeys);
+/**
+ * A product that has every key with a scalar value (the usual case) is copied in one object
+ * literal, several times cheaper than adding its fourteen keys one by one; any other product
+ * keeps what it has of them.
+ */
+const product = (item: JsonRecord): Product =>
+  everyScalar(item, productKeys) ? completeProduct(item) : pickScalars(item, productKeys);
+
+/** The keys of `productKeys`, in its order. */
+function completeProduct(p: { readonly [K in ProductKey]: Scalar }): Product {
+  return {
+    utpad_naam: p.utpad_naam,
+    utpad_image: p.utpad_image,
+    district: p.district,
+    pratimulya: p.pratimulya,
+    utpadanshreni: p.utpadanshreni,
+    ikai: p.ikai,
+    utpadan_kshamta: p.utpadan_kshamta,
+    maushmi: p.maushmi,
+    kacha_mal_srot: p.kacha_mal_srot,
+    bazaar: p.bazaar,
+    kaushal_star: p.kaushal_star,
+    punji_nivesh: p.punji_nivesh,
+    description: p.description,
+    updated_at: p.updated_at,
+  } satisfies { readonly [K in ProductKey]: Scalar };
+}
+
 const officer = (item: JsonRecord): Officer => pickScalars(item, officerKeys);
 const storyVideo = (item: JsonRecord): StoryVideo => pickScalars(item, ['stitle', 'svideourl']);
 const storyPdf = (item: JsonRecord): StoryPdf => pickScalars(item, ['stitle', 'spdf']);
