@@ -95,6 +95,7 @@ describe('ProductDetail', () => {
         '2024-12-31T12:00:00+0000',
         localDateOf(Date.UTC(2024, 11, 31, 12)),
       ],
+      ['an offset in hours alone', '2024-01-09T02:00:00+05', localDateOf(Date.UTC(2024, 0, 8, 21))],
       // Unreadable or absent: an empty date line.
       ['words', 'yesterday', ''],
       ['day first', '09/01/2024', ''],

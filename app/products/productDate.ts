@@ -1,16 +1,16 @@
 /**
  * Reads a product's `updated_at` as a point in time and writes its local calendar date.
  *
- * Accepted forms: ISO 8601 with an offset ("2024-01-09T10:15:00+05:30", "...Z"), ISO 8601
- * without one ("2024-01-09T10:15:00", "2024-01-09") and "2024-01-09 10:15:00"; a text that
- * names no zone is read as local time. Seconds and fractions are optional. Parsed by hand
- * rather than by `Date.parse`, whose reading of the zone-less and space-separated forms
- * differs between JavaScript engines.
+ * Accepted forms: ISO 8601 with an offset ("2024-01-09T10:15:00+05:30", or "+0530", "+05",
+ * "Z"), ISO 8601 without one ("2024-01-09T10:15:00", "2024-01-09") and "2024-01-09 10:15:00";
+ * a text that names no zone is read as local time. Seconds and fractions are optional. Parsed
+ * by hand rather than by `Date.parse`, whose reading of the zone-less and space-separated
+ * forms differs between JavaScript engines.
  */
 import type { Scalar } from '../service/records';
 
 const FORM =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2}):?(\d{2}))?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const last = new Date(0);
