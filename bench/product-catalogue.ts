@@ -327,6 +327,7 @@ async function main() {
         products: size,
         'first card (ms)': Math.round(median(s.map((x) => x.firstCard))),
         'first card min–max (ms)': `${Math.round(Math.min(...s.map((x) => x.firstCard)))}–${Math.round(Math.max(...s.map((x) => x.firstCard)))}`,
+        'tap → reply (ms)': Math.round(median(s.map((x) => x.firstCard - x.replyToCard))),
         'reply → first card (ms)': Math.round(median(s.map((x) => x.replyToCard))),
         'settled (ms)': Math.round(median(s.map((x) => x.settled))),
         'cards mounted': median(s.map((x) => x.mounted)),
@@ -343,6 +344,8 @@ async function main() {
     console.log(
       `Time to the first card, 2,000 / 20: ${ratio.toFixed(2)} (goal ≤ 1.2: ${ratio <= 1.2 ? 'met' : 'NOT met'})`,
     );
+    const own = large['reply → first card (ms)'] / small['reply → first card (ms)'];
+    console.log(`From the reply received to the first card, 2,000 / 20: ${own.toFixed(2)}`);
     console.log(
       `JS heap, 2,000 / 20: ${(large['JS heap (MB)'] / small['JS heap (MB)']).toFixed(2)}`,
     );
