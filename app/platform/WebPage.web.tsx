@@ -4,7 +4,8 @@
  */
 import { View } from 'react-native';
 
-import { isWebAddress } from './WebPageAddress';
+import { settings } from '../settings';
+import { isLoadablePage } from './WebPageAddress';
 import { WebPageRefused } from './WebPageRefused';
 import type { WebPageComponent, WebPageProps } from './WebPage.types';
 
@@ -36,7 +37,8 @@ export const WebPage = (({
   title,
   testID = 'webpage',
 }: WebPageProps) => {
-  if (!isWebAddress(address)) return <WebPageRefused address={address} testID={testID} />;
+  if (!isLoadablePage(address, settings.httpPagesAllowed))
+    return <WebPageRefused address={address} testID={testID} />;
   return (
     <View style={height === undefined ? { flex: 1 } : { height }}>
       <iframe

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { productKeys } from '../../app/service/records';
 import { DB_FILE } from '../src/db/open';
 import { DISTRICTS, PRODUCTS } from '../src/seed/data';
 import { API, BASE, enc, startService, type TestService } from './helpers';
@@ -54,24 +55,8 @@ describe('list operations on the seeded data', () => {
     expect(body.status).toBe('success');
     expect(body.data).toHaveLength(PRODUCTS.length);
     const first = body.data[0] as Obj;
-    expect(Object.keys(first).sort()).toEqual(
-      [
-        'utpad_naam',
-        'utpad_image',
-        'district',
-        'pratimulya',
-        'utpadanshreni',
-        'ikai',
-        'utpadan_kshamta',
-        'maushmi',
-        'kacha_mal_srot',
-        'bazaar',
-        'kaushal_star',
-        'punji_nivesh',
-        'description',
-        'updated_at',
-      ].sort(),
-    );
+    // Every key the app's product record reads.
+    expect(Object.keys(first).sort()).toEqual([...productKeys].sort());
     for (const p of body.data) {
       expect(p.utpad_image).toMatch(new RegExp(`^${BASE}/media/products/p\\d\\d-[a-z]+\\.jpg$`));
       // ISO 8601 with an explicit offset, so the date is the same wherever it is read.
