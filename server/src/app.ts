@@ -10,13 +10,14 @@ import { openDatabase } from './db/open';
 import { SCHEMA_VERSION } from './db/schema';
 import { createStore } from './db/store';
 import { API_PREFIX, apiRoutes, MAX_SEGMENT_LENGTH } from './api/routes';
-import { MESSAGES } from './api/checks';
 import { createListCache } from './api/list-cache';
 import { imageHostRoutes } from './imagehost/routes';
 import { pageRoutes } from './pages/routes';
 import { webRoutes } from './web/routes';
 import { seedIfEmpty } from './seed/seed';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
+import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
+import { answerClientError, plainErrorsAsJson, sendError } from './http/errors';
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
   imageHost?: Partial<ServiceConfig['imageHost']>;
@@ -63,7 +64,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     frameworkErrors(_error, request, reply) {
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;
-      void r.code(400).send({ error: { message: 'Malformed request address' } });
+      void sendError(request, r, 400, 'Malformed request address');
       r.log.info(
         {
           method: request.method,
@@ -73,6 +74,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         },
         'request',
       );
+    },
+    clientErrorHandler(error, socket) {
+      answerClientError(error, socket);
+      // Nothing of the request is logged: it never became one.
+      app.log.info({ route: '(refused by the HTTP parser)', code: error.code }, 'request');
     },
   });
 
@@ -106,24 +112,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
         : 500;
-    const submission = request.routeOptions.config.kind === 'submission';
     if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
-    reply.code(status);
-    if (submission) {
-      return reply.send({
-        status: 'unsuccess',
-        message:
-          status === 429 ? MESSAGES.tooMany : 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
-      });
-    }
     const message =
       status === 429
         ? 'Too many requests, please try again later'
         : status >= 500
           ? 'Internal error'
           : 'Bad request';
-    return reply.send({ error: { message } });
+    return sendError(request, reply, status, message);
   });
+
+  // An address under the service's prefixes that the routes would not match as sent (escaped
+  // letters, another letter case, `//`, dot segments) is answered here, before the web app's
+  // files are looked up: it is never a page of the app nor a file.
+  app.addHook('onRequest', async (request, reply) => {
+    const raw = pathOf(request.raw.url ?? '/');
+    const path = normalisedPath(raw);
+    const cloud = config.imageHost.cloudName;
+    if (path !== null && isServicePath(path, cloud) && !isCanonicalServicePath(raw, cloud)) {
+      return sendError(request, reply, 404, 'Not found');
+    }
+  });
+  app.addHook('onSend', plainErrorsAsJson);
 
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });

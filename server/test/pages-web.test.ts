@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DISTRICTS } from '../src/seed/data';
-import { startService, tempDir, type TestService } from './helpers';
+import { listen, rawRequest, startService, tempDir, type TestService } from './helpers';
 
 describe('page-store pages', () => {
   let svc: TestService;
@@ -44,6 +44,7 @@ describe('page-store pages', () => {
 describe('the web app', () => {
   let svc: TestService;
   let webDir: string;
+  let port: number;
   const bundle = `console.log(${JSON.stringify('x'.repeat(5000))});`;
   beforeAll(async () => {
     webDir = tempDir('palvo-web-');
@@ -55,6 +56,7 @@ describe('the web app', () => {
     );
     fs.writeFileSync(path.join(webDir, 'favicon.ico'), 'icon');
     svc = await startService({ webDir });
+    port = await listen(svc);
   });
   afterAll(async () => {
     await svc.close();
@@ -103,6 +105,34 @@ describe('the web app', () => {
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
     expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it.each([
+    ['//PalvoAdmin/api/products', 404],
+    ['/%70alvoadmin/api/products', 404],
+    ['/PalvoAdmin%2Fapi%2Fproducts', 404],
+    ['/./PalvoAdmin/api/products', 404],
+    ['/x/../PalvoAdmin/api/products', 404],
+    ['/PalvoAdmin;/api/products', 404],
+    ['/PalvoAdmin/api/;/products', 404],
+    ['/%6dedia/x', 404],
+    ['/media/../media/x', 404],
+    ['/media/%2e%2e/media/x', 404],
+    ['/V1_1%2Fpalvodemo%2Fimage%2Fupload', 404],
+    ['/%50alvodemo/image/upload/uploads/x.png', 404],
+    ['/%ZZ/PalvoAdmin/api/products', 400],
+  ])('never answers the service address %s with the app page', async (url, status) => {
+    const res = await rawRequest(port, url, { headers: { accept: 'text/html' } });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(res.body)).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('still serves a media file whose name is escaped, and pages outside the prefixes', async () => {
+    expect((await rawRequest(port, '/%6Dedia-like/page')).status).toBe(200);
+    const pdf = fs.readdirSync(path.join(svc.ctx.assetsDir, 'media', 'stories'))[0] as string;
+    const escaped = `/media/stories/${pdf.replace(/-/g, '%2D')}`;
+    expect((await rawRequest(port, escaped)).status).toBe(200);
   });
 
   it('answers an over-long API segment with a JSON error, not a file lookup', async () => {

@@ -3,19 +3,8 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context';
-
-/** First path segments that belong to the service, never to the web app's index fallback. */
-const SERVICE_SEGMENTS = ['palvoadmin', 'v1_1', 'palvo', 'media', 'healthz'];
-
-/**
- * Whether an address is one of the service's own: its first segment, in any letter case, is
- * one of the service's or the image host's cloud name (`/PalvoAdmin`, `/PALVOADMIN/api/x` and
- * `/<cloud>/image/upload` included), so that it gets a JSON error rather than the app's page.
- */
-function isServicePath(pathname: string, cloudName: string): boolean {
-  const first = (pathname.split('/')[1] ?? '').toLowerCase();
-  return SERVICE_SEGMENTS.includes(first) || first === cloudName.toLowerCase();
-}
+import { isServicePath, normalisedPath, pathOf } from '../http/address';
+import { sendError } from '../http/errors';
 
 const MISSING_BUILD = `<!doctype html><html lang="en"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Palvo</title>
@@ -62,12 +51,14 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   if (!built) app.get('/', (_req, reply) => serveIndex(reply));
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-    const url = request.url.split('?')[0] ?? '';
+    // Decided on the path as every file lookup and proxy reads it, not as it was spelled.
+    const path = normalisedPath(pathOf(request.url));
+    if (path === null) return sendError(request, reply, 400, 'Malformed request address');
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !isServicePath(url, ctx.config.imageHost.cloudName) &&
-      !/\.[A-Za-z0-9]+$/.test(url);
+      !isServicePath(path, ctx.config.imageHost.cloudName) &&
+      !/\.[A-Za-z0-9]+$/.test(path);
     if (isPage) return serveIndex(reply);
-    return reply.code(404).send({ error: { message: 'Not found' } });
+    return sendError(request, reply, 404, 'Not found');
   });
 }
