@@ -208,7 +208,9 @@ describe('refused uploads answer a JSON error', () => {
       expect((await upload(images.png as Buffer, {}, UPLOAD, limited)).statusCode).toBe(200);
       const over = await upload(images.png as Buffer, {}, UPLOAD, limited);
       expect(over.statusCode).toBe(429);
-      expect(over.json()).toEqual({ error: { message: expect.any(String) } });
+      expect(over.json()).toEqual({
+        error: { message: 'Too many uploads, please try again later' },
+      });
     } finally {
       await limited.close();
     }

@@ -78,6 +78,9 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
         ) {
           return fail(reply, 413, 'Too many parts: one file part and the form fields only');
         }
+        if (error.statusCode === 429) {
+          return fail(reply, 429, 'Too many uploads, please try again later');
+        }
         const status =
           error.statusCode && error.statusCode >= 400 && error.statusCode < 500
             ? error.statusCode
