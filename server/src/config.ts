@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Everything the service needs to know about its deployment. */
@@ -30,8 +31,12 @@ export interface ServiceConfig {
     uploadsMax: number;
     windowMs: number;
   };
-  /** Trust X-Forwarded-For for the client address (behind a reverse proxy only). */
-  trustProxy: boolean;
+  /**
+   * Addresses or ranges of the reverse proxies in front of the service, or false for none. The
+   * client is the right-most address of X-Forwarded-For that is not one of them: entries left
+   * of it were written by the client and prove nothing.
+   */
+  trustProxy: false | string[];
   /** Seed the demo data when the database is empty. */
   seedWhenEmpty: boolean;
   logLevel: string;
@@ -99,6 +104,27 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+/** Names for whole address classes that the proxy-address matcher knows. */
+const PROXY_CLASSES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxies(name: string, value: string | undefined): false | string[] {
+  if (value === undefined || value === '' || value === 'false') return false;
+  const entries = list(value) ?? [];
+  for (const entry of entries) {
+    if (PROXY_CLASSES.includes(entry)) continue;
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    const okBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= max);
+    if (family === 0 || !okBits || rest.length > 0) {
+      throw new Error(
+        `${name} must list the proxies' addresses or ranges (like 127.0.0.1,10.0.0.0/8), got "${entry}"`,
+      );
+    }
+  }
+  return entries.length > 0 ? entries : false;
+}
+
 /** Reads the configuration from environment variables; unset ones keep the local defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const d = defaultConfig();
@@ -136,7 +162,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
       uploadsMax: int('RATE_LIMIT_UPLOADS', env.RATE_LIMIT_UPLOADS, d.rateLimit.uploadsMax, 1),
       windowMs: int('RATE_LIMIT_WINDOW_MS', env.RATE_LIMIT_WINDOW_MS, d.rateLimit.windowMs, 1),
     },
-    trustProxy: bool('TRUST_PROXY', env.TRUST_PROXY, d.trustProxy),
+    trustProxy: proxies('TRUST_PROXY', env.TRUST_PROXY),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
     logLevel: env.LOG_LEVEL || d.logLevel,
   };

@@ -31,7 +31,7 @@ describe('configuration from the environment', () => {
       ALLOWED_IMAGE_ORIGINS: 'https://res.example.net, https://cdn.example.org/path',
       CORS_ORIGINS: 'http://localhost:8081',
       RATE_LIMIT_SUBMISSIONS: '5',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1, fd00::/8, loopback',
     });
     expect(c).toMatchObject({
       port: 9090,
@@ -42,8 +42,12 @@ describe('configuration from the environment', () => {
       allowedImageOrigins: ['https://res.example.net', 'https://cdn.example.org'],
       corsOrigins: ['http://localhost:8081'],
       rateLimit: { submissionsMax: 5 },
-      trustProxy: true,
+      trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
     });
+  });
+
+  it.each(['', 'false'])('trusts no proxy for TRUST_PROXY="%s"', (value) => {
+    expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toBe(false);
   });
 
   it('leaves the public address to the bound port when PORT is 0', () => {
@@ -56,6 +60,11 @@ describe('configuration from the environment', () => {
     ['PUBLIC_BASE_URL', 'localhost:8080'],
     ['ALLOWED_IMAGE_ORIGINS', 'ftp://files.example.org'],
     ['TRUST_PROXY', 'maybe'],
+    // Trusting every peer would let any client write its own address.
+    ['TRUST_PROXY', 'true'],
+    ['TRUST_PROXY', '10.0.0.300'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', 'proxy.example.org'],
   ])('refuses a bad %s at start rather than running with a guess', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });

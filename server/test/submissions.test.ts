@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MESSAGES } from '../src/api/checks';
+import { configFromEnv } from '../src/config';
 import { API, BASE, query, startService, type TestService } from './helpers';
 
 let svc: TestService;
@@ -267,6 +268,38 @@ describe('rate limits', () => {
         remoteAddress: '10.0.0.1',
       });
       expect(list.statusCode).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('behind a proxy, count the right-most address the proxy saw, not what the client wrote', async () => {
+    const { trustProxy } = configFromEnv({ TRUST_PROXY: '127.0.0.1, 10.1.0.0/16' });
+    const limited = await startService({ rateLimit: { submissionsMax: 2 }, trustProxy });
+    try {
+      const url = `${API}add_location?${query(location)}`;
+      const via = (proxy: string, forwarded: string) =>
+        limited.app.inject({
+          method: 'GET',
+          url,
+          remoteAddress: proxy,
+          headers: { 'x-forwarded-for': forwarded },
+        });
+      expect((await via('127.0.0.1', '203.0.113.7')).statusCode).toBe(200);
+      expect((await via('10.1.2.3', '203.0.113.7')).statusCode).toBe(200);
+      // The client writes the left-most entries itself; a fresh one each time gains nothing.
+      for (const n of [1, 2, 3]) {
+        const r = await via('127.0.0.1', `198.51.100.${n}, 203.0.113.7`);
+        expect(r.statusCode).toBe(429);
+      }
+      // Two proxies in a row: the client is the address before the first of ours.
+      expect((await via('127.0.0.1', '203.0.113.7, 10.1.9.9')).statusCode).toBe(429);
+      expect((await via('127.0.0.1', '203.0.113.8, 10.1.9.9')).statusCode).toBe(200);
+      // A header from an address that is no proxy of ours is not read at all.
+      const direct = (n: number) => via('192.0.2.50', `198.51.100.${n}`);
+      expect((await direct(1)).statusCode).toBe(200);
+      expect((await direct(2)).statusCode).toBe(200);
+      expect((await direct(3)).statusCode).toBe(429);
     } finally {
       await limited.close();
     }
