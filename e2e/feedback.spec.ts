@@ -119,6 +119,23 @@ test.describe('suggestion and complaint form', () => {
     expect(calls.some((c) => c.startsWith('add_contact'))).toBe(false);
   });
 
+  test('a complaint the service refuses shows the service’s message and keeps the form', async ({
+    page,
+  }) => {
+    await openSection(page, 9);
+    // The form itself only asks for a mobile number; the service wants ten digits.
+    const sent = { name: 'Asha', mobile: '12345', category: COMPLAINT, message: 'सुझाव है' };
+    await fillComplaint(page, sent);
+    await page.getByRole('button', { name: SAVE }).click();
+
+    await expect(toast(page)).toHaveText('मोबाइल नंबर 10 अंकों का होना चाहिए');
+    await expect(page.getByTestId('complaint-name')).toHaveValue('Asha');
+    await expect(page.getByTestId('complaint-mobile')).toHaveValue('12345');
+    await expect(page.getByTestId('complaint-message')).toHaveValue('सुझाव है');
+    await shot(page, 'feedback-form-refused');
+    expect(storedContacts('12345')).toEqual([]);
+  });
+
   test('a submission that cannot reach the service keeps every value', async ({ page }) => {
     await openSection(page, 9);
     const mobile = uniqueMobile();

@@ -6,7 +6,8 @@ import { API, BASE, query, startService, type TestService } from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startService();
+  // Many submissions from one test address: the limit itself is tested on its own below.
+  svc = await startService({ rateLimit: { submissionsMax: 1000 } });
 });
 afterAll(() => svc.close());
 
@@ -156,12 +157,22 @@ describe('add_product', () => {
 describe('add_contact', () => {
   it.each([
     ['no name', { name: '' }, MESSAGES.name],
+    ['a name of spaces', { name: '   ' }, MESSAGES.name],
+    ['a name of blank characters', { name: '\t\u00a0\u3000' }, MESSAGES.name],
     ['no mobile', { mobile: '' }, MESSAGES.mobileMissing],
+    ['a one-digit mobile', { mobile: '5' }, MESSAGES.mobile10],
+    ['an eleven-digit mobile', { mobile: '90000004567' }, MESSAGES.mobile10],
+    ['a mobile with a space', { mobile: '90000 04567' }, MESSAGES.mobile10],
+    ['markup as the mobile', { mobile: '<script>' }, MESSAGES.mobile10],
+    ['an emoji as the mobile', { mobile: '😀' }, MESSAGES.mobile10],
+    ['a number in exponent form as the mobile', { mobile: '1e999' }, MESSAGES.mobile10],
+    ['Devanagari digits as the mobile', { mobile: '९०००००४५६७' }, MESSAGES.mobile10],
     ['no category', { category: '' }, MESSAGES.category],
     ['a third category', { category: 'पूछताछ' }, MESSAGES.category],
     ['an unknown district', { district: 'अज्ञात' }, MESSAGES.district],
     ['a block of another district', { block: 'पटेवा' }, MESSAGES.block],
     ['no message', { message: '' }, MESSAGES.messageMissing],
+    ['a message of spaces and line breaks', { message: ' \n \r\n ' }, MESSAGES.messageMissing],
     ['a message of 2,001 characters', { message: 'a'.repeat(2001) }, MESSAGES.messageTooLong],
   ])('refuses %s and stores nothing', async (_what, change, message) => {
     const before = count('contacts');
@@ -171,7 +182,7 @@ describe('add_contact', () => {
   });
 
   it.each<[string, Partial<typeof contact>]>([
-    ['a name of spaces and a one-digit mobile', { name: '   ', mobile: '5' }],
+    ['a name with spaces around it', { name: '  कमला  ' }],
     ['a suggestion', { category: 'सुझाव' }],
   ])('stores %s like the app sends it', async (_what, change) => {
     const r = await submit('add_contact', { ...contact, ...change });
@@ -187,6 +198,45 @@ describe('add_contact', () => {
       category: change.category ?? contact.category,
       message: contact.message,
     });
+  });
+});
+
+describe('submissions sent by pages of other web sites', () => {
+  const send = (headers: Record<string, string>) =>
+    svc.app.inject({ method: 'GET', url: `${API}add_contact?${query(contact)}`, headers });
+
+  it.each<[string, Record<string, string>]>([
+    ['marked cross-site by the browser', { 'sec-fetch-site': 'cross-site' }],
+    ['from an origin outside the allowed ones', { origin: 'https://elsewhere.example.org' }],
+    [
+      'from an allowed-looking host on another scheme',
+      { origin: 'https://localhost:8081', 'sec-fetch-site': 'same-site' },
+    ],
+    [
+      'from an opaque origin (a sandboxed frame)',
+      { origin: 'null', 'sec-fetch-site': 'cross-site' },
+    ],
+  ])('are refused when %s, storing nothing', async (_what, headers) => {
+    const before = count('contacts');
+    const res = await send(headers);
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ status: 'unsuccess', message: MESSAGES.crossSite });
+    expect(count('contacts')).toBe(before);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['the phone app, which sends neither mark', {}],
+    ['the service’s own web build', { 'sec-fetch-site': 'same-origin' }],
+    ['the own web build naming its origin', { origin: BASE, 'sec-fetch-site': 'same-origin' }],
+    [
+      'the web build reached at the address the browser used',
+      { origin: 'http://127.0.0.1:8080', host: '127.0.0.1:8080' },
+    ],
+    ['the Expo dev server', { origin: 'http://localhost:8081', 'sec-fetch-site': 'same-site' }],
+    ['an address typed into the browser', { 'sec-fetch-site': 'none' }],
+  ])('pass from %s', async (_what, headers) => {
+    const res = await send(headers);
+    expect(res.json()).toMatchObject({ status: 'success' });
   });
 });
 

@@ -12,7 +12,6 @@ export const LIMITS = {
   description: 2000,
   message: 2000,
   name: 200,
-  contactMobile: 20,
   status: 16,
 } as const;
 
@@ -25,7 +24,6 @@ export const MESSAGES = {
   location: 'स्थान (अक्षांश / देशांतर) सही नहीं है',
   mobile10: 'मोबाइल नंबर 10 अंकों का होना चाहिए',
   mobileMissing: 'कृपया मोबाइल नंबर लिखें',
-  mobileTooLong: `मोबाइल नंबर ${LIMITS.contactMobile} अक्षरों से लंबा नहीं हो सकता`,
   district: 'चुना गया जिला हमारी सूची में नहीं है',
   block: 'चुना गया ब्लॉक इस जिले का नहीं है',
   image: 'फोटो का पता सही नहीं है, कृपया फोटो फिर से अपलोड करें',
@@ -41,6 +39,7 @@ export const MESSAGES = {
   tooMany: 'बहुत अधिक अनुरोध, कृपया थोड़ी देर बाद फिर से कोशिश करें',
   tooLong: 'अनुरोध बहुत लंबा है, कृपया संदेश छोटा करके फिर से कोशिश करें',
   notHere: 'यह अनुरोध सेवा में नहीं है',
+  crossSite: 'यह अनुरोध किसी दूसरी वेबसाइट से आया है, इसलिए स्वीकार नहीं किया गया',
   serviceTrouble: 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
 } as const;
 
@@ -192,15 +191,18 @@ export function checkContact(query: Query, lookup: PlaceLookup): Checked<Contact
   }
   const { name = '', mobile = '', category = '', district = '', block = '' } = v;
   const { message = '', status = '' } = v;
-  if (name === '') return { ok: false, message: MESSAGES.name };
+  // The mission calls back on the number and reads the name and the message: a blank one, or
+  // a number that is not a mobile number, would be stored as a complaint nobody can act on.
+  // What passes is stored exactly as sent, spaces included.
+  if (name.trim() === '') return { ok: false, message: MESSAGES.name };
   if (name.length > LIMITS.name) return { ok: false, message: MESSAGES.nameTooLong };
   if (mobile === '') return { ok: false, message: MESSAGES.mobileMissing };
-  if (mobile.length > LIMITS.contactMobile) return { ok: false, message: MESSAGES.mobileTooLong };
+  if (!/^[0-9]{10}$/.test(mobile)) return { ok: false, message: MESSAGES.mobile10 };
   if (!(CATEGORIES as readonly string[]).includes(category))
     return { ok: false, message: MESSAGES.category };
   const where = place(lookup, district, block);
   if (!where.ok) return where;
-  if (message === '') return { ok: false, message: MESSAGES.messageMissing };
+  if (message.trim() === '') return { ok: false, message: MESSAGES.messageMissing };
   if (message.length > LIMITS.message) return { ok: false, message: MESSAGES.messageTooLong };
   if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
   return { ok: true, value: { name, mobile, category, ...where.value, message, status } };

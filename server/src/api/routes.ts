@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceContext } from '../context';
 import type { ProductRecord } from '../db/store';
 import { acceptsGzip } from './list-cache';
+import { isCrossSite } from './cross-site';
 import {
   checkContact,
   checkLocation,
@@ -98,6 +99,11 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     // A HEAD request (a link checker, a prefetch) must not store a submission.
     exposeHeadRoute: false,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      // The service's own origin as the browser reached it, and as it names itself.
+      const own = [`${request.protocol}://${request.host}`, new URL(ctx.baseUrl()).origin];
+      if (isCrossSite(request.headers, [...own, ...ctx.config.corsOrigins])) {
+        return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
+      }
       const raw = request.raw.url ?? '';
       const at = raw.indexOf('?');
       if (at >= 0 && !wellFormedQuery(raw.slice(at + 1))) return refuse(reply, MESSAGES.badValue);
