@@ -19,7 +19,7 @@ export function submissionMessage(status: number): string {
   if (status === 429) return MESSAGES.tooMany;
   if (status === 413 || status === 414 || status === 431) return MESSAGES.tooLong;
   if (status === 404 || status === 405) return MESSAGES.notHere;
-  if (status >= 500) return MESSAGES.serviceTrouble;
+  if (status >= 500) return MESSAGES.unavailable;
   return MESSAGES.badValue;
 }
 
