@@ -1,9 +1,18 @@
 import { configFromEnv, describeData } from './config';
 import { buildServer } from './app';
+import { prepareDataFolder, PRIVATE_UMASK, StartupError } from './data-folder';
 
 /** Runs the service with the settings of the environment until SIGTERM or SIGINT. */
 async function main(): Promise<void> {
-  const config = configFromEnv(process.env);
+  // Everything the service creates (the database and its journals included) is its own alone.
+  process.umask(PRIVATE_UMASK);
+  let config;
+  try {
+    config = configFromEnv(process.env);
+  } catch (error) {
+    throw new StartupError(`Invalid setting: ${(error as Error).message}`);
+  }
+  prepareDataFolder(config.dataDir);
   const { app, ctx } = await buildServer(config);
 
   let closing = false;
@@ -31,6 +40,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  // A problem the operator can fix is one line; anything else keeps its stack for a report.
+  console.error(err instanceof StartupError ? err.message : err);
   process.exit(1);
 });

@@ -55,6 +55,27 @@ async function startProcess(dataDir: string, databaseUrl: string | undefined): P
   return { child, base, exited, output: () => out };
 }
 
+/** Runs the service as `npm start` does and waits for it to exit by itself. */
+function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: SERVER,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  const timer = setTimeout(() => child.kill('SIGKILL'), 20_000);
+  return new Promise((resolve) =>
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      resolve({ code, output });
+    }),
+  );
+}
+
+const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
 /** A GET on a connection of its own, closed with the reply (no pool left open). */
 function get(url: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -120,5 +141,89 @@ describe('the service process', () => {
     expect(svc.output()).toContain('"signal":"SIGTERM"');
     // The last connection to close removes SQLite's write-ahead log.
     if (!onPostgres()) expect(fs.existsSync(path.join(dataDir, `${DB_FILE}-wal`))).toBe(false);
+  }, 40_000);
+});
+
+describe('the data folder', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'plain-file'), 'x');
+  });
+  afterEach(() => {
+    fs.chmodSync(dir, 0o700);
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const asRoot = process.getuid?.() === 0;
+  it.each<[string, (d: string) => string, boolean]>([
+    ['is a file', (d) => path.join(d, 'plain-file'), true],
+    ['lies below a file', (d) => path.join(d, 'plain-file', 'data'), true],
+    // Root may write anywhere, so a read-only folder only shows for another user.
+    [
+      'is read-only',
+      (d) => {
+        fs.mkdirSync(path.join(d, 'ro'), { mode: 0o500 });
+        return path.join(d, 'ro');
+      },
+      !asRoot,
+    ],
+  ])(
+    'that %s stops the start with one line naming it, exit code 1',
+    async (_what, make, run) => {
+      if (!run) return;
+      const dataDir = make(dir);
+      const { code, output } = await runToExit({ DATA_DIR: dataDir });
+      expect(code).toBe(1);
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`data folder ${dataDir} cannot be written`);
+      expect(output).not.toMatch(/^\s+at /m);
+    },
+    30_000,
+  );
+
+  it('keeps personal data to the service: folders 0700, files 0600', async () => {
+    const dataDir = path.join(dir, 'new', 'data');
+    const svc = await startProcess(dataDir, undefined);
+    try {
+      expect(
+        JSON.parse((await get(`${svc.base}${API}add_contact?${query(contact)}`)).body),
+      ).toMatchObject({
+        status: 'success',
+      });
+      const form = new FormData();
+      const png = fs.readFileSync(
+        path.join(SERVER, 'seed', 'assets', 'leadership', 'leader-1.png'),
+      );
+      form.append('file', new Blob([png], { type: 'image/png' }), 'upload.png');
+      form.append('upload_preset', 'palvoupl');
+      const res = await fetch(`${svc.base}/v1_1/palvodemo/image/upload`, {
+        method: 'POST',
+        body: form,
+      });
+      expect(res.status).toBe(200);
+
+      const uploads = path.join(dataDir, 'uploads');
+      const [picture] = fs.readdirSync(uploads);
+      expect({
+        folder: mode(dataDir),
+        uploads: mode(uploads),
+        database: mode(path.join(dataDir, DB_FILE)),
+        wal: mode(path.join(dataDir, `${DB_FILE}-wal`)),
+        shm: mode(path.join(dataDir, `${DB_FILE}-shm`)),
+        picture: mode(path.join(uploads, picture as string)),
+      }).toEqual({
+        folder: 0o700,
+        uploads: 0o700,
+        database: 0o600,
+        wal: 0o600,
+        shm: 0o600,
+        picture: 0o600,
+      });
+    } finally {
+      svc.child.kill('SIGTERM');
+      await svc.exited;
+    }
   }, 40_000);
 });

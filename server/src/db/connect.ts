@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
+import { FOLDER_MODE } from '../data-folder';
 import type { Engine } from './engine';
 import { migrationProvider } from './migrations';
 import type { Database } from './tables';
@@ -35,7 +36,7 @@ export function engineFor(settings: DatabaseSettings): Engine {
  * and also a power cut or kernel crash; NORMAL would only survive the first.
  */
 export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
   const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');

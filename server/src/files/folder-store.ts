@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { FILE_MODE, FOLDER_MODE } from '../data-folder';
 import { checkName, type FileStore, limited } from './file-store';
 
 /** Files in a folder (the data folder: `uploads/…` there, as the service always kept them). */
@@ -12,10 +13,10 @@ export function folderFileStore(root: string): FileStore {
     async put(name: string, source: Readable, { maxBytes }) {
       const target = full(name);
       const dir = path.dirname(target);
-      await fs.promises.mkdir(dir, { recursive: true });
+      await fs.promises.mkdir(dir, { recursive: true, mode: FOLDER_MODE });
       // Written beside its place and renamed once synced: no half file is ever served.
       const temp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
-      const handle = await fs.promises.open(temp, 'wx', 0o644);
+      const handle = await fs.promises.open(temp, 'wx', FILE_MODE);
       let bytes = 0;
       try {
         for await (const chunk of limited(source, maxBytes)) {

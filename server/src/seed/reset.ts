@@ -1,4 +1,5 @@
 import { configFromEnv, describeData } from '../config';
+import { PRIVATE_UMASK } from '../data-folder';
 import { openStore } from '../db/store';
 
 /**
@@ -7,6 +8,7 @@ import { openStore } from '../db/store';
  * on its next request.
  */
 async function main(): Promise<void> {
+  process.umask(PRIVATE_UMASK);
   const config = configFromEnv(process.env);
   const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
