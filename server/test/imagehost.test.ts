@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import sharp from 'sharp';
 import { sniffImage } from '../src/imagehost/sniff';
-import { BASE, multipart, startService, type TestService } from './helpers';
+import { BASE, countRows, multipart, startService, type TestService } from './helpers';
+import { onPostgres } from './support/database';
 
 const CLOUD = 'palvodemo';
 const UPLOAD = `/v1_1/${CLOUD}/image/upload`;
@@ -216,6 +218,73 @@ describe('refused uploads answer a JSON error', () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe('an upload that fails on the way leaves nothing that is served', () => {
+  const uploadsDir = () => path.join(svc.dataDir, 'uploads');
+  /** Everything in the uploads folder, hidden temporary files included. */
+  const inFolder = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
+  const deliver = (name: string) =>
+    svc.app.inject({ method: 'GET', url: `/${CLOUD}/image/upload/${name}` });
+  const big = () => {
+    const file = Buffer.alloc(3 * 1024 * 1024, 7);
+    (images.png as Buffer).copy(file);
+    return file;
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it('when the disk fills while the picture is written', async () => {
+    if (onPostgres()) return; // files live in the database there
+    const before = inFolder();
+    const rowsBefore = await countRows(svc, 'uploads');
+    const realOpen = fs.promises.open.bind(fs.promises);
+    // The file-system boundary: writes in the uploads folder fail once 1 MB is written.
+    jest.spyOn(fs.promises, 'open').mockImplementation(async (file, ...rest) => {
+      const handle = await realOpen(file, ...rest);
+      if (!String(file).startsWith(uploadsDir())) return handle;
+      let written = 0;
+      const write = handle.write.bind(handle) as (b: Buffer) => Promise<{ bytesWritten: number }>;
+      return Object.assign(Object.create(handle) as typeof handle, {
+        write: async (buffer: Buffer) => {
+          written += buffer.length;
+          if (written > 1024 * 1024)
+            throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+          return write(buffer);
+        },
+        sync: () => handle.sync(),
+        close: () => handle.close(),
+      });
+    });
+    const res = await upload(big());
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ error: { message: 'Upload failed' } });
+    expect(inFolder()).toEqual(before);
+    expect(await countRows(svc, 'uploads')).toBe(rowsBefore);
+  });
+
+  it('when its database row cannot be written', async () => {
+    const before = await storedUploads();
+    const run = svc.ctx.store.writer.run.bind(svc.ctx.store.writer);
+    jest.spyOn(svc.ctx.store.writer, 'run').mockImplementation(async (name, input) => {
+      if (name === 'addUpload')
+        throw Object.assign(new Error('disk I/O error'), { code: 'SQLITE_FULL' });
+      return run(name, input as never);
+    });
+    const res = await upload(big());
+    expect(res.statusCode).toBe(500);
+    expect(await storedUploads()).toEqual(before);
+    if (!onPostgres()) expect(inFolder().filter((f) => f.startsWith('.'))).toEqual([]);
+  });
+
+  it('serves no stored file that has no row', async () => {
+    const name = 'uploads/0123456789abcdef0123.png';
+    await svc.ctx.store.files.put(Readable.from([images.png as Buffer]), {
+      folder: 'uploads',
+      maxBytes: 1e6,
+      publish: async () => name,
+    });
+    expect((await deliver('uploads/0123456789abcdef0123.png')).statusCode).toBe(404);
   });
 });
 

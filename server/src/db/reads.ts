@@ -78,6 +78,14 @@ export function createReads(db: Kysely<Database>) {
     officers: (): Promise<OfficerRecord[]> => officers().orderBy('level').orderBy('id').execute(),
     storyVideos: (): Promise<StoryVideoRecord[]> =>
       db.selectFrom('story_videos').select(['stitle', 'svideourl']).orderBy('id').execute(),
+    /** Whether an upload's row is in: only then is its file served. */
+    hasUpload: async (publicId: string, format: string): Promise<boolean> =>
+      (await db
+        .selectFrom('uploads')
+        .select('public_id')
+        .where('public_id', '=', publicId)
+        .where('format', '=', format)
+        .executeTakeFirst()) !== undefined,
     storyPdfs: (): Promise<StoryPdfRecord[]> =>
       db.selectFrom('story_pdfs').select(['stitle', 'spdf']).orderBy('id').execute(),
     panchayatContacts: (): Promise<PanchayatContactRow[]> =>

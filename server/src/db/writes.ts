@@ -69,6 +69,12 @@ export const WRITES = {
     return null;
   },
 
+  /** Takes back the row of an upload whose file could not be kept after all. */
+  async removeUpload(trx: WriteTx, publicId: string): Promise<null> {
+    await trx.deleteFrom('uploads').where('public_id', '=', publicId).execute();
+    return null;
+  },
+
   /** Seeds the demo data if the database holds no district yet. Returns whether it did. */
   seedIfEmpty: (trx: WriteTx, _input: null): Promise<boolean> => seedIfEmpty(trx),
 

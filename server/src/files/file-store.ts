@@ -12,12 +12,25 @@ export interface StoredFile {
  * bounded: the data folder on SQLite, the database on PostgreSQL (which every instance
  * reaches). Names are ours, never a client's: `uploads/<id>.<format>`.
  */
+export interface PutOptions {
+  /** The folder the file goes in (`uploads`); it is written there under a temporary name. */
+  folder: string;
+  maxBytes: number;
+  /**
+   * Runs once every byte is durable and before the file can be read by anyone: checks what
+   * arrived, writes the file's database row and gives the file's name (in `folder`). When it
+   * throws, nothing is kept and `put` rejects with its error.
+   */
+  publish(stored: { bytes: number }): Promise<string>;
+}
+
 export interface FileStore {
   /**
-   * Stores `source` under a new `name` and resolves once it is durable. Past `maxBytes`
-   * it rejects with `FileTooLargeError` and keeps nothing.
+   * Streams `source` into the store and resolves once the file is durable under the name that
+   * `publish` gave. Past `maxBytes` it rejects with `FileTooLargeError`; on any failure it keeps
+   * nothing of the file.
    */
-  put(name: string, source: Readable, options: { maxBytes: number }): Promise<{ bytes: number }>;
+  put(source: Readable, options: PutOptions): Promise<{ name: string; bytes: number }>;
   get(name: string): Promise<StoredFile | undefined>;
   /** Names below a folder (`uploads/`), for copying and emptying. */
   list(prefix: string): Promise<string[]>;

@@ -1,12 +1,12 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServiceContext } from '../context';
 import type { StoredFile } from '../files/file-store';
-import { CONTENT_TYPES, type ImageFormat, sniffImage } from './sniff';
+import { CONTENT_TYPES, type ImageFormat } from './sniff';
+import { FileTooLargeError } from '../files/file-store';
+import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
 
 /** Leadership photographs shipped with the seed, served from the image-host path. */
 export const LEADERSHIP_PHOTOS: readonly string[] = [
@@ -44,7 +44,7 @@ export function imagePath(cloudName: string, rest: string): string {
  * what it stored. The client never names the stored file: the name is ours.
  */
 export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { cloudName, uploadPreset, apiKey, maxFileBytes } = ctx.config.imageHost;
+  const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
 
   await app.register(multipart, {
@@ -95,54 +95,55 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
       if (cloud !== cloudName) return fail(reply, 404, 'Unknown cloud name');
       if (!request.isMultipart()) return fail(reply, 400, 'Expected a multipart/form-data request');
 
-      let file: Buffer | undefined;
+      // The picture streams to the file store as it arrives; the form fields may come after it
+      // (the app sends the file first), so it is published only once the whole form is read.
       const fields: Record<string, string> = {};
+      const formRead = deferred();
+      let stored: Promise<Published> | undefined;
       try {
         for await (const part of request.parts()) {
           if (part.type === 'file') {
-            if (part.fieldname !== 'file' || file !== undefined) {
+            if (part.fieldname !== 'file' || stored !== undefined) {
               part.file.resume();
-              return fail(reply, 400, 'Unexpected file part');
+              throw new Refusal(400, 'Unexpected file part');
             }
-            file = await part.toBuffer(); // throws past the size limit
+            stored = storeUpload(ctx, part.file, formRead.promise, fields);
+            // Awaited once the form is read; until then a rejection is not left unhandled.
+            stored.catch(() => undefined);
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
         }
+        formRead.resolve();
       } catch (error) {
+        formRead.reject(error);
+        if (stored) await stored.catch(() => undefined);
+        if (error instanceof Refusal) return fail(reply, error.status, error.message);
         // The form parser's own errors (no boundary, a body cut short) carry no status: they
         // are the client's, not ours. The size limit and the part limits keep theirs.
         const e = error as { statusCode?: number };
         if (e.statusCode !== undefined) throw error;
         return fail(reply, 400, 'Malformed multipart/form-data body');
       }
-
-      if (fields.cloud_name !== undefined && fields.cloud_name !== cloudName) {
-        return fail(reply, 400, 'cloud_name does not match the upload address');
+      const refused = checkFields(fields, ctx);
+      if (refused) {
+        if (stored) await stored.catch(() => undefined);
+        return fail(reply, refused.status, refused.message);
       }
-      if (fields.upload_preset !== uploadPreset) return fail(reply, 400, 'Upload preset not found');
-      if (fields.api_key !== undefined && fields.api_key !== apiKey)
-        return fail(reply, 401, 'Unknown API key');
-      if (file === undefined || file.length === 0)
-        return fail(reply, 400, 'Missing required parameter - file');
+      if (stored === undefined) return fail(reply, 400, 'Missing required parameter - file');
 
-      const image = sniffImage(file);
-      if (!image)
-        return fail(reply, 400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
-
-      const id = crypto.randomBytes(10).toString('hex');
-      const publicId = `uploads/${id}`;
-      await files.put(`${publicId}.${image.format}`, Readable.from([file]), {
-        maxBytes: maxFileBytes,
-      });
+      let upload: Published;
+      try {
+        upload = await stored;
+      } catch (error) {
+        if (error instanceof Refusal) return fail(reply, error.status, error.message);
+        if (error instanceof FileTooLargeError) {
+          return fail(reply, 413, `File size too large. Maximum is ${maxFileBytes} bytes.`);
+        }
+        throw error;
+      }
+      const { publicId, image, bytes } = upload;
       const version = Math.floor(Date.now() / 1000);
-      await ctx.store.writer.run('addUpload', {
-        public_id: publicId,
-        format: image.format,
-        bytes: file.length,
-        width: image.width,
-        height: image.height,
-      });
       const address = `${ctx.baseUrl()}${imagePath(cloudName, `v${version}/${publicId}.${image.format}`)}`;
       return reply.send({
         public_id: publicId,
@@ -153,7 +154,7 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
         resource_type: 'image',
         type: 'upload',
         created_at: new Date(version * 1000).toISOString(),
-        bytes: file.length,
+        bytes,
         url: address,
         secure_url: address,
       });
@@ -167,8 +168,10 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
     const upload = UPLOAD_NAME.exec(rest);
     const leader = LEADER_NAME.exec(rest);
     if (upload) {
-      stored = await files.get(`uploads/${upload[1]}.${upload[2]}`);
       format = upload[2] as ImageFormat;
+      // A file is served only once its row is in: a file left by a failed upload never is.
+      const known = await ctx.store.hasUpload(`uploads/${upload[1]}`, format);
+      stored = known ? await files.get(`uploads/${upload[1]}.${format}`) : undefined;
     } else if (leader) {
       stored = await shippedFile(path.join(ctx.assetsDir, 'leadership', leader[1] as string));
       format = leader[1]!.endsWith('.png') ? 'png' : 'jpg';
