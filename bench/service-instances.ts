@@ -14,44 +14,15 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startCluster } from '../server/test/support/postgres-cluster';
+import { autocannon, requireFromServer, type Result, serverDir } from './autocannon';
 
-const serverDir = path.resolve(__dirname, '..', 'server');
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
-const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
 const { Client } = requireFromServer('pg') as typeof import('pg');
-
-interface Histogram {
-  average: number;
-  p50: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram;
-  latency: Histogram;
-  non2xx: number;
-  errors: number;
-  '2xx': number;
-}
-interface Request {
-  path?: string;
-  setupRequest?: (req: Request, context: Record<string, unknown>) => Request;
-  onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-  requests?: Request[];
-}) => Promise<Result>;
-const autocannon = requireFromServer('autocannon') as Autocannon;
 
 type Options = { duration: number; connections: number };
 

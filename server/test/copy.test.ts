@@ -8,21 +8,13 @@ import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/db/store';
 import { DATA_TABLES } from '../src/db/tables';
-import { API, BASE, query, tempDir } from './helpers';
+import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 
 const SERVER = path.resolve(__dirname, '..');
 const postgresOnly = onPostgres() ? describe : describe.skip;
 
-const contact = {
-  name: 'शांति बाई',
-  mobile: '9000000888',
-  category: 'सुझाव',
-  district: 'हरिदेवा',
-  block: 'सोनाखान',
-  message: 'गाँव में बैंक सखी की बैठक हर महीने हो।',
-  status: '1',
-};
+const contact = CONTACT;
 
 /** Every row of every table, in id order, for comparing two databases. */
 async function everything(dataDir: string, databaseUrl?: string) {
