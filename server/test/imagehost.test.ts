@@ -279,11 +279,7 @@ describe('an upload that fails on the way leaves nothing that is served', () => 
 
   it('serves no stored file that has no row', async () => {
     const name = 'uploads/0123456789abcdef0123.png';
-    await svc.ctx.store.files.put(Readable.from([images.png as Buffer]), {
-      folder: 'uploads',
-      maxBytes: 1e6,
-      publish: async () => name,
-    });
+    await svc.ctx.store.files.put(name, Readable.from([images.png as Buffer]), { maxBytes: 1e6 });
     expect((await deliver('uploads/0123456789abcdef0123.png')).statusCode).toBe(404);
   });
 });

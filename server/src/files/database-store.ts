@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/tables';
@@ -14,19 +13,16 @@ export const CHUNK_BYTES = 256 * 1024;
  */
 export function databaseFileStore(db: Kysely<Database>): FileStore {
   return {
-    async put(source: Readable, { folder, maxBytes, publish }: PutOptions) {
-      const temp = checkName(`${folder}/part-${crypto.randomBytes(8).toString('hex')}`);
+    async put(name: string, source: Readable, { maxBytes, beforePublish }: PutOptions) {
+      checkName(name);
       return db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('files')
-          .values({ name: temp, bytes: 0, stored_at: nowIso() })
-          .execute();
+        await trx.insertInto('files').values({ name, bytes: 0, stored_at: nowIso() }).execute();
         let seq = 0;
         let bytes = 0;
         let pending: Buffer[] = [];
         let pendingBytes = 0;
         const flush = async (data: Buffer) => {
-          await trx.insertInto('file_chunks').values({ name: temp, seq: seq++, data }).execute();
+          await trx.insertInto('file_chunks').values({ name, seq: seq++, data }).execute();
         };
         for await (const chunk of limited(source, maxBytes)) {
           bytes += chunk.length;
@@ -41,14 +37,10 @@ export function databaseFileStore(db: Kysely<Database>): FileStore {
           }
         }
         if (pendingBytes > 0) await flush(Buffer.concat(pending));
-        // Nothing of this transaction is seen by anyone before it commits: the name is given
-        // to the chunks only now, once `publish` has checked them and written the row.
-        const name = checkName(await publish({ bytes }));
-        if (!name.startsWith(`${folder}/`)) throw new Error(`"${name}" is not in ${folder}/`);
-        await trx.insertInto('files').values({ name, bytes, stored_at: nowIso() }).execute();
-        await trx.updateTable('file_chunks').set({ name }).where('name', '=', temp).execute();
-        await trx.deleteFrom('files').where('name', '=', temp).execute();
-        return { name, bytes };
+        await trx.updateTable('files').set({ bytes }).where('name', '=', name).execute();
+        // Nobody sees this transaction's file before it commits, which is after the row is in.
+        await beforePublish?.({ bytes });
+        return { bytes };
       });
     },
 

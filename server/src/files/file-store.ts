@@ -13,24 +13,21 @@ export interface StoredFile {
  * reaches). Names are ours, never a client's: `uploads/<id>.<format>`.
  */
 export interface PutOptions {
-  /** The folder the file goes in (`uploads`); it is written there under a temporary name. */
-  folder: string;
   maxBytes: number;
   /**
-   * Runs once every byte is durable and before the file can be read by anyone: checks what
-   * arrived, writes the file's database row and gives the file's name (in `folder`). When it
-   * throws, nothing is kept and `put` rejects with its error.
+   * Runs once every byte is durable and before anyone can read the file under its name: it may
+   * check what arrived and write the file's database row. When it throws, nothing is kept and
+   * `put` rejects with its error.
    */
-  publish(stored: { bytes: number }): Promise<string>;
+  beforePublish?: (stored: { bytes: number }) => Promise<void>;
 }
 
 export interface FileStore {
   /**
-   * Streams `source` into the store and resolves once the file is durable under the name that
-   * `publish` gave. Past `maxBytes` it rejects with `FileTooLargeError`; on any failure it keeps
-   * nothing of the file.
+   * Stores `source` under a new `name` and resolves once it is durable. Past `maxBytes`
+   * it rejects with `FileTooLargeError` and keeps nothing.
    */
-  put(source: Readable, options: PutOptions): Promise<{ name: string; bytes: number }>;
+  put(name: string, source: Readable, options: PutOptions): Promise<{ bytes: number }>;
   get(name: string): Promise<StoredFile | undefined>;
   /** Names below a folder (`uploads/`), for copying and emptying. */
   list(prefix: string): Promise<string[]>;

@@ -5,7 +5,7 @@ import type { Readable } from 'node:stream';
 import { FILE_MODE, FOLDER_MODE } from '../data-folder';
 import { checkName, type FileStore, limited, type PutOptions } from './file-store';
 
-/** Makes a rename in `dir` durable: the folder's entry is on disk once this returns. */
+/** Makes a change of `dir`'s entries durable: on disk once this returns. */
 async function syncFolder(dir: string): Promise<void> {
   const handle = await fs.promises.open(dir, 'r');
   try {
@@ -20,11 +20,12 @@ export function folderFileStore(root: string): FileStore {
   const full = (name: string) => path.join(root, checkName(name));
 
   return {
-    async put(source: Readable, { folder, maxBytes, publish }: PutOptions) {
-      const dir = full(folder);
+    async put(name: string, source: Readable, { maxBytes, beforePublish }: PutOptions) {
+      const target = full(name);
+      const dir = path.dirname(target);
       await fs.promises.mkdir(dir, { recursive: true, mode: FOLDER_MODE });
-      // Written beside its place, synced, and renamed only once its row is in: a file that is
-      // half written, or that has no row, never stands under a name that is served.
+      // Written beside its place, synced, and given its name only once `beforePublish` (the
+      // row) is done: a file half written, or without its row, never stands under a served name.
       const temp = path.join(dir, `.${crypto.randomBytes(6).toString('hex')}.part`);
       let bytes = 0;
       try {
@@ -38,15 +39,14 @@ export function folderFileStore(root: string): FileStore {
         } finally {
           await handle.close();
         }
-        const name = await publish({ bytes });
-        if (path.dirname(full(name)) !== dir) throw new Error(`"${name}" is not in ${folder}/`);
-        await fs.promises.rename(temp, full(name));
-        await syncFolder(dir);
-        return { name, bytes };
-      } catch (error) {
+        await beforePublish?.({ bytes });
+        await fs.promises.link(temp, target); // fails on an existing name, as a new name must
+      } finally {
+        // Gone on any failure; after the link, the name alone holds the file.
         await fs.promises.rm(temp, { force: true });
-        throw error;
       }
+      await syncFolder(dir);
+      return { bytes };
     },
 
     async get(name: string) {

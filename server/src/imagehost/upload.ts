@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { PassThrough, type Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import type { ServiceContext } from '../context';
 import { type SniffedImage, sniffImage } from './sniff';
 
@@ -57,11 +57,37 @@ export function checkFields(
   return null;
 }
 
+/** The first `n` bytes of a stream (fewer when it is shorter), and the whole stream again. */
+async function readHead(source: Readable, n: number): Promise<{ head: Buffer; all: Readable }> {
+  const chunks = source[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+  const head: Buffer[] = [];
+  let bytes = 0;
+  let done = false;
+  while (bytes < n) {
+    const next = await chunks.next();
+    if (next.done) {
+      done = true;
+      break;
+    }
+    head.push(next.value);
+    bytes += next.value.length;
+  }
+  async function* replay(): AsyncGenerator<Buffer> {
+    yield* head;
+    while (!done) {
+      const next = await chunks.next();
+      if (next.done) return;
+      yield next.value;
+    }
+  }
+  return { head: Buffer.concat(head).subarray(0, n), all: Readable.from(replay()) };
+}
+
 /**
- * Streams one uploaded picture into the file store, keeping only its first `HEAD_BYTES` in
- * memory. Once every byte is durable and the rest of the form has been read (`formRead`), the
- * picture is checked, its row written and only then the file published under its name; a
- * refusal or a failure at any step keeps nothing.
+ * Streams one uploaded picture into the file store, holding only its first `HEAD_BYTES` in
+ * memory (where its type and size are read). Once every byte is durable and the rest of the
+ * form has been read (`formRead`), the row is written and only then is the file published under
+ * its name; a refusal or a failure at any step keeps nothing.
  */
 export async function storeUpload(
   ctx: ServiceContext,
@@ -69,35 +95,21 @@ export async function storeUpload(
   formRead: Promise<void>,
   fields: Record<string, string>,
 ): Promise<Published> {
-  const head: Buffer[] = [];
-  let headBytes = 0;
-  const tap = new PassThrough();
-  file.on('data', (chunk: Buffer) => {
-    if (headBytes < HEAD_BYTES) {
-      head.push(chunk.subarray(0, HEAD_BYTES - headBytes));
-      headBytes += Math.min(chunk.length, HEAD_BYTES - headBytes);
-    }
-  });
-  file.on('error', (error) => tap.destroy(error));
-  file.pipe(tap);
-
-  const id = crypto.randomBytes(10).toString('hex');
-  const publicId = `uploads/${id}`;
-  let image: SniffedImage | null = null;
   let rowWritten = false;
+  const publicId = `uploads/${crypto.randomBytes(10).toString('hex')}`;
   try {
-    const { bytes } = await ctx.store.files.put(tap, {
-      folder: 'uploads',
+    const { head, all } = await readHead(file, HEAD_BYTES);
+    if (head.length === 0) throw new Refusal(400, 'Missing required parameter - file');
+    const image = sniffImage(head);
+    if (!image) {
+      throw new Refusal(400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
+    }
+    const { format, width, height } = image;
+    const { bytes } = await ctx.store.files.put(`${publicId}.${format}`, all, {
       maxBytes: ctx.config.imageHost.maxFileBytes,
-      publish: async ({ bytes }) => {
+      beforePublish: async ({ bytes }) => {
         await formRead;
         if (checkFields(fields, ctx) !== null) throw new Refusal(400, 'Refused form');
-        if (bytes === 0) throw new Refusal(400, 'Missing required parameter - file');
-        image = sniffImage(Buffer.concat(head));
-        if (!image) {
-          throw new Refusal(400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
-        }
-        const { format, width, height } = image;
         await ctx.store.writer.run('addUpload', {
           public_id: publicId,
           format,
@@ -106,13 +118,13 @@ export async function storeUpload(
           height,
         });
         rowWritten = true;
-        return `${publicId}.${format}`;
       },
     });
-    return { publicId, image: image as unknown as SniffedImage, bytes };
+    return { publicId, image, bytes };
   } catch (error) {
     // The file could not be kept after its row went in: the row goes too.
     if (rowWritten) await ctx.store.writer.run('removeUpload', publicId).catch(() => undefined);
+    // The form parser reads on only once this part's bytes are taken.
     file.resume();
     throw error;
   }
