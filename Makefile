@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser lint format-check typecheck unit web e2e android-check bundle-secrets seed clean
+.PHONY: start test install browser lint format-check typecheck unit service-runtimes web e2e android-check bundle-secrets seed clean
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -32,6 +32,10 @@ typecheck: install
 unit: install
 	npx jest --ci
 
+# The service's tests again on Node 22 and 24 (from the npm registry), each with its own install.
+service-runtimes: install
+	bash scripts/test-service-runtimes.sh
+
 # The web build served by the reference service. Metro's cache does not key on the
 # EXPO_PUBLIC_* settings, so the build starts from a clear cache.
 web: install
@@ -48,7 +52,7 @@ android-check: install
 bundle-secrets: install
 	node scripts/check-bundle-secrets.mjs
 
-test: install lint typecheck unit android-check bundle-secrets e2e
+test: install lint typecheck unit service-runtimes android-check bundle-secrets e2e
 
 start: install web
 	npm start --prefix server

@@ -7,6 +7,7 @@ import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
 import { SCHEMA_VERSION } from './db/migrations';
+import { readiness } from './health';
 import { openStore } from './db/store';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { API_PREFIX, apiRoutes, MAX_SEGMENT_LENGTH } from './api/routes';
@@ -147,9 +148,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     ...(store.engine === 'postgres' ? { store: databaseRateLimitStore(store.db) } : {}),
   });
 
-  app.get('/healthz', async () => {
-    await store.ping();
-    return { status: 'ok', schema: SCHEMA_VERSION };
+  app.get('/healthz', async (request, reply) => {
+    const state = await readiness(ctx);
+    if (state.ready) return { status: 'ok', schema: SCHEMA_VERSION };
+    request.log.warn({ cause: state.cause }, 'not ready');
+    return reply
+      .code(503)
+      .send({ status: 'unavailable', schema: SCHEMA_VERSION, cause: state.cause });
   });
   await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => imageHostRoutes(scope, ctx));

@@ -46,6 +46,8 @@ export interface ServiceConfig {
   trustProxy: false | string[];
   /** Seed the demo data when the database is empty. */
   seedWhenEmpty: boolean;
+  /** Below this many free bytes in the data folder, `/healthz` reports the service not ready. */
+  minFreeBytes: number;
   logLevel: string;
 }
 
@@ -60,6 +62,7 @@ export function defaultConfig(): ServiceConfig {
     dataDir: path.join(repoRoot, 'server', 'data'),
     databaseUrl: undefined,
     databasePoolSize: 10,
+    minFreeBytes: 64 * 1024 * 1024,
     publicBaseUrl: undefined,
     imageHost: {
       cloudName: 'palvodemo',
@@ -174,6 +177,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : d.dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: int('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, d.databasePoolSize, 1),
+    minFreeBytes: int('MIN_FREE_BYTES', env.MIN_FREE_BYTES, d.minFreeBytes, 0),
     publicBaseUrl: base || (port === 0 ? undefined : `http://localhost:${port}`),
     imageHost: {
       cloudName: env.IMAGE_HOST_CLOUD_NAME || d.imageHost.cloudName,

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { connect, DB_FILE } from '../src/db/connect';
 import { openStore } from '../src/db/store';
 import { tempDir } from './helpers';
 import { onPostgres } from './support/database';
+import { Sqlite } from '../src/db/sqlite-driver';
 
 const sqliteOnly = onPostgres() ? describe.skip : describe;
 
@@ -19,7 +19,7 @@ sqliteOnly('a SQLite database made before the migrator', () => {
   async function makeOldDatabase(): Promise<void> {
     const { close } = await connect({ dataDir });
     await close();
-    const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+    const file = new Sqlite(path.join(dataDir, DB_FILE));
     for (const { type, name } of file
       .prepare(
         `SELECT type, name FROM sqlite_master

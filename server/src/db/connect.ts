@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
 import { FOLDER_MODE } from '../data-folder';
 import { type Engine, engineOf } from './engine';
 import { migrationProvider } from './migrations';
 import type { Database } from './tables';
+import { Sqlite } from './sqlite-driver';
 
 export const DB_FILE = 'palvo.sqlite';
 
@@ -37,7 +38,7 @@ export function engineFor(settings: DatabaseSettings): Engine {
  */
 export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
   fs.mkdirSync(dataDir, { recursive: true, mode: FOLDER_MODE });
-  const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+  const file = new Sqlite(path.join(dataDir, DB_FILE));
   file.pragma('journal_mode = WAL');
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');

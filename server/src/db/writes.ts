@@ -1,5 +1,6 @@
 import { resetDemoData, seedIfEmpty } from '../seed/seed';
 import type { ContactInput, LocationInput, OfferInput, UploadInput } from './inputs';
+import { sql } from 'kysely';
 import { nowIso, type WriteTx } from './tx';
 
 /**
@@ -66,6 +67,29 @@ export const WRITES = {
       .insertInto('uploads')
       .values({ ...u, received_at: nowIso() })
       .execute();
+    return null;
+  },
+
+  /**
+   * Proves that a write goes through, for the readiness check: a row is written and taken back
+   * within the transaction (a savepoint), so nothing of it is ever kept or seen.
+   */
+  async probe(trx: WriteTx, _input: null): Promise<null> {
+    await sql`SAVEPOINT readiness_probe`.execute(trx);
+    const now = nowIso();
+    await trx
+      .insertInto('devices')
+      .values({
+        imei_no: '(readiness probe)',
+        latitude: 0,
+        longitude: 0,
+        received_at: now,
+        last_seen_at: now,
+      })
+      .onConflict((oc) => oc.column('imei_no').doUpdateSet({ last_seen_at: now }))
+      .execute();
+    await sql`ROLLBACK TO SAVEPOINT readiness_probe`.execute(trx);
+    await sql`RELEASE SAVEPOINT readiness_probe`.execute(trx);
     return null;
   },
 
