@@ -3,7 +3,9 @@
  * and with 10,000 products, plain and gzip-compressed (what phones and browsers ask for).
  * The service runs as its own process, as `npm start --prefix server` runs it (request log
  * on, to a file); autocannon loads it from this process over loopback. `GET /healthz` in the
- * same run is the baseline: the cost of a request with next to nothing in it.
+ * same run is the baseline: the cost of a request with next to nothing in it. Then the seeded
+ * `products` again while 16 more connections send `add_contact` submissions without pause
+ * (each fsynced before its "success"): reads should keep most of their solo rate.
  *
  *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
  *
@@ -16,6 +18,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openStore } from '../server/src/db/store';
+import { DISTRICTS } from '../server/src/seed/data';
 import { growCatalogue } from '../server/src/seed/grow';
 import { autocannon, serverDir } from './autocannon';
 
@@ -57,6 +60,8 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
       DATA_DIR: dataDir,
       PUBLIC_BASE_URL: '',
       WEB_DIR: path.join(dataDir, 'no-web'),
+      // The writers below send far more than a phone would.
+      RATE_LIMIT_SUBMISSIONS: '1000000000',
     },
     stdio: ['ignore', out, out],
   });
@@ -120,6 +125,54 @@ async function measure(
   };
 }
 
+const WRITERS = 16;
+const CONTACT = new URLSearchParams({
+  name: 'बेंच',
+  mobile: '9000000000',
+  category: 'सुझाव',
+  district: DISTRICTS[0]!.name,
+  block: DISTRICTS[0]!.blocks[0]!,
+  message: 'भार परीक्षण',
+  status: '1',
+}).toString();
+
+interface Mixed {
+  reads: Row;
+  writesPerSecond: number;
+  writeP99: number;
+}
+
+/** `products` while `WRITERS` connections send submissions, both for the same time. */
+async function measureMixed(base: string, data: string, o: Options): Promise<Mixed> {
+  const url = `${base}/PalvoAdmin/api/products`;
+  const writes = { url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`, connections: WRITERS };
+  await autocannon({ ...writes, duration: 2 }); // warm-up
+  const [r, w] = await Promise.all([
+    autocannon({ url, connections: o.connections, workers: o.workers, duration: o.duration }),
+    autocannon({ ...writes, duration: o.duration }),
+  ]);
+  for (const [name, x] of [
+    ['products', r],
+    ['add_contact', w],
+  ] as const) {
+    if (x.non2xx > 0 || x.errors > 0)
+      throw new Error(`${name}: ${x.non2xx} non-2xx, ${x.errors} errors`);
+  }
+  return {
+    reads: {
+      data,
+      path: `/PalvoAdmin/api/products + ${WRITERS} add_contact writers`,
+      encoding: 'identity',
+      rps: r.requests.average,
+      p50: r.latency.p50,
+      p99: r.latency.p99,
+      bytes: await replySize(url, false),
+    },
+    writesPerSecond: w.requests.average,
+    writeP99: w.latency.p99,
+  };
+}
+
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
@@ -129,6 +182,7 @@ async function main(): Promise<void> {
     `${os.cpus().length} cores, Node ${process.version}; ${o.connections} connections from ${o.workers} client threads, ${o.duration} s per case`,
   );
   const rows: Row[] = [];
+  let mixed: Mixed | undefined;
   for (const total of [null, 10_000]) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
     try {
@@ -139,6 +193,10 @@ async function main(): Promise<void> {
         if (total === null) rows.push(await measure(base, '-', '/healthz', false, o));
         for (const gzip of [false, true]) {
           rows.push(await measure(base, label, '/PalvoAdmin/api/products', gzip, o));
+        }
+        if (total === null) {
+          mixed = await measureMixed(base, label, o);
+          rows.push(mixed.reads);
         }
       } finally {
         await stop(child);
@@ -156,7 +214,9 @@ async function main(): Promise<void> {
     );
   }
   const find = (data: string, enc: string) =>
-    rows.find((r) => r.data.startsWith(data) && r.encoding === enc && r.path !== '/healthz');
+    rows.find(
+      (r) => r.data.startsWith(data) && r.encoding === enc && r.path === '/PalvoAdmin/api/products',
+    );
   const health = rows.find((r) => r.path === '/healthz') as Row;
   console.log('\nratios (req/s):');
   for (const enc of ['identity', 'gzip']) {
@@ -166,6 +226,11 @@ async function main(): Promise<void> {
       `  ${enc.padEnd(8)} seeded / healthz ${fmt(seeded.rps / health.rps, 2)}; 10,000 / seeded ${fmt(big.rps / seeded.rps, 3)}`,
     );
   }
+  const solo = find('seeded', 'identity') as Row;
+  const m = mixed as Mixed;
+  console.log(
+    `  products with ${WRITERS} add_contact writers / solo ${fmt(m.reads.rps / solo.rps, 2)} (${fmt(m.reads.rps)} vs ${fmt(solo.rps)} req/s, p99 ${m.reads.p99} vs ${solo.p99} ms); the writers stored ${fmt(m.writesPerSecond)} submissions/s, p99 ${m.writeP99} ms`,
+  );
 }
 
 main().catch((err: unknown) => {

@@ -6,6 +6,7 @@ import { connect, type DatabaseSettings } from './connect';
 import type { Engine } from './engine';
 import { createReads, type Reads } from './reads';
 import type { Database } from './tables';
+import { startThreadWriter } from './thread-writer';
 import { createWriter, type Writer } from './writer';
 
 export type * from './records';
@@ -27,12 +28,18 @@ export interface Store extends Reads {
 /** Opens the database the settings name, migrated, with its writer and file store. */
 export async function openStore(settings: DatabaseSettings): Promise<Store> {
   const { engine, db, close } = await connect(settings);
+  // On SQLite the writes go to a thread that owns the write connection (see writer-thread.ts);
+  // PostgreSQL's pool runs them off the event loop already.
+  const thread = engine === 'sqlite' ? await startThreadWriter(settings.dataDir) : undefined;
   return {
     ...createReads(db),
     engine,
     db,
-    writer: createWriter(db, engine),
+    writer: thread ?? createWriter(db, engine),
     files: engine === 'postgres' ? databaseFileStore(db) : folderFileStore(settings.dataDir),
-    close,
+    async close() {
+      await thread?.close();
+      await close();
+    },
   };
 }

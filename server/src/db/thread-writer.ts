@@ -1,0 +1,68 @@
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { Outcome } from './group-commit';
+import type { Writer } from './writer';
+
+export interface ThreadWriter extends Writer {
+  close(): Promise<void>;
+}
+
+/** An error from the writer thread, with the code the caller may read (`SQLITE_FULL`). */
+function rebuilt(error: { message: string; code?: string; name: string }): Error {
+  return Object.assign(new Error(error.message), { name: error.name, code: error.code });
+}
+
+/**
+ * The SQLite writer in a worker thread of its own (see writer-thread.ts): the callers' side.
+ * Inputs and results cross the thread as structured-clone data, as the writer's contract says.
+ */
+export async function startThreadWriter(dataDir: string): Promise<ThreadWriter> {
+  const worker = new Worker(path.join(__dirname, 'writer-thread.cjs'), { workerData: { dataDir } });
+  const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
+  let nextId = 1;
+  let stopped: Error | undefined;
+
+  const stop = (error: Error) => {
+    stopped ??= error;
+    for (const p of pending.values()) p.reject(stopped);
+    pending.clear();
+  };
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', (code) => {
+      stop(
+        Object.assign(new Error(`the writer thread stopped (exit code ${code})`), {
+          code: 'WRITER_STOPPED',
+        }),
+      );
+      resolve();
+    }),
+  );
+  worker.on('error', (error) => stop(Object.assign(error, { code: 'WRITER_FAILED' })));
+
+  await new Promise<void>((resolve, reject) => {
+    worker.once('message', () => resolve());
+    void exited.then(() => reject(stopped));
+  });
+  worker.on('message', (outcome: Outcome) => {
+    const p = pending.get(outcome.id);
+    if (p === undefined) return;
+    pending.delete(outcome.id);
+    if (outcome.ok) p.resolve(outcome.value);
+    else p.reject(rebuilt(outcome.error));
+  });
+
+  return {
+    run(name, input) {
+      if (stopped) return Promise.reject(stopped);
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        worker.postMessage({ id, name, input });
+      });
+    },
+    async close() {
+      if (!stopped) worker.postMessage({ close: true });
+      await exited;
+    },
+  };
+}
