@@ -9,7 +9,10 @@
 
 export type Settings = {
   readonly apiBaseUrl: string;
+  /** The image host's upload API (scheme and host). */
   readonly imageHostBaseUrl: string;
+  /** The host the image host delivers pictures from: another host than its upload API's. */
+  readonly imageHostDeliveryBaseUrl: string;
   readonly imageHostCloudName: string;
   readonly imageHostApiKey: string;
   readonly imageHostUploadPreset: string;
@@ -47,6 +50,10 @@ const apiBaseUrl = text(
 export const settings: Settings = Object.freeze({
   apiBaseUrl,
   imageHostBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL, 'http://localhost:8080'),
+  imageHostDeliveryBaseUrl: text(
+    process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL,
+    'http://localhost:8080',
+  ),
   imageHostCloudName: text(process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME, 'palvodemo'),
   imageHostApiKey: text(process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY, '483927165038214'),
   imageHostUploadPreset: text(process.env.EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET, 'palvoupl'),
