@@ -23,6 +23,8 @@ export type Settings = {
   readonly youtubeBaseUrl: string;
   /** Time after which a service request counts as failed. */
   readonly requestTimeoutMs: number;
+  /** Time after which a photo upload counts as failed: minutes, for 2G/3G networks. */
+  readonly uploadTimeoutMs: number;
   /** Web builds only: a fixed device identity instead of the per-browser one. */
   readonly webDeviceId: string | undefined;
   /**
@@ -69,6 +71,7 @@ export const settings: Settings = Object.freeze({
   featuredVideoId: text(process.env.EXPO_PUBLIC_FEATURED_VIDEO_ID, 'M7lc1UVf-VE'),
   youtubeBaseUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_BASE_URL, 'https://www.youtube.com'),
   requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  uploadTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   webDeviceId: process.env.EXPO_PUBLIC_WEB_DEVICE_ID || undefined,
   httpPagesAllowed: /^http:\/\//i.test(apiBaseUrl),
 });
