@@ -15,7 +15,7 @@ import {
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { openImagePicker } from '../platform/imagePicker';
-import type { ImagePickerOptions } from '../platform/imagePicker.types';
+import type { ImagePickerOptions } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
