@@ -1,5 +1,5 @@
 /** Test double of the photo picker: picks a fixed picture unless a test says otherwise. */
-import type { ImagePickerOptions, ImagePickerOutcome } from './types';
+import type { ImagePicker, ImagePickerOptions, ImagePickerOutcome } from './types';
 
 export const PICKED_URI = 'file:///data/user/0/org.kelmora.palvo/cache/ImagePicker/photo.jpg';
 
@@ -9,4 +9,4 @@ export const openImagePicker = jest.fn(
     uri: PICKED_URI,
   }),
 );
-export const imagePicker = { openImagePicker };
+export const imagePicker = { openImagePicker } satisfies ImagePicker;

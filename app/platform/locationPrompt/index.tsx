@@ -16,6 +16,7 @@ import {
   type LocationPromptOutcome,
   type LocationPromptRequest,
   UNAVAILABLE,
+  type LocationPromptHostComponent,
 } from './types';
 import { type MessagePiece, parseMessageHtml } from './html';
 import { openWebAddress } from '../urlOpener';
@@ -166,7 +167,7 @@ function MessageView({ pieces }: { pieces: readonly MessagePiece[] }) {
 }
 
 /** Draws the location dialog while a prompt waits for the user; mount it once, at the root. */
-export function LocationPromptHost() {
+export const LocationPromptHost = (() => {
   const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
   if (dialog === null) return null;
   const { request } = dialog;
@@ -218,7 +219,7 @@ export function LocationPromptHost() {
       </Pressable>
     </Modal>
   );
-}
+}) satisfies LocationPromptHostComponent;
 
 const styles = StyleSheet.create({
   backdrop: {

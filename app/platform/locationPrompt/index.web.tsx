@@ -4,7 +4,7 @@
  * nothing the user could switch on, so the prompt ends with "unavailable" rather than with a
  * refusal that would only make the flow ask again.
  */
-import type { LocationPrompt, LocationPromptOutcome } from './types';
+import type { LocationPrompt, LocationPromptOutcome, LocationPromptHostComponent } from './types';
 import { UNAVAILABLE } from './types';
 
 export const locationPrompt = {
@@ -18,6 +18,6 @@ export const locationPrompt = {
 export const { checkAndAsk, forceClose } = locationPrompt;
 
 /** The browser shows no dialog of ours. */
-export function LocationPromptHost(): null {
+export const LocationPromptHost = (() => {
   return null;
-}
+}) satisfies LocationPromptHostComponent;

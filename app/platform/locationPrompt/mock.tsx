@@ -1,5 +1,10 @@
 /** Test double of the location-services prompt: services are on unless a test says otherwise. */
-import type { LocationPromptOutcome, LocationPromptRequest } from './types';
+import type {
+  LocationPrompt,
+  LocationPromptOutcome,
+  LocationPromptHostComponent,
+  LocationPromptRequest,
+} from './types';
 
 export const checkAndAsk = jest.fn(
   async (_request: LocationPromptRequest): Promise<LocationPromptOutcome> => ({
@@ -8,8 +13,8 @@ export const checkAndAsk = jest.fn(
   }),
 );
 export const forceClose = jest.fn((): void => undefined);
-export const locationPrompt = { checkAndAsk, forceClose };
+export const locationPrompt = { checkAndAsk, forceClose } satisfies LocationPrompt;
 
-export function LocationPromptHost(): null {
+export const LocationPromptHost = (() => {
   return null;
-}
+}) satisfies LocationPromptHostComponent;

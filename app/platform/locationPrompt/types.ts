@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** What the location-services prompt is asked with. */
 export type LocationPromptRequest = {
   /** The dialog's message: a small HTML fragment (h2, br, a and text). */
@@ -36,3 +38,6 @@ export const DECLINED = 'disabled';
 export const FORCE_CLOSED = 'closed';
 /** No dialog can be shown here (nothing hosts it, or the platform has no location). */
 export const UNAVAILABLE = 'unavailable';
+
+/** Draws the prompt's dialog while one waits for the user; mounted once, at the root. */
+export type LocationPromptHostComponent = () => ReactElement | null;

@@ -1,4 +1,5 @@
+import type { CloseSplash } from './types';
+
 /** The web has no launch splash to close. */
-export function closeSplash(_delayMs: number, _durationMs: number): () => void {
-  return () => undefined;
-}
+export const closeSplash = ((_delayMs: number, _durationMs: number) => () =>
+  undefined) satisfies CloseSplash;

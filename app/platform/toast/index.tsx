@@ -1,6 +1,6 @@
 import { ToastAndroid } from 'react-native';
 
-import type { ShowToast } from './types';
+import type { ShowToast, ToastHostComponent } from './types';
 
 /** A short toast over the bottom of the screen; never blocks. */
 export const showToast = ((text: string) => {
@@ -8,6 +8,6 @@ export const showToast = ((text: string) => {
 }) satisfies ShowToast;
 
 /** Android draws its own toasts: nothing to mount. */
-export function ToastHost(): null {
+export const ToastHost = (() => {
   return null;
-}
+}) satisfies ToastHostComponent;

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ShowToast } from './types';
+import type { ShowToast, ToastHostComponent } from './types';
 
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
@@ -34,7 +34,7 @@ export const showToast = ((text: string) => {
 }) satisfies ShowToast;
 
 /** Draws the toast at the front of the queue over the bottom of the page. */
-export function ToastHost() {
+export const ToastHost = (() => {
   const current = useSyncExternalStore(subscribe, currentQueue, currentQueue);
   const front = current[0];
   const frontId = front?.id;
@@ -56,7 +56,7 @@ export function ToastHost() {
       </Text>
     </View>
   );
-}
+}) satisfies ToastHostComponent;
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },

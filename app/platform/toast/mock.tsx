@@ -1,6 +1,8 @@
 /** Test double of the short toast: records the texts shown. */
-export const showToast = jest.fn((_text: string) => undefined);
+import type { ShowToast, ToastHostComponent } from './types';
 
-export function ToastHost(): null {
+export const showToast = jest.fn((_text: string) => undefined) satisfies ShowToast;
+
+export const ToastHost = (() => {
   return null;
-}
+}) satisfies ToastHostComponent;
