@@ -14,7 +14,7 @@ import {
 } from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
-import { uploadAddress } from './imageHost';
+import { uploadAddress } from '../service/imageHost';
 import { ProductUpload } from './ProductUpload';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));

@@ -27,7 +27,7 @@ import { blockItems, districtItems } from '../ui/placeItems';
 import { submitForm } from '../ui/submitForm';
 import { useDistrictBlocks } from '../ui/useDistrictBlocks';
 import { useLatest } from '../ui/useLatest';
-import { imageHost } from './imageHost';
+import { imageHost } from '../service/imageHost';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 
 const HEADING = 'उत्पाद अपलोड (Upload Product)';
