@@ -9,6 +9,7 @@
 import { appendFilePart } from '../platform/filePart';
 import { debugConsole } from '../platform/debugConsole';
 import { settings } from '../settings';
+import { describeError, requestJson, type TransportFailure } from './transport';
 
 export type ImageHostConfig = {
   readonly imageHostBaseUrl: string;
@@ -21,10 +22,9 @@ export type ImageHostConfig = {
 export type UploadedImage = { readonly secure_url: string };
 
 export type UploadFailure =
-  /** No reply: no connection, a broken transfer, or a picture that could not be read. */
-  | { readonly kind: 'network'; readonly detail: string }
-  | { readonly kind: 'timeout' }
-  | { readonly kind: 'not-json'; readonly httpStatus: number }
+  /** No reply (no connection, a broken transfer, a picture that could not be read), a time-out
+   * or a body that is not JSON. */
+  | TransportFailure
   /** JSON, but without an address to store. */
   | { readonly kind: 'bad-shape'; readonly httpStatus: number };
 
@@ -58,13 +58,7 @@ export async function buildUploadForm(
 }
 
 /** The reply's address, whatever the HTTP status; anything else is a reply of the wrong shape. */
-export function decodeUploadReply(body: string, httpStatus: number): UploadResult {
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return { kind: 'not-json', httpStatus };
-  }
+export function decodeUploadReply(json: unknown, httpStatus: number): UploadResult {
   if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
     const address = (json as { readonly secure_url?: unknown }).secure_url;
     if (typeof address === 'string' && address !== '') {
@@ -74,37 +68,20 @@ export function decodeUploadReply(body: string, httpStatus: number): UploadResul
   return { kind: 'bad-shape', httpStatus };
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function send(config: ImageHostConfig, uri: string, nowMs: number): Promise<UploadResult> {
   let form: FormData;
   try {
     form = await buildUploadForm(config, uri, nowMs);
   } catch (error) {
-    return { kind: 'network', detail: describe(error) };
+    return { kind: 'network', detail: describeError(error) };
   }
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, config.requestTimeoutMs);
-  try {
-    // No Content-Type of our own: the runtime writes it with the form's boundary.
-    const response = await fetch(uploadAddress(config), {
-      method: 'POST',
-      body: form,
-      signal: controller.signal,
-    });
-    return decodeUploadReply(await response.text(), response.status);
-  } catch (error) {
-    if (timedOut) return { kind: 'timeout' };
-    return { kind: 'network', detail: describe(error) };
-  } finally {
-    clearTimeout(timer);
-  }
+  // No Content-Type of our own: the runtime writes it with the form's boundary.
+  const reply = await requestJson(
+    uploadAddress(config),
+    { method: 'POST', body: form },
+    config.requestTimeoutMs,
+  );
+  return reply.kind === 'ok' ? decodeUploadReply(reply.json, reply.httpStatus) : reply;
 }
 
 export function createImageHost(config: ImageHostConfig, now: () => number = () => Date.now()) {
