@@ -54,8 +54,6 @@ const PLACEHOLDER_COLOUR = '#8a8a8a';
 const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
 
 type ProductUploadState = UploadFields & {
-  /** Sent as "0" with every offer (ServiceApi.add_product adds it); nothing changes it. */
-  readonly status: '0';
   /** The districts of the `jilas` reply; absent until it arrives. */
   readonly jila: readonly District[] | undefined;
   /** The blocks of the district asked for last. */
@@ -74,7 +72,6 @@ const emptyForm: UploadFields = {
 
 const initialState: ProductUploadState = {
   ...emptyForm,
-  status: '0',
   jila: undefined,
   blocks: undefined,
 };
