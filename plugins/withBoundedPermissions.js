@@ -33,4 +33,3 @@ function withBoundedPermissions(config, bounds = {}) {
 }
 
 module.exports = withBoundedPermissions;
-module.exports.setBoundedPermissions = setBoundedPermissions;

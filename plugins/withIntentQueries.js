@@ -40,4 +40,3 @@ function withIntentQueries(config, entries = []) {
 }
 
 module.exports = withIntentQueries;
-module.exports.addIntentQueries = addIntentQueries;
