@@ -7,6 +7,7 @@
 import * as Location from 'expo-location';
 import { useSyncExternalStore } from 'react';
 import { AppState, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugConsole } from '../debugConsole';
 import {
@@ -169,6 +170,7 @@ function MessageView({ pieces }: { pieces: readonly MessagePiece[] }) {
 /** Draws the location dialog while a prompt waits for the user; mount it once, at the root. */
 export const LocationPromptHost = (() => {
   const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  const insets = useSafeAreaInsets();
   if (dialog === null) return null;
   const { request } = dialog;
   return (
@@ -177,12 +179,20 @@ export const LocationPromptHost = (() => {
       visible
       animationType="fade"
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={() => {
         if (!request.preventBackClick) decline();
       }}
     >
       <Pressable
-        style={styles.backdrop}
+        // The dimmed backdrop covers the bars; the dialog keeps clear of them.
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: BACKDROP_PADDING + insets.top,
+            paddingBottom: BACKDROP_PADDING + insets.bottom,
+          },
+        ]}
         accessible={false}
         testID="location-prompt-outside"
         onPress={() => {
@@ -221,13 +231,15 @@ export const LocationPromptHost = (() => {
   );
 }) satisfies LocationPromptHostComponent;
 
+const BACKDROP_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BACKDROP_PADDING,
   },
   dialog: {
     width: '100%',
