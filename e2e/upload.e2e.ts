@@ -157,29 +157,34 @@ test.describe('product upload', () => {
     expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
   });
 
-  test('a 12-megapixel camera photo leaves as a JPEG of at most 500 KB, 1600 px on its long side', async ({
-    page,
-  }) => {
-    await openUpload(page);
-    const photo = await cameraPhoto(page);
-    // What a phone's camera hands over.
-    expect(jpegSize(photo)).toEqual({ width: 4000, height: 3000 });
-    expect(photo.length).toBeGreaterThan(3_000_000);
+  for (const [shape, picked, sent] of [
+    ['landscape', { width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
+    ['portrait', { width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
+  ] as const) {
+    test(`a 12-megapixel ${shape} camera photo leaves as a JPEG of at most 500 KB, 1600 px on its long side`, async ({
+      page,
+    }) => {
+      await openUpload(page);
+      const photo = await cameraPhoto(page, picked);
+      // What a phone's camera hands over.
+      expect(jpegSize(photo)).toEqual(picked);
+      expect(photo.length).toBeGreaterThan(3_000_000);
 
-    const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
-    await pickPhoto(page, photo);
-    const reply = (await (await uploaded).json()) as { secure_url: string };
-    await expect(toast(page)).toHaveText(UPLOADED);
+      const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
+      await pickPhoto(page, photo);
+      const reply = (await (await uploaded).json()) as { secure_url: string };
+      await expect(toast(page)).toHaveText(UPLOADED);
 
-    const served = await servedPicture(page, reply.secure_url);
-    expect(served.type).toBe('image/jpeg');
-    expect(served.size).toEqual({ width: 1600, height: 1200 });
-    expect(served.bytes.length).toBeLessThanOrEqual(500 * 1024);
-    test.info().annotations.push({
-      type: 'photo size',
-      description: `${photo.length} bytes picked (4000 × 3000), ${served.bytes.length} bytes sent (1600 × 1200)`,
+      const served = await servedPicture(page, reply.secure_url);
+      expect(served.type).toBe('image/jpeg');
+      expect(served.size).toEqual(sent);
+      expect(served.bytes.length).toBeLessThanOrEqual(500 * 1024);
+      test.info().annotations.push({
+        type: 'photo size',
+        description: `${photo.length} bytes picked (${picked.width} × ${picked.height}), ${served.bytes.length} bytes sent (${sent.width} × ${sent.height})`,
+      });
     });
-  });
+  }
 
   const failures: readonly [string, string, (route: Route) => Promise<void>][] = [
     [

@@ -2,14 +2,16 @@
 import type { Page } from '@playwright/test';
 
 /**
- * A 12-megapixel (4000 × 3000) JPEG at a camera's quality, drawn in the page's own canvas:
+ * A 12-megapixel JPEG (4000 × 3000, or 3000 × 4000 held upright) at a camera's quality,
+ * drawn in the page's own canvas:
  * a sky-to-ground gradient, a few hundred shapes and sensor-like noise, so that it weighs
  * what a phone's photo does (several megabytes) rather than compressing to nothing.
  */
-export async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const width = 4000;
-    const height = 3000;
+export async function cameraPhoto(
+  page: Page,
+  size: { width: number; height: number } = { width: 4000, height: 3000 },
+): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ width, height }) => {
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -57,7 +59,7 @@ export async function cameraPhoto(page: Page): Promise<Buffer> {
       text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
     }
     return btoa(text);
-  });
+  }, size);
   return Buffer.from(base64, 'base64');
 }
 

@@ -1,7 +1,6 @@
 /**
- * Photos are scaled down on the device before they are sent (expo-image-manipulator: natively
- * on a phone, in a canvas in a browser). Writing the picture again also drops its metadata,
- * the place it was taken among them.
+ * Photos are scaled down on the phone before they are sent (expo-image-manipulator, natively).
+ * Writing the picture again also drops its metadata, the place it was taken among them.
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
