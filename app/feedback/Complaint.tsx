@@ -37,7 +37,8 @@ const emptyForm: ComplaintFields = {
 const fieldWidth = Dimensions.get('window').width - 60;
 
 export function Complaint(_props: EmbeddedScreenProps) {
-  const { state, update, selectDistrict, selectBlock } = usePlaceForm(emptyForm);
+  const form = usePlaceForm(emptyForm);
+  const { state, update } = form;
 
   function selectCategory(value: string) {
     update({ category: value });
@@ -90,16 +91,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             accessibilityLabel={categoryItems[0]?.label}
             testID="complaint-category"
           />
-          <PlacePickers
-            style={styles.field}
-            jila={state.jila}
-            blocks={state.blocks}
-            district={state.district}
-            block={state.block}
-            onDistrict={selectDistrict}
-            onBlock={selectBlock}
-            area="complaint"
-          />
+          <PlacePickers form={form} style={styles.field} area="complaint" />
           <FormInput
             box
             style={[styles.field, styles.messageBox]}

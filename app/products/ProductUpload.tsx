@@ -54,7 +54,8 @@ function describe(error: unknown): string {
 }
 
 export function ProductUpload(_props: EmbeddedScreenProps) {
-  const { state, update, selectDistrict, selectBlock } = usePlaceForm(emptyForm, readImei);
+  const form = usePlaceForm(emptyForm, readImei);
+  const { state, update } = form;
   const latest = useLatest<'image'>();
   const screenOpen = useScreenOpen();
   const fieldWidth = useWindowDimensions().width - 60;
@@ -125,16 +126,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           {HEADING}
         </Text>
         <Text style={styles.explanation}>{EXPLANATION}</Text>
-        <PlacePickers
-          style={field}
-          jila={state.jila}
-          blocks={state.blocks}
-          district={state.district}
-          block={state.block}
-          onDistrict={selectDistrict}
-          onBlock={selectBlock}
-          area="upload"
-        />
+        <PlacePickers form={form} style={field} area="upload" />
         <FormInput
           style={field}
           placeholder={formTexts.mobilePlaceholder}

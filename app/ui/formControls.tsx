@@ -75,47 +75,57 @@ export function FormButton({
   );
 }
 
+/** What the place pickers read from the form (see usePlaceForm). */
+export type PlacePickersForm = {
+  readonly state: {
+    /** Drawn once the districts have come (the form shows a spinner until then). */
+    readonly jila: readonly District[] | undefined;
+    readonly blocks: readonly Block[] | undefined;
+    readonly district: string;
+    readonly block: string;
+  };
+  readonly selectDistrict: (value: string) => void;
+  readonly selectBlock: (value: string) => void;
+};
+
 /** The district picker and, under it, the block picker of the district chosen last. */
 export function PlacePickers({
-  jila,
-  blocks,
-  district,
-  block,
-  onDistrict,
-  onBlock,
+  form: { state, selectDistrict, selectBlock },
   style,
   area,
 }: {
-  jila: readonly District[];
-  blocks: readonly Block[] | undefined;
-  district: string;
-  block: string;
-  onDistrict: (value: string) => void;
-  onBlock: (value: string) => void;
+  form: PlacePickersForm;
   style: StyleProp<TextStyle>;
   /** The form's name, the first part of the pickers' test ids. */
   area: string;
 }) {
-  return (
-    <>
-      <OptionPicker
-        style={[style, formStyles.picker]}
-        items={districtItems(jila, formTexts.districtPrompt)}
-        selectedValue={district}
-        onValueChange={onDistrict}
-        accessibilityLabel={formTexts.districtPrompt}
-        testID={`${area}-district`}
-      />
-      <OptionPicker
-        style={[style, formStyles.picker]}
-        items={blockItems(blocks, formTexts.blockPrompt)}
-        selectedValue={block}
-        onValueChange={onBlock}
-        accessibilityLabel={formTexts.blockPrompt}
-        testID={`${area}-block`}
-      />
-    </>
-  );
+  const pickers = [
+    {
+      items: districtItems(state.jila ?? [], formTexts.districtPrompt),
+      selected: state.district,
+      select: selectDistrict,
+      prompt: formTexts.districtPrompt,
+      testID: `${area}-district`,
+    },
+    {
+      items: blockItems(state.blocks, formTexts.blockPrompt),
+      selected: state.block,
+      select: selectBlock,
+      prompt: formTexts.blockPrompt,
+      testID: `${area}-block`,
+    },
+  ];
+  return pickers.map((picker) => (
+    <OptionPicker
+      key={picker.testID}
+      style={[style, formStyles.picker]}
+      items={picker.items}
+      selectedValue={picker.selected}
+      onValueChange={picker.select}
+      accessibilityLabel={picker.prompt}
+      testID={picker.testID}
+    />
+  ));
 }
 
 export const formStyles = StyleSheet.create({

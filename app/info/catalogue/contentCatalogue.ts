@@ -14,6 +14,16 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** An entry whose id opens a screen of its own: it has no sections, and the same two links. */
+function ownScreenEntry(title: string): ContentEntry {
+  return {
+    title,
+    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
+    next: { title: 'स्व-सहायता समूह', id: 1 },
+    data: [],
+  };
+}
+
 /**
  * The built-in information pages. The position of an entry is its section id (0 to 10). Only
  * entries 0 to 3 and 10 have sections; 4 to 9 exist so that positions and ids agree, since those
@@ -44,42 +54,12 @@ export const ContentCatalogue: readonly ContentEntry[] = deepFreeze<ContentEntry
     next: { title: 'सफलता की कहानियाँ ', id: 3 },
     data: schemesSections,
   },
-  {
-    title: 'सफलता की कहानियाँ ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'जिलेवार उत्पादों की सूची',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'उत्पाद अपलोड करे',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'नेत्तृव्य  टीम  ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'अधिकारी सूची',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'सुझाव /  पूछताछ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
+  ownScreenEntry('सफलता की कहानियाँ '),
+  ownScreenEntry('जिलेवार उत्पादों की सूची'),
+  ownScreenEntry('उत्पाद अपलोड करे'),
+  ownScreenEntry('नेत्तृव्य  टीम  '),
+  ownScreenEntry('अधिकारी सूची'),
+  ownScreenEntry('सुझाव /  पूछताछ'),
   {
     title: 'सम्पर्क/हेल्पलाइन नम्बर',
     previous: { title: 'नेत्तृव्य  टीम  ', id: 7 },
