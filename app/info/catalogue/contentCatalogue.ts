@@ -1,8 +1,8 @@
-import { communityInstitutionsSections } from './entries/entry1';
-import { contactSections } from './entries/entry10';
-import { introductionSections } from './entries/entry0';
-import { livelihoodsSections } from './entries/entry2';
-import { schemesSections } from './entries/entry3';
+import { communityInstitutionsSections } from './entries/communityInstitutions';
+import { contactSections } from './entries/contact';
+import { introductionSections } from './entries/introduction';
+import { livelihoodsSections } from './entries/livelihoods';
+import { schemesSections } from './entries/schemes';
 import type { ContentEntry } from './records';
 
 /** Freezes a plain data tree, so that no screen can change the shared pages by accident. */
