@@ -7,13 +7,14 @@ import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { PageHead } from './PageHead';
+import { SectionId } from './sectionIds';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
 const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क सूची ';
 const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
-const CONTACT_ID = 10;
+const CONTACT_ID: number = SectionId.contact;
 const OFFICER_LIST_ID = 8;
 /** Every shown line starts with this, also one that already starts with a space. */
 const LINE_PREFIX = '   ';

@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import type { EmbeddedScreenProps } from '../routes';
 import { type LeaderCard, leaderCards } from './leadership';
+import { SectionId } from './sectionIds';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';
@@ -25,7 +26,7 @@ export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
           accessibilityRole="button"
           testID="leadership-contact"
           style={styles.button}
-          onPress={() => navigation.navigate('AboutUsScreen', { id: 10 })}
+          onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.contact })}
         >
           <Text style={styles.buttonText}>{CONTACT_LABEL}</Text>
         </TouchableOpacity>
@@ -33,7 +34,7 @@ export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
           accessibilityRole="button"
           testID="leadership-officers"
           style={styles.button}
-          onPress={() => navigation.navigate('AboutUsScreen', { id: 8 })}
+          onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.officers })}
         >
           <Text style={styles.buttonText}>{OFFICERS_LABEL}</Text>
         </TouchableOpacity>
