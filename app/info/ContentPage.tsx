@@ -6,6 +6,7 @@ import type { Navigation } from '../routes';
 import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
+import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { PageHead } from './PageHead';
 import { SectionId } from './sectionIds';
 
@@ -132,30 +133,9 @@ function LinkRow({
 }) {
   return (
     <View style={styles.row} testID="content-links">
-      <LinkButton link={previous} testID="content-previous" navigation={navigation} />
-      <LinkButton link={next} testID="content-next" navigation={navigation} />
+      <SectionLinkButton {...previous} testID="content-previous" navigation={navigation} />
+      <SectionLinkButton {...next} testID="content-next" navigation={navigation} />
     </View>
-  );
-}
-
-function LinkButton({
-  link,
-  testID,
-  navigation,
-}: {
-  link: ContentLink;
-  testID: string;
-  navigation: Navigation;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      testID={testID}
-      style={styles.linkButton}
-      onPress={() => navigation.navigate('AboutUsScreen', { id: link.id })}
-    >
-      <Text style={styles.buttonText}>{link.title}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -190,14 +170,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     width: '100%',
     marginTop: 10,
-  },
-  linkButton: {
-    width: 120,
-    height: 40,
-    backgroundColor: '#03A9F4',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   wideButton: {
     width: '100%',
