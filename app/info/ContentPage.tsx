@@ -99,24 +99,21 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
         onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/srp.html` })}
       />
       <View style={styles.row}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Facebook"
-          testID="contact-facebook"
-          style={styles.imageButton}
-          onPress={() => openUrl(settings.facebookPageUrl)}
-        >
-          <Image source={FACEBOOK} style={styles.buttonImage} resizeMode="stretch" />
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Twitter"
-          testID="contact-twitter"
-          style={styles.imageButton}
-          onPress={() => openUrl(settings.twitterProfileUrl)}
-        >
-          <Image source={TWITTER} style={styles.buttonImage} resizeMode="stretch" />
-        </TouchableOpacity>
+        {[
+          { name: 'Facebook', image: FACEBOOK, address: settings.facebookPageUrl },
+          { name: 'Twitter', image: TWITTER, address: settings.twitterProfileUrl },
+        ].map(({ name, image, address }) => (
+          <TouchableOpacity
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={`contact-${name.toLowerCase()}`}
+            style={styles.imageButton}
+            onPress={() => openUrl(address)}
+          >
+            <Image source={image} style={styles.buttonImage} resizeMode="stretch" />
+          </TouchableOpacity>
+        ))}
       </View>
     </View>
   );

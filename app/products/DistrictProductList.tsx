@@ -116,26 +116,27 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.pickerRow}>
-        <Card style={styles.pickerBox}>
-          <OptionPicker
-            items={districtList}
-            selectedValue={district}
-            onValueChange={selectDistrict}
-            testID="district-picker"
-            accessibilityLabel={texts.districtFirst}
-            style={pickerStyle}
-          />
-        </Card>
-        <Card style={styles.pickerBox}>
-          <OptionPicker
-            items={productList}
-            selectedValue={district}
-            onValueChange={selectProduct}
-            testID="product-picker"
-            accessibilityLabel={texts.productFirst}
-            style={pickerStyle}
-          />
-        </Card>
+        {[
+          {
+            items: districtList,
+            select: selectDistrict,
+            name: 'district',
+            label: texts.districtFirst,
+          },
+          { items: productList, select: selectProduct, name: 'product', label: texts.productFirst },
+        ].map((picker) => (
+          <Card key={picker.name} style={styles.pickerBox}>
+            {/* Both pickers show the value chosen last in either. */}
+            <OptionPicker
+              items={picker.items}
+              selectedValue={district}
+              onValueChange={picker.select}
+              testID={`${picker.name}-picker`}
+              accessibilityLabel={picker.label}
+              style={pickerStyle}
+            />
+          </Card>
+        ))}
       </View>
       {unsuccess ? (
         <ScrollView style={styles.column} testID="product-column">

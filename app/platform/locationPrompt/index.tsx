@@ -185,22 +185,20 @@ export const LocationPromptHost = (() => {
         >
           <MessageView pieces={parseMessageHtml(request.message)} />
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              testID="location-prompt-no"
-              onPress={decline}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{request.cancel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="location-prompt-yes"
-              onPress={answerYes}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{request.ok}</Text>
-            </Pressable>
+            {[
+              { answer: 'no', label: request.cancel, onPress: decline },
+              { answer: 'yes', label: request.ok, onPress: answerYes },
+            ].map(({ answer, label, onPress }) => (
+              <Pressable
+                key={answer}
+                accessibilityRole="button"
+                testID={`location-prompt-${answer}`}
+                onPress={onPress}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{label}</Text>
+              </Pressable>
+            ))}
           </View>
         </Pressable>
       </Pressable>
