@@ -7,7 +7,7 @@ import { WebView } from 'react-native-webview';
 
 import { settings } from '../../settings';
 import { pageOrigins } from './address';
-import { loadablePage } from './Refused';
+import { loadablePage } from './loadablePage';
 import type { WebPageComponent } from './types';
 
 // Links inside the page may go to any https page (http too in the local demo build);

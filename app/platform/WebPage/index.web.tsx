@@ -4,7 +4,7 @@
  */
 import { View } from 'react-native';
 
-import { loadablePage } from './Refused';
+import { loadablePage } from './loadablePage';
 import type { WebPageComponent } from './types';
 
 // What an embedded video player needs from the page around it.
