@@ -15,3 +15,8 @@ jest.mock('./app/platform/splash', () => jest.requireActual('./app/platform/spla
 jest.mock('./app/platform/photoScaling', () =>
   jest.requireActual('./app/platform/photoScaling/mock'),
 );
+
+// The app's debug lines are silent unless a test listens to the console.
+jest.mock('./app/platform/debugConsole', () =>
+  jest.requireActual('./app/platform/debugConsole/mock'),
+);
