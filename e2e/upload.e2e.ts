@@ -1,0 +1,225 @@
+import path from 'node:path';
+
+import type { Page, Route } from '@playwright/test';
+
+import {
+  DEVICE_ID,
+  expect,
+  openRegistered,
+  queryDb,
+  recordApiCalls,
+  shot,
+  test,
+  toast,
+} from './fixtures';
+import { cameraPhoto, jpegSize } from './support/photos';
+
+const PHOTO = 'फोटो अपलोड';
+const SAVE = 'सुरक्षित करे';
+const BLOCK_PROMPT = 'ब्लॉक चुनेे';
+const UPLOADING = 'फोटो अपलोड हो रही है...';
+const UPLOADED = 'सफलतापूर्वक अपलोड';
+const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
+const NO_PHOTO = 'फोटो फिर से चुने ';
+
+const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
+
+async function openUpload(page: Page) {
+  await openRegistered(page);
+  await page.getByTestId('tile-6').click();
+  await expect(page.getByTestId('upload-heading')).toHaveText('उत्पाद अपलोड (Upload Product)');
+}
+
+/** A mobile number no other test sends, to find this test's row by. */
+function uniqueMobile(): string {
+  return `8${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
+}
+
+/** The first seeded district and its second block, as the service lists them. */
+function seededPlace(): { district: string; block: string } {
+  const [row] = queryDb<{ district: string; block: string }>(
+    `SELECT d.name AS district, b.name AS block FROM districts d JOIN blocks b ON b.district_id = d.id
+     ORDER BY d.position, d.id, b.position, b.id LIMIT 1 OFFSET 1`,
+  );
+  if (row === undefined) throw new Error('the seed holds no blocks');
+  return row;
+}
+
+async function choosePlace(page: Page) {
+  const place = seededPlace();
+  await page.getByTestId('upload-district').selectOption(place.district);
+  // The blocks arrive with the district's reply.
+  await expect(
+    page.getByTestId('upload-block').locator('option', { hasText: place.block }),
+  ).toHaveCount(1);
+  await page.getByTestId('upload-block').selectOption(place.block);
+  return place;
+}
+
+/** Taps the photo button and picks a photo (the small fixture photo) in the file chooser. */
+async function pickPhoto(page: Page, photo: string | Buffer = PHOTO_FILE) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: PHOTO }).click();
+  await (
+    await chooser
+  ).setFiles(
+    typeof photo === 'string'
+      ? photo
+      : { name: 'IMG_20240611_101500.jpg', mimeType: 'image/jpeg', buffer: photo },
+  );
+}
+
+/** The picture the image-host stand-in serves at `address`. */
+async function servedPicture(page: Page, address: string) {
+  const served = await page.request.get(address);
+  expect(served.ok()).toBe(true);
+  const bytes = await served.body();
+  return { type: served.headers()['content-type'], bytes, size: jpegSize(bytes) };
+}
+
+type OfferRow = {
+  ip_address: string;
+  mobile: string;
+  district: string;
+  block: string;
+  image: string;
+  description: string;
+  status: string;
+};
+
+function storedOffers(mobile: string): OfferRow[] {
+  return queryDb<OfferRow>(
+    `SELECT o.ip_address, o.mobile, d.name AS district, b.name AS block, o.image, o.description,
+            o.status
+     FROM product_offers o JOIN districts d ON d.id = o.district_id JOIN blocks b ON b.id = o.block_id
+     WHERE o.mobile = ?`,
+    [mobile],
+  );
+}
+
+test.describe('product upload', () => {
+  test('an offer with a photo reaches the service with the uploaded photo’s address', async ({
+    page,
+  }) => {
+    const calls = recordApiCalls(page);
+    await openUpload(page);
+    await expect(page.getByTestId('upload-block').locator('option')).toHaveText([
+      BLOCK_PROMPT,
+      BLOCK_PROMPT,
+    ]);
+    await shot(page, 'upload-form-empty');
+
+    const { district, block } = await choosePlace(page);
+    const mobile = uniqueMobile();
+    const description = 'शुद्ध शहद, 1 kg / ₹250 & more';
+    await page.getByTestId('upload-mobile').fill(mobile);
+    await page.getByTestId('upload-description').fill(description);
+
+    const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
+    await pickPhoto(page);
+    const reply = (await (await uploaded).json()) as { secure_url: string };
+    await expect(toast(page)).toHaveText(UPLOADING);
+    await expect(toast(page)).toHaveText(UPLOADED);
+    await shot(page, 'upload-form-filled');
+
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toContainText('P-');
+    // The photo leaves as a JPEG (scaled on the device); the host names it by its content.
+    const photoAddress = new RegExp(
+      `^${new URL(page.url()).origin}/palvodemo/image/upload/v\\d+/uploads/[0-9a-f]{20}\\.jpg$`,
+    );
+    expect(reply.secure_url).toMatch(photoAddress);
+    expect(storedOffers(mobile)).toEqual([
+      {
+        ip_address: DEVICE_ID,
+        mobile,
+        district,
+        block,
+        image: reply.secure_url,
+        description,
+        status: '0',
+      },
+    ]);
+    expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
+
+    // The address serves the photo that was picked: a small one keeps its size (16 × 12).
+    const served = await servedPicture(page, reply.secure_url);
+    expect(served.type).toBe('image/jpeg');
+    expect(served.size).toEqual({ width: 16, height: 12 });
+
+    // The form is emptied, the IMEI with it: the next save on this screen stops at once.
+    await expect(page.getByTestId('upload-mobile')).toHaveValue('');
+    await expect(page.getByTestId('upload-description')).toHaveValue('');
+    await expect(page.getByTestId('upload-district')).toHaveValue('');
+    await shot(page, 'upload-form-sent');
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toHaveText('Imei number not found');
+    expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
+  });
+
+  for (const [shape, picked, sent] of [
+    ['landscape', { width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
+    ['portrait', { width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
+  ] as const) {
+    test(`a 12-megapixel ${shape} camera photo leaves as a JPEG of at most 500 KB, 1600 px on its long side`, async ({
+      page,
+    }) => {
+      await openUpload(page);
+      const photo = await cameraPhoto(page, picked);
+      // What a phone's camera hands over.
+      expect(jpegSize(photo)).toEqual(picked);
+      expect(photo.length).toBeGreaterThan(3_000_000);
+
+      const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
+      await pickPhoto(page, photo);
+      const reply = (await (await uploaded).json()) as { secure_url: string };
+      await expect(toast(page)).toHaveText(UPLOADED);
+
+      const served = await servedPicture(page, reply.secure_url);
+      expect(served.type).toBe('image/jpeg');
+      expect(served.size).toEqual(sent);
+      expect(served.bytes.length).toBeLessThanOrEqual(500 * 1024);
+      test.info().annotations.push({
+        type: 'photo size',
+        description: `${photo.length} bytes picked (${picked.width} × ${picked.height}), ${served.bytes.length} bytes sent (${sent.width} × ${sent.height})`,
+      });
+    });
+  }
+
+  const failures: readonly [string, string, (route: Route) => Promise<void>][] = [
+    [
+      'the image host refuses the photo',
+      'upload-photo-refused',
+      (route) =>
+        route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ error: { message: 'Upload preset not found' } }),
+        }),
+    ],
+    [
+      'the connection fails',
+      'upload-photo-no-connection',
+      (route) => route.abort('internetdisconnected'),
+    ],
+  ];
+  for (const [failure, screenName, answer] of failures) {
+    test(`when ${failure}, the failed upload is reported and the save asks for a photo`, async ({
+      page,
+    }) => {
+      const calls = recordApiCalls(page);
+      await page.route((url) => url.pathname.includes('/v1_1/'), answer, { times: 1 });
+      await openUpload(page);
+      await choosePlace(page);
+      await page.getByTestId('upload-mobile').fill(uniqueMobile());
+      await pickPhoto(page);
+      await expect(toast(page)).toHaveText(UPLOADING);
+      await expect(toast(page)).toHaveText(NOT_UPLOADED);
+      await shot(page, screenName);
+
+      await page.getByRole('button', { name: SAVE }).click();
+      await expect(toast(page)).toHaveJSProperty('textContent', NO_PHOTO);
+      expect(calls.some((c) => c.startsWith('add_product'))).toBe(false);
+    });
+  }
+});
