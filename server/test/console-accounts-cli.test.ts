@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../src/app';
-import { C, SIGN_IN_HEADERS } from './console-helpers';
+import { C, PASSWORDS, SIGN_IN_HEADERS, startConsole } from './console-helpers';
 import { tempDir } from './helpers';
 import { type TestDatabase, testDatabase } from './support/database';
 
@@ -116,5 +116,22 @@ it('prints the demo accounts’ passwords on the first start only, and they work
       expect(await signIn(second.app, username, password)).toBe(200);
   } finally {
     await second.app.close();
+  }
+});
+
+it('keeps the accounts, and each district account its district, across a reset of the demo data', async () => {
+  const svc = await startConsole();
+  try {
+    const before = await svc.signIn('district.demo', PASSWORDS.district);
+    await svc.ctx.store.writer.run('resetDemoData', null);
+    expect((await before.get(`${C}/session`)).json()).toMatchObject({
+      username: 'district.demo',
+      district: 'सुरगांव',
+      district_id: await svc.districtId('सुरगांव'),
+    });
+    const offer = await svc.offer('सुरगांव', 'बेलपुर');
+    expect((await before.get(`${C}/offers/${offer}`)).statusCode).toBe(200);
+  } finally {
+    await svc.close();
   }
 });

@@ -362,12 +362,9 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     after: string | null;
   }): AuditEntry => ({ ...r, before: json(r.before), after: json(r.after) });
 
-  const page = async <O, T>(
-    rows: Promise<{ rows: O[]; total: number }>,
-    map: (r: O) => T | Promise<T[]>,
-  ): Promise<Page<T>> => {
+  const page = async <O, T>(rows: Promise<Page<O>>, map: (r: O) => T): Promise<Page<T>> => {
     const p = await rows;
-    return { rows: p.rows.map((r) => map(r) as T), total: p.total };
+    return { rows: p.rows.map(map), total: p.total };
   };
 
   const lists = {

@@ -196,11 +196,16 @@ export const CONSOLE_WRITES = {
     return null;
   },
 
+  /** A failed sign-in; failures older than `failuresBefore` no longer count and are dropped. */
   async recordSignInFailure(
     trx: WriteTx,
-    f: { username: string; address: string; at: string },
+    f: { username: string; address: string; at: string; failuresBefore: string },
   ): Promise<null> {
-    await trx.insertInto('sign_in_failures').values(f).execute();
+    await trx.deleteFrom('sign_in_failures').where('at', '<', f.failuresBefore).execute();
+    await trx
+      .insertInto('sign_in_failures')
+      .values({ username: f.username, address: f.address, at: f.at })
+      .execute();
     return null;
   },
 
