@@ -1,3 +1,4 @@
+import { SHAPES } from '../src/console/data/reads';
 import { API, BASE, enc } from './helpers';
 import {
   C,
@@ -360,6 +361,15 @@ describe('lists', () => {
     }[];
     expect(res.headers['content-range']).toBe(`districts 2-4/${all.length}`);
     expect(res.json()).toEqual(all.slice(2, 5));
+  });
+
+  it.each(
+    Object.entries(SHAPES).flatMap(([r, shape]) => Object.keys(shape.columns).map((f) => [r, f])),
+  )('sorts %s by %s', async (resource, field) => {
+    for (const order of ['ASC', 'DESC']) {
+      const res = await state.get(`${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`);
+      expect(res.statusCode).toBe(200);
+    }
   });
 
   it('filters by free text, taking % and _ literally', async () => {
