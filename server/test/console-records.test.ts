@@ -496,7 +496,7 @@ describe('overview', () => {
       newContactsThisWeek: number;
       registrationsPerDay: { day: string; count: number }[];
     };
-    await svc.offer(HOME.district, HOME.block);
+    const offer = await svc.offer(HOME.district, HOME.block);
     await svc.complaint(HOME.district, HOME.block);
     await svc.app.inject({
       method: 'GET',
@@ -516,5 +516,10 @@ describe('overview', () => {
     expect(
       after.contactsPerDistrict.find((d) => d.district === HOME.district)?.count,
     ).toBeGreaterThan(0);
+
+    // Handled offers are no longer new: the count is that of the list it links to.
+    await state.send('PUT', `${C}/offers/${offer}`, { status: 'contacted' });
+    const handled = (await state.get(`${C}/overview`)).json() as typeof before;
+    expect(handled.newOffersThisWeek).toBe(before.newOffersThisWeek);
   });
 });

@@ -513,11 +513,13 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     async overview(scope: Scope, now: number): Promise<Overview> {
       const days30 = lastIndiaDays(now, 30);
       const week = indiaDayStart(lastIndiaDays(now, 7)[0] as string);
+      // Received this week and not yet handled: what the list linked from the count shows.
       const count = async (table: 'product_offers' | 'contacts') => {
         let q = db
           .selectFrom(table)
           .select(sql<number | string>`count(*)`.as('n'))
-          .where('received_at', '>=', week);
+          .where('received_at', '>=', week)
+          .where('review_status', '=', 'new');
         if (!scope.all) q = q.where('district_id', '=', scope.districtId);
         return Number((await q.executeTakeFirst())?.n ?? 0);
       };
