@@ -8,21 +8,15 @@ import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/db/store';
 import { DATA_TABLES, KEPT_TABLES } from '../src/db/tables';
-import { API, BASE, query, tempDir } from './helpers';
+import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 
 const SERVER = path.resolve(__dirname, '..');
+/** The demo accounts' passwords, shown on a first start, stay out of the test output. */
+const quiet = () => undefined;
 const postgresOnly = onPostgres() ? describe : describe.skip;
 
-const contact = {
-  name: 'शांति बाई',
-  mobile: '9000000888',
-  category: 'सुझाव',
-  district: 'हरिदेवा',
-  block: 'सोनाखान',
-  message: 'गाँव में बैंक सखी की बैठक हर महीने हो।',
-  status: '1',
-};
+const contact = CONTACT;
 
 /** Every row of every table, in id order, for comparing two databases. */
 async function everything(dataDir: string, databaseUrl?: string) {
@@ -56,7 +50,12 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
     dataDir = tempDir();
     database = await testDatabase();
     // The seeded database, with a submission and an uploaded picture in it.
-    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    const sqlite = await buildServer({
+      dataDir,
+      publicBaseUrl: BASE,
+      logLevel: 'silent',
+      announce: quiet,
+    });
     const res = await sqlite.app.inject({
       method: 'GET',
       url: `${API}add_contact?${query(contact)}`,
@@ -90,8 +89,14 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
       databaseUrl: url,
       publicBaseUrl: BASE,
       logLevel: 'silent',
+      announce: quiet,
     });
-    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    const sqlite = await buildServer({
+      dataDir,
+      publicBaseUrl: BASE,
+      logLevel: 'silent',
+      announce: quiet,
+    });
     try {
       for (const op of ['jilas', 'products', 'adhikari', 'storypdf', 'jilablocksearch/हरिदेवा']) {
         const [a, b] = await Promise.all(

@@ -111,6 +111,17 @@ export function otherConnection(svc: TestService): Promise<Connection> {
   return connect({ databaseUrl: svc.ctx.config.databaseUrl, dataDir: svc.dataDir });
 }
 
+/** A complaint as the app sends it, valid against the seeded places. */
+export const CONTACT = {
+  name: 'शांति बाई',
+  mobile: '9000000888',
+  category: 'सुझाव',
+  district: 'हरिदेवा',
+  block: 'सोनाखान',
+  message: 'गाँव में बैंक सखी की बैठक हर महीने हो।',
+  status: '1',
+} as const;
+
 /** Percent-encodes like the app: UTF-8 bytes, unreserved characters kept, space as %20. */
 export function enc(value: string): string {
   return encodeURIComponent(value).replace(

@@ -1,8 +1,18 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
-import { buildServer } from '../src/app';
-import { API, BASE, countRows, multipart, query, startInstances, tempDir } from './helpers';
+import { connect } from '../src/db/connect';
+import {
+  API,
+  BASE,
+  countRows,
+  multipart,
+  query,
+  startInstances,
+  tempDir,
+  type TestService,
+} from './helpers';
 import { onPostgres, testDatabase } from './support/database';
+import { startProcess } from './support/process';
 
 /** What several instances behind a load balancer share: nothing held in one process. */
 
@@ -11,6 +21,15 @@ const postgresOnly = onPostgres() ? describe : describe.skip;
 async function png(): Promise<Buffer> {
   const raw = { create: { width: 4, height: 3, channels: 3 as const, background: '#3a3' } };
   return sharp(raw).png().toBuffer();
+}
+
+/** Uploads `file` through `svc` as the app does; the reply. */
+function uploadTo(svc: TestService, file: Buffer) {
+  const { payload, headers } = multipart([
+    { name: 'file', file, filename: 'x.png', type: 'image/png' },
+    { name: 'upload_preset', value: 'palvoupl' },
+  ]);
+  return svc.app.inject({ method: 'POST', url: '/v1_1/palvodemo/image/upload', payload, headers });
 }
 
 describe('two instances on one database', () => {
@@ -27,16 +46,7 @@ describe('two instances on one database', () => {
     const [a, b] = await startInstances(2);
     try {
       const file = await png();
-      const { payload, headers } = multipart([
-        { name: 'file', file, filename: 'x.png', type: 'image/png' },
-        { name: 'upload_preset', value: 'palvoupl' },
-      ]);
-      const res = await a!.app.inject({
-        method: 'POST',
-        url: '/v1_1/palvodemo/image/upload',
-        payload,
-        headers,
-      });
+      const res = await uploadTo(a!, file);
       expect(res.statusCode).toBe(200);
       const address = (res.json() as { secure_url: string }).secure_url;
       const back = await b!.app.inject({ method: 'GET', url: address.slice(BASE.length) });
@@ -69,26 +79,41 @@ describe('two instances on one database', () => {
     }
   });
 
-  it('seed an empty database once when they start together', async () => {
+  it('seed an empty database once when their processes start together', async () => {
     const dataDir = tempDir();
     const database = await testDatabase();
-    const start = () =>
-      buildServer({
-        dataDir,
-        databaseUrl: database.url,
-        publicBaseUrl: BASE,
-        logLevel: 'silent',
-      });
-    const services = await Promise.all([start(), start(), start()]);
+    const started = await Promise.allSettled(
+      [1, 2, 3].map(() => startProcess(dataDir, database.url)),
+    );
     try {
-      expect(await countRows(services[0]!, 'districts')).toBe(9);
-      expect(await countRows(services[0]!, 'products')).toBe(44);
+      expect(started.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+      const { db, close } = await connect({ dataDir, databaseUrl: database.url });
+      try {
+        const count = async (table: 'districts' | 'products') =>
+          Number(
+            (
+              await db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirst()
+            )?.n,
+          );
+        expect(await count('districts')).toBe(9);
+        expect(await count('products')).toBe(44);
+      } finally {
+        await close();
+      }
     } finally {
-      for (const s of services) await s.app.close();
+      for (const s of started) {
+        if (s.status === 'fulfilled') {
+          s.value.child.kill('SIGTERM');
+          await s.value.exited;
+        }
+      }
       await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 40_000);
 });
 
 postgresOnly('instances on PostgreSQL', () => {
@@ -112,16 +137,7 @@ postgresOnly('instances on PostgreSQL', () => {
   it('keep uploads in the database, not in the data folder', async () => {
     const [a] = await startInstances(1);
     try {
-      const { payload, headers } = multipart([
-        { name: 'file', file: await png(), filename: 'x.png', type: 'image/png' },
-        { name: 'upload_preset', value: 'palvoupl' },
-      ]);
-      const res = await a!.app.inject({
-        method: 'POST',
-        url: '/v1_1/palvodemo/image/upload',
-        payload,
-        headers,
-      });
+      const res = await uploadTo(a!, await png());
       expect(res.statusCode).toBe(200);
       expect(fs.existsSync(`${a!.dataDir}/uploads`)).toBe(false);
       expect(await countRows(a!, 'files')).toBe(1);
