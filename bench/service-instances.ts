@@ -181,6 +181,8 @@ interface Submissions {
   answered: Map<string, string>;
   /** Seconds since the start at which each success arrived. */
   successAt: number[];
+  /** Seconds since the start at which each submission was sent. */
+  sentAt: Map<string, number>;
   result: Result;
 }
 
@@ -194,6 +196,7 @@ async function loadContacts(
 ): Promise<Submissions> {
   const answered = new Map<string, string>();
   const successAt: number[] = [];
+  const sentAt = new Map<string, number>();
   const started = Date.now();
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
@@ -204,6 +207,7 @@ async function loadContacts(
         setupRequest(req, context) {
           const message = `bench ${tag} ${++sequence}`;
           context.message = message;
+          sentAt.set(message, (Date.now() - started) / 1000);
           const q = new URLSearchParams({
             name: 'शांति बाई',
             mobile: '9000000888',
@@ -232,7 +236,7 @@ async function loadContacts(
       },
     ],
   });
-  return { answered, successAt, result };
+  return { answered, successAt, sentAt, result };
 }
 
 /** Checks the database against the replies: each success stored exactly once, as answered. */
@@ -260,10 +264,9 @@ async function audit(databaseUrl: string, subs: Submissions, tag: string) {
         else if (!reply.endsWith(`C-${ids[0]}`)) wrongRef++;
       } else failed++;
     }
-    const storedUnanswered = [...stored.keys()].filter(
-      (m) => !(subs.answered.get(m) ?? '').includes('C-'),
-    ).length;
-    return { successes, failed, lost, twice, wrongRef, storedUnanswered };
+    const unanswered = [...subs.sentAt.keys()].filter((m) => !subs.answered.has(m));
+    const storedUnanswered = unanswered.filter((m) => stored.has(m));
+    return { successes, failed, lost, twice, wrongRef, unanswered, storedUnanswered };
   } finally {
     await client.end();
   }
@@ -337,8 +340,14 @@ async function main(): Promise<void> {
         console.log(
           `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
         );
+        const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
+        const count = (list: string[], near: boolean) =>
+          list.filter((m) => nearKill(m) === near).length;
         console.log(
-          `- stored, but no reply received (in flight when the instance died or the run ended): ${result.storedUnanswered}`,
+          `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
+        );
+        console.log(
+          `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
         );
         console.log(
           `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${products.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
