@@ -316,6 +316,99 @@ describe('offer → accept → catalogue', () => {
   });
 });
 
+describe('the audit log', () => {
+  type Entry = {
+    action: string;
+    resource: string;
+    username: string;
+    before: unknown;
+    after: unknown;
+  };
+  const newest = async () => {
+    const res = await state.get(`${C}/audit?${q({ sort: ['id', 'DESC'], range: [0, 0] })}`);
+    const total = Number(String(res.headers['content-range']).split('/')[1]);
+    return { total, entry: (res.json() as Entry[])[0] };
+  };
+  const video = { stitle: 'सफलता की कहानी', svideourl: 'abcdefghijk' };
+
+  it.each([
+    [
+      'adding a story video',
+      'create',
+      'story_videos',
+      async () => {
+        await state.send('POST', `${C}/story_videos`, video);
+      },
+    ],
+    [
+      'editing one',
+      'update',
+      'story_videos',
+      async () => {
+        const [row] = (
+          await state.get(`${C}/story_videos?${q({ sort: ['id', 'DESC'] })}`)
+        ).json() as { id: number }[];
+        await state.send('PUT', `${C}/story_videos/${row!.id}`, { ...video, stitle: 'नया शीर्षक' });
+      },
+    ],
+    [
+      'deleting one',
+      'delete',
+      'story_videos',
+      async () => {
+        const [row] = (
+          await state.get(`${C}/story_videos?${q({ sort: ['id', 'DESC'] })}`)
+        ).json() as { id: number }[];
+        await state.send('DELETE', `${C}/story_videos/${row!.id}`);
+      },
+    ],
+    [
+      'marking an offer contacted',
+      'update',
+      'offers',
+      async () => {
+        await state.send('PUT', `${C}/offers/${await svc.offer(HOME.district, HOME.block)}`, {
+          status: 'contacted',
+        });
+      },
+    ],
+    [
+      'adding a block',
+      'create',
+      'blocks',
+      async () => {
+        await state.send('POST', `${C}/blocks`, { name: 'नया ब्लॉक', district_id: 1 });
+      },
+    ],
+    [
+      'changing a password',
+      'password',
+      'accounts',
+      async () => {
+        const res = await state.send('POST', `${C}/session/password`, {
+          currentPassword: PASSWORDS.state,
+          newPassword: PASSWORDS.state,
+        });
+        // The reply's new CSRF token is the one from now on.
+        state.csrf = (res.json() as { csrfToken: string }).csrfToken;
+      },
+    ],
+  ] as const)('writes one row for %s', async (_what, action, resource, change) => {
+    const before = await newest();
+    await change();
+    const after = await newest();
+    expect(after.total).toBe(before.total + 1);
+    expect(after.entry).toMatchObject({ action, resource, username: 'state.demo' });
+  });
+
+  it('writes nothing for reads', async () => {
+    const before = await newest();
+    await state.get(`${C}/offers`);
+    await state.get(`${C}/overview`);
+    expect((await newest()).total).toBe(before.total);
+  });
+});
+
 describe('complaints', () => {
   it('changes a status with a note, kept in the history and the audit log', async () => {
     const id = await svc.complaint(HOME.district, HOME.block);
