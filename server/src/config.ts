@@ -49,6 +49,13 @@ export interface ServiceConfig {
   /** Below this many free bytes in the data folder, `/healthz` reports the service not ready. */
   minFreeBytes: number;
   logLevel: string;
+  /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
+  consoleDir: string;
+  /**
+   * Passwords of the two demo console accounts, used only when the demo data is first seeded;
+   * unset: made at random and printed once.
+   */
+  consoleDemoPasswords: { state: string | undefined; district: string | undefined };
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -77,6 +84,8 @@ export function defaultConfig(): ServiceConfig {
     trustProxy: false,
     seedWhenEmpty: true,
     logLevel: 'info',
+    consoleDir: path.join(repoRoot, 'console', 'dist'),
+    consoleDemoPasswords: { state: undefined, district: undefined },
   };
 }
 
@@ -135,6 +144,14 @@ function proxies(name: string, value: string | undefined): false | string[] {
     }
   }
   return entries.length > 0 ? entries : false;
+}
+
+function password(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 10 || value.length > 200) {
+    throw new Error(`${name} must be 10 to 200 characters long`);
+  }
+  return value;
 }
 
 const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
@@ -208,5 +225,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     trustProxy: proxies('TRUST_PROXY', env.TRUST_PROXY),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
     logLevel: env.LOG_LEVEL || d.logLevel,
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : d.consoleDir,
+    consoleDemoPasswords: {
+      state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
+      district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),
+    },
   };
 }

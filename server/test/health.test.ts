@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { SCHEMA_VERSION } from '../src/db/migrations';
 import { startService, type TestService } from './helpers';
 import { onPostgres } from './support/database';
 
@@ -16,7 +17,7 @@ const health = async () => {
 
 describe('/healthz says whether the service can take submissions', () => {
   it('is ready when a write goes through and the disk has room', async () => {
-    expect(await health()).toEqual({ status: 200, body: { status: 'ok', schema: 1 } });
+    expect(await health()).toEqual({ status: 200, body: { status: 'ok', schema: SCHEMA_VERSION } });
   });
 
   it('is not ready, and says why, while every write fails', async () => {
@@ -32,7 +33,11 @@ describe('/healthz says whether the service can take submissions', () => {
     const r = await health();
     expect(r).toEqual({
       status: 503,
-      body: { status: 'unavailable', schema: 1, cause: 'a test write failed (SQLITE_FULL)' },
+      body: {
+        status: 'unavailable',
+        schema: SCHEMA_VERSION,
+        cause: 'a test write failed (SQLITE_FULL)',
+      },
     });
     // The cause names the failure, never what the database said about its data.
     expect(JSON.stringify(r.body) + JSON.stringify(svc.logs())).not.toContain('9000000123');
@@ -53,7 +58,7 @@ describe('/healthz says whether the service can take submissions', () => {
       status: 503,
       body: {
         status: 'unavailable',
-        schema: 1,
+        schema: SCHEMA_VERSION,
         cause: 'the data folder has 40 kB free, less than the 65536 kB set (MIN_FREE_BYTES)',
       },
     });

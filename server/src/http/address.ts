@@ -35,7 +35,7 @@ export function normalisedPath(path: string): string | null {
 
 /** First path segments of the service's own addresses, as the routes spell them. */
 export function servicePrefixes(cloudName: string): readonly string[] {
-  return ['PalvoAdmin', 'v1_1', 'palvo', 'media', 'healthz', cloudName];
+  return ['PalvoAdmin', 'v1_1', 'palvo', 'media', 'healthz', 'console', cloudName];
 }
 
 /** The first segment of a normalised path, lower-cased and without a `;` parameter. */
