@@ -45,15 +45,24 @@ function parseOptions(argv: readonly string[]): Options {
 // --- the builds -----------------------------------------------------------------------------
 
 function run(cwd: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return runNode(expoCli, args, env, cwd);
+}
+
+function runNode(
+  script: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  cwd = repoRoot,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child: ChildProcess = spawn(process.execPath, [expoCli, ...args], {
+    const child: ChildProcess = spawn(process.execPath, [script, ...args], {
       cwd,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
     });
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo ${args.join(' ')} exited with ${code}`)),
+      code === 0 ? resolve() : reject(new Error(`${script} ${args.join(' ')} exited with ${code}`)),
     );
   });
 }
@@ -108,7 +117,9 @@ async function buildBlank(scratch: string): Promise<string> {
 async function buildApp(scratch: string): Promise<string> {
   const out = path.join(scratch, 'app');
   console.log(`Building the app into ${out} …`);
-  return exportWeb(repoRoot, out, scratch);
+  await exportWeb(repoRoot, out, scratch);
+  await runNode(path.join(repoRoot, 'scripts/prerender-web.mjs'), [out]);
+  return out;
 }
 
 /** The reference service on a free port, on a throw-away database, serving one web build. */
@@ -131,6 +142,10 @@ type Sample = {
   visible: number;
   /** Compressed JavaScript bytes fully received by then. */
   jsBefore: number;
+  /** Navigation start to the paint of those texts drawn by the app itself, ms. */
+  live: number;
+  /** Compressed JavaScript bytes fully received by then. */
+  jsBeforeLive: number;
   /** Compressed JavaScript bytes received once the page has settled. */
   jsTotal: number;
   /** HTML bytes of the page itself. */
@@ -158,6 +173,7 @@ function installProbe(): void {
   const selectors = [
     '[data-testid="blank-text"]',
     ...[0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
+    ...[0, 1, 2, 3].map((n) => `#root [data-testid="tile-${n}"] [dir]`),
     '[data-testid="content-page"] [dir]',
   ];
   // No named inner functions here: the runner's transpiler would wrap them in a helper that
@@ -198,9 +214,16 @@ function paintedAll(names: string[]): Promise<number> {
   });
 }
 
+/** What shows the screen is there: drawn by the page or by the app. */
 const VISIBLE: Record<Kind, string[]> = {
   blank: ['[data-testid="blank-text"]'],
   app: [0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
+};
+
+/** What shows the app itself has drawn the screen (where the page drew it first, it replaces that). */
+const LIVE: Record<Kind, string[]> = {
+  blank: VISIBLE.blank,
+  app: [0, 1, 2, 3].map((n) => `#root [data-testid="tile-${n}"] [dir]`),
 };
 
 function jsBytes(until: number): number {
@@ -256,6 +279,8 @@ async function measure(
   await page.goto(origin, { waitUntil: 'commit' });
   const visible = await page.evaluate(paintedAll, VISIBLE[kind]);
   const jsBefore = await page.evaluate(jsBytes, visible);
+  const live = await page.evaluate(paintedAll, LIVE[kind]);
+  const jsBeforeLive = await page.evaluate(jsBytes, live);
   await settle(page);
   const jsTotal = await page.evaluate(jsBytes, Infinity);
   const html = await page.evaluate(
@@ -271,7 +296,7 @@ async function measure(
     tapToScreen = shown - (await page.evaluate(() => window.__bench.tap));
   }
   await context.close();
-  return { visible, jsBefore, jsTotal, html, tapToScreen };
+  return { visible, jsBefore, live, jsBeforeLive, jsTotal, html, tapToScreen };
 }
 
 // --- the run --------------------------------------------------------------------------------
@@ -343,16 +368,22 @@ async function main() {
     const rows = subjects.map((s) => {
       const visible = median(s.samples.map((x) => x.visible));
       const jsBefore = median(s.samples.map((x) => x.jsBefore));
+      const live = median(s.samples.map((x) => x.live));
+      const jsBeforeLive = median(s.samples.map((x) => x.jsBeforeLive));
       const times = s.samples.map((x) => x.visible);
       return {
         build: s.label,
         'visible (ms)': Math.round(visible),
         'min–max (ms)': `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}`,
         'JS before (KB)': kb(jsBefore),
+        'app drawn (ms)': Math.round(live),
+        'JS before app (KB)': kb(jsBeforeLive),
         'JS in all (KB)': kb(median(s.samples.map((x) => x.jsTotal))),
         'HTML (KB)': kb(median(s.samples.map((x) => x.html))),
         'visible ratio': Number((visible / blankVisible).toFixed(2)),
         'JS ratio': Number((jsBefore / blankJs).toFixed(2)),
+        'app drawn ratio': Number((live / blankVisible).toFixed(2)),
+        'JS before app ratio': Number((jsBeforeLive / blankJs).toFixed(2)),
         'tap → page (ms)':
           s.kind === 'app' ? Math.round(median(s.samples.map((x) => x.tapToScreen))) : '',
       };
@@ -368,6 +399,8 @@ async function main() {
       console.log(
         `${row.build}: home visible / blank text ${goal(row['visible ratio'], 1.3)};` +
           ` JS before home / blank ${goal(row['JS ratio'], 2.0)};` +
+          ` the app's own drawing of home ${row['app drawn ratio'].toFixed(2)}, JS before it` +
+          ` ${row['JS before app ratio'].toFixed(2)};` +
           ` tap on the first tile → its page ${row['tap → page (ms)']} ms`,
       );
     }

@@ -62,3 +62,46 @@ test.describe('start-up with the service down', () => {
     await shot(page, 'shell-service-down-home');
   });
 });
+
+test.describe('the page drawn before the JavaScript', () => {
+  /** The page as it paints before its script has arrived: the script is held back. */
+  async function openWithoutScript(page: Page) {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+  }
+
+  const drawn = (page: Page) => page.locator('#first-paint');
+
+  test('a registered device sees the home tiles and its header at once', async ({ page }) => {
+    await storeFlag(page, 'true');
+    await openWithoutScript(page);
+    await expect(drawn(page).getByText('पाल्वो एक परिचय')).toBeVisible();
+    await expect(
+      drawn(page).getByTestId('home').getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन'),
+    ).toBeVisible();
+    await expect(drawn(page).getByText('शुरुआत करें')).toBeHidden();
+    // Four-ninths of the 360 px window, as the app draws them.
+    const box = await drawn(page).getByTestId('tile-0').filter({ visible: true }).boundingBox();
+    expect(box?.width).toBeCloseTo(160, 0);
+    await shot(page, 'shell-drawn-home');
+  });
+
+  for (const flag of [null, 'True', 'true ']) {
+    test(`with the flag ${JSON.stringify(flag)} it is the registration screen`, async ({
+      page,
+    }) => {
+      if (flag !== null) await storeFlag(page, flag);
+      await openWithoutScript(page);
+      await expect(drawn(page).getByText('शुरुआत करें')).toBeVisible();
+      await expect(drawn(page).getByText('पाल्वो एक परिचय')).toBeHidden();
+    });
+  }
+
+  test('gives way to the app once it has drawn, leaving one of each tile', async ({ page }) => {
+    await openRegistered(page);
+    await expect(drawn(page)).toHaveCount(0);
+    await expect(page.getByTestId('tile-0')).toHaveCount(1);
+    await page.getByTestId('tile-0').click();
+    await expect(page.getByTestId('content-page')).toBeVisible();
+  });
+});

@@ -173,6 +173,18 @@ async function buildWeb(origin: string, runDir: string): Promise<string> {
   if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
     throw new Error(`The web build failed (exit ${code}). Its output:\n${tail(logFile)}`);
   }
+  // The first screens drawn into the page, as `make web` does.
+  const drawing = spawnGroup(
+    process.execPath,
+    [path.join(repoRoot, 'scripts/prerender-web.mjs'), dir],
+    { cwd: repoRoot, env: { ...process.env, ...buildSettings(origin) }, logFile, runDir },
+  );
+  const drawn = await exited(drawing);
+  if (drawn !== 0) {
+    throw new Error(
+      `Drawing the first screens failed (exit ${drawn}). Its output:\n${tail(logFile)}`,
+    );
+  }
   return dir;
 }
 
