@@ -22,7 +22,10 @@ jest.mock('./screens', () => {
     'ProductDetail',
   ];
   return {
-    routeScreens: Object.fromEntries(names.map((n) => [n, () => <T>{`screen:${n}`}</T>])),
+    routeScreens: Object.fromEntries(
+      names.map((n) => [n, { component: () => <T>{`screen:${n}`}</T> }]),
+    ),
+    preloadScreens: () => undefined,
   };
 });
 

@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
+import { preloadWhenIdle } from '../platform/preload';
 import { closeSplash } from '../platform/splash';
 import { textStyles } from '../platform/textStyles';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
@@ -15,9 +16,13 @@ import {
   headerTitles,
   routeOrder,
 } from '../routes';
-import { routeScreens } from './screens';
+import { type ScreenSource, preloadScreens, routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A route's screen as the navigator takes it, whatever the route's parameters. */
+type AnyScreenSource =
+  { component: ComponentType<object> } | { getComponent: () => ComponentType<object> };
 
 const SPLASH_DELAY_MS = 1000;
 const SPLASH_ANIMATION_MS = 850;
@@ -53,7 +58,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
           <Stack.Screen
             key={name}
             name={name}
-            component={routeScreens[name] as ComponentType<object>}
+            {...(routeScreens[name] as ScreenSource<RouteName> as AnyScreenSource)}
             options={title === null ? { headerShown: false } : { title }}
             // A section opened from a section is an entry of its own, so back returns to
             // the page the user came from.
@@ -82,6 +87,10 @@ export function AppRoot() {
 
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
+
+  // Once the first screen is up, the others' code comes while the user looks at it.
+  const ready = otl !== undefined;
+  useEffect(() => (ready ? preloadWhenIdle(preloadScreens) : undefined), [ready]);
 
   if (otl === undefined) return null;
 

@@ -1,3 +1,6 @@
+// Expo's runtime, which its own entry (registerRootComponent) would bring: on the web it holds
+// the loader of the build's split files.
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { handOffFirstPaint } from './firstPaintHandOff';
