@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
 
 // About as long as Android's short toast.
@@ -9,33 +10,18 @@ const SHOW_MS = 2000;
 /** One queued notice; the id tells two notices of the same text apart. */
 type Notice = { readonly id: number; readonly text: string };
 
-let queue: readonly Notice[] = [];
+const queue = createHostStore<readonly Notice[]>([]);
 let lastId = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Notice[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentQueue = () => queue;
 
 /** Queues a short notice; each one shows for about two seconds, one after the other. */
 export const showToast = ((text: string) => {
   lastId += 1;
-  publish([...queue, { id: lastId, text }]);
+  queue.set([...queue.get(), { id: lastId, text }]);
 }) satisfies ShowToast;
 
 /** Draws the toast at the front of the queue over the bottom of the page. */
 export const ToastHost = (() => {
-  const current = useSyncExternalStore(subscribe, currentQueue, currentQueue);
+  const current = queue.useValue();
   const front = current[0];
   const frontId = front?.id;
   // The front notice's time runs from when it came to the front; notices queued behind it
@@ -43,7 +29,7 @@ export const ToastHost = (() => {
   useEffect(() => {
     if (frontId === undefined) return;
     const timer = setTimeout(
-      () => publish(queue.filter((notice) => notice.id !== frontId)),
+      () => queue.set(queue.get().filter((notice) => notice.id !== frontId)),
       SHOW_MS,
     );
     return () => clearTimeout(timer);
