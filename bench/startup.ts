@@ -173,16 +173,14 @@ function installProbe(): void {
   const selectors = [
     '[data-testid="blank-text"]',
     ...[0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
-    ...[0, 1, 2, 3].map((n) => `#root [data-testid="tile-${n}"] [dir]`),
     '[data-testid="content-page"] [dir]',
   ];
   // No named inner functions here: the runner's transpiler would wrap them in a helper that
   // does not exist in the page.
   new MutationObserver(() => {
     for (const selector of selectors) {
-      const found = document.querySelector(selector);
-      if (found !== null && !found.hasAttribute('elementtiming')) {
-        found.setAttribute('elementtiming', selector);
+      for (const found of document.querySelectorAll(selector)) {
+        if (!found.hasAttribute('elementtiming')) found.setAttribute('elementtiming', selector);
       }
     }
   }).observe(document, { childList: true, subtree: true });
@@ -193,10 +191,10 @@ function installProbe(): void {
 }
 
 /**
- * The render time of the element timing entries for these selectors, once all are painted;
- * gives up after a minute.
+ * The render time of the element timing entries for these selectors, once all are painted
+ * (only those in the app's root element when `inRoot`); gives up after a minute.
  */
-function paintedAll(names: string[]): Promise<number> {
+function paintedAll([names, inRoot]: [string[], boolean]): Promise<number> {
   return new Promise((resolve, reject) => {
     setTimeout(() => reject(new Error(`Not painted within a minute: ${names.join(', ')}`)), 60_000);
     const seen = new Map<string, number>();
@@ -204,7 +202,9 @@ function paintedAll(names: string[]): Promise<number> {
       for (const entry of list.getEntries() as (PerformanceEntry & {
         renderTime: number;
         identifier: string;
+        element: Element | null;
       })[]) {
+        if (inRoot && entry.element?.closest('#root') == null) continue;
         if (names.includes(entry.identifier) && !seen.has(entry.identifier)) {
           seen.set(entry.identifier, entry.renderTime || entry.startTime);
         }
@@ -214,16 +214,10 @@ function paintedAll(names: string[]): Promise<number> {
   });
 }
 
-/** What shows the screen is there: drawn by the page or by the app. */
+/** What shows the screen is there, drawn by the page or by the app. */
 const VISIBLE: Record<Kind, string[]> = {
   blank: ['[data-testid="blank-text"]'],
   app: [0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
-};
-
-/** What shows the app itself has drawn the screen (where the page drew it first, it replaces that). */
-const LIVE: Record<Kind, string[]> = {
-  blank: VISIBLE.blank,
-  app: [0, 1, 2, 3].map((n) => `#root [data-testid="tile-${n}"] [dir]`),
 };
 
 function jsBytes(until: number): number {
@@ -277,9 +271,10 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   await page.goto(origin, { waitUntil: 'commit' });
-  const visible = await page.evaluate(paintedAll, VISIBLE[kind]);
+  const visible = await page.evaluate(paintedAll, [VISIBLE[kind], false] as [string[], boolean]);
   const jsBefore = await page.evaluate(jsBytes, visible);
-  const live = await page.evaluate(paintedAll, LIVE[kind]);
+  // The same texts drawn by the app itself (where the page drew them first, it replaces those).
+  const live = await page.evaluate(paintedAll, [VISIBLE[kind], true] as [string[], boolean]);
   const jsBeforeLive = await page.evaluate(jsBytes, live);
   await settle(page);
   const jsTotal = await page.evaluate(jsBytes, Infinity);
@@ -292,7 +287,10 @@ async function measure(
   let tapToScreen = NaN;
   if (kind === 'app') {
     await page.getByTestId('tile-0').click();
-    const shown = await page.evaluate(paintedAll, ['[data-testid="content-page"] [dir]']);
+    const shown = await page.evaluate(paintedAll, [
+      ['[data-testid="content-page"] [dir]'],
+      true,
+    ] as [string[], boolean]);
     tapToScreen = shown - (await page.evaluate(() => window.__bench.tap));
   }
   await context.close();
