@@ -16,7 +16,7 @@ jest.mock('./screens', () => {
     routeScreens: Object.fromEntries(
       names.map((n) => [n, { component: () => <T>{`screen:${n}`}</T> }]),
     ),
-    preloadScreens: () => undefined,
+    preloadScreens: () => () => undefined,
   };
 });
 

@@ -4,7 +4,6 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
-import { preloadWhenIdle } from '../platform/preload';
 import { closeSplash } from '../platform/splash';
 import { textStyles } from '../platform/textStyles';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
@@ -89,7 +88,7 @@ export function AppRoot() {
 
   // Once the first screen is up, the others' code comes while the user looks at it.
   const ready = otl !== undefined;
-  useEffect(() => (ready ? preloadWhenIdle(preloadScreens) : undefined), [ready]);
+  useEffect(() => (ready ? preloadScreens() : undefined), [ready]);
 
   if (otl === undefined) return null;
 

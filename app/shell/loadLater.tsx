@@ -1,9 +1,9 @@
-import { type ComponentType, Suspense, lazy } from 'react';
+import { type ComponentType, Suspense, lazy, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 const RETRY_MS = 2000;
 
-/** Loads a module, trying again after a while when it cannot (a chunk lost on a bad network). */
+/** Loads a module, trying again after a while when it cannot (a file lost on a bad network). */
 function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
   return load().catch(
     () =>
@@ -14,25 +14,29 @@ function untilLoaded<T>(load: () => Promise<T>): Promise<T> {
 }
 
 /**
- * A screen whose code is loaded when it is first drawn (or preloaded before): on the web a
- * file of its own, on Android a module Hermes evaluates only then. Until it is there the
- * screen shows a spinner.
+ * A screen whose code is loaded when it is first drawn, unless it was loaded before: then it
+ * is drawn at once, without passing through Suspense (which would hold back what it reveals
+ * for a moment). Until its code is there the screen shows a spinner.
  */
 export function loadLater<P extends object>(
+  ready: () => ComponentType<P> | undefined,
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Screen = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
+  const Loading = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
   function LoadedLater(props: P) {
+    // Decided once per screen, so that it is never drawn anew when its code arrives.
+    const [Screen] = useState(ready);
+    if (Screen !== undefined) return <Screen {...props} />;
     return (
-      <Suspense fallback={<Loading />}>
-        <Screen {...props} />
+      <Suspense fallback={<Spinner />}>
+        <Loading {...props} />
       </Suspense>
     );
   }
   return LoadedLater;
 }
 
-function Loading() {
+function Spinner() {
   return (
     <View style={styles.ground} testID="screen-loading">
       <ActivityIndicator size="large" color="#0000ff" />

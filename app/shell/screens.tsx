@@ -15,10 +15,15 @@ type LaterScreens = typeof import('./laterScreens');
 export type ScreenSource<R extends RouteName> =
   { readonly component: Screen<R> } | { readonly getComponent: () => Screen<R> };
 
-const loadLaterScreens = (): Promise<LaterScreens> => import('./laterScreens');
+let laterScreens: LaterScreens | undefined;
+const loadLaterScreens = (): Promise<LaterScreens> =>
+  import('./laterScreens').then((screens) => (laterScreens = screens));
 
 function later<R extends RouteName>(pick: (screens: LaterScreens) => Screen<R>): ScreenSource<R> {
-  const screen = loadLater(() => loadLaterScreens().then(pick));
+  const screen = loadLater(
+    () => (laterScreens === undefined ? undefined : pick(laterScreens)),
+    () => loadLaterScreens().then(pick),
+  );
   return { getComponent: () => screen };
 }
 
@@ -33,7 +38,16 @@ export const routeScreens: { readonly [R in RouteName]: ScreenSource<R> } = {
   ProductDetail: later((s) => s.ProductDetail),
 };
 
-/** Fetches the later screens' code; if that fails, a screen is loaded when it is opened. */
-export function preloadScreens(): void {
-  void loadLaterScreens().catch(() => undefined);
+const IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Loads the later screens' code once the first screen is up and the app is idle (on the web
+ * fetching their file), so that a tap opens its screen at once; returns a cancel. If the load
+ * fails, a screen is loaded when it is opened.
+ */
+export function preloadScreens(): () => void {
+  const handle = requestIdleCallback(() => void loadLaterScreens().catch(() => undefined), {
+    timeout: IDLE_TIMEOUT_MS,
+  });
+  return () => cancelIdleCallback(handle);
 }
