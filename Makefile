@@ -32,12 +32,10 @@ typecheck: install
 unit: install
 	npx jest --ci
 
-# The web build served by the reference service. Metro's cache does not key on the
-# EXPO_PUBLIC_* settings, so the build starts from a clear cache. Its first screens are then
-# drawn into the page, so that it paints before the JavaScript has arrived.
+# The web build served by the reference service: Expo's export (tree-shaken, from a clear
+# cache) with its first screens drawn into the page, so that it paints before its JavaScript.
 web: install
-	npx expo export --platform web --output-dir dist --clear
-	node scripts/prerender-web.mjs dist
+	node scripts/build-web.mjs dist
 
 e2e: install browser
 	npx playwright test -c e2e/playwright.config.ts

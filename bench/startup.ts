@@ -117,8 +117,8 @@ async function buildBlank(scratch: string): Promise<string> {
 async function buildApp(scratch: string): Promise<string> {
   const out = path.join(scratch, 'app');
   console.log(`Building the app into ${out} …`);
-  await exportWeb(repoRoot, out, scratch);
-  await runNode(path.join(repoRoot, 'scripts/prerender-web.mjs'), [out]);
+  // The app's own build, as `make web` makes it.
+  await runNode(path.join(repoRoot, 'scripts/build-web.mjs'), [out], { TMPDIR: scratch });
   return out;
 }
 
