@@ -105,3 +105,14 @@ test.describe('the page drawn before the JavaScript', () => {
     await expect(page.getByTestId('content-page')).toBeVisible();
   });
 });
+
+test.describe('a browser without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('is told to turn it on, not shown a home screen that cannot answer', async ({ page }) => {
+    await page.goto('/');
+    // Playwright's text locators skip <noscript>; the page's rendered text does not.
+    expect(await page.locator('body').innerText()).toContain('पाल्वो चलाने के लिए JavaScript चालू करें।');
+    await expect(page.locator('#first-paint')).toBeHidden();
+  });
+});

@@ -118,7 +118,8 @@ try { if (localStorage.getItem('otl') === 'true') document.documentElement.datas
 #first-paint > div { display: none; flex: 1; }
 html[data-otl] #first-paint > [data-route='SecondScreen'],
 html:not([data-otl]) #first-paint > [data-route='GetStartedScreen'] { display: flex; }
-</style>`;
+</style>
+<noscript><style>#first-paint { display: none; }</style></noscript>`;
 
 async function main() {
   const page = fs.readFileSync(indexFile, 'utf8');
