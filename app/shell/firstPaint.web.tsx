@@ -3,7 +3,8 @@
  * user will see before the JavaScript has arrived. Run in Node by the web build's last step
  * (`scripts/prerender-web.mjs`), never part of the app's bundle.
  */
-import { ServerContainer } from '@react-navigation/native';
+import { NavigationContainer, ServerContainer } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -28,6 +29,11 @@ export type FirstPaint = {
 
 export type FirstScreen = Extract<RouteName, 'SecondScreen' | 'GetStartedScreen'>;
 
+/** react-native-web's server side of the registry, which React Native's types do not know. */
+type WebAppRegistry = {
+  getApplication(key: string): { element: ReactElement; getStyleElement(): ReactElement };
+};
+
 export async function renderFirstScreens(): Promise<FirstPaint> {
   const window = { width: STAND_IN_WIDTH, height: HEIGHT, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
@@ -39,37 +45,23 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
   };
 
   const draw = (initialRouteName: FirstScreen) => {
-    const key = `FirstPaint-${initialRouteName}`;
     function FirstScreen() {
       return (
         <SafeAreaProvider initialMetrics={metrics}>
           <ServerContainer location={{ pathname: '/', search: '' }}>
-            <RootNavigatorInContainer initialRouteName={initialRouteName} />
+            <NavigationContainer>
+              <RootNavigator initialRouteName={initialRouteName} />
+            </NavigationContainer>
           </ServerContainer>
         </SafeAreaProvider>
       );
     }
+    const key = `FirstPaint-${initialRouteName}`;
     AppRegistry.registerComponent(key, () => FirstScreen);
     // RNW's application wrapper collects the styles of what it renders.
-    const app = (
-      AppRegistry as unknown as {
-        getApplication(k: string): {
-          element: React.ReactElement;
-          getStyleElement(): React.ReactElement;
-        };
-      }
-    ).getApplication(key);
+    const app = (AppRegistry as unknown as WebAppRegistry).getApplication(key);
     return { html: renderToString(app.element), style: app.getStyleElement() };
   };
-
-  const { NavigationContainer } = await import('@react-navigation/native');
-  function RootNavigatorInContainer({ initialRouteName }: { initialRouteName: FirstScreen }) {
-    return (
-      <NavigationContainer>
-        <RootNavigator initialRouteName={initialRouteName} />
-      </NavigationContainer>
-    );
-  }
 
   const home = draw('SecondScreen');
   const start = draw('GetStartedScreen');
