@@ -116,3 +116,23 @@ test.describe('a browser without JavaScript', () => {
     await expect(page.locator('#first-paint')).toBeHidden();
   });
 });
+
+test.describe('the code the start needs', () => {
+  test('the page starts one script; the other screens come in a file of their own', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const laterScreens = page.waitForRequest(/\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/);
+    await openRegistered(page);
+    await laterScreens;
+    expect(scripts[0]).toMatch(/\/index-[^/]+\.js$/);
+    expect(scripts.filter((s) => /\/index-/.test(s))).toHaveLength(1);
+    // Nothing shared between split files is loaded at start.
+    expect(scripts.filter((s) => /__common/.test(s))).toHaveLength(0);
+    await page.getByTestId('tile-0').click();
+    await expect(page.getByTestId('content-page')).toBeVisible();
+  });
+});
