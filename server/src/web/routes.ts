@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context';
 import { isServicePath, normalisedPath, pathOf } from '../http/address';
 import { sendError } from '../http/errors';
+import { cacheControlFor, precompressBuild } from './staticFiles';
 
 const MISSING_BUILD = `<!doctype html><html lang="en"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Palvo</title>
@@ -28,17 +29,16 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   if (built) {
+    await precompressBuild(webDir);
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       index: 'index.html',
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         const rel = path.relative(webDir, file).split(path.sep).join('/');
-        if (rel.startsWith('_expo/static/'))
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        else if (rel.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-        else reply.header('Cache-Control', 'public, max-age=3600');
+        reply.header('Cache-Control', cacheControlFor(rel.replace(/\.(br|gz)$/, '')));
       },
     });
   }
