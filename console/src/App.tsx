@@ -1,0 +1,175 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import FeedbackIcon from '@mui/icons-material/Feedback';
+import HistoryIcon from '@mui/icons-material/History';
+import InventoryIcon from '@mui/icons-material/Inventory2';
+import MapIcon from '@mui/icons-material/Map';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PlaceIcon from '@mui/icons-material/Place';
+import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
+import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import { Route } from 'react-router-dom';
+import { Admin, CustomRoutes, Resource } from 'react-admin';
+
+import { AccountCreate, AccountEdit, AccountList } from './accounts/accounts';
+import { authProvider } from './api/authProvider';
+import { dataProvider } from './api/dataProvider';
+import type { Role } from './api/session';
+import { AuditList, AuditShow } from './audit/audit';
+import { ContactList, ContactShow } from './contacts/contacts';
+import { i18nProvider } from './i18n/i18nProvider';
+import { Layout } from './layout/Layout';
+import { theme } from './layout/theme';
+import { AcceptOffer } from './offers/AcceptOffer';
+import { OfferList } from './offers/OfferList';
+import { OfferShow } from './offers/OfferShow';
+import { OfficerCreate, OfficerEdit, OfficerList } from './officers/officers';
+import { Overview } from './overview/Overview';
+import { ChangePassword } from './password/ChangePassword';
+import {
+  BlockCreate,
+  BlockEdit,
+  BlockList,
+  DistrictCreate,
+  DistrictEdit,
+  DistrictList,
+} from './places/places';
+import { ProductCreate, ProductEdit, ProductList } from './products/products';
+import {
+  StoryPdfCreate,
+  StoryPdfEdit,
+  StoryPdfList,
+  StoryVideoCreate,
+  StoryVideoEdit,
+  StoryVideoList,
+} from './stories/stories';
+
+/**
+ * The resources each role works with. District staff see their district's offers, messages,
+ * products and officers; stories, places, accounts and the audit log are the state's.
+ * (The service enforces the same; the menu only leaves out what would be refused.)
+ */
+function resourcesFor(role: Role | null) {
+  const state = role === 'state';
+  return [
+    <Resource
+      key="offers"
+      name="offers"
+      list={OfferList}
+      show={OfferShow}
+      icon={ShoppingBasketIcon}
+      recordRepresentation="mobile"
+    >
+      <Route path=":id/accept" element={<AcceptOffer />} />
+    </Resource>,
+    <Resource
+      key="contacts"
+      name="contacts"
+      list={ContactList}
+      show={ContactShow}
+      icon={FeedbackIcon}
+      recordRepresentation="name"
+    />,
+    <Resource
+      key="products"
+      name="products"
+      list={ProductList}
+      create={ProductCreate}
+      edit={ProductEdit}
+      icon={InventoryIcon}
+      recordRepresentation="utpad_naam"
+    />,
+    <Resource
+      key="officers"
+      name="officers"
+      list={OfficerList}
+      create={OfficerCreate}
+      edit={OfficerEdit}
+      icon={SupervisorAccountIcon}
+      recordRepresentation="name"
+    />,
+    state ? (
+      <Resource
+        key="story_videos"
+        name="story_videos"
+        list={StoryVideoList}
+        create={StoryVideoCreate}
+        edit={StoryVideoEdit}
+        icon={VideoLibraryIcon}
+        recordRepresentation="stitle"
+      />
+    ) : null,
+    state ? (
+      <Resource
+        key="story_pdfs"
+        name="story_pdfs"
+        list={StoryPdfList}
+        create={StoryPdfCreate}
+        edit={StoryPdfEdit}
+        icon={PictureAsPdfIcon}
+        recordRepresentation="stitle"
+      />
+    ) : null,
+    // District staff pick districts and blocks in forms and filters, without a page of their own.
+    <Resource
+      key="districts"
+      name="districts"
+      list={state ? DistrictList : undefined}
+      create={state ? DistrictCreate : undefined}
+      edit={state ? DistrictEdit : undefined}
+      icon={MapIcon}
+      recordRepresentation="name"
+    />,
+    <Resource
+      key="blocks"
+      name="blocks"
+      list={state ? BlockList : undefined}
+      create={state ? BlockCreate : undefined}
+      edit={state ? BlockEdit : undefined}
+      icon={PlaceIcon}
+      recordRepresentation="name"
+    />,
+    state ? (
+      <Resource
+        key="accounts"
+        name="accounts"
+        list={AccountList}
+        create={AccountCreate}
+        edit={AccountEdit}
+        icon={AccountCircleIcon}
+        recordRepresentation="username"
+      />
+    ) : null,
+    state ? (
+      <Resource
+        key="audit"
+        name="audit"
+        list={AuditList}
+        show={AuditShow}
+        icon={HistoryIcon}
+        recordRepresentation="id"
+      />
+    ) : null,
+    <CustomRoutes key="custom">
+      <Route path="/password" element={<ChangePassword />} />
+    </CustomRoutes>,
+  ];
+}
+
+export function App() {
+  return (
+    <Admin
+      title="console.title"
+      dataProvider={dataProvider}
+      authProvider={authProvider}
+      i18nProvider={i18nProvider}
+      dashboard={Overview}
+      layout={Layout}
+      theme={theme}
+      requireAuth
+      disableTelemetry
+    >
+      {(role: Role | null) => resourcesFor(role)}
+    </Admin>
+  );
+}

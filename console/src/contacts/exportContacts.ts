@@ -1,0 +1,84 @@
+/**
+ * CSV of the filtered suggestions and complaints. Spreadsheets read a CSV as the machine's
+ * legacy code page unless it starts with a byte-order mark, which would garble Devanagari.
+ */
+import jsonExport from 'jsonexport/dist/index.js';
+import { downloadCSV, type Exporter } from 'react-admin';
+
+import type { Contact } from '../api/records';
+import { formatDateTime } from '../format/india';
+
+export const BYTE_ORDER_MARK = '\ufeff';
+
+/** Column headers in the console's language, in the order of the columns. */
+export type ContactColumns = Record<
+  | 'id'
+  | 'received_at'
+  | 'category'
+  | 'name'
+  | 'mobile'
+  | 'district'
+  | 'block'
+  | 'status'
+  | 'message',
+  string
+>;
+
+export function contactRows(
+  contacts: readonly Contact[],
+  columns: ContactColumns,
+  statusName: (status: Contact['status']) => string,
+  locale: string,
+): Record<string, string | number>[] {
+  return contacts.map((c) => ({
+    [columns.id]: String(c.id),
+    [columns.received_at]: formatDateTime(c.received_at, locale),
+    [columns.category]: c.category,
+    [columns.name]: c.name,
+    [columns.mobile]: c.mobile,
+    [columns.district]: c.district,
+    [columns.block]: c.block,
+    [columns.status]: statusName(c.status),
+    [columns.message]: c.message,
+  }));
+}
+
+export function csvText(rows: Record<string, string | number>[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    jsonExport(rows, { forceTextDelimiter: true }, (error, csv) => {
+      if (error) reject(error);
+      else resolve(BYTE_ORDER_MARK + csv);
+    });
+  });
+}
+
+/** react-admin's exporter for the list, bound to the language shown. */
+export function contactExporter(
+  translate: (key: string) => string,
+  locale: string,
+): Exporter<Contact> {
+  const columns = Object.fromEntries(
+    (
+      [
+        'id',
+        'received_at',
+        'category',
+        'name',
+        'mobile',
+        'district',
+        'block',
+        'status',
+        'message',
+      ] as const
+    ).map((field) => [field, translate(`resources.contacts.fields.${field}`)]),
+  ) as ContactColumns;
+  return async (contacts) => {
+    const rows = contactRows(
+      contacts,
+      columns,
+      (status) => translate(`console.contact_status.${status}`),
+      locale,
+    );
+    downloadCSV(await csvText(rows), 'suggestions-complaints');
+  };
+}

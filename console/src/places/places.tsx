@@ -1,0 +1,95 @@
+import {
+  Create,
+  DataTable,
+  Edit,
+  List,
+  NumberInput,
+  required,
+  SearchInput,
+  SimpleForm,
+  TextInput,
+} from 'react-admin';
+
+import { DistrictInput } from '../shared/placeInputs';
+
+const districtFilters = [<SearchInput key="q" source="q" alwaysOn />];
+
+export function DistrictList() {
+  return (
+    <List filters={districtFilters} sort={{ field: 'position', order: 'ASC' }} perPage={50}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="position" />
+        <DataTable.Col source="name" />
+      </DataTable>
+    </List>
+  );
+}
+
+function DistrictForm() {
+  return (
+    <SimpleForm sx={{ maxWidth: 500 }}>
+      <TextInput source="name" validate={required()} fullWidth />
+      <NumberInput source="position" />
+    </SimpleForm>
+  );
+}
+
+export function DistrictCreate() {
+  return (
+    <Create redirect="list">
+      <DistrictForm />
+    </Create>
+  );
+}
+
+/** A rename carries the district's products and blocks along (the service does that). */
+export function DistrictEdit() {
+  return (
+    <Edit mutationMode="pessimistic" redirect="list">
+      <DistrictForm />
+    </Edit>
+  );
+}
+
+const blockFilters = [
+  <SearchInput key="q" source="q" alwaysOn />,
+  <DistrictInput key="district_id" alwaysOn />,
+];
+
+export function BlockList() {
+  return (
+    <List filters={blockFilters} sort={{ field: 'district', order: 'ASC' }} perPage={50}>
+      <DataTable rowClick="edit" bulkActionButtons={false}>
+        <DataTable.Col source="district" />
+        <DataTable.Col source="position" />
+        <DataTable.Col source="name" />
+      </DataTable>
+    </List>
+  );
+}
+
+function BlockForm() {
+  return (
+    <SimpleForm sx={{ maxWidth: 500 }}>
+      <DistrictInput validate={required()} />
+      <TextInput source="name" validate={required()} fullWidth />
+      <NumberInput source="position" />
+    </SimpleForm>
+  );
+}
+
+export function BlockCreate() {
+  return (
+    <Create redirect="list">
+      <BlockForm />
+    </Create>
+  );
+}
+
+export function BlockEdit() {
+  return (
+    <Edit mutationMode="pessimistic" redirect="list">
+      <BlockForm />
+    </Edit>
+  );
+}
