@@ -67,7 +67,12 @@ export {
   serviceDown,
 } from './support/replies';
 export { shot } from './support/shots';
-export { DEVICE_ID, FIXED_POSITION, REQUEST_TIMEOUT_MS } from './support/settings';
+export {
+  CONSOLE_ACCOUNTS,
+  DEVICE_ID,
+  FIXED_POSITION,
+  REQUEST_TIMEOUT_MS,
+} from './support/settings';
 
 /** The key of the registration flag in localStorage. */
 export const REGISTRATION_FLAG_KEY = 'otl';

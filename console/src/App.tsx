@@ -8,7 +8,7 @@ import PlaceIcon from '@mui/icons-material/Place';
 import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
-import { Route } from 'react-router-dom';
+import { BrowserRouter, Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 
 import { AccountCreate, AccountEdit, AccountList } from './accounts/accounts';
@@ -156,20 +156,25 @@ function resourcesFor(role: Role | null) {
   ];
 }
 
+/** The service serves the console at /console/ and answers every page address below it. */
+export const BASE_PATH = '/console';
+
 export function App() {
   return (
-    <Admin
-      title="console.title"
-      dataProvider={dataProvider}
-      authProvider={authProvider}
-      i18nProvider={i18nProvider}
-      dashboard={Overview}
-      layout={Layout}
-      theme={theme}
-      requireAuth
-      disableTelemetry
-    >
-      {(role: Role | null) => resourcesFor(role)}
-    </Admin>
+    <BrowserRouter basename={BASE_PATH}>
+      <Admin
+        title="console.title"
+        dataProvider={dataProvider}
+        authProvider={authProvider}
+        i18nProvider={i18nProvider}
+        dashboard={Overview}
+        layout={Layout}
+        theme={theme}
+        requireAuth
+        disableTelemetry
+      >
+        {(role: Role | null) => resourcesFor(role)}
+      </Admin>
+    </BrowserRouter>
   );
 }

@@ -8,6 +8,7 @@ import {
   List,
   minLength,
   PasswordInput,
+  regex,
   required,
   SelectField,
   SelectInput,
@@ -19,8 +20,12 @@ import { ROLES } from '../shared/choices';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
 
-/** The service's rule for passwords, checked here first to save a round trip. */
+/** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
+const validateUsername = [
+  required(),
+  regex(/^[a-z0-9._-]{3,40}$/, 'console.account.username_rule'),
+];
 
 const accountFilters = [
   <SelectInput key="role" source="role" choices={ROLES} alwaysOn />,
@@ -73,7 +78,7 @@ export function AccountCreate() {
   return (
     <Create redirect="list" transform={accountTransform}>
       <SimpleForm defaultValues={{ role: 'district' }} sx={{ maxWidth: 500 }}>
-        <TextInput source="username" validate={required()} autoComplete="off" />
+        <TextInput source="username" validate={validateUsername} autoComplete="off" />
         <PasswordInput
           source="password"
           validate={[required(), minLength(MIN_PASSWORD_LENGTH)]}

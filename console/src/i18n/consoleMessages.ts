@@ -181,6 +181,9 @@ const hi = {
     },
     product: { hidden: 'उत्पाद ऐप से छिपाया गया', shown: 'उत्पाद ऐप में दिखेगा' },
     officer: { mobile_invalid: 'मोबाइल नंबर 10 अंकों का होना चाहिए' },
+    account: {
+      username_rule: '3 से 40 अक्षर: छोटे अंग्रेज़ी अक्षर, अंक, बिंदु, - या _',
+    },
     story: { video_id_invalid: 'केवल वीडियो आईडी लिखें (जैसे dQw4w9WgXcQ), पूरा पता नहीं' },
     overview: {
       title: 'सारांश',
@@ -387,6 +390,9 @@ const en: ConsoleMessages = {
     },
     product: { hidden: 'Product hidden in the app', shown: 'Product shown in the app' },
     officer: { mobile_invalid: 'A mobile number has 10 digits' },
+    account: {
+      username_rule: '3 to 40 characters: lower-case letters, digits, ".", "-" or "_"',
+    },
     story: { video_id_invalid: 'Enter the video id only (like dQw4w9WgXcQ), not an address' },
     overview: {
       title: 'Overview',

@@ -73,8 +73,7 @@ function OfficerForm() {
       <OfficerDistrictInput />
       <TextInput source="name" validate={required()} fullWidth />
       <TextInput source="designation" validate={required()} fullWidth />
-      <TextInput source="posting" fullWidth />
-      <TextInput source="posting_cat" fullWidth />
+      <TextInput source="posting" validate={required()} fullWidth />
       <TextInput
         source="mobile"
         validate={validateMobile}
@@ -100,7 +99,19 @@ export function OfficerEdit() {
   );
 }
 
+/** The app tells a state-level officer by this posting level, so it follows the level. */
+export const POSTING_CATEGORY: Readonly<Record<number, string>> = {
+  1: 'स्टेट',
+  2: 'जिला',
+  3: 'ब्लॉक',
+};
+
 function officerTransform(data: Record<string, unknown>): Record<string, unknown> {
   const level = Number(data.level);
-  return { ...data, level, district_id: level === 1 ? null : data.district_id };
+  return {
+    ...data,
+    level,
+    posting_cat: POSTING_CATEGORY[level],
+    district_id: level === 1 ? null : data.district_id,
+  };
 }

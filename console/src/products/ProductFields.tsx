@@ -1,6 +1,6 @@
 /** The catalogue fields of a product, shared by the product forms and the offer's acceptance. */
 import { Box } from '@mui/material';
-import { ImageField, ImageInput, required, TextInput } from 'react-admin';
+import { ImageField, ImageInput, NumberInput, required, TextInput } from 'react-admin';
 
 import { DistrictInput } from '../shared/placeInputs';
 
@@ -13,7 +13,6 @@ const toPreview = (value: unknown) => (typeof value === 'string' ? { src: value 
 
 const CATALOGUE_FIELDS = [
   'utpadanshreni',
-  'pratimulya',
   'ikai',
   'utpadan_kshamta',
   'maushmi',
@@ -35,6 +34,7 @@ export function ProductFields({ districtLocked = false }: { districtLocked?: boo
         }}
       >
         <DistrictInput validate={required()} disabled={districtLocked} />
+        <NumberInput source="pratimulya" min={0} />
         {CATALOGUE_FIELDS.map((field) => (
           <TextInput key={field} source={field} />
         ))}
@@ -45,6 +45,7 @@ export function ProductFields({ districtLocked = false }: { districtLocked?: boo
         accept={IMAGE_TYPES}
         maxSize={MAX_IMAGE_BYTES}
         format={toPreview}
+        validate={required()}
       >
         <ImageField source="src" title="title" />
       </ImageInput>
