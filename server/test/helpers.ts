@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { type RawBuilder, sql } from 'kysely';
 import { buildServer, type BuildOptions, type Service } from '../src/app';
+import { type Connection, connect } from '../src/db/connect';
+import { testDatabase } from './support/database';
 
 export const BASE = 'http://palvo.test';
 export const API = '/PalvoAdmin/api/';
@@ -32,8 +35,10 @@ export async function startService(options: BuildOptions = {}): Promise<TestServ
       done();
     },
   });
+  const database = await testDatabase();
   const service = await buildServer({
     dataDir,
+    databaseUrl: database.url,
     publicBaseUrl: BASE,
     webDir: path.join(dataDir, 'no-web-build'),
     logStream,
@@ -46,9 +51,34 @@ export async function startService(options: BuildOptions = {}): Promise<TestServ
     logs: () => lines.map((l) => JSON.parse(l) as Record<string, unknown>),
     async close() {
       await service.app.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The rows of one SQL statement on the service's database (either engine). */
+export async function rows<T = Record<string, unknown>>(
+  svc: Service,
+  statement: RawBuilder<T>,
+): Promise<T[]> {
+  return (await statement.execute(svc.ctx.store.db)).rows;
+}
+
+/** The number of rows in one of the service's tables. */
+export async function countRows(svc: Service, table: string): Promise<number> {
+  const [row] = await rows(
+    svc,
+    sql<{ n: number | string }>`SELECT count(*) AS n FROM ${sql.table(table)}`,
+  );
+  return Number(row?.n);
+}
+
+export { sql };
+
+/** A connection of its own to the service's database, as another process would have. */
+export function otherConnection(svc: TestService): Promise<Connection> {
+  return connect({ databaseUrl: svc.ctx.config.databaseUrl, dataDir: svc.dataDir });
 }
 
 /** Percent-encodes like the app: UTF-8 bytes, unreserved characters kept, space as %20. */

@@ -2,9 +2,10 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import Database from 'better-sqlite3';
-import { DB_FILE } from '../src/db/open';
+import { sql } from 'kysely';
+import { connect, DB_FILE } from '../src/db/connect';
 import { API, query, tempDir } from './helpers';
+import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 
 const SERVER = path.resolve(__dirname, '..');
 
@@ -19,7 +20,7 @@ interface Running {
  * Starts the service as `npm start` does (one Node process, so that a signal
  * reaches the service itself), on a free port, and waits for its ready line.
  */
-async function startProcess(dataDir: string): Promise<Running> {
+async function startProcess(dataDir: string, databaseUrl: string | undefined): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER,
     env: {
@@ -27,6 +28,7 @@ async function startProcess(dataDir: string): Promise<Running> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl ?? '',
       WEB_DIR: path.join(dataDir, 'none'),
       PUBLIC_BASE_URL: '',
     },
@@ -79,13 +81,18 @@ const contact = {
 
 describe('the service process', () => {
   let dataDir: string;
-  beforeEach(() => {
+  let database: TestDatabase;
+  beforeEach(async () => {
     dataDir = tempDir();
+    database = await testDatabase();
   });
-  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  afterEach(async () => {
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
 
   it('keeps a submission it answered "success" when killed with SIGKILL right after the reply', async () => {
-    const svc = await startProcess(dataDir);
+    const svc = await startProcess(dataDir, database.url);
     const res = await get(`${svc.base}${API}add_contact?${query(contact)}`);
     const body = JSON.parse(res.body) as { status: string; message: string };
     svc.child.kill('SIGKILL');
@@ -93,27 +100,25 @@ describe('the service process', () => {
 
     expect(body.status).toBe('success');
     const ref = Number(/C-(\d+)$/.exec(body.message)?.[1]);
-    const db = new Database(path.join(dataDir, DB_FILE));
+    const { db, close } = await connect({ databaseUrl: database.url, dataDir });
     try {
-      expect(
-        db.prepare('SELECT name, mobile, message FROM contacts WHERE id = ?').get(ref),
-      ).toEqual({
-        name: contact.name,
-        mobile: contact.mobile,
-        message: contact.message,
-      });
+      const { rows } =
+        await sql`SELECT name, mobile, message FROM contacts WHERE id = ${ref}`.execute(db);
+      expect(rows).toEqual([
+        { name: contact.name, mobile: contact.mobile, message: contact.message },
+      ]);
     } finally {
-      db.close();
+      await close();
     }
   }, 40_000);
 
   it('closes cleanly on SIGTERM: exit code 0, database checkpointed and closed', async () => {
-    const svc = await startProcess(dataDir);
+    const svc = await startProcess(dataDir, database.url);
     expect((await get(`${svc.base}${API}jilas`)).status).toBe(200);
     svc.child.kill('SIGTERM');
     expect(await svc.exited).toEqual({ code: 0, signal: null });
     expect(svc.output()).toContain('"signal":"SIGTERM"');
-    // The last connection to close removes the write-ahead log.
-    expect(fs.existsSync(path.join(dataDir, `${DB_FILE}-wal`))).toBe(false);
+    // The last connection to close removes SQLite's write-ahead log.
+    if (!onPostgres()) expect(fs.existsSync(path.join(dataDir, `${DB_FILE}-wal`))).toBe(false);
   }, 40_000);
 });

@@ -60,7 +60,7 @@ const productFields = {
 export const productBody = {
   type: 'object',
   required: ['utpad_naam', 'utpad_image', 'district_id'],
-  properties: { ...productFields, hidden: { type: 'boolean', default: false } },
+  properties: { ...productFields, hidden: { type: 'boolean' } },
 } as const;
 
 /** Accepting an offer: the photo and the district default to the offer's. */

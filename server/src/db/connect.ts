@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Pool } from 'pg';
+import type { Engine } from './engine';
+import { migrationProvider } from './migrations';
+import type { Database } from './tables';
+
+export const DB_FILE = 'palvo.sqlite';
+
+/** Where the data lives: a PostgreSQL address, or SQLite in the data folder. */
+export interface DatabaseSettings {
+  /** `postgres://…`; unset or empty: SQLite. */
+  databaseUrl?: string | undefined;
+  dataDir: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  poolSize?: number;
+}
+
+export interface Connection {
+  engine: Engine;
+  db: Kysely<Database>;
+  close(): Promise<void>;
+}
+
+export function engineFor(settings: DatabaseSettings): Engine {
+  return settings.databaseUrl ? 'postgres' : 'sqlite';
+}
+
+/**
+ * WAL lets the pages and lists be read while a submission is written. With
+ * `synchronous = FULL` every commit is fsynced to the WAL before the write returns,
+ * so a submission the service has answered "success" survives a crash of the process
+ * and also a power cut or kernel crash; NORMAL would only survive the first.
+ */
+export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return file;
+}
+
+function postgresPool(settings: DatabaseSettings): Pool {
+  const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.poolSize ?? 10 });
+  // An idle connection that breaks (a database restart) is dropped by the pool; the next
+  // query opens a new one. Unhandled, the event would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function connect(settings: DatabaseSettings): Promise<Connection> {
+  const engine = engineFor(settings);
+  const db =
+    engine === 'postgres'
+      ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) })
+      : new Kysely<Database>({
+          dialect: new SqliteDialect({ database: openSqliteFile(settings.dataDir) }),
+        });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { engine, db, close: () => db.destroy() };
+}
+
+/** Runs the migrations not yet applied, each in its own transaction. */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const { error, results } = await new Migrator({
+    db,
+    provider: migrationProvider,
+  }).migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(failed ? `migration ${failed} failed: ${why}` : `migrations: ${why}`, {
+      cause: error,
+    });
+  }
+}
