@@ -1,7 +1,7 @@
 /**
- * Starts the system under test for one run: a web build made for a free local port, then the
- * reference service on that port with a throw-away data folder (seeded on its first start)
- * serving that build. Every child runs in its own process group so that stopping it ends
+ * Starts the system under test for one run: a web build made for a free local port and a build
+ * of the mission console, then the reference service on that port with a throw-away data folder
+ * (seeded on its first start) serving both. Every child runs in its own process group so that stopping it ends
  * everything it started; the service also ends itself when the test runner disappears.
  *
  * The build, the data and the logs live in a folder of the run's own under the system's
