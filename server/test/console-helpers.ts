@@ -36,7 +36,11 @@ export interface Staff {
   csrf: string;
   request(options: InjectOptions & { csrf?: string | null }): Promise<LightMyRequestResponse>;
   get(url: string): Promise<LightMyRequestResponse>;
-  send(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown): Promise<LightMyRequestResponse>;
+  send(
+    method: 'POST' | 'PUT' | 'DELETE',
+    url: string,
+    body?: unknown,
+  ): Promise<LightMyRequestResponse>;
 }
 
 export const STAFF_PASSWORD = 'staff-secret-1';
@@ -48,7 +52,7 @@ export async function startConsole(options: BuildOptions = {}): Promise<ConsoleS
     now: clock.now,
     ...options,
   });
-  const reads = svc.ctx.store.reads;
+  const reads = svc.ctx.store;
 
   const staffFor = (cookie: string, csrf: string): Staff => {
     const staff: Staff = {
@@ -110,7 +114,8 @@ export async function startConsole(options: BuildOptions = {}): Promise<ConsoleS
         payload: { username, password },
         remoteAddress: ip,
       });
-      if (res.statusCode !== 200) throw new Error(`sign-in of ${username}: ${res.statusCode} ${res.body}`);
+      if (res.statusCode !== 200)
+        throw new Error(`sign-in of ${username}: ${res.statusCode} ${res.body}`);
       const cookie = res.cookies.find((c) => c.name === 'palvo_console');
       if (!cookie) throw new Error('no session cookie');
       return staffFor(cookie.value, (res.json() as { csrfToken: string }).csrfToken);

@@ -22,7 +22,11 @@ async function main(): Promise<number> {
     return values.help ? 0 : 1;
   }
   if ((role === 'district') !== (values.district !== undefined)) {
-    console.error(role === 'district' ? 'A district account needs --district' : 'A state account has no district');
+    console.error(
+      role === 'district'
+        ? 'A district account needs --district'
+        : 'A state account has no district',
+    );
     return 1;
   }
   const config = configFromEnv(process.env);
@@ -49,14 +53,21 @@ async function main(): Promise<number> {
     const password = process.env.CONSOLE_PASSWORD || (await readSecret('Password: '));
     const outcome = await addAccount(
       createWriter(connection.db, connection.engine),
-      { username: normalUsername(positionals[0] as string), password, role, district_id: districtId },
+      {
+        username: normalUsername(positionals[0] as string),
+        password,
+        role,
+        district_id: districtId,
+      },
       new Date().toISOString(),
     );
     if (!outcome.ok) {
       console.error(outcome.message);
       return 1;
     }
-    console.log(`Console account ${outcome.id} made: ${normalUsername(positionals[0] as string)} (${role})`);
+    console.log(
+      `Console account ${outcome.id} made: ${normalUsername(positionals[0] as string)} (${role})`,
+    );
     return 0;
   } finally {
     await connection.close();

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import cookie from '@fastify/cookie';
+import { readCookie, sessionCookie } from './cookie';
 import type { ConsoleDeps } from './deps';
 import { ConsoleError, forbidden, notSignedIn } from './errors';
 import type { Staff } from './records';
@@ -30,21 +30,17 @@ declare module 'fastify' {
 export const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
 export function setSessionCookie(reply: FastifyReply, deps: ConsoleDeps, token: string): void {
-  void reply.setCookie(COOKIE, token, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: deps.secureCookie,
-  });
+  void reply.header(
+    'Set-Cookie',
+    sessionCookie(COOKIE, token, { path: COOKIE_PATH, secure: deps.secureCookie }),
+  );
 }
 
 export function clearSessionCookie(reply: FastifyReply, deps: ConsoleDeps): void {
-  void reply.clearCookie(COOKIE, {
-    path: COOKIE_PATH,
-    httpOnly: true,
-    sameSite: 'strict',
-    secure: deps.secureCookie,
-  });
+  void reply.header(
+    'Set-Cookie',
+    sessionCookie(COOKIE, '', { path: COOKIE_PATH, secure: deps.secureCookie, maxAge: 0 }),
+  );
 }
 
 /**
@@ -54,12 +50,11 @@ export function clearSessionCookie(reply: FastifyReply, deps: ConsoleDeps): void
  * sign-in, the `X-Requested-With` header).
  */
 export async function consoleAuth(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
-  await app.register(cookie);
   app.decorateRequest('staff', null);
   app.decorateRequest('consoleSession', null);
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = request.cookies[COOKIE];
+    const token = readCookie(request.headers.cookie, COOKIE);
     if (token) {
       const digest = tokenDigest(token);
       const session = await deps.reads.session(digest);
@@ -94,7 +89,8 @@ export async function consoleAuth(app: FastifyInstance, deps: ConsoleDeps): Prom
         throw new ConsoleError(403, 'Missing or wrong X-CSRF-Token header');
       }
     }
-    if (access === 'state' && request.staff.role !== 'state') throw forbidden('For state staff only');
+    if (access === 'state' && request.staff.role !== 'state')
+      throw forbidden('For state staff only');
   });
 }
 

@@ -18,6 +18,10 @@ export async function consoleApi(app: FastifyInstance, deps: ConsoleDeps): Promi
   await actionRoutes(app, deps);
   await fileRoutes(app, deps);
   // Everything else below the prefix: JSON, never the console's page.
-  app.all('/*', async (_request, reply) => reply.code(404).send({ error: { message: 'Not found' } }));
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: { message: 'Not found' } }));
+  app.all('/*', async (_request, reply) =>
+    reply.code(404).send({ error: { message: 'Not found' } }),
+  );
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: { message: 'Not found' } }),
+  );
 }

@@ -39,9 +39,7 @@ function conditions(shape: ListShape, query: ListQuery, scope: Scope): Expressio
     } else if (key === 'id') {
       const ids = value as number[];
       out.push(
-        ids.length > 0
-          ? sql<SqlBool>`${col('id')} IN (${sql.join(ids)})`
-          : sql<SqlBool>`1 = 0`,
+        ids.length > 0 ? sql<SqlBool>`${col('id')} IN (${sql.join(ids)})` : sql<SqlBool>`1 = 0`,
       );
     } else if (shape.time && key === shape.time.gte) {
       out.push(sql<SqlBool>`${sql.ref(shape.time.column)} >= ${indiaDayStart(String(value))}`);

@@ -288,8 +288,9 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
         'mobile',
         'district_id',
       ]);
-  const officer = (r: Awaited<ReturnType<ReturnType<typeof officers>['executeTakeFirstOrThrow']>>) =>
-    ({ ...r, level: r.level as Officer['level'] }) satisfies Officer;
+  const officer = (
+    r: Awaited<ReturnType<ReturnType<typeof officers>['executeTakeFirstOrThrow']>>,
+  ) => ({ ...r, level: r.level as Officer['level'] }) satisfies Officer;
 
   const storyVideos = () => db.selectFrom('story_videos').select(['id', 'stitle', 'svideourl']);
   const storyVideo = (r: { id: number; stitle: string; svideourl: string | null }): StoryVideo => ({
@@ -385,7 +386,8 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
       page(listPage(storyPdfs(), SHAPES.story_pdfs, q, s), storyPdf),
     districts: (q: ListQuery, s: Scope) =>
       page(listPage(districts(), SHAPES.districts, q, s), (r): District => r),
-    blocks: (q: ListQuery, s: Scope) => page(listPage(blocks(), SHAPES.blocks, q, s), (r): Block => r),
+    blocks: (q: ListQuery, s: Scope) =>
+      page(listPage(blocks(), SHAPES.blocks, q, s), (r): Block => r),
     accounts: (q: ListQuery, s: Scope) =>
       page(listPage(accounts(), SHAPES.accounts, q, s), account),
     audit: (q: ListQuery, s: Scope) => page(listPage(audit(), SHAPES.audit, q, s), auditEntry),
@@ -480,7 +482,10 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     },
 
     async districtExists(id: number): Promise<boolean> {
-      return (await db.selectFrom('districts').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+      return (
+        (await db.selectFrom('districts').select('id').where('id', '=', id).executeTakeFirst()) !==
+        undefined
+      );
     },
 
     async overview(scope: Scope, now: number): Promise<Overview> {
@@ -508,7 +513,11 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
       let perDistrict = db
         .selectFrom('districts as d')
         .leftJoin('contacts as c', 'c.district_id', 'd.id')
-        .select(['d.id as district_id', 'd.name as district', sql<number | string>`count(c.id)`.as('n')])
+        .select([
+          'd.id as district_id',
+          'd.name as district',
+          sql<number | string>`count(c.id)`.as('n'),
+        ])
         .groupBy(['d.id', 'd.name', 'd.position'])
         .orderBy('d.position')
         .orderBy('d.id');

@@ -1,5 +1,5 @@
 import type { Database } from '../../db/tables';
-import { bumpDataVersion, type WriteTx } from '../../db/tx';
+import type { WriteTx } from '../../db/tx';
 import type { ContactStatus, ProductFields, Role } from '../records';
 import { inScope, type Scope } from './scope';
 
@@ -7,7 +7,7 @@ import { inScope, type Scope } from './scope';
  * The console's write operations. Like the service's others, each runs in one transaction of
  * the writer and takes and gives plain data; the time comes in the input (`at`), so that a
  * test's clock reaches it. Every change of a record writes its audit row in the same
- * transaction, and every change of what the app's lists show moves the data version.
+ * transaction. (The tables the app's lists read move the data version by themselves.)
  */
 
 export interface Actor {
@@ -61,12 +61,7 @@ async function audit(
 
 /** Tables staff edit through the generic create/update/delete. */
 export type EditableTable =
-  | 'products'
-  | 'officers'
-  | 'story_videos'
-  | 'story_pdfs'
-  | 'districts'
-  | 'blocks';
+  'products' | 'officers' | 'story_videos' | 'story_pdfs' | 'districts' | 'blocks';
 
 /** Resource names as the API and the audit log call them → tables. */
 const TABLE_OF = {
@@ -106,7 +101,8 @@ async function districtExists(trx: WriteTx, id: unknown): Promise<boolean> {
 
 /** The district a row of `table` belongs to, for the scope check (null: none, state level). */
 function districtOfRow(table: EditableTable, row: Row): number | null | 'none' {
-  if (table === 'products' || table === 'officers') return (row.district_id as number | null) ?? null;
+  if (table === 'products' || table === 'officers')
+    return (row.district_id as number | null) ?? null;
   return 'none';
 }
 
@@ -209,7 +205,11 @@ export const CONSOLE_WRITES = {
   },
 
   async touchSession(trx: WriteTx, s: { digest: string; at: string }): Promise<null> {
-    await trx.updateTable('sessions').set({ last_seen_at: s.at }).where('id', '=', s.digest).execute();
+    await trx
+      .updateTable('sessions')
+      .set({ last_seen_at: s.at })
+      .where('id', '=', s.digest)
+      .execute();
     return null;
   },
 
@@ -224,13 +224,21 @@ export const CONSOLE_WRITES = {
     p: Change & { passwordHash: string; keepDigest: string; csrf: string },
   ): Promise<null> {
     const id = p.actor.id as number;
-    await trx.updateTable('accounts').set({ password_hash: p.passwordHash }).where('id', '=', id).execute();
+    await trx
+      .updateTable('accounts')
+      .set({ password_hash: p.passwordHash })
+      .where('id', '=', id)
+      .execute();
     await trx
       .deleteFrom('sessions')
       .where('account_id', '=', id)
       .where('id', '<>', p.keepDigest)
       .execute();
-    await trx.updateTable('sessions').set({ csrf_token: p.csrf }).where('id', '=', p.keepDigest).execute();
+    await trx
+      .updateTable('sessions')
+      .set({ csrf_token: p.csrf })
+      .where('id', '=', p.keepDigest)
+      .execute();
     await audit(trx, p, 'password', 'accounts', id, null, { password_changed: true });
     return null;
   },
@@ -281,8 +289,15 @@ export const CONSOLE_WRITES = {
         .where('id', '=', id)
         .execute();
     }
-    await audit(trx, r, r.id === null ? 'create' : 'update', r.resource, id, before ?? null, await rowOf(trx, table, id));
-    await bumpDataVersion(trx);
+    await audit(
+      trx,
+      r,
+      r.id === null ? 'create' : 'update',
+      r.resource,
+      id,
+      before ?? null,
+      await rowOf(trx, table, id),
+    );
     return { ok: true, id };
   },
 
@@ -297,7 +312,6 @@ export const CONSOLE_WRITES = {
       .where('id', '=', r.id)
       .execute();
     await audit(trx, r, 'delete', r.resource, r.id, before, null);
-    await bumpDataVersion(trx);
     return { ok: true, id: r.id };
   },
 
@@ -305,7 +319,9 @@ export const CONSOLE_WRITES = {
     if ((a.role === 'district') !== (a.district_id !== null)) {
       return refused(400, 'Some values are not valid', {
         district_id:
-          a.role === 'district' ? 'A district account needs a district' : 'A state account has no district',
+          a.role === 'district'
+            ? 'A district account needs a district'
+            : 'A state account has no district',
       });
     }
     if (a.district_id !== null && !(await districtExists(trx, a.district_id))) {
@@ -314,7 +330,11 @@ export const CONSOLE_WRITES = {
     const fields = { role: a.role, district_id: a.district_id, disabled: a.disabled ? 1 : 0 };
     if (a.id === null) {
       const username = a.username as string;
-      const taken = await trx.selectFrom('accounts').select('id').where('username', '=', username).executeTakeFirst();
+      const taken = await trx
+        .selectFrom('accounts')
+        .select('id')
+        .where('username', '=', username)
+        .executeTakeFirst();
       if (taken) return refused(409, 'That name is taken', { username: 'That name is taken' });
       const row = await trx
         .insertInto('accounts')
@@ -336,7 +356,10 @@ export const CONSOLE_WRITES = {
         .where('id', '<>', a.id)
         .executeTakeFirst();
       if (others === undefined && before.role === 'state' && Number(before.disabled) === 0) {
-        return refused(409, 'The last enabled state account cannot be disabled or given another role');
+        return refused(
+          409,
+          'The last enabled state account cannot be disabled or given another role',
+        );
       }
     }
     await trx
@@ -366,7 +389,11 @@ export const CONSOLE_WRITES = {
     if (before.review_status === 'accepted' || before.review_status === 'rejected') {
       return refused(409, `This offer has been ${String(before.review_status)} already`);
     }
-    await trx.updateTable('product_offers').set({ review_status: o.status }).where('id', '=', o.id).execute();
+    await trx
+      .updateTable('product_offers')
+      .set({ review_status: o.status })
+      .where('id', '=', o.id)
+      .execute();
     await audit(trx, o, 'update', 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
     return { ok: true, id: o.id };
   },
@@ -374,7 +401,11 @@ export const CONSOLE_WRITES = {
   /** The offer becomes a catalogue product, linked to it; the offer is marked accepted. */
   async acceptOffer(
     trx: WriteTx,
-    o: Change & { id: number; product: Partial<ProductFields> & { utpad_naam: string }; scope: Scope },
+    o: Change & {
+      id: number;
+      product: Partial<ProductFields> & { utpad_naam: string };
+      scope: Scope;
+    },
   ): Promise<Outcome> {
     const before = await rowOf(trx, 'product_offers', o.id);
     if (before === undefined) return NOT_FOUND;
@@ -432,7 +463,11 @@ export const CONSOLE_WRITES = {
     const before = await rowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
     if (!inScope(c.scope, before.district_id as number)) return OTHER_DISTRICT;
-    await trx.updateTable('contacts').set({ review_status: c.status }).where('id', '=', c.id).execute();
+    await trx
+      .updateTable('contacts')
+      .set({ review_status: c.status })
+      .where('id', '=', c.id)
+      .execute();
     await trx
       .insertInto('contact_history')
       .values({
@@ -457,7 +492,10 @@ export const CONSOLE_WRITES = {
     f: Change & { public_id: string; format: string; bytes: number; width: number; height: number },
   ): Promise<null> {
     const { actor: _a, at, ...upload } = f;
-    await trx.insertInto('uploads').values({ ...upload, received_at: at }).execute();
+    await trx
+      .insertInto('uploads')
+      .values({ ...upload, received_at: at })
+      .execute();
     await audit(trx, f, 'upload', 'files', null, null, upload);
     return null;
   },

@@ -56,7 +56,10 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       outcomeId(
-        await deps.writer.run('rejectOffer', { ...c, reason: (request.body as { reason: string }).reason }),
+        await deps.writer.run('rejectOffer', {
+          ...c,
+          reason: (request.body as { reason: string }).reason,
+        }),
       );
       return offerOrGone(c.id);
     },

@@ -21,7 +21,10 @@ export function looksLikePdf(b: Buffer): boolean {
 }
 
 /** What a file holds, judged by its bytes alone: the format to store it as, or null. */
-export function fileFormat(kind: Kind, b: Buffer): { format: string; width: number; height: number } | null {
+export function fileFormat(
+  kind: Kind,
+  b: Buffer,
+): { format: string; width: number; height: number } | null {
   if (kind === 'pdf') return looksLikePdf(b) ? { format: 'pdf', width: 0, height: 0 } : null;
   const image = sniffImage(b);
   // The app's uploads may be HEIC; the catalogue shows its photos in any browser.
@@ -40,7 +43,8 @@ export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promi
 
   app.post('/files', { bodyLimit: FILE_LIMITS.pdf + 64 * 1024 }, async (request, reply) => {
     const staff = staffOf(request);
-    if (!request.isMultipart()) throw invalid({ file: 'Send multipart/form-data with a file part' });
+    if (!request.isMultipart())
+      throw invalid({ file: 'Send multipart/form-data with a file part' });
     let file: Buffer | undefined;
     let kind: string | undefined;
     try {
@@ -61,7 +65,8 @@ export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promi
       if (e.code === 'FST_REQ_FILE_TOO_LARGE') {
         throw new ConsoleError(413, `The file is too large: at most ${FILE_LIMITS.pdf} bytes`);
       }
-      if (e.statusCode !== undefined && e.statusCode < 500) throw invalid({ file: 'Malformed upload' });
+      if (e.statusCode !== undefined && e.statusCode < 500)
+        throw invalid({ file: 'Malformed upload' });
       throw error;
     }
     if (kind !== 'image' && kind !== 'pdf') throw invalid({ kind: 'must be "image" or "pdf"' });
@@ -72,7 +77,8 @@ export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promi
     const found = fileFormat(kind, file);
     if (found === null) {
       throw invalid({
-        file: kind === 'pdf' ? 'The file is not a PDF' : 'The file is not a JPEG, PNG or WebP picture',
+        file:
+          kind === 'pdf' ? 'The file is not a PDF' : 'The file is not a JPEG, PNG or WebP picture',
       });
     }
     const id = crypto.randomBytes(10).toString('hex');

@@ -121,7 +121,15 @@ const RESOURCES: readonly ResourceDef[] = [
       body: officerBody,
       who: 'staff',
       values: (b) =>
-        pick(b, ['level', 'name', 'designation', 'posting', 'posting_cat', 'mobile', 'district_id']),
+        pick(b, [
+          'level',
+          'name',
+          'designation',
+          'posting',
+          'posting_cat',
+          'mobile',
+          'district_id',
+        ]),
       remove: true,
     },
   },

@@ -28,9 +28,14 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
       retryAfterSeconds(failures.byAddress, now),
     );
     if (wait > 0) {
-      throw new ConsoleError(429, 'Too many failed sign-ins: please wait and try again', undefined, {
-        retryAfterSeconds: wait,
-      });
+      throw new ConsoleError(
+        429,
+        'Too many failed sign-ins: please wait and try again',
+        undefined,
+        {
+          retryAfterSeconds: wait,
+        },
+      );
     }
   }
 
