@@ -10,8 +10,10 @@ import {
   CONSOLE_SCREEN,
   CONSOLE_TEXT,
   downloadedBytes,
+  field,
   notification,
   openConsole,
+  pageTitle,
   phoneContext,
   signIn,
   signOut,
@@ -99,17 +101,17 @@ test.describe('mission console', () => {
     page,
   }) => {
     await page.goto('/console/');
-    await expect(page.locator(CONSOLE_TEXT.username)).toBeVisible();
+    await expect(field(page, CONSOLE_TEXT.username)).toBeVisible();
     await shot(page, 'console-login');
 
-    await page.locator(CONSOLE_TEXT.username).fill(CONSOLE_ACCOUNTS.state.username);
-    await page.locator(CONSOLE_TEXT.password).fill('not-the-password');
+    await field(page, CONSOLE_TEXT.username).fill(CONSOLE_ACCOUNTS.state.username);
+    await field(page, CONSOLE_TEXT.password).fill('not-the-password');
     await page.getByRole('button', { name: CONSOLE_TEXT.signIn }).click();
     await expect(notification(page)).toBeVisible();
     await shot(page, 'console-login-refused');
 
     await signIn(page, CONSOLE_ACCOUNTS.state);
-    await expect(page.getByRole('heading', { name: CONSOLE_TEXT.overview })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText(CONSOLE_TEXT.overview);
     await expect(page.getByTestId('chart-registrations')).toBeVisible();
     await expect(page.getByTestId('chart-contacts-per-district')).toBeVisible();
     // Every count is a link to the list it counts.
@@ -122,18 +124,18 @@ test.describe('mission console', () => {
     // The second language, from the app bar.
     await page.getByRole('button', { name: /हिन्दी|language/i }).click();
     await page.getByRole('menuitem', { name: 'English' }).click();
-    await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText('Overview');
     await expect(page.getByRole('menuitem', { name: 'Product offers' })).toBeVisible();
     await shot(page, 'console-overview-english');
     await page.getByRole('button', { name: /English|language/i }).click();
     await page.getByRole('menuitem', { name: 'हिन्दी' }).click();
-    await expect(page.getByRole('heading', { name: CONSOLE_TEXT.overview })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText(CONSOLE_TEXT.overview);
 
     await signOut(page);
     const session = await page.request.get('/console/api/session');
     expect(session.status()).toBe(401);
     await page.goto('/console/offers');
-    await expect(page.locator(CONSOLE_TEXT.username)).toBeVisible();
+    await expect(field(page, CONSOLE_TEXT.username)).toBeVisible();
   });
 
   test('an offer made in the app is accepted in the console and shows in the app’s catalogue', async ({
@@ -190,15 +192,15 @@ test.describe('mission console', () => {
 
     // Accepting opens the product form with the offer's photo, district and description.
     await page.getByRole('link', { name: 'स्वीकार करें' }).click();
-    await expect(page.locator('#description')).toHaveValue(description);
-    await page.locator('#utpad_naam').fill(productName);
-    await page.locator('#utpadanshreni').fill('हस्तशिल्प');
-    await page.locator('#pratimulya').fill('125000');
-    await page.locator('#ikai').fill('नग');
+    await expect(field(page, 'विवरण')).toHaveValue(description);
+    await field(page, 'उत्पाद का नाम').fill(productName);
+    await field(page, 'उत्पाद श्रेणी').fill('हस्तशिल्प');
+    await field(page, 'मूल्य (₹)').fill('125000');
+    await field(page, 'इकाई').fill('नग');
     await shot(page, 'console-offer-accept');
     await page.getByRole('button', { name: 'स्वीकार करें' }).click();
     await expect(notification(page)).toContainText('प्रस्ताव स्वीकार हुआ');
-    await expect(page.locator('#utpad_naam')).toHaveValue(productName);
+    await expect(field(page, 'उत्पाद का नाम')).toHaveValue(productName);
     await shot(page, 'console-product-edit');
 
     const [offer] = queryDb<{ review_status: string; product_id: number | null }>(
@@ -258,7 +260,7 @@ test.describe('mission console', () => {
     await page.getByTestId('change-status').click();
     const dialog = page.getByRole('dialog');
     await choose(page, 'स्थिति', 'कार्यवाही जारी', dialog);
-    await dialog.locator('#note').fill('ब्लॉक कार्यालय को भेजा गया');
+    await field(dialog, 'टिप्पणी').fill('ब्लॉक कार्यालय को भेजा गया');
     await shot(page, 'console-contact-status');
     await dialog.getByRole('button', { name: 'स्थिति बदलें' }).click();
     await expect(notification(page)).toContainText('स्थिति बदली गई');
@@ -330,7 +332,7 @@ test.describe('mission console', () => {
     }
     await page.goto(`/console/products/${foreignProduct.id}`);
     await expect(notification(page)).toBeVisible();
-    await expect(page.locator('#utpad_naam')).toHaveCount(0);
+    await expect(field(page, 'उत्पाद का नाम')).toHaveCount(0);
     await shot(page, 'console-district-refused');
   });
 
@@ -342,9 +344,9 @@ test.describe('mission console', () => {
     await openConsole(page, 'products');
     await shot(page, 'console-products');
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
-    await page.locator('#utpad_naam').fill(name);
+    await field(page, 'उत्पाद का नाम').fill(name);
     await choose(page, 'ज़िला', ownPlace().district);
-    await page.locator('#pratimulya').fill('250');
+    await field(page, 'मूल्य (₹)').fill('250');
     await page.locator('input[type="file"]').setInputFiles(PHOTO_FILE);
     await expect(page.locator('img[src^="blob:"]')).toBeVisible();
     await shot(page, 'console-product-create');
@@ -381,14 +383,14 @@ test.describe('mission console', () => {
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
     await choose(page, 'स्तर', 'ज़िला स्तर');
     await choose(page, 'ज़िला', ownPlace().district);
-    await page.locator('#name').fill(name);
-    await page.locator('#designation').fill('ज़िला मिशन प्रबंधक');
-    await page.locator('#posting').fill(ownPlace().district);
-    await page.locator('#mobile').fill('98765432');
+    await field(page, 'नाम').fill(name);
+    await field(page, 'पद').fill('ज़िला मिशन प्रबंधक');
+    await field(page, 'पदस्थापना').fill(ownPlace().district);
+    await field(page, 'मोबाइल').fill('98765432');
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(page.getByText('मोबाइल नंबर 10 अंकों का होना चाहिए')).toBeVisible();
     await shot(page, 'console-officer-invalid-mobile');
-    await page.locator('#mobile').fill('9876543210');
+    await field(page, 'मोबाइल').fill('9876543210');
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(notification(page)).toContainText('रिकॉर्ड बनाया गया');
     expect(
@@ -403,13 +405,13 @@ test.describe('mission console', () => {
     await expect(page.getByRole('row').nth(1).locator('img')).toBeVisible();
     await shot(page, 'console-story-videos');
     await page.getByRole('row').nth(1).click();
-    await expect(page.locator('#svideourl')).not.toHaveValue('');
+    await expect(field(page, 'वीडियो आईडी')).not.toHaveValue('');
     await shot(page, 'console-story-video-edit');
 
     await openConsole(page, 'story_pdfs');
     await shot(page, 'console-story-pdfs');
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
-    await page.locator('#stitle').fill(title);
+    await field(page, 'शीर्षक').fill(title);
     await page.locator('input[type="file"]').setInputFiles({
       name: 'kahani.pdf',
       mimeType: 'application/pdf',
@@ -433,12 +435,12 @@ test.describe('mission console', () => {
     await openConsole(page, 'districts');
     await shot(page, 'console-districts');
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
-    await page.locator('#name').fill(name);
+    await field(page, 'नाम').fill(name);
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(notification(page)).toContainText('रिकॉर्ड बनाया गया');
     await search(page, name);
     await page.getByRole('row').nth(1).getByText(name).click();
-    await page.locator('#name').fill(renamed);
+    await field(page, 'नाम').fill(renamed);
     await shot(page, 'console-district-edit');
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(notification(page)).toContainText('बदलाव सहेजा गया');
@@ -460,8 +462,8 @@ test.describe('mission console', () => {
     await openConsole(page, 'accounts');
     await shot(page, 'console-accounts');
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
-    await page.locator('#username').fill(username);
-    await page.locator('#password').fill(first);
+    await field(page, 'उपयोगकर्ता नाम').fill(username);
+    await field(page, 'पासवर्ड').fill(first);
     await choose(page, 'ज़िला', ownPlace().district);
     await shot(page, 'console-account-create');
     await page.getByRole('button', { name: 'सहेजें' }).click();
@@ -477,19 +479,19 @@ test.describe('mission console', () => {
 
     await signIn(page, { username, password: first });
     await openConsole(page, 'password');
-    await page.locator('#currentPassword').fill(first);
-    await page.locator('#newPassword').fill(second);
-    await page.locator('#confirmPassword').fill(`${second}x`);
+    await field(page, 'वर्तमान पासवर्ड').fill(first);
+    await field(page, 'नया पासवर्ड').fill(second);
+    await field(page, 'नया पासवर्ड दोबारा').fill(`${second}x`);
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(page.getByText('दोनों नए पासवर्ड एक जैसे नहीं हैं')).toBeVisible();
     await shot(page, 'console-password');
-    await page.locator('#confirmPassword').fill(second);
+    await field(page, 'नया पासवर्ड दोबारा').fill(second);
     await page.getByRole('button', { name: 'सहेजें' }).click();
     await expect(notification(page)).toContainText('पासवर्ड बदला गया');
     await signOut(page);
 
     await signIn(page, { username, password: second });
-    await expect(page.getByRole('heading', { name: CONSOLE_TEXT.overview })).toBeVisible();
+    await expect(pageTitle(page)).toHaveText(CONSOLE_TEXT.overview);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   type Browser,
   type BrowserContext,
   type Download,
+  type Locator,
   type Page,
   expect,
 } from '@playwright/test';
@@ -17,8 +18,8 @@ export type ConsoleAccount = { readonly username: string; readonly password: str
 
 /** The console's texts the tests find controls by (its first language is Hindi). */
 export const CONSOLE_TEXT = {
-  username: '#username',
-  password: '#password',
+  username: 'उपयोगकर्ता नाम',
+  password: 'पासवर्ड',
   signIn: 'साइन इन',
   userMenu: 'प्रोफ़ाइल',
   signOut: 'साइन आउट',
@@ -35,8 +36,8 @@ export const CONSOLE_SCREEN = {
 
 export async function signIn(page: Page, account: ConsoleAccount): Promise<void> {
   await page.goto('/console/login');
-  await page.locator(CONSOLE_TEXT.username).fill(account.username);
-  await page.locator(CONSOLE_TEXT.password).fill(account.password);
+  await field(page, CONSOLE_TEXT.username).fill(account.username);
+  await field(page, CONSOLE_TEXT.password).fill(account.password);
   await page.getByRole('button', { name: CONSOLE_TEXT.signIn }).click();
   await expect(page.getByRole('button', { name: CONSOLE_TEXT.userMenu })).toBeVisible();
 }
@@ -44,13 +45,24 @@ export async function signIn(page: Page, account: ConsoleAccount): Promise<void>
 export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: CONSOLE_TEXT.userMenu }).click();
   await page.getByRole('menuitem', { name: CONSOLE_TEXT.signOut }).click();
-  await expect(page.locator(CONSOLE_TEXT.username)).toBeVisible();
+  await expect(field(page, CONSOLE_TEXT.username)).toBeVisible();
+}
+
+/** The text or number input named exactly `label` (a required field's asterisk is no part of it). */
+export function field(scope: Page | Locator, label: string): Locator {
+  const name = { name: label, exact: true };
+  return scope.getByRole('textbox', name).or(scope.getByRole('spinbutton', name));
 }
 
 /** Opens a console page by its address below /console/ and waits for its first data. */
 export async function openConsole(page: Page, path: string): Promise<void> {
   await page.goto(`/console/${path}`);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+/** The page's title in the app bar. */
+export function pageTitle(page: Page): Locator {
+  return page.getByRole('banner').getByRole('heading');
 }
 
 /** The notification react-admin shows at the bottom of the page. */

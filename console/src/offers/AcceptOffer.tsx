@@ -54,9 +54,6 @@ export function AcceptOffer() {
     <Card sx={{ mt: 2 }}>
       <Title title="console.offer.accept_title" />
       <CardContent>
-        <Typography variant="h6" gutterBottom>
-          {translate('console.offer.accept_title')}
-        </Typography>
         <Typography variant="body2" color="text.secondary" gutterBottom>
           {translate('console.offer.accept_hint')}
         </Typography>

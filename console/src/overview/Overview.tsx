@@ -39,7 +39,6 @@ function CountCard({ label, count, to }: { label: string; count?: number; to: st
 
 export function Overview() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
-  const translate = useTranslate();
   const { data } = useQuery({
     queryKey: ['overview'],
     queryFn: () => dataProvider.getOverview(),
@@ -48,9 +47,6 @@ export function Overview() {
   return (
     <Box sx={{ mt: 2 }}>
       <Title title="console.overview.title" />
-      <Typography variant="h5" component="h1" gutterBottom>
-        {translate('console.overview.title')}
-      </Typography>
       <Grid container spacing={2}>
         <Grid size={{ xs: 12, sm: 6 }}>
           <CountCard

@@ -1,4 +1,4 @@
-import { Card, CardContent, Typography } from '@mui/material';
+import { Card, CardContent } from '@mui/material';
 import {
   Form,
   HttpError,
@@ -9,7 +9,6 @@ import {
   Title,
   Toolbar,
   useNotify,
-  useTranslate,
 } from 'react-admin';
 
 import { changePassword } from '../api/authProvider';
@@ -21,7 +20,6 @@ const sameAsNew = (value: unknown, values: Partial<Values>) =>
   value === values.newPassword ? undefined : 'console.password.mismatch';
 
 export function ChangePassword() {
-  const translate = useTranslate();
   const notify = useNotify();
 
   const submit = async (values: Record<string, unknown>) => {
@@ -43,9 +41,6 @@ export function ChangePassword() {
     <Card sx={{ mt: 2, maxWidth: 520 }}>
       <Title title="console.password.title" />
       <CardContent>
-        <Typography variant="h6" gutterBottom>
-          {translate('console.password.title')}
-        </Typography>
         <Form onSubmit={submit}>
           <PasswordInput
             source="currentPassword"
