@@ -331,7 +331,7 @@ test.describe('mission console', () => {
       expect(reply.status(), address).toBe(403);
     }
     await page.goto(`/console/products/${foreignProduct.id}`);
-    await expect(notification(page)).toBeVisible();
+    await expect(notification(page)).toContainText('अनुमति आपके पास नहीं है');
     await expect(field(page, 'उत्पाद का नाम')).toHaveCount(0);
     await shot(page, 'console-district-refused');
   });
@@ -401,11 +401,17 @@ test.describe('mission console', () => {
   test('stories: videos show their preview; a PDF is uploaded with its title', async ({ page }) => {
     const title = unique('सफलता की कहानी');
     await signIn(page, CONSOLE_ACCOUNTS.state);
+    const [video] = queryDb<{ stitle: string; svideourl: string }>(
+      'SELECT stitle, svideourl FROM story_videos WHERE svideourl IS NOT NULL ORDER BY id LIMIT 1',
+    );
+    if (!video) throw new Error('the seed holds no video stories');
     await openConsole(page, 'story_videos');
-    await expect(page.getByRole('row').nth(1).locator('img')).toBeVisible();
+    // The preview comes from the video site (not reached from the tests' machine).
+    const row = page.getByRole('row').filter({ hasText: video.stitle });
+    await expect(row.locator('img')).toHaveAttribute('src', new RegExp(`/${video.svideourl}/`));
     await shot(page, 'console-story-videos');
-    await page.getByRole('row').nth(1).click();
-    await expect(field(page, 'वीडियो आईडी')).not.toHaveValue('');
+    await row.getByText(video.stitle).click();
+    await expect(field(page, 'वीडियो आईडी')).toHaveValue(video.svideourl);
     await shot(page, 'console-story-video-edit');
 
     await openConsole(page, 'story_pdfs');

@@ -19,6 +19,7 @@ import {
 import { ROLES } from '../shared/choices';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
+import { useReadFailure } from '../shared/readFailure';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -93,7 +94,12 @@ export function AccountCreate() {
 
 export function AccountEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list" transform={accountEditTransform}>
+    <Edit
+      queryOptions={useReadFailure()}
+      mutationMode="pessimistic"
+      redirect="list"
+      transform={accountEditTransform}
+    >
       <SimpleForm sx={{ maxWidth: 500 }}>
         <TextInput source="username" disabled />
         <SelectInput source="role" choices={ROLES} validate={required()} />

@@ -12,6 +12,7 @@ import {
 } from 'react-admin';
 
 import { IndianDateTimeField } from '../shared/fields';
+import { useReadFailure } from '../shared/readFailure';
 
 const auditFilters = [
   <TextInput key="resource" source="resource" alwaysOn />,
@@ -21,7 +22,12 @@ const auditFilters = [
 
 export function AuditList() {
   return (
-    <List filters={auditFilters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
+    <List
+      filters={auditFilters}
+      sort={{ field: 'at', order: 'DESC' }}
+      exporter={false}
+      empty={false}
+    >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="at">
           <IndianDateTimeField source="at" />
@@ -59,7 +65,7 @@ function JsonField(props: FieldProps) {
 
 export function AuditShow() {
   return (
-    <Show>
+    <Show queryOptions={useReadFailure()}>
       <Stack spacing={2} sx={{ p: 2 }}>
         <Stack direction="row" spacing={4} useFlexGap sx={{ flexWrap: 'wrap' }}>
           <Labeled>

@@ -35,6 +35,7 @@ import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, MobileField } from '../shared/fields';
 import { BlockInput, DistrictInput } from '../shared/placeInputs';
 import { contactExporter } from './exportContacts';
+import { useReadFailure } from '../shared/readFailure';
 
 const contactFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -70,6 +71,7 @@ export function ContactList() {
       filters={contactFilters}
       sort={{ field: 'received_at', order: 'DESC' }}
       exporter={exporter}
+      empty={false}
     >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="received_at">
@@ -165,7 +167,7 @@ function History() {
 
 export function ContactShow() {
   return (
-    <Show>
+    <Show queryOptions={useReadFailure()}>
       <Stack spacing={1.5} sx={{ p: 2, maxWidth: 800 }}>
         <Stack direction="row" spacing={4} useFlexGap sx={{ flexWrap: 'wrap' }}>
           <Labeled>

@@ -7,7 +7,8 @@ import { offerFilters } from './offerFilters';
 
 export function OfferList() {
   return (
-    <List filters={offerFilters} sort={{ field: 'received_at', order: 'DESC' }}>
+    // Nothing received yet still shows the filters (an offer comes from the app, not from here).
+    <List filters={offerFilters} sort={{ field: 'received_at', order: 'DESC' }} empty={false}>
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="image" disableSort>
           <ImageField source="image" sx={thumbnail} />

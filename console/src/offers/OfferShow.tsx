@@ -26,6 +26,7 @@ import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
 import { OFFER_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, MobileField } from '../shared/fields';
+import { useReadFailure } from '../shared/readFailure';
 
 function isOpen(offer: Offer): boolean {
   return offer.status === 'new' || offer.status === 'contacted';
@@ -140,11 +141,18 @@ function Decision() {
 
 export function OfferShow() {
   return (
-    <Show actions={<OfferActions />}>
+    <Show queryOptions={useReadFailure()} actions={<OfferActions />}>
       <Box sx={{ p: 2, display: 'flex', gap: 3, flexWrap: 'wrap' }}>
         <ImageField
           source="image"
-          sx={{ '& img': { maxWidth: 360, maxHeight: 360, objectFit: 'contain', margin: 0 } }}
+          sx={{
+            '& .RaImageField-image': {
+              maxWidth: 360,
+              maxHeight: 360,
+              objectFit: 'contain',
+              margin: 0,
+            },
+          }}
         />
         <Stack spacing={1.5} sx={{ minWidth: 280, flex: 1 }}>
           <Labeled>

@@ -18,6 +18,7 @@ import { currentSession } from '../api/session';
 import { OFFICER_LEVELS } from '../shared/choices';
 import { MobileField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
+import { useReadFailure } from '../shared/readFailure';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
@@ -93,7 +94,12 @@ export function OfficerCreate() {
 
 export function OfficerEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list" transform={officerTransform}>
+    <Edit
+      queryOptions={useReadFailure()}
+      mutationMode="pessimistic"
+      redirect="list"
+      transform={officerTransform}
+    >
       <OfficerForm />
     </Edit>
   );

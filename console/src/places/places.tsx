@@ -11,6 +11,7 @@ import {
 } from 'react-admin';
 
 import { DistrictInput } from '../shared/placeInputs';
+import { useReadFailure } from '../shared/readFailure';
 
 const districtFilters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -45,7 +46,7 @@ export function DistrictCreate() {
 /** A rename carries the district's products and blocks along (the service does that). */
 export function DistrictEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
       <DistrictForm />
     </Edit>
   );
@@ -88,7 +89,7 @@ export function BlockCreate() {
 
 export function BlockEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
       <BlockForm />
     </Edit>
   );

@@ -19,6 +19,7 @@ import { currentSession } from '../api/session';
 import { IndianDateTimeField, IndianNumberField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
 import { ProductFields } from './ProductFields';
+import { useReadFailure } from '../shared/readFailure';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -37,7 +38,8 @@ export function HideToggleButton() {
         event.stopPropagation();
         void update(
           'products',
-          { id: record.id, data: { hidden: hide }, previousData: record },
+          // The service takes a product whole; only the flag changes.
+          { id: record.id, data: { ...record, hidden: hide }, previousData: record },
           {
             onSuccess: () =>
               notify(hide ? 'console.product.hidden' : 'console.product.shown', {
@@ -84,8 +86,15 @@ export function ProductList() {
   );
 }
 
+/** A small picture in a list row (react-admin's image field is sized for a page of its own). */
 export const thumbnail = {
-  '& img': { width: 64, height: 48, objectFit: 'cover', margin: 0, borderRadius: 1 },
+  '& .RaImageField-image': {
+    width: 64,
+    height: 48,
+    objectFit: 'cover',
+    margin: 0,
+    borderRadius: 1,
+  },
 } as const;
 
 export function ProductCreate() {
@@ -103,7 +112,7 @@ export function ProductCreate() {
 export function ProductEdit() {
   const locked = currentSession()?.role === 'district';
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
       <SimpleForm>
         <ProductFields districtLocked={locked} />
         <BooleanInput source="hidden" />

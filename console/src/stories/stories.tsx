@@ -19,6 +19,7 @@ import {
 } from 'react-admin';
 
 import { thumbnail } from '../products/products';
+import { useReadFailure } from '../shared/readFailure';
 
 /** The app appends the id to the video site's embed address, so an address here would break it. */
 const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.video_id_invalid')];
@@ -44,7 +45,10 @@ function StoryVideoForm() {
     <SimpleForm sx={{ maxWidth: 700 }}>
       <TextInput source="stitle" validate={required()} fullWidth />
       <TextInput source="svideourl" validate={validateVideoId} />
-      <ImageField source="thumbnail" sx={{ '& img': { maxWidth: 320, margin: 0 } }} />
+      <ImageField
+        source="thumbnail"
+        sx={{ '& .RaImageField-image': { maxWidth: 320, margin: 0 } }}
+      />
     </SimpleForm>
   );
 }
@@ -59,7 +63,7 @@ export function StoryVideoCreate() {
 
 export function StoryVideoEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
       <StoryVideoForm />
     </Edit>
   );
@@ -132,7 +136,7 @@ export function StoryPdfCreate() {
 
 export function StoryPdfEdit() {
   return (
-    <Edit mutationMode="pessimistic" redirect="list">
+    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
       <StoryPdfForm />
     </Edit>
   );
