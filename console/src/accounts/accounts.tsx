@@ -20,6 +20,7 @@ import { ROLES } from '../shared/choices';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
 import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -35,7 +36,11 @@ const accountFilters = [
 
 export function AccountList() {
   return (
-    <List filters={accountFilters} sort={{ field: 'username', order: 'ASC' }}>
+    <List
+      exporter={csvExporter}
+      filters={accountFilters}
+      sort={{ field: 'username', order: 'ASC' }}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="username" />
         <DataTable.Col source="role">

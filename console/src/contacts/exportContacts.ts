@@ -1,14 +1,9 @@
-/**
- * CSV of the filtered suggestions and complaints. Spreadsheets read a CSV as the machine's
- * legacy code page unless it starts with a byte-order mark, which would garble Devanagari.
- */
-import jsonExport from 'jsonexport/dist/index.js';
+/** CSV of the filtered suggestions and complaints, with headers and values as staff read them. */
 import { downloadCSV, type Exporter } from 'react-admin';
 
 import type { Contact } from '../api/records';
 import { formatDateTime } from '../format/india';
-
-export const BYTE_ORDER_MARK = '\ufeff';
+import { csvText } from '../shared/csv';
 
 /** Column headers in the console's language, in the order of the columns. */
 export type ContactColumns = Record<
@@ -41,15 +36,6 @@ export function contactRows(
     [columns.status]: statusName(c.status),
     [columns.message]: c.message,
   }));
-}
-
-export function csvText(rows: Record<string, string | number>[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    jsonExport(rows, { forceTextDelimiter: true }, (error, csv) => {
-      if (error) reject(error);
-      else resolve(BYTE_ORDER_MARK + csv);
-    });
-  });
 }
 
 /** react-admin's exporter for the list, bound to the language shown. */

@@ -179,7 +179,11 @@ const hi = {
       status_changed: 'स्थिति बदली गई',
       no_history: 'अभी कोई कार्यवाही दर्ज नहीं',
     },
-    product: { hidden: 'उत्पाद ऐप से छिपाया गया', shown: 'उत्पाद ऐप में दिखेगा' },
+    product: {
+      hidden: 'उत्पाद ऐप से छिपाया गया',
+      shown: 'उत्पाद ऐप में दिखेगा',
+      visibility: 'ऐप में',
+    },
     officer: { mobile_invalid: 'मोबाइल नंबर 10 अंकों का होना चाहिए' },
     account: {
       username_rule: '3 से 40 अक्षर: छोटे अंग्रेज़ी अक्षर, अंक, बिंदु, - या _',
@@ -388,7 +392,11 @@ const en: ConsoleMessages = {
       status_changed: 'Status changed',
       no_history: 'Nothing recorded yet',
     },
-    product: { hidden: 'Product hidden in the app', shown: 'Product shown in the app' },
+    product: {
+      hidden: 'Product hidden in the app',
+      shown: 'Product shown in the app',
+      visibility: 'In the app',
+    },
     officer: { mobile_invalid: 'A mobile number has 10 digits' },
     account: {
       username_rule: '3 to 40 characters: lower-case letters, digits, ".", "-" or "_"',

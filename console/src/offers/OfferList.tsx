@@ -4,11 +4,17 @@ import { OFFER_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, MobileField } from '../shared/fields';
 import { thumbnail } from '../products/products';
 import { offerFilters } from './offerFilters';
+import { csvExporter } from '../shared/csv';
 
 export function OfferList() {
   return (
     // Nothing received yet still shows the filters (an offer comes from the app, not from here).
-    <List filters={offerFilters} sort={{ field: 'received_at', order: 'DESC' }} empty={false}>
+    <List
+      exporter={csvExporter}
+      filters={offerFilters}
+      sort={{ field: 'received_at', order: 'DESC' }}
+      empty={false}
+    >
       <DataTable rowClick="show" bulkActionButtons={false}>
         <DataTable.Col source="image" disableSort>
           <ImageField source="image" sx={thumbnail} />

@@ -19,6 +19,7 @@ import { OFFICER_LEVELS } from '../shared/choices';
 import { MobileField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
 import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
@@ -31,7 +32,7 @@ const officerFilters = [
 
 export function OfficerList() {
   return (
-    <List filters={officerFilters} sort={{ field: 'level', order: 'ASC' }}>
+    <List exporter={csvExporter} filters={officerFilters} sort={{ field: 'level', order: 'ASC' }}>
       <DataTable rowClick="edit">
         <DataTable.Col source="level">
           <SelectField source="level" choices={OFFICER_LEVELS} />

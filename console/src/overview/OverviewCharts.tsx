@@ -35,7 +35,6 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
                 {
                   scaleType: 'band',
                   data: registrations.map((d) => formatDay(d.day)),
-                  tickLabelInterval: (_value, index) => index % 5 === 0,
                 },
               ]}
               yAxis={[{ tickMinStep: 1, valueFormatter: count }]}

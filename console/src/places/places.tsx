@@ -12,12 +12,18 @@ import {
 
 import { DistrictInput } from '../shared/placeInputs';
 import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
 
 const districtFilters = [<SearchInput key="q" source="q" alwaysOn />];
 
 export function DistrictList() {
   return (
-    <List filters={districtFilters} sort={{ field: 'position', order: 'ASC' }} perPage={50}>
+    <List
+      exporter={csvExporter}
+      filters={districtFilters}
+      sort={{ field: 'position', order: 'ASC' }}
+      perPage={50}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="position" />
         <DataTable.Col source="name" />
@@ -59,7 +65,12 @@ const blockFilters = [
 
 export function BlockList() {
   return (
-    <List filters={blockFilters} sort={{ field: 'district', order: 'ASC' }} perPage={50}>
+    <List
+      exporter={csvExporter}
+      filters={blockFilters}
+      sort={{ field: 'district', order: 'ASC' }}
+      perPage={50}
+    >
       <DataTable rowClick="edit" bulkActionButtons={false}>
         <DataTable.Col source="district" />
         <DataTable.Col source="position" />

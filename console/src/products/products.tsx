@@ -20,6 +20,7 @@ import { IndianDateTimeField, IndianNumberField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
 import { ProductFields } from './ProductFields';
 import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -63,8 +64,17 @@ const productFilters = [
 
 export function ProductList() {
   return (
-    <List filters={productFilters} sort={{ field: 'updated_at', order: 'DESC' }}>
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+    <List
+      exporter={csvExporter}
+      filters={productFilters}
+      sort={{ field: 'updated_at', order: 'DESC' }}
+    >
+      <DataTable
+        rowClick="edit"
+        bulkActionButtons={false}
+        // A hidden product stays listed here, greyed, with the button that shows it again.
+        rowSx={(record) => (record.hidden ? { opacity: 0.55 } : {})}
+      >
         <DataTable.Col source="utpad_image" disableSort>
           <ImageField source="utpad_image" sx={thumbnail} />
         </DataTable.Col>
@@ -78,7 +88,7 @@ export function ProductList() {
         <DataTable.Col source="updated_at">
           <IndianDateTimeField source="updated_at" />
         </DataTable.Col>
-        <DataTable.Col source="hidden">
+        <DataTable.Col source="hidden" label="console.product.visibility">
           <HideToggleButton />
         </DataTable.Col>
       </DataTable>

@@ -20,6 +20,7 @@ import {
 
 import { thumbnail } from '../products/products';
 import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
 
 /** The app appends the id to the video site's embed address, so an address here would break it. */
 const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.video_id_invalid')];
@@ -28,7 +29,7 @@ const searchFilter = [<SearchInput key="q" source="q" alwaysOn />];
 
 export function StoryVideoList() {
   return (
-    <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
       <DataTable rowClick="edit">
         <DataTable.Col source="thumbnail" disableSort>
           <ImageField source="thumbnail" sx={thumbnail} />
@@ -90,7 +91,7 @@ function PdfLinkField(props: FieldProps) {
 
 export function StoryPdfList() {
   return (
-    <List filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
+    <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
       <DataTable rowClick="edit">
         <DataTable.Col source="stitle" />
         <DataTable.Col source="spdf" disableSort>
