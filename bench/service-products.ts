@@ -11,38 +11,13 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { openStore } from '../server/src/db/store';
 import { growCatalogue } from '../server/src/seed/grow';
-
-const serverDir = path.resolve(__dirname, '..', 'server');
-const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
-
-interface Histogram {
-  average: number;
-  mean: number;
-  p50: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram;
-  latency: Histogram;
-  throughput: Histogram;
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<Result>;
-const autocannon = requireFromServer('autocannon') as Autocannon;
+import { autocannon, serverDir } from './autocannon';
 
 type Options = { duration: number; connections: number; workers: number };
 

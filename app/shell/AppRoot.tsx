@@ -1,7 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
@@ -15,6 +19,7 @@ import {
   headerTitles,
   routeOrder,
 } from '../routes';
+import { useScreenOpen } from '../ui/useScreenOpen';
 import { routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -33,11 +38,17 @@ function sectionEntryId({ params }: { params?: object }): string | undefined {
 
 /** The one stack of the app, built once per start. */
 export function RootNavigator({ initialRouteName }: { initialRouteName: RouteName }) {
+  // The app is drawn edge to edge: the header bar makes room for the status bar itself, and a
+  // screen's content ends above the navigation bar. A screen without a header bar takes both
+  // insets itself, on its own background.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{
         presentation: 'modal',
+        // Light status-bar icons on the blue header bar.
+        statusBarStyle: 'light',
         headerStyle: { backgroundColor: headerStyle.backgroundColor },
         headerTitleStyle: {
           color: headerStyle.titleColor,
@@ -54,7 +65,11 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
             key={name}
             name={name}
             component={routeScreens[name] as ComponentType<object>}
-            options={title === null ? { headerShown: false } : { title }}
+            options={
+              title === null
+                ? { headerShown: false, statusBarStyle: 'dark' }
+                : { title, contentStyle: { paddingBottom: bottom } }
+            }
             // A section opened from a section is an entry of its own, so back returns to
             // the page the user came from.
             getId={name === 'AboutUsScreen' ? sectionEntryId : undefined}
@@ -70,15 +85,13 @@ export function AppRoot() {
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
   const [otl, setOtl] = useState<boolean | undefined>(undefined);
 
+  const screenOpen = useScreenOpen();
+
   useEffect(() => {
-    let live = true;
     void flagRead.then((flag) => {
-      if (live) setOtl(isRegistered(flag));
+      if (screenOpen.current) setOtl(isRegistered(flag));
     });
-    return () => {
-      live = false;
-    };
-  }, [flagRead]);
+  }, [flagRead, screenOpen]);
 
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
@@ -86,7 +99,8 @@ export function AppRoot() {
   if (otl === undefined) return null;
 
   return (
-    <SafeAreaProvider>
+    // The insets known at start, so that the first drawing already keeps clear of the bars.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer>
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>

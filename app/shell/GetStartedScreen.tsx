@@ -9,11 +9,13 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import type { ScreenProps } from '../routes';
 import { Carousel } from '../ui/Carousel';
+import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';
 
 type Slide = {
@@ -49,32 +51,31 @@ const LINE_TOPS = [20, 50];
 type State = { readonly otl: string | null; readonly onprocess: boolean };
 
 export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>) {
+  // No header bar: the slides start below the status bar and the button ends above the
+  // navigation bar, with the screen's white behind both bars.
+  const insets = useSafeAreaInsets();
   const [state, setState] = useState<State>({ otl: null, onprocess: false });
   // The flag read starts before the first drawing.
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
   // `otl` as the flow reads it at the moment of a press, kept with every change of the field.
   const otlNow = useRef<string | null>(null);
-  const live = useRef(true);
+  const screenOpen = useScreenOpen();
   const setOtl = useCallback((otl: string | null) => {
     otlNow.current = otl;
     setState((s) => ({ ...s, otl }));
   }, []);
 
   useEffect(() => {
-    live.current = true;
     void flagRead.then((otl) => {
-      if (live.current) setOtl(otl);
+      if (screenOpen.current) setOtl(otl);
     });
     // Back closes the location dialog if one is up, and keeps its usual effect.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       forceClose();
       return false;
     });
-    return () => {
-      live.current = false;
-      subscription.remove();
-    };
-  }, [flagRead, setOtl]);
+    return () => subscription.remove();
+  }, [flagRead, setOtl, screenOpen]);
 
   const getStarted = useCallback(() => {
     startRegistration(
@@ -83,11 +84,11 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
         setOtl,
         setOnprocess: (onprocess) => setState((s) => ({ ...s, onprocess })),
         openHome: () => navigation.navigate('SecondScreen'),
-        isLive: () => live.current,
+        isLive: () => screenOpen.current,
       },
       registrationTexts,
     );
-  }, [navigation, setOtl]);
+  }, [navigation, setOtl, screenOpen]);
 
   const renderSlide = useCallback(
     (slide: Slide) => (
@@ -104,7 +105,10 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
   );
 
   return (
-    <View style={styles.screen} testID="get-started-screen">
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="get-started-screen"
+    >
       <Carousel pages={slides} renderPage={renderSlide} testID="intro-carousel" />
       <View style={styles.buttonArea}>
         {state.onprocess ? (

@@ -46,8 +46,8 @@ import {
 
 /**
  * The resources each role works with. District staff see their district's offers, messages,
- * products and officers; stories, places, accounts and the audit log are the state's.
- * (The service enforces the same; the menu only leaves out what would be refused.)
+ * products and officers, and read the stories and places; accounts and the audit log are the
+ * state's. (The service enforces the same; the menu only leaves out what would be refused.)
  */
 function resourcesFor(role: Role | null) {
   const state = role === 'state';
@@ -88,33 +88,29 @@ function resourcesFor(role: Role | null) {
       icon={SupervisorAccountIcon}
       recordRepresentation="name"
     />,
-    state ? (
-      <Resource
-        key="story_videos"
-        name="story_videos"
-        list={StoryVideoList}
-        create={StoryVideoCreate}
-        edit={StoryVideoEdit}
-        icon={VideoLibraryIcon}
-        recordRepresentation="stitle"
-      />
-    ) : null,
-    state ? (
-      <Resource
-        key="story_pdfs"
-        name="story_pdfs"
-        list={StoryPdfList}
-        create={StoryPdfCreate}
-        edit={StoryPdfEdit}
-        icon={PictureAsPdfIcon}
-        recordRepresentation="stitle"
-      />
-    ) : null,
-    // District staff pick districts and blocks in forms and filters, without a page of their own.
+    // District staff read the stories and the places; only state staff change them.
+    <Resource
+      key="story_videos"
+      name="story_videos"
+      list={StoryVideoList}
+      create={state ? StoryVideoCreate : undefined}
+      edit={state ? StoryVideoEdit : undefined}
+      icon={VideoLibraryIcon}
+      recordRepresentation="stitle"
+    />,
+    <Resource
+      key="story_pdfs"
+      name="story_pdfs"
+      list={StoryPdfList}
+      create={state ? StoryPdfCreate : undefined}
+      edit={state ? StoryPdfEdit : undefined}
+      icon={PictureAsPdfIcon}
+      recordRepresentation="stitle"
+    />,
     <Resource
       key="districts"
       name="districts"
-      list={state ? DistrictList : undefined}
+      list={DistrictList}
       create={state ? DistrictCreate : undefined}
       edit={state ? DistrictEdit : undefined}
       icon={MapIcon}
@@ -123,7 +119,7 @@ function resourcesFor(role: Role | null) {
     <Resource
       key="blocks"
       name="blocks"
-      list={state ? BlockList : undefined}
+      list={BlockList}
       create={state ? BlockCreate : undefined}
       edit={state ? BlockEdit : undefined}
       icon={PlaceIcon}

@@ -125,16 +125,15 @@ function password(name: string, value: string | undefined): string | undefined {
   return value;
 }
 
-/** A PostgreSQL address, checked without ever echoing it: it may hold a password. */
+const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
+
+/**
+ * A PostgreSQL address, checked without ever echoing it: it may hold a password. (Not
+ * parsed as a URL: `postgres://user:pw@/db?host=/socket` is a valid address that a URL is not.)
+ */
 function databaseUrl(value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(value);
-  } catch {
-    url = undefined;
-  }
-  if (url === undefined || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')) {
+  if (!POSTGRES_URL.test(value)) {
     throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
   }
   return value;
@@ -143,9 +142,15 @@ function databaseUrl(value: string | undefined): string | undefined {
 /** Where the data is, for the log: the folder, or the database without its credentials. */
 export function describeData(config: ServiceConfig): string {
   if (config.databaseUrl === undefined) return config.dataDir;
-  const url = new URL(config.databaseUrl);
-  const host = url.host || new URLSearchParams(url.search).get('host') || 'localhost';
-  return `PostgreSQL ${host}${url.pathname}`;
+  const [place = '', search = ''] = config.databaseUrl.replace(POSTGRES_URL, '').split('?', 2);
+  const slash = place.indexOf('/');
+  const authority = slash < 0 ? place : place.slice(0, slash);
+  const database = slash < 0 ? '' : place.slice(slash);
+  const host =
+    authority.slice(authority.lastIndexOf('@') + 1) ||
+    new URLSearchParams(search).get('host') ||
+    'localhost';
+  return `PostgreSQL ${host}${database}`;
 }
 
 /** Reads the configuration from environment variables; unset ones keep the local defaults. */

@@ -45,6 +45,7 @@ describe('sign-in', () => {
     const cookie = res.cookies.find((c) => c.name === 'palvo_console');
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/console' });
     expect(cookie?.secure).toBeUndefined(); // the test service's address is http
+    expect(res.headers['cache-control']).toBe('no-store');
   });
 
   it('gives the district account its district', async () => {

@@ -6,26 +6,16 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { settings } from '../../settings';
-import { isLoadablePage, pageOrigins } from './address';
-import { WebPageRefused } from './Refused';
-import type { WebPageComponent, WebPageProps } from './types';
+import { pageOrigins } from './address';
+import { loadablePage } from './loadablePage';
+import type { WebPageComponent } from './types';
 
 // Links inside the page may go to any https page (http too in the local demo build);
 // anything else is handed to the system.
 const WEB_ORIGINS = pageOrigins(settings.httpPagesAllowed);
 
-export const WebPage = (({
-  address,
-  javaScriptEnabled = true,
-  domStorageEnabled = false,
-  video = false,
-  height,
-  title,
-  testID = 'webpage',
-}: WebPageProps) => {
-  if (!isLoadablePage(address, settings.httpPagesAllowed))
-    return <WebPageRefused address={address} testID={testID} />;
-  return (
+export const WebPage = loadablePage(
+  ({ address, javaScriptEnabled, domStorageEnabled, video, height, title, testID }) => (
     <WebView
       source={{ uri: address }}
       originWhitelist={WEB_ORIGINS}
@@ -41,8 +31,8 @@ export const WebPage = (({
       containerStyle={height === undefined ? styles.fill : { height, flex: 0 }}
       testID={testID}
     />
-  );
-}) satisfies WebPageComponent;
+  ),
+) satisfies WebPageComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

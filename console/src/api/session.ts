@@ -42,3 +42,8 @@ export function decodeSession(value: unknown): Session | null {
     csrfToken: v.csrfToken,
   };
 }
+
+/** State staff change stories, places and accounts; district staff only read stories and places. */
+export function isStateStaff(): boolean {
+  return current?.role === 'state';
+}

@@ -1,6 +1,6 @@
-import { Card, CardContent, Grid, Typography } from '@mui/material';
+import { Card, CardContent, Grid, Link, Typography } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
-import { useNavigate } from 'react-router-dom';
+import { Link as RouterLink, useNavigate } from 'react-router-dom';
 import { useLocaleState, useTranslate } from 'react-admin';
 
 import type { Overview } from '../api/records';
@@ -8,6 +8,8 @@ import { formatDay, formatNumber } from '../format/india';
 import { listPath } from './listLinks';
 
 const CHART_HEIGHT = 300;
+/** Room for the bottom axis' labels (the library's default cuts Devanagari-fonted digits). */
+const X_AXIS_HEIGHT = 40;
 
 export default function OverviewCharts({ overview }: { overview: Overview }) {
   const translate = useTranslate();
@@ -35,6 +37,7 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
                 {
                   scaleType: 'band',
                   data: registrations.map((d) => formatDay(d.day)),
+                  height: X_AXIS_HEIGHT,
                 },
               ]}
               yAxis={[{ tickMinStep: 1, valueFormatter: count }]}
@@ -60,7 +63,7 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
               height={Math.max(CHART_HEIGHT, districts.length * 28)}
               layout="horizontal"
               yAxis={[{ scaleType: 'band', data: districts.map((d) => d.district), width: 110 }]}
-              xAxis={[{ tickMinStep: 1, valueFormatter: count }]}
+              xAxis={[{ tickMinStep: 1, valueFormatter: count, height: X_AXIS_HEIGHT }]}
               series={[
                 {
                   data: districts.map((d) => d.count),
@@ -70,6 +73,7 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
                 },
               ]}
               hideLegend
+              // A district's bar opens that district's messages.
               onItemClick={(_event, item) => {
                 const district = districts[item.dataIndex];
                 if (district?.district_id != null) {
@@ -77,6 +81,9 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
                 }
               }}
             />
+            <Link component={RouterLink} to={listPath('contacts', {})} variant="caption">
+              {translate('console.overview.open_list')} →
+            </Link>
           </CardContent>
         </Card>
       </Grid>

@@ -13,6 +13,7 @@ import {
 import { DistrictInput } from '../shared/placeInputs';
 import { useReadFailure } from '../shared/readFailure';
 import { csvExporter } from '../shared/csv';
+import { isStateStaff } from '../api/session';
 
 const districtFilters = [<SearchInput key="q" source="q" alwaysOn />];
 
@@ -24,7 +25,7 @@ export function DistrictList() {
       sort={{ field: 'position', order: 'ASC' }}
       perPage={50}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <DataTable rowClick={isStateStaff() ? 'edit' : false} bulkActionButtons={false}>
         <DataTable.Col source="position" />
         <DataTable.Col source="name" />
       </DataTable>
@@ -71,7 +72,7 @@ export function BlockList() {
       sort={{ field: 'district', order: 'ASC' }}
       perPage={50}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <DataTable rowClick={isStateStaff() ? 'edit' : false} bulkActionButtons={false}>
         <DataTable.Col source="district" />
         <DataTable.Col source="position" />
         <DataTable.Col source="name" />

@@ -21,6 +21,7 @@ import {
 import { thumbnail } from '../products/products';
 import { useReadFailure } from '../shared/readFailure';
 import { csvExporter } from '../shared/csv';
+import { isStateStaff } from '../api/session';
 
 /** The app appends the id to the video site's embed address, so an address here would break it. */
 const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.video_id_invalid')];
@@ -30,7 +31,10 @@ const searchFilter = [<SearchInput key="q" source="q" alwaysOn />];
 export function StoryVideoList() {
   return (
     <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable rowClick="edit">
+      <DataTable
+        rowClick={isStateStaff() ? 'edit' : false}
+        bulkActionButtons={isStateStaff() ? undefined : false}
+      >
         <DataTable.Col source="thumbnail" disableSort>
           <ImageField source="thumbnail" sx={thumbnail} />
         </DataTable.Col>
@@ -92,7 +96,10 @@ function PdfLinkField(props: FieldProps) {
 export function StoryPdfList() {
   return (
     <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable rowClick="edit">
+      <DataTable
+        rowClick={isStateStaff() ? 'edit' : false}
+        bulkActionButtons={isStateStaff() ? undefined : false}
+      >
         <DataTable.Col source="stitle" />
         <DataTable.Col source="spdf" disableSort>
           <PdfLinkField source="spdf" />

@@ -12,6 +12,10 @@ export const CONSOLE_API_PREFIX = '/console/api';
 /** The console's JSON API; registered with the prefix `/console/api`. */
 export async function consoleApi(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
   app.setErrorHandler(consoleErrorHandler);
+  // Replies carry staff sessions and people's mobile numbers: never kept by a cache on the way.
+  app.addHook('onSend', async (_request, reply) => {
+    void reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+  });
   await consoleAuth(app, deps);
   await sessionRoutes(app, deps);
   await resourceRoutes(app, deps);

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Pool } from 'pg';
-import type { Engine } from './engine';
+import { type Engine, engineOf } from './engine';
 import { migrationProvider } from './migrations';
 import type { Database } from './tables';
 
@@ -70,12 +70,27 @@ export async function connect(settings: DatabaseSettings): Promise<Connection> {
   return { engine, db, close: () => db.destroy() };
 }
 
-/** Runs the migrations not yet applied, each in its own transaction. */
+/**
+ * Runs the migrations not yet applied. On PostgreSQL the migrator locks out other instances
+ * itself and runs each migration in its own transaction. On SQLite it takes no lock, so all
+ * of them run in one IMMEDIATE transaction: a second process starting at the same moment
+ * waits for the first (busy timeout), then finds nothing left to do.
+ */
 export async function migrate(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({
-    db,
-    provider: migrationProvider,
-  }).migrateToLatest();
+  const run = (on: Kysely<Database>, disableTransactions: boolean) =>
+    new Migrator({ db: on, provider: migrationProvider, disableTransactions }).migrateToLatest();
+  const { error, results } =
+    engineOf(db) === 'postgres'
+      ? await run(db, false)
+      : await db.connection().execute(async (conn) => {
+          await sql`BEGIN IMMEDIATE`.execute(conn);
+          const outcome = await run(conn, true).catch((e: unknown) => ({
+            error: e,
+            results: undefined,
+          }));
+          await sql.raw(outcome.error === undefined ? 'COMMIT' : 'ROLLBACK').execute(conn);
+          return outcome;
+        });
   if (error !== undefined) {
     const failed = results?.find((r) => r.status === 'Error')?.migrationName;
     const why = error instanceof Error ? error.message : String(error);

@@ -1,3 +1,6 @@
+import type { Database } from './tables';
+import type { ConsoleColumns } from '../console/data/tables';
+
 /** Records as the API and the pages send them; keys are the wire keys. */
 export interface DistrictRecord {
   name: string;
@@ -5,22 +8,14 @@ export interface DistrictRecord {
 export interface BlockRecord {
   name: string;
 }
-export interface ProductRecord {
-  utpad_naam: string;
-  utpad_image: string;
-  district: string;
-  pratimulya: number | string | null;
-  utpadanshreni: string | null;
-  ikai: string | null;
-  utpadan_kshamta: string | null;
-  maushmi: string | null;
-  kacha_mal_srot: string | null;
-  bazaar: string | null;
-  kaushal_star: string | null;
-  punji_nivesh: string | null;
-  description: string | null;
-  updated_at: string;
-}
+/**
+ * A product as listed: its row, with its district's name in place of the district's id, and
+ * without the console's own columns (the app's records do not change).
+ */
+export type ProductRecord = Omit<
+  Database['products'],
+  'id' | 'district_id' | keyof ConsoleColumns['products']
+> & { district: string };
 export interface OfficerRecord {
   name: string;
   designation: string;

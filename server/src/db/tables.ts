@@ -124,3 +124,10 @@ export const DATA_TABLES = [
   'blocks',
   'districts',
 ] as const satisfies readonly (keyof Database)[];
+
+/**
+ * The console's staff accounts and audit log: they outlive a reset of the demo data, and a
+ * copy to another database takes them along (after the data, whose districts they name).
+ * Sessions and failed sign-ins are not copied: staff sign in again.
+ */
+export const KEPT_TABLES = ['accounts', 'audit_log'] as const satisfies readonly (keyof Database)[];

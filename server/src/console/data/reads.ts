@@ -48,6 +48,11 @@ export const thumbnailOf = (videoId: string) =>
 const json = (text: string | null): Record<string, unknown> | null =>
   text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 
+/**
+ * Per resource: its sortable fields (every scalar field of the record, so that any column of a
+ * list can sort it), the column each maps to, the district column of the scope and what `q`
+ * searches. Which filters a request may send is set by the route's schema.
+ */
 export const SHAPES = {
   offers: {
     columns: {
@@ -59,6 +64,11 @@ export const SHAPES = {
       block_id: 'o.block_id',
       block: 'b.name',
       status: 'o.review_status',
+      description: 'o.description',
+      image: 'o.image',
+      ip_address: 'o.ip_address',
+      reject_reason: 'o.reject_reason',
+      product_id: 'o.product_id',
     },
     district: 'o.district_id',
     text: ['o.mobile', 'o.description', 'd.name', 'b.name'],
@@ -77,6 +87,7 @@ export const SHAPES = {
       block_id: 'c.block_id',
       block: 'b.name',
       status: 'c.review_status',
+      message: 'c.message',
     },
     district: 'c.district_id',
     text: ['c.name', 'c.mobile', 'c.message', 'd.name', 'b.name'],
@@ -93,6 +104,16 @@ export const SHAPES = {
       utpadanshreni: 'p.utpadanshreni',
       hidden: 'p.hidden',
       updated_at: 'p.updated_at',
+      utpad_image: 'p.utpad_image',
+      ikai: 'p.ikai',
+      utpadan_kshamta: 'p.utpadan_kshamta',
+      maushmi: 'p.maushmi',
+      kacha_mal_srot: 'p.kacha_mal_srot',
+      bazaar: 'p.bazaar',
+      kaushal_star: 'p.kaushal_star',
+      punji_nivesh: 'p.punji_nivesh',
+      description: 'p.description',
+      offer_id: 'o.id',
     },
     district: 'p.district_id',
     text: ['p.utpad_naam', 'p.utpadanshreni', 'p.description', 'd.name'],
@@ -106,6 +127,8 @@ export const SHAPES = {
       name: 'name',
       designation: 'designation',
       posting: 'posting',
+      posting_cat: 'posting_cat',
+      mobile: 'mobile',
       district_id: 'district_id',
     },
     district: 'district_id',
@@ -113,12 +136,13 @@ export const SHAPES = {
     defaultSort: { field: 'id', order: 'ASC' },
   },
   story_videos: {
-    columns: { id: 'id', stitle: 'stitle', svideourl: 'svideourl' },
+    // The thumbnail follows from the video id.
+    columns: { id: 'id', stitle: 'stitle', svideourl: 'svideourl', thumbnail: 'svideourl' },
     text: ['stitle', 'svideourl'],
     defaultSort: { field: 'id', order: 'ASC' },
   },
   story_pdfs: {
-    columns: { id: 'id', stitle: 'stitle' },
+    columns: { id: 'id', stitle: 'stitle', spdf: 'spdf' },
     text: ['stitle'],
     defaultSort: { field: 'id', order: 'ASC' },
   },
@@ -144,6 +168,7 @@ export const SHAPES = {
       username: 'a.username',
       role: 'a.role',
       district_id: 'a.district_id',
+      district: 'd.name',
       disabled: 'a.disabled',
       created_at: 'a.created_at',
     },
@@ -362,12 +387,9 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     after: string | null;
   }): AuditEntry => ({ ...r, before: json(r.before), after: json(r.after) });
 
-  const page = async <O, T>(
-    rows: Promise<{ rows: O[]; total: number }>,
-    map: (r: O) => T | Promise<T[]>,
-  ): Promise<Page<T>> => {
+  const page = async <O, T>(rows: Promise<Page<O>>, map: (r: O) => T): Promise<Page<T>> => {
     const p = await rows;
-    return { rows: p.rows.map((r) => map(r) as T), total: p.total };
+    return { rows: p.rows.map(map), total: p.total };
   };
 
   const lists = {
@@ -491,11 +513,13 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     async overview(scope: Scope, now: number): Promise<Overview> {
       const days30 = lastIndiaDays(now, 30);
       const week = indiaDayStart(lastIndiaDays(now, 7)[0] as string);
+      // Received this week and not yet handled: what the list linked from the count shows.
       const count = async (table: 'product_offers' | 'contacts') => {
         let q = db
           .selectFrom(table)
           .select(sql<number | string>`count(*)`.as('n'))
-          .where('received_at', '>=', week);
+          .where('received_at', '>=', week)
+          .where('review_status', '=', 'new');
         if (!scope.all) q = q.where('district_id', '=', scope.districtId);
         return Number((await q.executeTakeFirst())?.n ?? 0);
       };

@@ -59,19 +59,9 @@ async function audit(
     .execute();
 }
 
-/** Tables staff edit through the generic create/update/delete. */
+/** Tables staff edit through the generic create/update/delete (the API's resource names too). */
 export type EditableTable =
   'products' | 'officers' | 'story_videos' | 'story_pdfs' | 'districts' | 'blocks';
-
-/** Resource names as the API and the audit log call them → tables. */
-const TABLE_OF = {
-  products: 'products',
-  officers: 'officers',
-  story_videos: 'story_videos',
-  story_pdfs: 'story_pdfs',
-  districts: 'districts',
-  blocks: 'blocks',
-} as const satisfies Record<EditableTable, keyof Database>;
 
 async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<Row | undefined> {
   // Every table edited here has an integer `id`.
@@ -196,11 +186,16 @@ export const CONSOLE_WRITES = {
     return null;
   },
 
+  /** A failed sign-in; failures older than `failuresBefore` no longer count and are dropped. */
   async recordSignInFailure(
     trx: WriteTx,
-    f: { username: string; address: string; at: string },
+    f: { username: string; address: string; at: string; failuresBefore: string },
   ): Promise<null> {
-    await trx.insertInto('sign_in_failures').values(f).execute();
+    await trx.deleteFrom('sign_in_failures').where('at', '<', f.failuresBefore).execute();
+    await trx
+      .insertInto('sign_in_failures')
+      .values({ username: f.username, address: f.address, at: f.at })
+      .execute();
     return null;
   },
 
@@ -244,7 +239,7 @@ export const CONSOLE_WRITES = {
   },
 
   async saveRecord(trx: WriteTx, r: SaveRecordInput): Promise<Outcome> {
-    const table = TABLE_OF[r.resource];
+    const table = r.resource;
     const values: Row = r.resource === 'products' ? { ...r.values, updated_at: r.at } : r.values;
     if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
       return OTHER_DISTRICT;
@@ -302,7 +297,7 @@ export const CONSOLE_WRITES = {
   },
 
   async deleteRecord(trx: WriteTx, r: DeleteRecordInput): Promise<Outcome> {
-    const table = TABLE_OF[r.resource];
+    const table = r.resource;
     const before = await rowOf(trx, table, r.id);
     if (before === undefined) return NOT_FOUND;
     const d = districtOfRow(r.resource, before);

@@ -55,7 +55,12 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
         account !== undefined &&
         !account.disabled;
       if (!ok || account === undefined) {
-        await deps.writer.run('recordSignInFailure', { username, address, at: iso(now) });
+        await deps.writer.run('recordSignInFailure', {
+          username,
+          address,
+          at: iso(now),
+          failuresBefore: iso(now - WINDOW_MS),
+        });
         throw new ConsoleError(401, WRONG);
       }
       const token = newToken();
@@ -101,6 +106,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
         username: staff.username,
         address: request.ip,
         at: iso(now),
+        failuresBefore: iso(now - WINDOW_MS),
       });
       throw invalid({ currentPassword: 'The current password is not right' });
     }
