@@ -55,6 +55,7 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: '', // the SQLite database prepared above
       PUBLIC_BASE_URL: '',
       WEB_DIR: path.join(dataDir, 'no-web'),
     },

@@ -134,6 +134,22 @@ postgresOnly('instances on PostgreSQL', () => {
     }
   });
 
+  it('start a new window once the old one has passed', async () => {
+    const [a] = await startInstances(1, { rateLimit: { submissionsMax: 1, windowMs: 400 } });
+    try {
+      const url = `${API}add_location?${query({ imei_no: '990000000000010', latitude: '22.5', longitude: '82.1' })}`;
+      const send = () => a!.app.inject({ method: 'GET', url, remoteAddress: '10.1.0.3' });
+      expect((await send()).statusCode).toBe(200);
+      const over = await send();
+      expect(over.statusCode).toBe(429);
+      expect(Number(over.headers['retry-after'])).toBeLessThanOrEqual(1);
+      await new Promise((r) => setTimeout(r, 450));
+      expect((await send()).statusCode).toBe(200);
+    } finally {
+      await a!.close();
+    }
+  });
+
   it('keep uploads in the database, not in the data folder', async () => {
     const [a] = await startInstances(1);
     try {
