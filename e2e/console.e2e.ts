@@ -2,6 +2,7 @@
  * The mission console in Chromium at a desktop size, against the same service and database as
  * the app's tests: staff sign in, act on what the app sent, and the app sees the result.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { APIRequestContext, Page } from '@playwright/test';
@@ -18,7 +19,17 @@ import {
   signIn,
   signOut,
 } from './support/console';
-import { CONSOLE_ACCOUNTS, expect, openRegistered, queryDb, shot, test, toast } from './fixtures';
+import { IMAGE_HOST_CLOUD_NAME, IMAGE_HOST_UPLOAD_PRESET } from './support/settings';
+import {
+  CONSOLE_ACCOUNTS,
+  DEVICE_ID,
+  expect,
+  openRegistered,
+  queryDb,
+  shot,
+  test,
+  toast,
+} from './fixtures';
 
 test.use(CONSOLE_SCREEN);
 
@@ -81,6 +92,33 @@ async function sendContact(
   const [row] = queryDb<{ id: number }>('SELECT id FROM contacts WHERE name = ?', [values.name]);
   if (!row) throw new Error('the complaint was not stored');
   return row.id;
+}
+
+/** Offers a product the way the app does: the photo to the image host, then the offer. */
+async function sendOffer(
+  request: APIRequestContext,
+  values: { mobile: string; description: string } & Place,
+): Promise<void> {
+  const upload = await request.post(`/v1_1/${IMAGE_HOST_CLOUD_NAME}/image/upload`, {
+    multipart: {
+      file: { name: 'photo.png', mimeType: 'image/png', buffer: fs.readFileSync(PHOTO_FILE) },
+      upload_preset: IMAGE_HOST_UPLOAD_PRESET,
+    },
+  });
+  const { secure_url: image } = (await upload.json()) as { secure_url: string };
+  const query = [
+    ['ip_address', DEVICE_ID],
+    ['mobile', values.mobile],
+    ['district', values.district],
+    ['block', values.block],
+    ['image', image],
+    ['description', values.description],
+    ['status', '0'],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
+    .join('&');
+  const reply = await request.get(`/PalvoAdmin/api/add_product?${query}`);
+  expect(await reply.json()).toMatchObject({ status: 'success' });
 }
 
 /** Types into a list's search box and waits until the list shows only what matches. */
@@ -231,6 +269,33 @@ test.describe('mission console', () => {
     await expect(app.locator('[data-testid^="product-card-"]').first()).toContainText(productName);
     await shot(app, 'console-accepted-product-in-app');
     await phone.close();
+  });
+
+  test('an offer is marked contacted, then rejected with a reason', async ({ page }) => {
+    const mobile = uniqueMobile();
+    const description = unique('जैविक गुड़');
+    await sendOffer(page.request, { mobile, description, ...ownPlace() });
+
+    await signIn(page, CONSOLE_ACCOUNTS.district);
+    await openConsole(page, 'offers');
+    await search(page, description);
+    await page.getByRole('row').nth(1).getByText(description).click();
+    await page.getByRole('button', { name: 'संपर्क हो गया' }).click();
+    await expect(notification(page)).toContainText('प्रस्ताव पर संपर्क दर्ज हुआ');
+    await expect(page.getByText('संपर्क किया', { exact: true })).toBeVisible();
+
+    await page.getByTestId('reject-offer').click();
+    const dialog = page.getByRole('dialog');
+    await field(dialog, 'कारण').fill('उत्पाद की मात्रा बहुत कम है');
+    await dialog.getByRole('button', { name: 'अस्वीकार करें' }).click();
+    await expect(notification(page)).toContainText('प्रस्ताव अस्वीकार किया गया');
+    await expect(page.getByText('उत्पाद की मात्रा बहुत कम है')).toBeVisible();
+    await expect(page.getByText('इस प्रस्ताव पर निर्णय हो चुका है')).toBeVisible();
+    await expect(page.getByRole('link', { name: 'स्वीकार करें' })).toHaveCount(0);
+    await shot(page, 'console-offer-rejected');
+    expect(
+      queryDb('SELECT review_status, reject_reason FROM product_offers WHERE mobile = ?', [mobile]),
+    ).toEqual([{ review_status: 'rejected', reject_reason: 'उत्पाद की मात्रा बहुत कम है' }]);
   });
 
   test('a complaint’s status changes with a note, and its CSV keeps Devanagari', async ({
