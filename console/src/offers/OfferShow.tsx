@@ -147,7 +147,8 @@ export function OfferShow() {
           source="image"
           sx={{
             '& .RaImageField-image': {
-              maxWidth: 360,
+              width: 320,
+              height: 'auto',
               maxHeight: 360,
               objectFit: 'contain',
               margin: 0,

@@ -52,7 +52,7 @@ function StoryVideoForm() {
       <TextInput source="svideourl" validate={validateVideoId} />
       <ImageField
         source="thumbnail"
-        sx={{ '& .RaImageField-image': { maxWidth: 320, margin: 0 } }}
+        sx={{ '& .RaImageField-image': { width: 320, height: 'auto', margin: 0 } }}
       />
     </SimpleForm>
   );
