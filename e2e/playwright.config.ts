@@ -16,12 +16,12 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   // The console's tests change the catalogue, the officers, the stories and the places that the
-  // app's tests compare with the seed, so they run once the app's tests are done (same run,
-  // same service). `--no-deps` runs them alone: `… test -c e2e/playwright.config.ts
-  // e2e/console.e2e.ts --no-deps`.
+  // app's tests compare with the seed, so they run once the app's tests are done, whatever their
+  // outcome (a project's teardown always runs), in the same run against the same service.
+  // `--no-deps` leaves them out of a run of some of the app's files, or runs them alone.
   projects: [
-    { name: 'app', testIgnore: '**/console.e2e.ts' },
-    { name: 'console', testMatch: '**/console.e2e.ts', dependencies: ['app'] },
+    { name: 'app', testIgnore: '**/console.e2e.ts', teardown: 'console' },
+    { name: 'console', testMatch: '**/console.e2e.ts' },
   ],
   globalSetup: './global-setup.ts',
   outputDir,
