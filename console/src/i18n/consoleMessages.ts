@@ -409,7 +409,7 @@ const en: ConsoleMessages = {
       registrations: 'Registrations per day, last 30 days',
       contacts_per_district: 'Suggestions and complaints per district',
       open_list: 'Open the list',
-      registrations_total: '%{count} registrations in all',
+      registrations_total: 'One registration in all |||| %{count} registrations in all',
     },
     password: {
       menu: 'Change password',

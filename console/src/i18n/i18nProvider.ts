@@ -8,7 +8,12 @@ export type ConsoleLocale = 'hi' | 'en';
 
 const messages = {
   hi: { ...raHindi, ...consoleMessages.hi },
-  en: { ...englishMessages, ...consoleMessages.en },
+  en: {
+    ...englishMessages,
+    // The first page is called the overview in both languages.
+    ra: { ...englishMessages.ra, page: { ...englishMessages.ra.page, dashboard: 'Overview' } },
+    ...consoleMessages.en,
+  },
 };
 
 /** Hindi first; English as the second language, picked in the app bar and remembered. */

@@ -29,7 +29,10 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
               {translate('console.overview.registrations')}
             </Typography>
             <Typography variant="caption" color="text.secondary">
-              {translate('console.overview.registrations_total', { count: count(total) })}
+              {translate('console.overview.registrations_total', {
+                smart_count: total,
+                count: count(total),
+              })}
             </Typography>
             <BarChart
               height={CHART_HEIGHT}
