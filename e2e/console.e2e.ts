@@ -380,6 +380,7 @@ test.describe('mission console', () => {
     await expect(page.getByRole('menuitem', { name: 'बदलावों का रिकॉर्ड' })).toHaveCount(0);
 
     await openConsole(page, 'products');
+    await expect(page.getByRole('row').nth(1)).toBeVisible();
     const districts = await page.getByRole('row').locator('td:nth-child(3)').allInnerTexts();
     expect(districts.length).toBeGreaterThan(0);
     expect(new Set(districts)).toEqual(new Set([own.district]));

@@ -11,38 +11,44 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { BrowserRouter, Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 
-import { AccountCreate, AccountEdit, AccountList } from './accounts/accounts';
 import { authProvider } from './api/authProvider';
 import { dataProvider } from './api/dataProvider';
 import type { Role } from './api/session';
-import { AuditList, AuditShow } from './audit/audit';
-import { ContactList, ContactShow } from './contacts/contacts';
 import { i18nProvider } from './i18n/i18nProvider';
 import { Layout } from './layout/Layout';
 import { theme } from './layout/theme';
-import { AcceptOffer } from './offers/AcceptOffer';
-import { OfferList } from './offers/OfferList';
-import { OfferShow } from './offers/OfferShow';
-import { OfficerCreate, OfficerEdit, OfficerList } from './officers/officers';
 import { Overview } from './overview/Overview';
-import { ChangePassword } from './password/ChangePassword';
 import {
+  AcceptOffer,
+  AccountCreate,
+  AccountEdit,
+  AccountList,
+  AuditList,
+  AuditShow,
   BlockCreate,
   BlockEdit,
   BlockList,
+  ChangePassword,
+  ContactList,
+  ContactShow,
   DistrictCreate,
   DistrictEdit,
   DistrictList,
-} from './places/places';
-import { ProductCreate, ProductEdit, ProductList } from './products/products';
-import {
+  OfferList,
+  OfferShow,
+  OfficerCreate,
+  OfficerEdit,
+  OfficerList,
+  ProductCreate,
+  ProductEdit,
+  ProductList,
   StoryPdfCreate,
   StoryPdfEdit,
   StoryPdfList,
   StoryVideoCreate,
   StoryVideoEdit,
   StoryVideoList,
-} from './stories/stories';
+} from './screens';
 
 /**
  * The resources each role works with. District staff see their district's offers, messages,
