@@ -5,19 +5,21 @@ import type { Contact } from '../api/records';
 import { formatDateTime } from '../format/india';
 import { csvText } from '../shared/csv';
 
-/** Column headers in the console's language, in the order of the columns. */
-export type ContactColumns = Record<
-  | 'id'
-  | 'received_at'
-  | 'category'
-  | 'name'
-  | 'mobile'
-  | 'district'
-  | 'block'
-  | 'status'
-  | 'message',
-  string
->;
+/** The export's columns, in order. */
+const COLUMNS = [
+  'id',
+  'received_at',
+  'category',
+  'name',
+  'mobile',
+  'district',
+  'block',
+  'status',
+  'message',
+] as const;
+
+/** Column headers in the console's language. */
+export type ContactColumns = Record<(typeof COLUMNS)[number], string>;
 
 export function contactRows(
   contacts: readonly Contact[],
@@ -44,19 +46,7 @@ export function contactExporter(
   locale: string,
 ): Exporter<Contact> {
   const columns = Object.fromEntries(
-    (
-      [
-        'id',
-        'received_at',
-        'category',
-        'name',
-        'mobile',
-        'district',
-        'block',
-        'status',
-        'message',
-      ] as const
-    ).map((field) => [field, translate(`resources.contacts.fields.${field}`)]),
+    COLUMNS.map((field) => [field, translate(`resources.contacts.fields.${field}`)]),
   ) as ContactColumns;
   return async (contacts) => {
     const rows = contactRows(
