@@ -216,6 +216,7 @@ test.describe('mission console', () => {
     await shot(page, 'console-offers');
 
     await page.getByRole('row').nth(1).getByText(description).click();
+    await expect(page).toHaveURL(/\/console\/offers\/\d+\/show$/);
     await expect(page.getByText(description)).toBeVisible();
     await expect(page.locator('img[src*="/image/upload/"]')).toBeVisible();
     await shot(page, 'console-offer-show');
@@ -319,6 +320,7 @@ test.describe('mission console', () => {
     await shot(page, 'console-contacts');
 
     await page.getByRole('row').nth(1).getByText(name).click();
+    await expect(page).toHaveURL(/\/console\/contacts\/\d+\/show$/);
     await expect(page.getByText(message)).toBeVisible();
     await shot(page, 'console-contact-show');
 
