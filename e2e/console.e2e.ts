@@ -547,6 +547,7 @@ test.describe('mission console', () => {
     await expect(page.getByRole('row').nth(1)).toContainText(CONSOLE_ACCOUNTS.state.username);
     await shot(page, 'console-audit');
     await page.getByRole('row').nth(1).click();
+    await expect(page).toHaveURL(/\/console\/audit\/\d+\/show$/);
     await expect(page.getByText(username).first()).toBeVisible();
     await shot(page, 'console-audit-entry');
     await signOut(page);
