@@ -21,6 +21,8 @@ export interface DatabaseSettings {
 export interface Connection {
   engine: Engine;
   db: Kysely<Database>;
+  /** SQLite only: the file's own handle, for the few reads that run on every request. */
+  sqlite?: BetterSqlite3.Database;
   close(): Promise<void>;
 }
 
@@ -55,19 +57,19 @@ function postgresPool(settings: DatabaseSettings): Pool {
 /** Opens the database the settings name and brings its schema up to date. */
 export async function connect(settings: DatabaseSettings): Promise<Connection> {
   const engine = engineFor(settings);
-  const db =
-    engine === 'postgres'
-      ? new Kysely<Database>({ dialect: new PostgresDialect({ pool: postgresPool(settings) }) })
-      : new Kysely<Database>({
-          dialect: new SqliteDialect({ database: openSqliteFile(settings.dataDir) }),
-        });
+  const sqlite = engine === 'sqlite' ? openSqliteFile(settings.dataDir) : undefined;
+  const db = new Kysely<Database>({
+    dialect: sqlite
+      ? new SqliteDialect({ database: sqlite })
+      : new PostgresDialect({ pool: postgresPool(settings) }),
+  });
   try {
     await migrate(db);
   } catch (error) {
     await db.destroy();
     throw error;
   }
-  return { engine, db, close: () => db.destroy() };
+  return { engine, db, ...(sqlite ? { sqlite } : {}), close: () => db.destroy() };
 }
 
 /**

@@ -3,6 +3,12 @@ import { resetDemoData, seedIfEmpty } from '../seed/seed';
 import type { ContactInput, LocationInput, OfferInput, UploadInput } from './inputs';
 import { nowIso, type WriteTx } from './tx';
 
+/** A checked submission as its row: the place under its column names, and the time it came. */
+function received<T extends { districtId: number; blockId: number }>(input: T) {
+  const { districtId, blockId, ...rest } = input;
+  return { ...rest, district_id: districtId, block_id: blockId, received_at: nowIso() };
+}
+
 /**
  * Every write the service makes, by name. Each runs in one transaction of the writer
  * (see writer.ts) and takes and gives plain data. A change of a table that the lists
@@ -27,39 +33,13 @@ export const WRITES = {
 
   /** Stores an offer; the row id is the reference number given to the user. */
   async addOffer(trx: WriteTx, o: OfferInput): Promise<number> {
-    const row = await trx
-      .insertInto('product_offers')
-      .values({
-        ip_address: o.ip_address,
-        mobile: o.mobile,
-        district_id: o.districtId,
-        block_id: o.blockId,
-        image: o.image,
-        description: o.description,
-        status: o.status,
-        received_at: nowIso(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    const insert = trx.insertInto('product_offers').values(received(o)).returning('id');
+    return (await insert.executeTakeFirstOrThrow()).id;
   },
 
   async addContact(trx: WriteTx, c: ContactInput): Promise<number> {
-    const row = await trx
-      .insertInto('contacts')
-      .values({
-        name: c.name,
-        mobile: c.mobile,
-        category: c.category,
-        district_id: c.districtId,
-        block_id: c.blockId,
-        message: c.message,
-        status: c.status,
-        received_at: nowIso(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    const insert = trx.insertInto('contacts').values(received(c)).returning('id');
+    return (await insert.executeTakeFirstOrThrow()).id;
   },
 
   async addUpload(trx: WriteTx, u: UploadInput): Promise<null> {
