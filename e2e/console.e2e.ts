@@ -216,7 +216,8 @@ test.describe('mission console', () => {
     await shot(page, 'console-offers');
 
     await page.getByRole('row').nth(1).getByText(description).click();
-    await expect(page).toHaveURL(/\/console\/offers\/\d+\/show$/);
+    // The list stays drawn until the offer's page has loaded; its buttons mark that page.
+    await expect(page.getByTestId('reject-offer')).toBeVisible();
     await expect(page.getByText(description)).toBeVisible();
     await expect(page.locator('img[src*="/image/upload/"]')).toBeVisible();
     await shot(page, 'console-offer-show');
@@ -320,7 +321,7 @@ test.describe('mission console', () => {
     await shot(page, 'console-contacts');
 
     await page.getByRole('row').nth(1).getByText(name).click();
-    await expect(page).toHaveURL(/\/console\/contacts\/\d+\/show$/);
+    await expect(page.getByTestId('change-status')).toBeVisible();
     await expect(page.getByText(message)).toBeVisible();
     await shot(page, 'console-contact-show');
 
@@ -547,7 +548,7 @@ test.describe('mission console', () => {
     await expect(page.getByRole('row').nth(1)).toContainText(CONSOLE_ACCOUNTS.state.username);
     await shot(page, 'console-audit');
     await page.getByRole('row').nth(1).click();
-    await expect(page).toHaveURL(/\/console\/audit\/\d+\/show$/);
+    await expect(page.getByText('बाद में')).toBeVisible();
     await expect(page.getByText(username).first()).toBeVisible();
     await shot(page, 'console-audit-entry');
     await signOut(page);
