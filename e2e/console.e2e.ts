@@ -240,6 +240,8 @@ test.describe('mission console', () => {
     await shot(page, 'console-offer-accept');
     await page.getByRole('button', { name: 'स्वीकार करें' }).click();
     await expect(notification(page)).toContainText('प्रस्ताव स्वीकार हुआ');
+    // The product's own form: the acceptance form has no hidden switch.
+    await expect(page.getByLabel('ऐप में छिपा')).toBeVisible();
     await expect(field(page, 'उत्पाद का नाम')).toHaveValue(productName);
     await shot(page, 'console-product-edit');
 
@@ -450,6 +452,8 @@ test.describe('mission console', () => {
     await openConsole(page, 'officers');
     await shot(page, 'console-officers');
     await page.getByRole('link', { name: 'नया बनाएँ' }).click();
+    // The list's filters (also "स्तर", "ज़िला") stay drawn until the form has loaded.
+    await expect(field(page, 'पद')).toBeVisible();
     await choose(page, 'स्तर', 'ज़िला स्तर');
     await choose(page, 'ज़िला', ownPlace().district);
     await field(page, 'नाम').fill(name);
