@@ -20,9 +20,13 @@ import {
   routeOrder,
 } from '../routes';
 import { useScreenOpen } from '../ui/useScreenOpen';
-import { routeScreens } from './screens';
+import { type ScreenSource, preloadScreens, routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A route's screen as the navigator takes it, whatever the route's parameters. */
+type AnyScreenSource =
+  { component: ComponentType<object> } | { getComponent: () => ComponentType<object> };
 
 const SPLASH_DELAY_MS = 1000;
 const SPLASH_ANIMATION_MS = 850;
@@ -64,7 +68,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
           <Stack.Screen
             key={name}
             name={name}
-            component={routeScreens[name] as ComponentType<object>}
+            {...(routeScreens[name] as ScreenSource<RouteName> as AnyScreenSource)}
             options={
               title === null
                 ? { headerShown: false, statusBarStyle: 'dark' }
@@ -95,6 +99,10 @@ export function AppRoot() {
 
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
+
+  // Once the first screen is up, the others' code comes while the user looks at it.
+  const ready = otl !== undefined;
+  useEffect(() => (ready ? preloadScreens() : undefined), [ready]);
 
   if (otl === undefined) return null;
 
