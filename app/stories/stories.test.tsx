@@ -40,8 +40,8 @@ describe('storyTitle', () => {
   it.each([
     ['a'.repeat(35), 'a'.repeat(35)],
     ['a'.repeat(36), 'a'.repeat(35) + '...'],
-    // The cut may fall between a consonant and its vowel sign.
-    ['कि'.repeat(18), 'कि'.repeat(17) + 'क...'],
+    // A cut between a consonant and its vowel sign moves back before the consonant.
+    ['कि'.repeat(18), 'कि'.repeat(17) + '...'],
     [undefined, ''],
   ])('%j → %j', (title, shown) => {
     expect(storyTitle(title)).toBe(shown);
