@@ -8,11 +8,15 @@ export EXPO_NO_TELEMETRY := 1
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
+	@echo "==> Installing the app's packages (npm ci; a few minutes the first time)"
 	npm ci --no-audit --no-fund
 	@touch $@
 
+# The SQLite driver compiles from source (about two minutes) where no prebuilt binary can be
+# fetched; its build scripts run in the foreground so that the compiler's progress shows.
 server/node_modules/.installed: server/package-lock.json
-	npm ci --prefix server --no-audit --no-fund
+	@echo "==> Installing the service's packages; without a prebuilt SQLite driver it is compiled from source (about two minutes)"
+	npm ci --prefix server --no-audit --no-fund --foreground-scripts
 	@touch $@
 
 install: node_modules/.installed server/node_modules/.installed
@@ -35,6 +39,7 @@ unit: install
 # The web build served by the reference service. Metro's cache does not key on the
 # EXPO_PUBLIC_* settings, so the build starts from a clear cache.
 web: install
+	@echo "==> Building the web app into dist/"
 	npx expo export --platform web --output-dir dist --clear
 
 e2e: install browser
@@ -51,6 +56,7 @@ bundle-secrets: install
 test: install lint typecheck unit android-check bundle-secrets e2e
 
 start: install web
+	@echo "==> Starting the reference service on http://localhost:$${PORT:-8080} (Ctrl-C stops it)"
 	npm start --prefix server
 
 seed: install

@@ -3,8 +3,8 @@
  * ====================================
  *
  * What runs. `npx playwright test -c e2e/playwright.config.ts` (or `make e2e`) first builds the
- * web app with its settings pointing at a free local port, then starts the reference service
- * (server/) on that port with a new, freshly seeded database; the service serves that build at
+ * web app (its addresses unset, so it talks to the origin it is loaded from), then starts the
+ * reference service (server/) on a free local port with a new, freshly seeded database; the service serves that build at
  * `/`. Build, database and logs live in a folder of the run's own in the system's temporary
  * folder (E2E_KEEP_DATA=1 keeps it); the logs end up in e2e/output/service.log and
  * e2e/output/web-build.log. Every test talks to that one service: the real API, the real SQLite

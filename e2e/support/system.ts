@@ -1,6 +1,6 @@
 /**
- * Starts the system under test for one run: a web build made for a free local port, then the
- * reference service on that port with a throw-away data folder (seeded on its first start)
+ * Starts the system under test for one run: a web build (which talks to the origin it is loaded
+ * from), then the reference service on a free local port with a throw-away data folder (seeded on its first start)
  * serving that build. Every child runs in its own process group so that stopping it ends
  * everything it started; the service also ends itself when the test runner disappears.
  *
@@ -142,8 +142,8 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   liveGroups.delete(pid);
 }
 
-/** Builds the web app for the service at `origin` into `runDir`/web. */
-async function buildWeb(origin: string, runDir: string): Promise<string> {
+/** Builds the web app into `runDir`/web; it talks to the origin it is loaded from. */
+async function buildWeb(runDir: string): Promise<string> {
   const dir = path.join(runDir, 'web');
   const logFile = path.join(runDir, LOGS.build);
   // Metro caches transformed files in the temporary folder without regard to the EXPO_PUBLIC_*
@@ -163,7 +163,7 @@ async function buildWeb(origin: string, runDir: string): Promise<string> {
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
         TMPDIR: tmpDir,
-        ...buildSettings(origin),
+        ...buildSettings(),
       },
       logFile,
       runDir,
@@ -252,7 +252,7 @@ export async function startSystem(): Promise<RunningSystem> {
 
   let service: Awaited<ReturnType<typeof startService>>;
   try {
-    const webDir = await buildWeb(origin, runDir);
+    const webDir = await buildWeb(runDir);
     service = await startService(port, webDir, runDir);
   } catch (error) {
     keepLogs(runDir);
