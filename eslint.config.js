@@ -1,5 +1,6 @@
 // Lint rules, and the layering of the app: screens use service/, platform/ and ui/; those
-// never import screens, and the platform layer never reaches the service.
+// never import screens, the platform layer never reaches the service, and only service/ sends
+// requests.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -46,6 +47,31 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // Every request goes through the network clients in service/, with their time-outs and
+      // typed failures.
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Requests go through a client in app/service/.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: 'Requests go through a client in app/service/.',
+        })),
+      ],
     },
+  },
+  {
+    // The clients themselves; the browser's file part, which reads a picked file's blob:
+    // address (no request leaves the device); and tests, which read the fake network's calls.
+    files: [
+      'app/service/**/*.ts',
+      'app/platform/filePart/index.web.ts',
+      'app/testing/**/*.{ts,tsx}',
+      'app/**/*.test.{ts,tsx}',
+    ],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
 ]);

@@ -8,4 +8,4 @@ jest.mock(
 );
 
 // The launch splash belongs to the native shell; tests only see that the root asks to close it.
-jest.mock('./app/platform/splash');
+jest.mock('./app/platform/splash', () => jest.requireActual('./app/platform/splash/mock'));

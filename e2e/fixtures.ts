@@ -14,10 +14,10 @@
  * with geolocation granted at FIXED_POSITION. The build's device id is DEVICE_ID and its
  * request time-out REQUEST_TIMEOUT_MS.
  *
- * Where to put scenarios. One test file per area, named after it: shell.spec.ts (start-up),
- * registration.spec.ts, home.spec.ts, info.spec.ts (sections and information pages),
- * products.spec.ts, upload.spec.ts, feedback.spec.ts (complaint form, officers),
- * stories.spec.ts; a new area gets a new file.
+ * Where to put scenarios. One test file per area, named after it: shell.e2e.ts (start-up),
+ * registration.e2e.ts, home.e2e.ts, info.e2e.ts (sections and information pages),
+ * products.e2e.ts, upload.e2e.ts, feedback.e2e.ts (complaint form, officers),
+ * stories.e2e.ts; a new area gets a new file.
  * Import `test` and `expect` from './fixtures', never from '@playwright/test'. Cover the main
  * path a user takes through the screen, then its failures; leave edge cases of pure logic to
  * the Jest tests.

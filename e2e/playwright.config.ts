@@ -13,7 +13,7 @@ holdRunLock();
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './global-setup.ts',
   outputDir,
   reporter: [['list'], ['html', { outputFolder: reportDir, open: 'never' }]],

@@ -50,4 +50,3 @@ function withNetworkSecurity(config, { cleartextHosts = [] } = {}) {
 }
 
 module.exports = withNetworkSecurity;
-module.exports.networkSecurityXml = networkSecurityXml;

@@ -24,4 +24,3 @@ function withPhoneStatePermission(config, { maxSdkVersion = 28 } = {}) {
 }
 
 module.exports = withPhoneStatePermission;
-module.exports.setPhoneStatePermission = setPhoneStatePermission;

@@ -11,7 +11,7 @@ import {
 import { fakeNavigation } from '../testing/navigation';
 import { Complaint } from './Complaint';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 
 const CATEGORY_PROMPT = 'श्रेणी चयन करें';
 const SUGGESTION = 'सुझाव';

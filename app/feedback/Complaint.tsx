@@ -39,8 +39,6 @@ export const categoryItems: readonly PickerItem[] = [
 ];
 
 type ComplaintState = ComplaintFields & {
-  /** Sent as "1" with every submission (ServiceApi.add_contact adds it); nothing changes it. */
-  readonly status: '1';
   /** The districts of the `jilas` reply; absent until it arrives. */
   readonly jila: readonly District[] | undefined;
   /** The blocks of the district asked for last. */
@@ -58,7 +56,6 @@ const emptyForm: ComplaintFields = {
 
 const initialState: ComplaintState = {
   ...emptyForm,
-  status: '1',
   jila: undefined,
   blocks: undefined,
 };

@@ -8,7 +8,7 @@ import { type FakeReply, type FakeService, fakeService } from '../testing/fakeSe
 import { fakeNavigation } from '../testing/navigation';
 import { OfficerList } from './OfficerList';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 
 const LEVELS = ['राज्य स्तर अधिकारीे', 'जिला स्तर अधिकारी', 'ब्लॉक स्तर अधिकारी', 'Select All'];
 const HINT = 'कृपया स्टेट / जिला / ब्लॉक स्तर अधिकारी की जानकारी हेतु उपर चयन करे';

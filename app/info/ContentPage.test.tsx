@@ -9,7 +9,7 @@ import { fakeNavigation } from '../testing/navigation';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import { ContentPage, ContentSections, openUrl } from './ContentPage';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 
 const INTRODUCTION = ContentCatalogue[0]!;
 const CONTACT = ContentCatalogue[10]!;

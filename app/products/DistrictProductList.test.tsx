@@ -19,7 +19,7 @@ import { fakeNavigation } from '../testing/navigation';
 import { DistrictProductList } from './DistrictProductList';
 import { productCardText } from './productCard';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 
 const NETWORK = 'नेटवर्क उपलब्ध नहीं है';
 const BLOCKS = 'something went wrong with blocks';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getImei } from '../platform/deviceIdentity';
-import { PICKED_URI } from '../platform/__mocks__/imagePicker';
+import { PICKED_URI } from '../platform/imagePicker/mock';
 import { openImagePicker } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 import { settings } from '../settings';
@@ -14,12 +14,14 @@ import {
 } from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
-import { uploadAddress } from './imageHost';
+import { uploadAddress } from '../service/imageHost';
 import { ProductUpload } from './ProductUpload';
 
-jest.mock('../platform/toast');
-jest.mock('../platform/deviceIdentity');
-jest.mock('../platform/imagePicker');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
+jest.mock('../platform/deviceIdentity', () =>
+  jest.requireActual('../platform/deviceIdentity/mock'),
+);
+jest.mock('../platform/imagePicker', () => jest.requireActual('../platform/imagePicker/mock'));
 
 // The IMEI of the device identity's test double.
 const IMEI = '356938035643809';

@@ -15,7 +15,7 @@ import {
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { openImagePicker } from '../platform/imagePicker';
-import type { ImagePickerOptions } from '../platform/imagePicker.types';
+import type { ImagePickerOptions } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
@@ -27,7 +27,7 @@ import { blockItems, districtItems } from '../ui/placeItems';
 import { submitForm } from '../ui/submitForm';
 import { useDistrictBlocks } from '../ui/useDistrictBlocks';
 import { useLatest } from '../ui/useLatest';
-import { imageHost } from './imageHost';
+import { imageHost } from '../service/imageHost';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 
 const HEADING = 'उत्पाद अपलोड (Upload Product)';
@@ -54,8 +54,6 @@ const PLACEHOLDER_COLOUR = '#8a8a8a';
 const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
 
 type ProductUploadState = UploadFields & {
-  /** Sent as "0" with every offer (ServiceApi.add_product adds it); nothing changes it. */
-  readonly status: '0';
   /** The districts of the `jilas` reply; absent until it arrives. */
   readonly jila: readonly District[] | undefined;
   /** The blocks of the district asked for last. */
@@ -74,7 +72,6 @@ const emptyForm: UploadFields = {
 
 const initialState: ProductUploadState = {
   ...emptyForm,
-  status: '0',
   jila: undefined,
   blocks: undefined,
 };

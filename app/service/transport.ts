@@ -1,5 +1,5 @@
 /**
- * One GET of an address, its body parsed as JSON whatever the HTTP status. Failures are
+ * One request to an address, its body parsed as JSON whatever the HTTP status. Failures are
  * values: a broken transfer, a time-out and a body that is not JSON each have their kind.
  */
 
@@ -11,7 +11,19 @@ export type TransportFailure =
 export type TransportResult =
   { readonly kind: 'ok'; readonly json: unknown; readonly httpStatus: number } | TransportFailure;
 
-export async function getJson(address: string, timeoutMs: number): Promise<TransportResult> {
+/** What a request sends besides its address; the time-out's abort signal is added here. */
+export type TransportRequest = Omit<RequestInit, 'signal'>;
+
+/** A thrown error as the `detail` of a network failure. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function requestJson(
+  address: string,
+  request: TransportRequest,
+  timeoutMs: number,
+): Promise<TransportResult> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -19,12 +31,7 @@ export async function getJson(address: string, timeoutMs: number): Promise<Trans
     controller.abort();
   }, timeoutMs);
   try {
-    // No headers of our own and no credentials: cookies are never sent to the service.
-    const response = await fetch(address, {
-      method: 'GET',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
+    const response = await fetch(address, { ...request, signal: controller.signal });
     const body = await response.text();
     try {
       return { kind: 'ok', json: JSON.parse(body) as unknown, httpStatus: response.status };
@@ -33,8 +40,13 @@ export async function getJson(address: string, timeoutMs: number): Promise<Trans
     }
   } catch (error) {
     if (timedOut) return { kind: 'timeout' };
-    return { kind: 'network', detail: error instanceof Error ? error.message : String(error) };
+    return { kind: 'network', detail: describeError(error) };
   } finally {
     clearTimeout(timer);
   }
+}
+
+export function getJson(address: string, timeoutMs: number): Promise<TransportResult> {
+  // No headers of our own and no credentials: cookies are never sent to the service.
+  return requestJson(address, { method: 'GET', credentials: 'omit' }, timeoutMs);
 }

@@ -7,7 +7,7 @@ import { closeSplash } from '../platform/splash';
 import type { RootStackParamList, RouteName } from '../routes';
 import { AppRoot, RootNavigator } from './AppRoot';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 // Every route shows its own name, so the tests see which screen is on top.
 jest.mock('./screens', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

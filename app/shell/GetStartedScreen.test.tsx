@@ -12,16 +12,20 @@ import { BackHandler } from 'react-native';
 import { getImei } from '../platform/deviceIdentity';
 import { getCurrentPosition } from '../platform/geolocation';
 import { checkAndAsk, forceClose } from '../platform/locationPrompt';
-import type { LocationPromptOutcome } from '../platform/locationPrompt.types';
+import type { LocationPromptOutcome } from '../platform/locationPrompt/types';
 import { showToast } from '../platform/toast';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';
 import { GetStartedScreen } from './GetStartedScreen';
 
-jest.mock('../platform/toast');
-jest.mock('../platform/locationPrompt');
-jest.mock('../platform/geolocation');
-jest.mock('../platform/deviceIdentity');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
+jest.mock('../platform/locationPrompt', () =>
+  jest.requireActual('../platform/locationPrompt/mock'),
+);
+jest.mock('../platform/geolocation', () => jest.requireActual('../platform/geolocation/mock'));
+jest.mock('../platform/deviceIdentity', () =>
+  jest.requireActual('../platform/deviceIdentity/mock'),
+);
 jest.mock('../platform/debugConsole');
 
 const REQUEST_FAILED = 'कृपया फिर से कोशिश करें';

@@ -5,7 +5,7 @@
  * platform and the service are reached through their own modules.
  */
 import { checkAndAsk } from '../platform/locationPrompt';
-import { DECLINED, type LocationPromptRequest } from '../platform/locationPrompt.types';
+import { DECLINED, type LocationPromptRequest } from '../platform/locationPrompt/types';
 import { getCurrentPosition } from '../platform/geolocation';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { debugConsole } from '../platform/debugConsole';

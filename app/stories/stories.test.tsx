@@ -17,7 +17,7 @@ import { SuccessStory } from './SuccessStory';
 import { SuccessStoryScreen } from './SuccessStoryScreen';
 import { newStoryPageMemory } from './useStoryList';
 
-jest.mock('../platform/toast');
+jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 jest.mock('../platform/WebPage', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 // eslint-disable-next-line import/no-duplicates
 import { pickerValues } from '../platform/pickerValues';
 // eslint-disable-next-line import/no-duplicates
-import { pickerValues as webPickerValues } from '../platform/pickerValues.web';
+import { pickerValues as webPickerValues } from '../platform/pickerValues/index.web';
 import { OptionPicker, shownPosition } from './OptionPicker';
 
 const items = [

@@ -101,13 +101,6 @@ describe('ContentCatalogue', () => {
     expect(section?.data).toHaveLength(count);
   });
 
-  it('holds the emblem path on the contact entry only', () => {
-    expect(ContentCatalogue.map((entry) => entry.image)).toEqual([
-      ...Array<undefined>(10).fill(undefined),
-      '../images/kelmoralogo.png',
-    ]);
-  });
-
   it('names the skills-training scheme in 48 code units, ending in its abbreviation', () => {
     const title = ContentCatalogue[3]?.data[0]?.title ?? '';
     expect(title).toHaveLength(48);

@@ -85,6 +85,5 @@ export const ContentCatalogue: readonly ContentEntry[] = deepFreeze<ContentEntry
     previous: { title: 'नेत्तृव्य  टीम  ', id: 7 },
     next: { title: 'सामुदायिक संस्थाएँ', id: 1 },
     data: contactSections,
-    image: '../images/kelmoralogo.png',
   },
 ]);

@@ -19,6 +19,4 @@ export type ContentEntry = {
   readonly next: ContentLink;
   /** The page's sections; empty for the ids that open screens of their own. */
   readonly data: readonly ContentSection[];
-  /** Only on the contact entry; kept with the data, no screen reads it. */
-  readonly image?: string;
 };

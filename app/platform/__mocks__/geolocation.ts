@@ -1,8 +1,0 @@
-/** Test double of the position fix: answers each call with the next queued result. */
-import type { PositionFix } from '../geolocation.types';
-
-export const getCurrentPosition = jest.fn(async (): Promise<PositionFix> => ({
-  kind: 'fix',
-  latitude: 21.25,
-  longitude: 81.63,
-}));

@@ -1,0 +1,111 @@
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+} from 'expo-image-picker';
+import { Alert, type AlertButton, type AlertOptions } from 'react-native';
+
+import { CHOICE_TEXTS, openImagePicker } from '.';
+
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+
+const picked = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/1.jpg' }] };
+const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true };
+
+/** Answers the choice dialog by pressing the button with `text`, or by dismissing it. */
+function answerChoice(answer: string | 'dismiss') {
+  jest
+    .spyOn(Alert, 'alert')
+    .mockImplementationOnce((_title, _message, buttons?: AlertButton[], options?: AlertOptions) => {
+      if (answer === 'dismiss') options?.onDismiss?.();
+      else buttons?.find((b) => b.text === answer)?.onPress?.();
+    });
+}
+
+beforeEach(() => {
+  jest
+    .mocked(launchCameraAsync)
+    .mockReset()
+    .mockResolvedValue(picked as never);
+  jest
+    .mocked(launchImageLibraryAsync)
+    .mockReset()
+    .mockResolvedValue(picked as never);
+  jest
+    .mocked(requestCameraPermissionsAsync)
+    .mockReset()
+    .mockResolvedValue(granted as never);
+});
+
+it('asks camera or gallery under the title it is given, with a way out', async () => {
+  answerChoice(CHOICE_TEXTS.cancel);
+  await openImagePicker({ title: 'Select Avatar' });
+  const [title, , buttons, options] = jest.mocked(Alert.alert).mock.calls[0]!;
+  expect(title).toBe('Select Avatar');
+  expect(buttons?.map((b) => b.text)).toEqual([
+    CHOICE_TEXTS.cancel,
+    CHOICE_TEXTS.camera,
+    CHOICE_TEXTS.library,
+  ]);
+  expect(options?.cancelable).toBe(true);
+});
+
+it.each<[string, () => void, unknown]>([
+  [
+    'the camera gives its picture',
+    () => answerChoice(CHOICE_TEXTS.camera),
+    { kind: 'picked', uri: picked.assets[0]!.uri },
+  ],
+  [
+    'the gallery gives its picture',
+    () => answerChoice(CHOICE_TEXTS.library),
+    { kind: 'picked', uri: picked.assets[0]!.uri },
+  ],
+  ['Cancel is a cancel', () => answerChoice(CHOICE_TEXTS.cancel), { kind: 'cancel' }],
+  ['a dismissed dialog is a cancel', () => answerChoice('dismiss'), { kind: 'cancel' }],
+  [
+    'the camera without its permission is an error',
+    () => {
+      answerChoice(CHOICE_TEXTS.camera);
+      jest
+        .mocked(requestCameraPermissionsAsync)
+        .mockResolvedValue({ ...granted, granted: false } as never);
+    },
+    { kind: 'error', error: new Error('Camera permission not granted') },
+  ],
+  [
+    'a picker closed without a picture is a cancel',
+    () => {
+      answerChoice(CHOICE_TEXTS.library);
+      jest.mocked(launchImageLibraryAsync).mockResolvedValue({ canceled: true, assets: null });
+    },
+    { kind: 'cancel' },
+  ],
+  [
+    'a picker that fails is an error',
+    () => {
+      answerChoice(CHOICE_TEXTS.library);
+      jest.mocked(launchImageLibraryAsync).mockRejectedValue(new Error('No activity'));
+    },
+    { kind: 'error', error: new Error('No activity') },
+  ],
+])('%s', async (_what, arrange, outcome) => {
+  arrange();
+  await expect(openImagePicker({ title: 'Select Avatar' })).resolves.toEqual(outcome);
+});
+
+it('asks for the camera permission only for the camera', async () => {
+  answerChoice(CHOICE_TEXTS.library);
+  await openImagePicker({ title: 'Select Avatar' });
+  expect(requestCameraPermissionsAsync).not.toHaveBeenCalled();
+  expect(launchImageLibraryAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] });
+
+  answerChoice(CHOICE_TEXTS.camera);
+  await openImagePicker({ title: 'Select Avatar' });
+  expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  expect(launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] });
+});

@@ -1,0 +1,248 @@
+/**
+ * The location-services prompt on Android: expo-location tells whether location services are on;
+ * when they are off, our own dialog shows the message and its two buttons. The positive button
+ * opens the phone's location settings, and the prompt ends "enabled" when the user comes back
+ * with services on. The dialog is drawn by `LocationPromptHost`, mounted once by the app's root.
+ */
+import * as Location from 'expo-location';
+import { useSyncExternalStore } from 'react';
+import { AppState, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugConsole } from '../debugConsole';
+import {
+  DECLINED,
+  FORCE_CLOSED,
+  type LocationPrompt,
+  type LocationPromptOutcome,
+  type LocationPromptRequest,
+  UNAVAILABLE,
+  type LocationPromptHostComponent,
+} from './types';
+import { type MessagePiece, parseMessageHtml } from './html';
+import { openWebAddress } from '../urlOpener';
+
+const LOCATION_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
+
+const ENABLED: LocationPromptOutcome = { kind: 'result', status: 'enabled' };
+const failure = (message: string): LocationPromptOutcome => ({ kind: 'failure', message });
+
+type Settle = (outcome: LocationPromptOutcome) => void;
+/** The dialog on screen and every prompt that waits for its answer. */
+type OpenDialog = { readonly request: LocationPromptRequest; readonly waiting: readonly Settle[] };
+
+let openDialog: OpenDialog | null = null;
+const hosts = new Set<() => void>();
+
+function publish(next: OpenDialog | null) {
+  openDialog = next;
+  hosts.forEach((host) => host());
+}
+
+function subscribe(host: () => void) {
+  hosts.add(host);
+  return () => {
+    hosts.delete(host);
+  };
+}
+
+const currentDialog = () => openDialog;
+
+/** Takes the dialog off the screen and hands back the prompts that waited for it. */
+function takeDown(): readonly Settle[] {
+  const waiting = openDialog?.waiting ?? [];
+  publish(null);
+  return waiting;
+}
+
+async function servicesOn(): Promise<boolean> {
+  try {
+    return await Location.hasServicesEnabledAsync();
+  } catch (error) {
+    debugConsole.error('An error occurred', error);
+    return false;
+  }
+}
+
+/** Opens the location settings and tells, once the user is back in the app, whether services are on. */
+function openSettingsAndWait(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let left = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') {
+        left = true;
+        return;
+      }
+      if (!left) return;
+      subscription.remove();
+      void servicesOn().then(resolve);
+    });
+    Linking.sendIntent(LOCATION_SETTINGS).catch((error: unknown) => {
+      debugConsole.error('An error occurred', error);
+      subscription.remove();
+      void servicesOn().then(resolve);
+    });
+  });
+}
+
+function answerYes() {
+  const request = openDialog?.request;
+  const waiting = takeDown();
+  if (request === undefined) return;
+  const answer = request.openLocationServices ? openSettingsAndWait() : servicesOn();
+  void answer.then((on) => {
+    const outcome = on ? ENABLED : failure(DECLINED);
+    waiting.forEach((settle) => settle(outcome));
+  });
+}
+
+function decline() {
+  takeDown().forEach((settle) => settle(failure(DECLINED)));
+}
+
+export const locationPrompt = {
+  checkAndAsk: async (request: LocationPromptRequest): Promise<LocationPromptOutcome> => {
+    if (await servicesOn()) return ENABLED;
+    if (!request.showDialog) return failure(DECLINED);
+    if (hosts.size === 0) {
+      debugConsole.error('The location dialog has no host view');
+      return failure(UNAVAILABLE);
+    }
+    return new Promise<LocationPromptOutcome>((settle) => {
+      // A prompt that comes while the dialog is up waits for the same answer.
+      publish(
+        openDialog === null
+          ? { request, waiting: [settle] }
+          : { ...openDialog, waiting: [...openDialog.waiting, settle] },
+      );
+    });
+  },
+  forceClose: () => {
+    if (openDialog === null) return;
+    takeDown().forEach((settle) => settle(failure(FORCE_CLOSED)));
+  },
+} satisfies LocationPrompt;
+
+export const { checkAndAsk, forceClose } = locationPrompt;
+
+function MessageView({ pieces }: { pieces: readonly MessagePiece[] }) {
+  const headings = pieces.filter((piece) => piece.kind === 'heading');
+  const body = pieces.filter((piece) => piece.kind !== 'heading');
+  // Leading breaks only stand for the gap below the heading, which the layout already gives.
+  while (body[0]?.kind === 'break') body.shift();
+  return (
+    <View>
+      {headings.map((piece, index) => (
+        <Text key={index} style={styles.heading} accessibilityRole="header">
+          {piece.text}
+        </Text>
+      ))}
+      <Text style={styles.body}>
+        {body.map((piece, index) => {
+          if (piece.kind === 'break') return '\n';
+          if (piece.kind === 'link') {
+            const opens = /^https?:\/\//i.test(piece.href);
+            return (
+              <Text
+                key={index}
+                style={styles.link}
+                accessibilityRole="link"
+                onPress={
+                  opens
+                    ? () =>
+                        openWebAddress(piece.href).catch((error: unknown) =>
+                          debugConsole.error('An error occurred', error),
+                        )
+                    : undefined
+                }
+              >
+                {piece.text}
+              </Text>
+            );
+          }
+          return piece.text;
+        })}
+      </Text>
+    </View>
+  );
+}
+
+/** Draws the location dialog while a prompt waits for the user; mount it once, at the root. */
+export const LocationPromptHost = (() => {
+  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  if (dialog === null) return null;
+  const { request } = dialog;
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {
+        if (!request.preventBackClick) decline();
+      }}
+    >
+      <Pressable
+        style={styles.backdrop}
+        accessible={false}
+        testID="location-prompt-outside"
+        onPress={() => {
+          if (!request.preventOutsideTouch) decline();
+        }}
+      >
+        {/* A touch on the dialog itself is not a touch outside it. */}
+        <Pressable
+          style={styles.dialog}
+          accessible={false}
+          testID="location-prompt"
+          onPress={() => undefined}
+        >
+          <MessageView pieces={parseMessageHtml(request.message)} />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              testID="location-prompt-no"
+              onPress={decline}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{request.cancel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="location-prompt-yes"
+              onPress={answerYes}
+              style={styles.button}
+            >
+              <Text style={styles.buttonText}>{request.ok}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}) satisfies LocationPromptHostComponent;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  body: { fontSize: 16, lineHeight: 22, color: '#616161' },
+  link: { color: '#03A9F4', textDecorationLine: 'underline' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
+  buttonText: { color: '#03A9F4', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,6 +1,0 @@
-import type { PickerValues } from './pickerValues.types';
-
-export const pickerValues = {
-  toPlatform: (items, index) => items[index]?.value ?? '',
-  fromPlatform: (_items, reported) => String(reported),
-} satisfies PickerValues;

@@ -1,4 +1,0 @@
-import type { TextStyles } from './textStyles.types';
-
-// Android draws every space of a text as it is.
-export const textStyles = { oneLineKeepingSpaces: {} } satisfies TextStyles;
