@@ -29,6 +29,7 @@
  * - `openApp(page)`: loads the app and waits until it has drawn something.
  *   `openRegistered(page)`: the same with the registration flag "otl" = "true" already stored,
  *   so the home screen opens. `storeFlag(page, text)`: any other stored flag text.
+ * - `backControl(page)`: the header's back control on the screen shown.
  * - `headerTitle(page)`: the header bar's title. Its text keeps spaces only through
  *   `toHaveJSProperty('textContent', 'पाल्वो      ')`; `toHaveText` folds them.
  * - `toast(page)`: the short notice (testID "toast").
@@ -123,6 +124,14 @@ export async function openRegistered(page: Page, path = '/'): Promise<void> {
 /** The title of the header bar on top (react-navigation draws it as a level-1 heading). */
 export function headerTitle(page: Page): Locator {
   return page.getByRole('heading', { level: 1 });
+}
+
+/** The header's back control on the screen shown (the web build draws it as a link). */
+export function backControl(page: Page): Locator {
+  return page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }))
+    .filter({ visible: true });
 }
 
 /** The short notice over the bottom of the screen. */

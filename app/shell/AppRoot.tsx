@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
@@ -15,6 +15,7 @@ import {
   headerTitles,
   routeOrder,
 } from '../routes';
+import { linking } from './linking';
 import { routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -83,11 +84,14 @@ export function AppRoot() {
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
 
+  // Made once the flag is known, and kept: it remembers whether the start has been placed.
+  const links = useMemo(() => (otl === undefined ? undefined : linking(otl)), [otl]);
+
   if (otl === undefined) return null;
 
   return (
     <SafeAreaProvider>
-      <NavigationContainer>
+      <NavigationContainer linking={links}>
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>
       <ToastHost />
