@@ -101,10 +101,18 @@ test.describe('product upload', () => {
     await page.getByTestId('upload-mobile').fill(mobile);
     await page.getByTestId('upload-description').fill(description);
 
+    // The upload waits until its notice has been seen: the next notice takes its place.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1_1/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
     await pickPhoto(page);
-    const reply = (await (await uploaded).json()) as { secure_url: string };
     await expect(toast(page)).toHaveText(UPLOADING);
+    release();
+    const reply = (await (await uploaded).json()) as { secure_url: string };
     await expect(toast(page)).toHaveText(UPLOADED);
     await shot(page, 'upload-form-filled');
 

@@ -6,15 +6,15 @@ import type { ShowToast, ToastHostComponent } from './types';
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
 
-/** One queued notice; the id tells two notices of the same text apart. */
+/** The notice on screen; the id tells two notices of the same text apart. */
 type Notice = { readonly id: number; readonly text: string };
 
-let queue: readonly Notice[] = [];
+let current: Notice | undefined;
 let lastId = 0;
 const listeners = new Set<() => void>();
 
-function publish(next: readonly Notice[]) {
-  queue = next;
+function publish(next: Notice | undefined) {
+  current = next;
   listeners.forEach((listener) => listener());
 }
 
@@ -25,27 +25,27 @@ function subscribe(listener: () => void) {
   };
 }
 
-const currentQueue = () => queue;
+const currentNotice = () => current;
 
-/** Queues a short notice; each one shows for about two seconds, one after the other. */
+/**
+ * Shows a short notice for about two seconds. A new one takes the place of the one shown, so
+ * notices never pile up and a user never reads a stale error after mending the field.
+ */
 export const showToast = ((text: string) => {
   lastId += 1;
-  publish([...queue, { id: lastId, text }]);
+  publish({ id: lastId, text });
 }) satisfies ShowToast;
 
-/** Draws the toast at the front of the queue over the bottom of the page. */
+/** Draws the notice over the bottom of the page. */
 export const ToastHost = (() => {
-  const current = useSyncExternalStore(subscribe, currentQueue, currentQueue);
-  const front = current[0];
+  const front = useSyncExternalStore(subscribe, currentNotice, currentNotice);
   const frontId = front?.id;
-  // The front notice's time runs from when it came to the front; notices queued behind it
-  // neither cut it short nor lengthen it.
+  // Each notice gets its full time from when it appears.
   useEffect(() => {
     if (frontId === undefined) return;
-    const timer = setTimeout(
-      () => publish(queue.filter((notice) => notice.id !== frontId)),
-      SHOW_MS,
-    );
+    const timer = setTimeout(() => {
+      if (current?.id === frontId) publish(undefined);
+    }, SHOW_MS);
     return () => clearTimeout(timer);
   }, [frontId]);
   if (front === undefined) return null;
