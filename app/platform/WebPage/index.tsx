@@ -1,12 +1,15 @@
 /**
  * A web page in the app (Android: react-native-webview). Only http(s) pages are loaded and
- * the page gets no bridge to the app: no onMessage, no file access.
+ * the page gets no bridge to the app: no onMessage, no file access. A page that cannot be
+ * loaded shows the app's own message and a retry in place of the system's error page.
  */
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { settings } from '../../settings';
 import { isLoadablePage, pageOrigins } from './address';
+import { WebPageFailed } from './Failed';
 import { WebPageRefused } from './Refused';
 import type { WebPageComponent, WebPageProps } from './types';
 
@@ -23,11 +26,15 @@ export const WebPage = (({
   title,
   testID = 'webpage',
 }: WebPageProps) => {
+  // A new attempt is a new web view, which loads the page afresh.
+  const [attempt, setAttempt] = useState(0);
   if (!isLoadablePage(address, settings.httpPagesAllowed))
     return <WebPageRefused address={address} testID={testID} />;
   return (
     <WebView
+      key={attempt}
       source={{ uri: address }}
+      renderError={() => <WebPageFailed onRetry={() => setAttempt((n) => n + 1)} testID={testID} />}
       originWhitelist={WEB_ORIGINS}
       javaScriptEnabled={javaScriptEnabled}
       domStorageEnabled={domStorageEnabled}
