@@ -37,7 +37,9 @@ test.describe('success stories', () => {
     const firstRow = page.getByTestId('video-row-0');
     await expect(firstRow).toBeVisible();
     // Seeded stories in the reply's order; the one without a video id is not listed.
-    await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 35)}...`);
+    // Cut at 35 code units, moved back out of the conjunct "त्म" the 35th unit falls in.
+    expect(FIRST_STORY.slice(0, 35)).toMatch(/आत$/);
+    await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 34)}...`);
     await expect(page.getByTestId(/^video-row-/)).toHaveCount(SEEDED_VIDEOS_LISTED);
     await expect(page.getByText('महुआ लड्डू: वनोपज से पोषण')).toHaveCount(0);
     await expect(page.locator('iframe').first()).toHaveAttribute(

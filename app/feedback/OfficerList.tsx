@@ -102,7 +102,7 @@ export function OfficerList(_props: EmbeddedScreenProps) {
       <View style={styles.hintStrip}>
         <Text style={styles.hint}>{HINT}</Text>
       </View>
-      <ScrollView style={styles.list} testID="officer-list">
+      <ScrollView focusable style={styles.list} testID="officer-list">
         {state.result.map((officer, index) => (
           // Officers may repeat; their place in the reply keeps the cards apart.
           <Card key={index} style={styles.card} testID={`officer-card-${index}`}>
@@ -152,7 +152,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   hint: {
-    color: 'grey',
+    // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
+    color: '#666666',
     fontFamily: 'sans-serif-light',
     fontSize: 16,
     textAlign: 'center',

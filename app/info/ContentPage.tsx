@@ -37,7 +37,7 @@ export function ContentPage({ id, navigation }: { id: number; navigation: Naviga
   if (entry === undefined) return null;
   const contact = id === CONTACT_ID;
   return (
-    <ScrollView style={styles.page} testID="content-page">
+    <ScrollView focusable style={styles.page} testID="content-page">
       <PageHead
         image={contact ? EMBLEM : BANNER}
         bandColor="#03A9F4"

@@ -140,7 +140,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
         </Card>
       </View>
       {unsuccess ? (
-        <ScrollView style={styles.column} testID="product-column">
+        <ScrollView focusable style={styles.column} testID="product-column">
           <Text style={styles.noProducts} testID="no-products">
             {texts.noProducts}
           </Text>
@@ -169,6 +169,7 @@ function ProductColumn({ products }: { products: readonly Product[] }) {
   }, [products]);
   return (
     <FlatList
+      focusable
       ref={list}
       style={styles.column}
       testID="product-column"
@@ -212,6 +213,7 @@ const ProductCard = memo(function ProductCard({
         contentFit="cover"
         transition={150}
         accessibilityIgnoresInvertColors
+        accessibilityLabel={card.name}
       />
       <View style={styles.titleRow}>
         <Text style={styles.name}>{card.name}</Text>
@@ -242,7 +244,8 @@ const styles = StyleSheet.create({
   picker: { height: 40, minHeight: 40 },
   hintBar: { height: 40, justifyContent: 'center', alignItems: 'center' },
   hint: {
-    color: 'grey',
+    // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
+    color: '#666666',
     fontFamily: 'sans-serif-light',
     fontSize: 16,
     textAlign: 'center',

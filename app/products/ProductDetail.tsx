@@ -25,7 +25,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
     updated === undefined ? '' : localDateText(updated),
   ];
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView focusable style={styles.screen} contentContainerStyle={styles.content}>
       <Image
         style={styles.picture}
         source={image === '' ? null : { uri: image }}
@@ -33,6 +33,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
         contentFit="cover"
         testID="product-picture"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={scalarText(detail.utpad_naam)}
       />
       <Text style={[styles.text, styles.name]} testID="detail-line-2">
         {' ' + scalarText(detail.utpad_naam) + '  '}

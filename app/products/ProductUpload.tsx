@@ -261,7 +261,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoButton: { backgroundColor: '#808080' },
+  // A grey dark enough for the white label (6.2:1; CSS "grey" would give 3.9:1).
+  photoButton: { backgroundColor: '#616161' },
   saveButton: { backgroundColor: '#03A9F4' },
   buttonText: { color: '#ffffff', fontSize: 20 },
 });

@@ -1,10 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
+import { stackHeader } from '../platform/stackHeader';
 import { textStyles } from '../platform/textStyles';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { ToastHost } from '../platform/toast';
@@ -37,7 +39,14 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
+      // Each screen is the page's main landmark, under the header's banner.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
       screenOptions={{
+        ...stackHeader,
         presentation: 'modal',
         headerStyle: { backgroundColor: headerStyle.backgroundColor },
         headerTitleStyle: {
@@ -99,3 +108,5 @@ export function AppRoot() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

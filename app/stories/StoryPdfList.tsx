@@ -14,6 +14,8 @@ import { type StoryPageMemory, useStoryList } from './useStoryList';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
+/** What the download icon of a row does, for screen readers. */
+const DOWNLOAD_LABEL = 'पी.डी.एफ डाउनलोड करें';
 
 const downloadIcon = require('../images/download1.png');
 
@@ -35,6 +37,7 @@ export function StoryPdfList({ memory }: Props) {
 
   return (
     <FlatList
+      focusable
       style={styles.ground}
       data={data}
       keyExtractor={(_story, index) => String(index)}
@@ -51,7 +54,12 @@ export function StoryPdfList({ memory }: Props) {
           testID={`pdf-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
-          <Image source={downloadIcon} style={styles.icon} contentFit="contain" />
+          <Image
+            source={downloadIcon}
+            style={styles.icon}
+            contentFit="contain"
+            accessibilityLabel={DOWNLOAD_LABEL}
+          />
         </Pressable>
       )}
     />

@@ -29,6 +29,7 @@ export function StoryVideoList({ navigation, memory }: Props) {
 
   return (
     <FlatList
+      focusable
       style={styles.ground}
       data={listedVideos(data)}
       keyExtractor={(_story, index) => String(index)}
