@@ -9,3 +9,8 @@ jest.mock(
 
 // The launch splash belongs to the native shell; tests only see that the root asks to close it.
 jest.mock('./app/platform/splash', () => jest.requireActual('./app/platform/splash/mock'));
+
+// The app's debug lines are silent unless a test listens to the console.
+jest.mock('./app/platform/debugConsole', () =>
+  jest.requireActual('./app/platform/debugConsole/mock'),
+);

@@ -7,13 +7,21 @@ import type { RouteProp } from '@react-navigation/native';
 import type { Product } from './service/records';
 
 export type RootStackParamList = {
+  /** The start screen: the slides and the registration. */
   GetStartedScreen: undefined;
+  /** Home: the section tiles. */
   SecondScreen: undefined;
+  /** A section by its id (see info/sectionIds.ts). */
   AboutUsScreen: { id: number };
+  /** The success stories: videos and PDFs. */
   SuccessStory: undefined;
+  /** A web page, by its address. */
   ZPS: { link: string };
+  /** The suggestion and complaint form. */
   Complaint: undefined;
+  /** One success story's video, by its video id. */
   SuccessStoryScreen: { yid: string; title: string };
+  /** One product of the catalogue. */
   ProductDetail: { detail: Product };
 };
 

@@ -4,6 +4,7 @@ import { showToast } from '../platform/toast';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
 import {
   inputText as text,
+  choosePicker,
   pickerLabels as picker,
   submittedQuery as query,
   typeInto as type,
@@ -24,8 +25,7 @@ const districts = { data: [{ name: 'पटना' }, { name: 'West Champaran' }]
 const patnaBlocks = [{ name: 'दानापुर' }, { name: 'Phulwari Sharif' }];
 const champaranBlocks = [{ name: 'Bagaha' }];
 
-const choose = (testID: string, value: string) =>
-  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+const choose = choosePicker;
 const save = () => fireEvent.press(screen.getByRole('button', { name: SAVE }));
 const submissions = () => s.requests.filter((p) => p.startsWith('add_contact'));
 

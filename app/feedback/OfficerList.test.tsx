@@ -5,6 +5,7 @@ import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
 import type { Officer } from '../service/records';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
+import { choosePicker, pickerLabels } from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { OfficerList } from './OfficerList';
 
@@ -28,14 +29,7 @@ const districtOfficers = [officer('District One', 'जिला')];
 const blockOfficers = [officer('Block One', 'ब्लॉक'), officer('Block Two', 'ब्लॉक')];
 
 /** The level picker's labels and the label it shows. */
-function levelPicker() {
-  const props = screen.getByTestId('officer-level').props as {
-    items: { label: string }[];
-    selected: number;
-  };
-  const labels = props.items.map((i) => i.label);
-  return { labels, shown: labels[props.selected] };
-}
+const levelPicker = () => pickerLabels('officer-level');
 
 /** The names on the cards, top to bottom. */
 const names = () =>
@@ -44,8 +38,7 @@ const names = () =>
     return first === undefined ? '' : (first.props as { children: string }).children;
   });
 
-const choose = (value: string) =>
-  fireEvent(screen.getByTestId('officer-level'), 'valueChange', value);
+const choose = (value: string) => choosePicker('officer-level', value);
 
 let s: FakeService;
 

@@ -2,7 +2,7 @@
  * The officer directory: the officers of one level (state, district, block, or all), each
  * with a line that brings up the dialer with the officer's number.
  */
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
@@ -16,7 +16,8 @@ import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
 import { type OfficerCardLine, officerCardLines } from './officerCard';
-import { useScreenOpen } from './useScreenOpen';
+import { useMountEffect } from '../ui/useMountEffect';
+import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** Level items; "0" lists every level. None has the empty value. */
 export const levelItems: readonly PickerItem[] = [
@@ -58,7 +59,7 @@ export async function callNumber(url: string): Promise<void> {
 export function OfficerList(_props: EmbeddedScreenProps) {
   const [state, setState] = useState<OfficerListState>({ result: undefined, district: '' });
   const screenOpen = useScreenOpen();
-  const latest = useLatest();
+  const latest = useLatest<'result'>();
 
   /** Lists the reply's officers; the shown list stays until a reply replaces it. */
   function load(request: () => Promise<ServiceResult<readonly Officer[]>>, failureToast: string) {
@@ -72,11 +73,9 @@ export function OfficerList(_props: EmbeddedScreenProps) {
     });
   }
 
-  useEffect(() => {
+  useMountEffect(() => {
     load(() => ServiceApi.get_adhikari('1'), MOUNT_FAILED);
-    // The mount step runs once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   function selectDistrict(value: string) {
     if (value !== '0' && !isLevel(value)) return;

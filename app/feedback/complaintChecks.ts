@@ -4,14 +4,10 @@
  * characters are not looked at — the numeric keyboard is its only guide.
  */
 
-export type ComplaintFields = {
-  readonly name: string;
-  readonly mobile: string;
-  readonly category: string;
-  readonly district: string;
-  readonly block: string;
-  readonly message: string;
-};
+import type { ContactSubmission } from '../service/ServiceApi';
+
+/** The form's fields are the submission the service is sent. */
+export type ComplaintFields = ContactSubmission;
 
 export const complaintChecks: readonly {
   readonly field: keyof ComplaintFields;

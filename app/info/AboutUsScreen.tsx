@@ -11,6 +11,7 @@ import { ContentPage } from './ContentPage';
 import { LeadershipTeam } from './LeadershipTeam';
 import { NewsFeed } from './NewsFeed';
 import { SectionList } from './SectionList';
+import { SectionId } from './sectionIds';
 
 type Section = ComponentType<{ id: number; navigation: Navigation }>;
 
@@ -23,18 +24,18 @@ function embedded(Screen: ComponentType<EmbeddedScreenProps>): Section {
 
 /** What each section id shows inside the screen. */
 export const sectionScreens: { readonly [id: number]: Section | undefined } = {
-  0: ContentPage,
-  1: SectionList,
-  2: SectionList,
-  3: SectionList,
-  4: embedded(SuccessStory),
-  5: embedded(DistrictProductList),
-  6: embedded(ProductUpload),
-  7: embedded(LeadershipTeam),
-  8: embedded(OfficerList),
-  9: embedded(Complaint),
-  10: ContentPage,
-  11: embedded(NewsFeed),
+  [SectionId.introduction]: ContentPage,
+  [SectionId.communityInstitutions]: SectionList,
+  [SectionId.livelihoods]: SectionList,
+  [SectionId.schemes]: SectionList,
+  [SectionId.successStories]: embedded(SuccessStory),
+  [SectionId.products]: embedded(DistrictProductList),
+  [SectionId.productUpload]: embedded(ProductUpload),
+  [SectionId.leadership]: embedded(LeadershipTeam),
+  [SectionId.officers]: embedded(OfficerList),
+  [SectionId.complaint]: embedded(Complaint),
+  [SectionId.contact]: ContentPage,
+  [SectionId.news]: embedded(NewsFeed),
 };
 
 /** Only the table's own ids: a fraction, a text or a name like "constructor" is no section. */

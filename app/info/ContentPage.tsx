@@ -6,14 +6,16 @@ import type { Navigation } from '../routes';
 import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
+import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { PageHead } from './PageHead';
+import { SectionId } from './sectionIds';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
 const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क सूची ';
 const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
-const CONTACT_ID = 10;
+const CONTACT_ID: number = SectionId.contact;
 const OFFICER_LIST_ID = 8;
 /** Every shown line starts with this, also one that already starts with a space. */
 const LINE_PREFIX = '   ';
@@ -97,24 +99,21 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
         onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/srp.html` })}
       />
       <View style={styles.row}>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Facebook"
-          testID="contact-facebook"
-          style={styles.imageButton}
-          onPress={() => openUrl(settings.facebookPageUrl)}
-        >
-          <Image source={FACEBOOK} style={styles.buttonImage} resizeMode="stretch" />
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Twitter"
-          testID="contact-twitter"
-          style={styles.imageButton}
-          onPress={() => openUrl(settings.twitterProfileUrl)}
-        >
-          <Image source={TWITTER} style={styles.buttonImage} resizeMode="stretch" />
-        </TouchableOpacity>
+        {[
+          { name: 'Facebook', image: FACEBOOK, address: settings.facebookPageUrl },
+          { name: 'Twitter', image: TWITTER, address: settings.twitterProfileUrl },
+        ].map(({ name, image, address }) => (
+          <TouchableOpacity
+            key={name}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={`contact-${name.toLowerCase()}`}
+            style={styles.imageButton}
+            onPress={() => openUrl(address)}
+          >
+            <Image source={image} style={styles.buttonImage} resizeMode="stretch" />
+          </TouchableOpacity>
+        ))}
       </View>
     </View>
   );
@@ -131,30 +130,9 @@ function LinkRow({
 }) {
   return (
     <View style={styles.row} testID="content-links">
-      <LinkButton link={previous} testID="content-previous" navigation={navigation} />
-      <LinkButton link={next} testID="content-next" navigation={navigation} />
+      <SectionLinkButton {...previous} testID="content-previous" navigation={navigation} />
+      <SectionLinkButton {...next} testID="content-next" navigation={navigation} />
     </View>
-  );
-}
-
-function LinkButton({
-  link,
-  testID,
-  navigation,
-}: {
-  link: ContentLink;
-  testID: string;
-  navigation: Navigation;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      testID={testID}
-      style={styles.linkButton}
-      onPress={() => navigation.navigate('AboutUsScreen', { id: link.id })}
-    >
-      <Text style={styles.buttonText}>{link.title}</Text>
-    </TouchableOpacity>
   );
 }
 
@@ -189,14 +167,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     width: '100%',
     marginTop: 10,
-  },
-  linkButton: {
-    width: 120,
-    height: 40,
-    backgroundColor: '#03A9F4',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   wideButton: {
     width: '100%',

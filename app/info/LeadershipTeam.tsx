@@ -1,7 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { EmbeddedScreenProps } from '../routes';
+import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { type LeaderCard, leaderCards } from './leadership';
+import { SectionId } from './sectionIds';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';
@@ -21,22 +23,18 @@ export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
         <Card key={card.image} card={card} testID={`leader-${index + 1}`} />
       ))}
       <View style={styles.buttons}>
-        <TouchableOpacity
-          accessibilityRole="button"
+        <SectionLinkButton
+          title={CONTACT_LABEL}
+          id={SectionId.contact}
           testID="leadership-contact"
-          style={styles.button}
-          onPress={() => navigation.navigate('AboutUsScreen', { id: 10 })}
-        >
-          <Text style={styles.buttonText}>{CONTACT_LABEL}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
-          accessibilityRole="button"
+          navigation={navigation}
+        />
+        <SectionLinkButton
+          title={OFFICERS_LABEL}
+          id={SectionId.officers}
           testID="leadership-officers"
-          style={styles.button}
-          onPress={() => navigation.navigate('AboutUsScreen', { id: 8 })}
-        >
-          <Text style={styles.buttonText}>{OFFICERS_LABEL}</Text>
-        </TouchableOpacity>
+          navigation={navigation}
+        />
       </View>
     </ScrollView>
   );
@@ -97,13 +95,4 @@ const styles = StyleSheet.create({
   },
   line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: 14, marginTop: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: {
-    width: 120,
-    height: 40,
-    backgroundColor: '#03A9F4',
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#ffffff' },
 });

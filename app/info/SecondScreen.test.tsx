@@ -126,8 +126,11 @@ function startAt(width: number): typeof SecondScreen {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 describe('tile width', () => {
-  const tilesPerRow = (windowWidth: number, tileWidth: number) =>
-    Math.floor(windowWidth / (tileWidth + 2 * 5));
+  /** How many of the drawn tiles, with their margins, fit across the window. */
+  const tilesPerRow = (windowWidth: number, tile: ReactTestInstance) => {
+    const { width, margin } = style(tile);
+    return Math.floor(windowWidth / (Number(width) + 2 * Number(margin)));
+  };
 
   it.each([
     [360, 160, 2],
@@ -138,7 +141,7 @@ describe('tile width', () => {
     for (let id = 0; id < 12; id += 1) {
       expect(style(screen.getByTestId(`tile-${id}`)).width).toBeCloseTo(tileWidth, 6);
     }
-    expect(tilesPerRow(windowWidth, tileWidth)).toBe(perRow);
+    expect(tilesPerRow(windowWidth, screen.getByTestId('tile-0'))).toBe(perRow);
   });
 
   it('keeps the width taken at start when the window turns', () => {

@@ -4,6 +4,8 @@
  */
 import type { ImageSourcePropType } from 'react-native';
 
+import { SectionId } from './sectionIds';
+
 export type HomeTile = {
   readonly id: number;
   readonly label: string;
@@ -15,84 +17,84 @@ export type HomeTile = {
 
 export const homeTiles: readonly HomeTile[] = [
   {
-    id: 0,
+    id: SectionId.introduction,
     label: 'पाल्वो एक परिचय ',
     icon: require('../images/palvologo.png'),
     iconSize: 70,
     colour: '#0277BD',
   },
   {
-    id: 1,
+    id: SectionId.communityInstitutions,
     label: 'सामुदायिक संस्थाएँ',
     icon: require('../images/shg.png'),
     iconSize: 70,
     colour: '#FF9800',
   },
   {
-    id: 2,
+    id: SectionId.livelihoods,
     label: 'आजीविका  गतिविधियाँ ',
     icon: require('../images/livlihood.png'),
     iconSize: 70,
     colour: '#9C27B0',
   },
   {
-    id: 3,
+    id: SectionId.schemes,
     label: 'पाल्वो-घटक',
     icon: require('../images/sakhanye.png'),
     iconSize: 70,
     colour: '#E91E63',
   },
   {
-    id: 4,
+    id: SectionId.successStories,
     label: 'सफलता की कहानियाँ ',
     icon: require('../images/video.png'),
     iconSize: 70,
     colour: '#FFC400',
   },
   {
-    id: 5,
+    id: SectionId.products,
     label: 'जिलेवार उत्पादों की सूची',
     icon: require('../images/product.png'),
     iconSize: 70,
     colour: '#3F51B5',
   },
   {
-    id: 6,
+    id: SectionId.productUpload,
     label: 'उत्पाद अपलोड करे',
     icon: require('../images/upload.png'),
     iconSize: 50,
     colour: '#4CAF50',
   },
   {
-    id: 7,
+    id: SectionId.leadership,
     label: 'नेतृत्व टीम ',
     icon: require('../images/vises.png'),
     iconSize: 70,
     colour: '#CDDC39',
   },
   {
-    id: 8,
+    id: SectionId.officers,
     label: 'अधिकारी सूची',
     icon: require('../images/zila.png'),
     iconSize: 70,
     colour: '#795548',
   },
   {
-    id: 9,
+    id: SectionId.complaint,
     label: 'सुझाव / शिकायत',
     icon: require('../images/sampark.png'),
     iconSize: 70,
     colour: '#607D8B',
   },
   {
-    id: 10,
+    id: SectionId.contact,
     label: 'सम्पर्क/हेल्पलाइन नम्बर',
     icon: require('../images/call.png'),
     iconSize: 70,
     colour: '#1E88E5',
   },
   {
-    id: 11,
+    id: SectionId.news,
     label: 'समाचार',
     icon: require('../images/samachar.png'),
     iconSize: 50,
@@ -101,7 +103,7 @@ export const homeTiles: readonly HomeTile[] = [
 ];
 
 /** The one tile whose label is set small and without space around it. */
-export const COMPACT_LABEL_TILE = 8;
+export const COMPACT_LABEL_TILE: number = SectionId.officers;
 
 /** A tile is 4/9 of the window: two tiles and their margins fit a row of 180 dp or more. */
 export function tileWidthFor(windowWidth: number): number {

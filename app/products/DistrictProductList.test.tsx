@@ -1,11 +1,4 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-  within,
-} from '@testing-library/react-native';
+import { act, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
 
 import { showToast } from '../platform/toast';
 import type { Product } from '../service/records';
@@ -15,6 +8,7 @@ import {
   type HeldRequest,
   fakeService,
 } from '../testing/fakeService';
+import { choosePicker, pickerLabels } from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
 import { DistrictProductList } from './DistrictProductList';
 import { productCardText } from './productCard';
@@ -50,19 +44,10 @@ const districts = { data: [{ name: 'रायपुर' }, { name: KORBA }, { na
 const korbaProducts = { data: [item('शहद', KORBA), item(DONA, KORBA)] };
 const donaProducts = { data: [item(DONA, KORBA), item(DONA, 'दुर्ग')] };
 
-function labels(testID: string): string[] {
-  const items = screen.getByTestId(testID).props.items as { label: string }[];
-  return items.map((i) => i.label);
-}
+const labels = (testID: string) => pickerLabels(testID).labels;
 
 /** The label of the item the picker shows. */
-function shown(testID: string): string {
-  const { items, selected } = screen.getByTestId(testID).props as {
-    items: { label: string }[];
-    selected: number;
-  };
-  return items[selected]?.label ?? `no item ${selected}`;
-}
+const shown = (testID: string) => pickerLabels(testID).shown;
 
 /** Product names on the cards, top to bottom. */
 function cardNames(): string[] {
@@ -79,7 +64,7 @@ function heldAt(path: string | RegExp, index = 0): HeldRequest {
 }
 
 const choose = (testID: 'district-picker' | 'product-picker', value: string) =>
-  act(() => fireEvent(screen.getByTestId(testID), 'valueChange', value));
+  act(() => choosePicker(testID, value));
 
 let s: FakeService;
 let log: jest.SpyInstance;

@@ -24,6 +24,8 @@ import { Card } from '../ui/Card';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
+import { useMountEffect } from '../ui/useMountEffect';
+import { useScreenOpen } from '../ui/useScreenOpen';
 import {
   catalogueReducer,
   districtItems,
@@ -49,16 +51,15 @@ const districtUnavailable = { label: texts.districtUnavailable, value: '' };
 const productFirst = { label: texts.productFirst, value: '' };
 
 /** Replies to the pickers' choices all write `result`; only the latest choice's reply counts. */
-const RESULT = 'result';
+const RESULT = 'result' as const;
 
 export function DistrictProductList(_props: EmbeddedScreenProps) {
   const [state, dispatch] = useReducer(catalogueReducer, initialCatalogueState);
   const { result, products, jila, district } = state;
-  const open = useRef(true);
-  const latest = useLatest();
+  const open = useScreenOpen();
+  const latest = useLatest<typeof RESULT>();
 
-  useEffect(() => {
-    open.current = true;
+  useMountEffect(() => {
     void ServiceApi.products().then((reply) => {
       if (reply.kind !== 'ok') return showToast(texts.networkToast);
       if (open.current) dispatch({ type: 'products-arrived', reply: reply.value });
@@ -67,10 +68,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
       if (reply.kind !== 'ok') return showToast(texts.networkToast);
       if (open.current) dispatch({ type: 'jilas-arrived', districts: reply.value });
     });
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  });
 
   // Each drawing with a list writes it out for the developer (silent in release builds).
   useEffect(() => {
@@ -89,7 +87,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
         if (open.current) dispatch({ type: 'result-arrived', reply: reply.value });
       });
     },
-    [latest],
+    [latest, open],
   );
   const selectDistrict = useCallback(
     (value: string) => choose(ServiceApi.product, value),
@@ -118,26 +116,27 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
   return (
     <View style={styles.screen}>
       <View style={styles.pickerRow}>
-        <Card style={styles.pickerBox}>
-          <OptionPicker
-            items={districtList}
-            selectedValue={district}
-            onValueChange={selectDistrict}
-            testID="district-picker"
-            accessibilityLabel={texts.districtFirst}
-            style={pickerStyle}
-          />
-        </Card>
-        <Card style={styles.pickerBox}>
-          <OptionPicker
-            items={productList}
-            selectedValue={district}
-            onValueChange={selectProduct}
-            testID="product-picker"
-            accessibilityLabel={texts.productFirst}
-            style={pickerStyle}
-          />
-        </Card>
+        {[
+          {
+            items: districtList,
+            select: selectDistrict,
+            name: 'district',
+            label: texts.districtFirst,
+          },
+          { items: productList, select: selectProduct, name: 'product', label: texts.productFirst },
+        ].map((picker) => (
+          <Card key={picker.name} style={styles.pickerBox}>
+            {/* Both pickers show the value chosen last in either. */}
+            <OptionPicker
+              items={picker.items}
+              selectedValue={district}
+              onValueChange={picker.select}
+              testID={`${picker.name}-picker`}
+              accessibilityLabel={picker.label}
+              style={pickerStyle}
+            />
+          </Card>
+        ))}
       </View>
       {unsuccess ? (
         <ScrollView focusable style={styles.column} testID="product-column">

@@ -11,7 +11,7 @@ export type CatalogueState = {
   readonly products: ProductListReply | undefined;
   /** The districts of the `jilas` reply: the district picker's items. */
   readonly jila: readonly District[] | undefined;
-  /** The value last chosen in either picker. */
+  /** The value last chosen in either picker: a district's name or a product's; both pickers show it. */
   readonly district: string;
 };
 

@@ -3,14 +3,10 @@
  * submission with its toast. Texts are not trimmed, and the description is not checked.
  */
 
-export type UploadFields = {
-  readonly ip_address: string;
-  readonly mobile: string;
-  readonly district: string;
-  readonly block: string;
-  readonly image: string;
-  readonly description: string;
-};
+import type { ProductSubmission } from '../service/ServiceApi';
+
+/** The form's fields are the offer the service is sent. */
+export type UploadFields = ProductSubmission;
 
 // Exactly ten ASCII digits: no sign, space, separator or digits of another script.
 const TEN_DIGITS = /^[0-9]{10}$/;

@@ -4,7 +4,7 @@
  */
 import { debugConsole } from '../platform/debugConsole';
 import { settings } from '../settings';
-import { type QueryValue, addressForLogging, buildAddress } from './address';
+import { type AddressOptions, type QueryValue, addressForLogging, buildAddress } from './address';
 import { type Decoded, type Operation, decoders } from './decode';
 import { getJson, type TransportFailure } from './transport';
 
@@ -16,15 +16,20 @@ export type ServiceResult<T> = { readonly kind: 'ok'; readonly value: T } | Serv
 type ValueOf<O extends Operation> =
   ReturnType<(typeof decoders)[O]> extends Decoded<infer T> ? T : never;
 
+/** A submission's fields as query pairs, in the order the service reads them. */
+function queryOf<S extends Readonly<Record<K, QueryValue>>, K extends keyof S & string>(
+  submission: S,
+  keys: readonly K[],
+): (readonly [string, QueryValue])[] {
+  return keys.map((key) => [key, submission[key]] as const);
+}
+
 export type ServiceConfig = { readonly apiBaseUrl: string; readonly requestTimeoutMs: number };
 
 async function request<O extends Operation>(
   config: ServiceConfig,
   operation: O,
-  options: {
-    readonly segment?: string;
-    readonly query?: readonly (readonly [string, QueryValue])[];
-  } = {},
+  options: AddressOptions = {},
 ): Promise<ServiceResult<ValueOf<O>>> {
   const address = buildAddress(config.apiBaseUrl, operation, options);
   const reply = await getJson(address, config.requestTimeoutMs);
@@ -85,33 +90,19 @@ export function createServiceApi(config: ServiceConfig) {
     storypdf: () => request(config, 'storypdf'),
     add_location: (v: LocationSubmission) =>
       request(config, 'add_location', {
-        query: [
-          ['imei_no', v.imei_no],
-          ['latitude', v.latitude],
-          ['longitude', v.longitude],
-        ],
+        query: queryOf(v, ['imei_no', 'latitude', 'longitude']),
       }),
     add_product: (v: ProductSubmission) =>
       request(config, 'add_product', {
         query: [
-          ['ip_address', v.ip_address],
-          ['mobile', v.mobile],
-          ['district', v.district],
-          ['block', v.block],
-          ['image', v.image],
-          ['description', v.description],
+          ...queryOf(v, ['ip_address', 'mobile', 'district', 'block', 'image', 'description']),
           ['status', '0'],
         ],
       }),
     add_contact: (v: ContactSubmission) =>
       request(config, 'add_contact', {
         query: [
-          ['name', v.name],
-          ['mobile', v.mobile],
-          ['category', v.category],
-          ['district', v.district],
-          ['block', v.block],
-          ['message', v.message],
+          ...queryOf(v, ['name', 'mobile', 'category', 'district', 'block', 'message']),
           ['status', '1'],
         ],
       }),

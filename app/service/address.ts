@@ -81,15 +81,14 @@ export function decimalText(value: number): string {
 
 export type QueryValue = string | number;
 
+/** What follows an operation's path: one encoded segment, then the query pairs in order. */
+export type AddressOptions = {
+  readonly segment?: string;
+  readonly query?: readonly (readonly [string, QueryValue])[];
+};
+
 /** `base` + `path` [+ "/" handled by the caller's path] + one encoded segment + query. */
-export function buildAddress(
-  base: string,
-  path: string,
-  options: {
-    readonly segment?: string;
-    readonly query?: readonly (readonly [string, QueryValue])[];
-  } = {},
-): string {
+export function buildAddress(base: string, path: string, options: AddressOptions = {}): string {
   let address = base + path;
   if (options.segment !== undefined) address += '/' + percentEncode(options.segment);
   if (options.query !== undefined) {

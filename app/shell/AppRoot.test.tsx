@@ -11,16 +11,7 @@ jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'
 // Every route shows its own name, so the tests see which screen is on top.
 jest.mock('./screens', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const names = [
-    'GetStartedScreen',
-    'SecondScreen',
-    'AboutUsScreen',
-    'SuccessStory',
-    'ZPS',
-    'Complaint',
-    'SuccessStoryScreen',
-    'ProductDetail',
-  ];
+  const { routeOrder: names } = jest.requireActual<typeof import('../routes')>('../routes');
   return {
     routeScreens: Object.fromEntries(names.map((n) => [n, () => <T>{`screen:${n}`}</T>])),
   };

@@ -17,6 +17,7 @@ import {
   headerTitles,
   routeOrder,
 } from '../routes';
+import { useScreenOpen } from '../ui/useScreenOpen';
 import { linking } from './linking';
 import { routeScreens } from './screens';
 
@@ -80,15 +81,13 @@ export function AppRoot() {
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
   const [otl, setOtl] = useState<boolean | undefined>(undefined);
 
+  const screenOpen = useScreenOpen();
+
   useEffect(() => {
-    let live = true;
     void flagRead.then((flag) => {
-      if (live) setOtl(isRegistered(flag));
+      if (screenOpen.current) setOtl(isRegistered(flag));
     });
-    return () => {
-      live = false;
-    };
-  }, [flagRead]);
+  }, [flagRead, screenOpen]);
 
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);

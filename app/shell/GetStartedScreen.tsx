@@ -14,6 +14,7 @@ import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import type { ScreenProps } from '../routes';
 import { Carousel } from '../ui/Carousel';
+import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';
 
 type Slide = {
@@ -54,27 +55,23 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
   // `otl` as the flow reads it at the moment of a press, kept with every change of the field.
   const otlNow = useRef<string | null>(null);
-  const live = useRef(true);
+  const screenOpen = useScreenOpen();
   const setOtl = useCallback((otl: string | null) => {
     otlNow.current = otl;
     setState((s) => ({ ...s, otl }));
   }, []);
 
   useEffect(() => {
-    live.current = true;
     void flagRead.then((otl) => {
-      if (live.current) setOtl(otl);
+      if (screenOpen.current) setOtl(otl);
     });
     // Back closes the location dialog if one is up, and keeps its usual effect.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       forceClose();
       return false;
     });
-    return () => {
-      live.current = false;
-      subscription.remove();
-    };
-  }, [flagRead, setOtl]);
+    return () => subscription.remove();
+  }, [flagRead, setOtl, screenOpen]);
 
   const getStarted = useCallback(() => {
     startRegistration(
@@ -83,11 +80,11 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
         setOtl,
         setOnprocess: (onprocess) => setState((s) => ({ ...s, onprocess })),
         openHome: () => navigation.navigate('SecondScreen'),
-        isLive: () => live.current,
+        isLive: () => screenOpen.current,
       },
       registrationTexts,
     );
-  }, [navigation, setOtl]);
+  }, [navigation, setOtl, screenOpen]);
 
   const renderSlide = useCallback(
     (slide: Slide) => (

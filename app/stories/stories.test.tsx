@@ -195,10 +195,10 @@ describe('a story page drawn again by the tab view', () => {
     const memory = newStoryPageMemory<StoryPdf>();
     const first = render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
     const reply = { json: [{ stitle: 'पीडीएफ', spdf: 'https://svc.test/a.pdf' }] };
-    if (when === 'after the reply') await service.held('storypdf')[0]!.respond(reply);
+    if (when === 'after the reply') await act(() => service.held('storypdf')[0]!.respond(reply));
     first.unmount();
     render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
-    if (when === 'before the reply') await service.held('storypdf')[0]!.respond(reply);
+    if (when === 'before the reply') await act(() => service.held('storypdf')[0]!.respond(reply));
     expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf']);
   });

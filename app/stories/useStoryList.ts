@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { showToast } from '../platform/toast';
 import type { ServiceResult } from '../service/ServiceApi';
+import { useMountEffect } from '../ui/useMountEffect';
 
 const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं है';
 
@@ -54,15 +55,14 @@ export function useStoryList<T>(
   const [page] = useState(() => memory ?? newStoryPageMemory<T>());
   const data = useSyncExternalStore(page.watch, page.data);
 
-  useEffect(() => {
+  // The request belongs to the page's creation only.
+  useMountEffect(() => {
     if (!page.claimRequest()) return;
     void load().then((result) => {
       if (result.kind === 'ok') page.keep(result.value);
       else showToast(NETWORK_FAILED);
     });
-    // The request belongs to the page's creation only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return data;
 }

@@ -11,6 +11,10 @@ export function pickerLabels(testID: string): { labels: string[]; shown: string 
   return { labels, shown: labels[props.selected] };
 }
 
+/** Chooses the item of `value` in a picker, as a user's choice reports it. */
+export const choosePicker = (testID: string, value: string) =>
+  fireEvent(screen.getByTestId(testID), 'valueChange', value);
+
 /** The text an input shows. */
 export const inputText = (testID: string) =>
   (screen.getByTestId(testID).props as { value: string }).value;

@@ -2,6 +2,7 @@ import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Block } from '../service/records';
 import { useLatest } from './useLatest';
+import { useScreenOpen } from './useScreenOpen';
 
 /** What the district choice writes into a form's state. */
 export type DistrictBlocksPatch = {
@@ -15,19 +16,21 @@ export type DistrictBlocksPatch = {
  * the service for that district's blocks, the empty district included. Only the reply to the
  * latest choice counts: an older one is dropped, its failure included. A failed request, or a
  * reply that is not a list of blocks, shows `failureToast` and keeps the blocks listed before.
+ * A reply that arrives after the screen has closed changes nothing.
  */
 export function useDistrictBlocks(
   store: (patch: DistrictBlocksPatch) => void,
   failureToast: string,
 ): (value: string) => void {
-  const latest = useLatest();
+  const latest = useLatest<'blocks'>();
+  const screenOpen = useScreenOpen();
   return function selectDistrict(value: string) {
     store({ district: value });
     const ticket = latest.begin('blocks');
     void ServiceApi.jilablocksearch(value).then((reply) => {
       if (!latest.isLatest('blocks', ticket)) return;
       if (reply.kind !== 'ok') showToast(failureToast);
-      else store({ blocks: reply.value });
+      else if (screenOpen.current) store({ blocks: reply.value });
     });
   };
 }

@@ -1,8 +1,8 @@
-import { communityInstitutionsSections } from './entries/entry1';
-import { contactSections } from './entries/entry10';
-import { introductionSections } from './entries/entry0';
-import { livelihoodsSections } from './entries/entry2';
-import { schemesSections } from './entries/entry3';
+import { communityInstitutionsSections } from './entries/communityInstitutions';
+import { contactSections } from './entries/contact';
+import { introductionSections } from './entries/introduction';
+import { livelihoodsSections } from './entries/livelihoods';
+import { schemesSections } from './entries/schemes';
 import type { ContentEntry } from './records';
 
 /** Freezes a plain data tree, so that no screen can change the shared pages by accident. */
@@ -12,6 +12,16 @@ function deepFreeze<T>(value: T): T {
     Object.freeze(value);
   }
   return value;
+}
+
+/** An entry whose id opens a screen of its own: it has no sections, and the same two links. */
+function ownScreenEntry(title: string): ContentEntry {
+  return {
+    title,
+    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
+    next: { title: 'स्व-सहायता समूह', id: 1 },
+    data: [],
+  };
 }
 
 /**
@@ -44,42 +54,12 @@ export const ContentCatalogue: readonly ContentEntry[] = deepFreeze<ContentEntry
     next: { title: 'सफलता की कहानियाँ ', id: 3 },
     data: schemesSections,
   },
-  {
-    title: 'सफलता की कहानियाँ ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'जिलेवार उत्पादों की सूची',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'उत्पाद अपलोड करे',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'नेत्तृव्य  टीम  ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'अधिकारी सूची',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
-  {
-    title: 'सुझाव /  पूछताछ',
-    previous: { title: 'नेत्तृव्य  टीम  ', id: 6 },
-    next: { title: 'स्व-सहायता समूह', id: 1 },
-    data: [],
-  },
+  ownScreenEntry('सफलता की कहानियाँ '),
+  ownScreenEntry('जिलेवार उत्पादों की सूची'),
+  ownScreenEntry('उत्पाद अपलोड करे'),
+  ownScreenEntry('नेत्तृव्य  टीम  '),
+  ownScreenEntry('अधिकारी सूची'),
+  ownScreenEntry('सुझाव /  पूछताछ'),
   {
     title: 'सम्पर्क/हेल्पलाइन नम्बर',
     previous: { title: 'नेत्तृव्य  टीम  ', id: 7 },

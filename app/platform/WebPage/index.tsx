@@ -8,28 +8,26 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { settings } from '../../settings';
-import { isLoadablePage, pageOrigins } from './address';
+import { pageOrigins } from './address';
 import { WebPageFailed } from './Failed';
-import { WebPageRefused } from './Refused';
-import type { WebPageComponent, WebPageProps } from './types';
+import { type FilledWebPageProps, loadablePage } from './loadablePage';
+import type { WebPageComponent } from './types';
 
 // Links inside the page may go to any https page (http too in the local demo build);
 // anything else is handed to the system.
 const WEB_ORIGINS = pageOrigins(settings.httpPagesAllowed);
 
-export const WebPage = (({
+function AndroidWebPage({
   address,
-  javaScriptEnabled = true,
-  domStorageEnabled = false,
-  video = false,
+  javaScriptEnabled,
+  domStorageEnabled,
+  video,
   height,
   title,
-  testID = 'webpage',
-}: WebPageProps) => {
+  testID,
+}: FilledWebPageProps) {
   // A new attempt is a new web view, which loads the page afresh.
   const [attempt, setAttempt] = useState(0);
-  if (!isLoadablePage(address, settings.httpPagesAllowed))
-    return <WebPageRefused address={address} testID={testID} />;
   return (
     <WebView
       key={attempt}
@@ -49,7 +47,11 @@ export const WebPage = (({
       testID={testID}
     />
   );
-}) satisfies WebPageComponent;
+}
+
+export const WebPage = loadablePage((props) => (
+  <AndroidWebPage {...props} />
+)) satisfies WebPageComponent;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

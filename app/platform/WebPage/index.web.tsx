@@ -4,10 +4,8 @@
  */
 import { View } from 'react-native';
 
-import { settings } from '../../settings';
-import { isLoadablePage } from './address';
-import { WebPageRefused } from './Refused';
-import type { WebPageComponent, WebPageProps } from './types';
+import { loadablePage } from './loadablePage';
+import type { WebPageComponent } from './types';
 
 // What an embedded video player needs from the page around it.
 export const VIDEO_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
@@ -28,18 +26,8 @@ export function sandboxFor({
   return tokens.join(' ');
 }
 
-export const WebPage = (({
-  address,
-  javaScriptEnabled = true,
-  domStorageEnabled = false,
-  video = false,
-  height,
-  title,
-  testID = 'webpage',
-}: WebPageProps) => {
-  if (!isLoadablePage(address, settings.httpPagesAllowed))
-    return <WebPageRefused address={address} testID={testID} />;
-  return (
+export const WebPage = loadablePage(
+  ({ address, javaScriptEnabled, domStorageEnabled, video, height, title, testID }) => (
     <View style={height === undefined ? { flex: 1 } : { height }}>
       <iframe
         src={address}
@@ -52,5 +40,5 @@ export const WebPage = (({
         style={{ border: 0, width: '100%', height: '100%', display: 'block', flex: 1 }}
       />
     </View>
-  );
-}) satisfies WebPageComponent;
+  ),
+) satisfies WebPageComponent;

@@ -5,10 +5,10 @@
  * with services on. The dialog is drawn by `LocationPromptHost`, mounted once by the app's root.
  */
 import * as Location from 'expo-location';
-import { useSyncExternalStore } from 'react';
 import { AppState, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugConsole } from '../debugConsole';
+import { createHostStore } from '../hostStore';
 import {
   DECLINED,
   FORCE_CLOSED,
@@ -30,26 +30,12 @@ type Settle = (outcome: LocationPromptOutcome) => void;
 /** The dialog on screen and every prompt that waits for its answer. */
 type OpenDialog = { readonly request: LocationPromptRequest; readonly waiting: readonly Settle[] };
 
-let openDialog: OpenDialog | null = null;
-const hosts = new Set<() => void>();
-
-function publish(next: OpenDialog | null) {
-  openDialog = next;
-  hosts.forEach((host) => host());
-}
-
-function subscribe(host: () => void) {
-  hosts.add(host);
-  return () => {
-    hosts.delete(host);
-  };
-}
-
-const currentDialog = () => openDialog;
+const dialogStore = createHostStore<OpenDialog | null>(null);
+const publish = dialogStore.set;
 
 /** Takes the dialog off the screen and hands back the prompts that waited for it. */
 function takeDown(): readonly Settle[] {
-  const waiting = openDialog?.waiting ?? [];
+  const waiting = dialogStore.get()?.waiting ?? [];
   publish(null);
   return waiting;
 }
@@ -85,7 +71,7 @@ function openSettingsAndWait(): Promise<boolean> {
 }
 
 function answerYes() {
-  const request = openDialog?.request;
+  const request = dialogStore.get()?.request;
   const waiting = takeDown();
   if (request === undefined) return;
   const answer = request.openLocationServices ? openSettingsAndWait() : servicesOn();
@@ -103,21 +89,22 @@ export const locationPrompt = {
   checkAndAsk: async (request: LocationPromptRequest): Promise<LocationPromptOutcome> => {
     if (await servicesOn()) return ENABLED;
     if (!request.showDialog) return failure(DECLINED);
-    if (hosts.size === 0) {
+    if (!dialogStore.hasHost()) {
       debugConsole.error('The location dialog has no host view');
       return failure(UNAVAILABLE);
     }
     return new Promise<LocationPromptOutcome>((settle) => {
       // A prompt that comes while the dialog is up waits for the same answer.
+      const open = dialogStore.get();
       publish(
-        openDialog === null
+        open === null
           ? { request, waiting: [settle] }
-          : { ...openDialog, waiting: [...openDialog.waiting, settle] },
+          : { ...open, waiting: [...open.waiting, settle] },
       );
     });
   },
   forceClose: () => {
-    if (openDialog === null) return;
+    if (dialogStore.get() === null) return;
     takeDown().forEach((settle) => settle(failure(FORCE_CLOSED)));
   },
 } satisfies LocationPrompt;
@@ -168,7 +155,7 @@ function MessageView({ pieces }: { pieces: readonly MessagePiece[] }) {
 
 /** Draws the location dialog while a prompt waits for the user; mount it once, at the root. */
 export const LocationPromptHost = (() => {
-  const dialog = useSyncExternalStore(subscribe, currentDialog, currentDialog);
+  const dialog = dialogStore.useValue();
   if (dialog === null) return null;
   const { request } = dialog;
   return (
@@ -198,22 +185,20 @@ export const LocationPromptHost = (() => {
         >
           <MessageView pieces={parseMessageHtml(request.message)} />
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              testID="location-prompt-no"
-              onPress={decline}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{request.cancel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="location-prompt-yes"
-              onPress={answerYes}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>{request.ok}</Text>
-            </Pressable>
+            {[
+              { answer: 'no', label: request.cancel, onPress: decline },
+              { answer: 'yes', label: request.ok, onPress: answerYes },
+            ].map(({ answer, label, onPress }) => (
+              <Pressable
+                key={answer}
+                accessibilityRole="button"
+                testID={`location-prompt-${answer}`}
+                onPress={onPress}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{label}</Text>
+              </Pressable>
+            ))}
           </View>
         </Pressable>
       </Pressable>

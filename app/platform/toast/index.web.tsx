@@ -1,6 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
 
 // About as long as Android's short toast.
@@ -9,23 +10,8 @@ const SHOW_MS = 2000;
 /** The notice on screen; the id tells two notices of the same text apart. */
 type Notice = { readonly id: number; readonly text: string };
 
-let current: Notice | undefined;
+const shown = createHostStore<Notice | undefined>(undefined);
 let lastId = 0;
-const listeners = new Set<() => void>();
-
-function publish(next: Notice | undefined) {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-const currentNotice = () => current;
 
 /**
  * Shows a short notice for about two seconds. A new one takes the place of the one shown, so
@@ -33,18 +19,18 @@ const currentNotice = () => current;
  */
 export const showToast = ((text: string) => {
   lastId += 1;
-  publish({ id: lastId, text });
+  shown.set({ id: lastId, text });
 }) satisfies ShowToast;
 
 /** Draws the notice over the bottom of the page. */
 export const ToastHost = (() => {
-  const front = useSyncExternalStore(subscribe, currentNotice, currentNotice);
+  const front = shown.useValue();
   const frontId = front?.id;
   // Each notice gets its full time from when it appears.
   useEffect(() => {
     if (frontId === undefined) return;
     const timer = setTimeout(() => {
-      if (current?.id === frontId) publish(undefined);
+      if (shown.get()?.id === frontId) shown.set(undefined);
     }, SHOW_MS);
     return () => clearTimeout(timer);
   }, [frontId]);

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import type { Navigation } from '../routes';
+
+/** A small blue button that opens the section screen at the section `id`. */
+export function SectionLinkButton({
+  title,
+  id,
+  testID,
+  navigation,
+}: {
+  title: string;
+  id: number;
+  testID: string;
+  navigation: Navigation;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      testID={testID}
+      style={styles.button}
+      onPress={() => navigation.navigate('AboutUsScreen', { id })}
+    >
+      <Text style={styles.text}>{title}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 120,
+    height: 40,
+    backgroundColor: '#03A9F4',
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { color: '#ffffff', textAlign: 'center' },
+});

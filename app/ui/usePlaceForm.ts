@@ -1,0 +1,58 @@
+import { useState } from 'react';
+
+import { showToast } from '../platform/toast';
+import { ServiceApi } from '../service/ServiceApi';
+import type { Block, District } from '../service/records';
+import { formTexts } from './formControls';
+import { useDistrictBlocks } from './useDistrictBlocks';
+import { useMountEffect } from './useMountEffect';
+import { useScreenOpen } from './useScreenOpen';
+
+/** A form's fields with the districts and blocks its pickers list. */
+export type PlaceFormState<Fields> = Fields & {
+  /** The districts of the `jilas` reply; absent until it arrives. */
+  readonly jila: readonly District[] | undefined;
+  /** The blocks of the district asked for last. */
+  readonly blocks: readonly Block[] | undefined;
+};
+
+/** What the form's own steps write: the place and the pickers' lists. */
+type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly block: string }>>;
+
+/**
+ * The state of a form that asks for a district and a block. The districts are asked for once,
+ * when the form opens; a failed request (or a reply of the wrong shape) shows its toast and is
+ * not tried again. `withDistricts` gives what is stored together with them. A reply that
+ * arrives after the screen has closed changes nothing.
+ */
+export function usePlaceForm<Fields extends { readonly district: string; readonly block: string }>(
+  emptyForm: Fields,
+  withDistricts?: () => Promise<Partial<Fields>>,
+) {
+  const [state, setState] = useState<PlaceFormState<Fields>>(() => ({
+    ...emptyForm,
+    jila: undefined,
+    blocks: undefined,
+  }));
+  const screenOpen = useScreenOpen();
+
+  const update = (patch: Partial<PlaceFormState<Fields>> | PlacePatch) => {
+    if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
+  };
+  // Only the district changes; the block keeps its value.
+  const selectDistrict = useDistrictBlocks(update, formTexts.blocksFailed);
+  const selectBlock = (value: string) => update({ block: value });
+
+  useMountEffect(() => {
+    void ServiceApi.jilas().then(async (reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(formTexts.districtsFailed);
+        return;
+      }
+      const more = withDistricts === undefined ? {} : await withDistricts();
+      update({ ...more, jila: reply.value });
+    });
+  });
+
+  return { state, update, selectDistrict, selectBlock };
+}
