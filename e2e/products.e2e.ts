@@ -142,6 +142,26 @@ test.describe('product catalogue', () => {
     await shot(page, 'products-unsuccess');
   });
 
+  test('a list that could not load comes back with the retry', async ({ page }) => {
+    await failCall(page, 'products');
+    await failCall(page, 'jilas');
+    await openRegistered(page);
+    await page.getByTestId('tile-5').click();
+    await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+    await shot(page, 'products-load-failed');
+
+    const calls = recordApiCalls(page);
+    await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(calls.sort()).toEqual(['jilas', 'products']);
+    // The districts came back with the products.
+    await expect(districtPicker(page).locator('option')).not.toHaveText([
+      'जिला चुने',
+      'jila not available',
+    ]);
+  });
+
   test('a failed choice shows its toast and keeps the cards', async ({ page }) => {
     await openCatalogue(page);
     await failCall(page, 'product/');

@@ -88,12 +88,19 @@ test.describe('success stories', () => {
     await expect(toast(page)).toHaveText('Not Valid Link');
   });
 
-  test('keeps the loading indicator and tells the user when the list cannot load', async ({
+  test('tells the user when the list cannot load, and its retry brings the list back', async ({
     page,
   }) => {
     await failCall(page, 'storyvideo');
     await openStories(page);
     await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
-    await expect(page.getByTestId('loading-indicator').first()).toBeVisible();
+    const retry = page.getByTestId('load-retry').filter({ visible: true });
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('video-row-0')).toHaveCount(0);
+    await shot(page, 'stories-load-failed');
+
+    await retry.click();
+    await expect(page.getByTestId('video-row-0')).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
   });
 });

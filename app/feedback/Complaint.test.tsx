@@ -109,12 +109,22 @@ describe('Complaint on mount', () => {
     ['no connection', { networkError: true }],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['an object without data', { json: { status: 'ok' } }],
-  ])('stays loading after %s, with its toast', async (_what, reply) => {
+  ])('offers a retry after %s, with its toast', async (_what, reply) => {
     s.on('jilas', reply);
     render(<Complaint navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     expect(s.requests).toEqual(['jilas']);
+  });
+
+  it('asks for the districts again on the retry, and then shows the form', async () => {
+    s.on('jilas', { networkError: true });
+    render(<Complaint navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.on('jilas', { json: { data: [{ name: 'पटना' }] } });
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('complaint-name')).toBeTruthy();
+    expect(s.requests).toEqual(['jilas', 'jilas']);
   });
 });
 

@@ -7,6 +7,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { FormButton, FormInput, PlacePickers, formStyles, formTexts } from '../ui/formControls';
@@ -54,7 +55,12 @@ export function Complaint(_props: EmbeddedScreenProps) {
     );
   }
 
-  if (state.jila === undefined) return <LoadingIndicator />;
+  if (state.jila === undefined)
+    return form.districtsLoad.failed ? (
+      <LoadFailed onRetry={form.districtsLoad.retry} />
+    ) : (
+      <LoadingIndicator />
+    );
 
   return (
     <KeyboardClearView>

@@ -21,10 +21,11 @@ import type { ServiceResult } from '../service/ServiceApi';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';
 import { Card } from '../ui/Card';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import {
   catalogueReducer,
@@ -59,16 +60,31 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
   const open = useScreenOpen();
   const latest = useLatest<typeof RESULT>();
 
-  useMountEffect(() => {
-    void ServiceApi.products().then((reply) => {
-      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+  // The two requests of the opening, each sent again by the retry while the list is absent.
+  const productsLoad = useRetryableLoad(() =>
+    ServiceApi.products().then((reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(texts.networkToast);
+        return false;
+      }
       if (open.current) dispatch({ type: 'products-arrived', reply: reply.value });
-    });
-    void ServiceApi.jilas().then((reply) => {
-      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+      return true;
+    }),
+  );
+  const jilasLoad = useRetryableLoad(() =>
+    ServiceApi.jilas().then((reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(texts.networkToast);
+        return false;
+      }
       if (open.current) dispatch({ type: 'jilas-arrived', districts: reply.value });
-    });
-  });
+      return true;
+    }),
+  );
+  const retryOpening = () => {
+    productsLoad.retry();
+    if (jilasLoad.failed) jilasLoad.retry();
+  };
 
   // Each drawing with a list writes it out for the developer (silent in release builds).
   useEffect(() => {
@@ -110,7 +126,8 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
   const { width } = useWindowDimensions();
   const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
 
-  if (result === undefined) return <LoadingIndicator />;
+  if (result === undefined)
+    return productsLoad.failed ? <LoadFailed onRetry={retryOpening} /> : <LoadingIndicator />;
 
   const unsuccess = isUnsuccess(result);
   return (

@@ -137,12 +137,23 @@ describe('ProductUpload on mount', () => {
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['an object without data', { json: { status: 'ok' } }],
     ['data that is not a list of districts', { json: { data: 'रायपुर' } }],
-  ])('stays loading after %s, with the jila toast and no IMEI read', async (_what, reply) => {
+  ])('offers a retry after %s, with the jila toast and no IMEI read', async (_what, reply) => {
     s.on('jilas', reply);
     render(<ProductUpload navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     expect(getImei).not.toHaveBeenCalled();
+  });
+
+  it('asks for the districts again on the retry, and reads the IMEI with them', async () => {
+    s.on('jilas', { networkError: true });
+    render(<ProductUpload navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.on('jilas', { json: { data: [{ name: 'रायपुर' }] } });
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('upload-mobile')).toBeTruthy();
+    expect(getImei).toHaveBeenCalledTimes(1);
+    expect(s.requests).toEqual(['jilas', 'jilas']);
   });
 });
 

@@ -13,6 +13,7 @@ import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { FormButton, FormInput, PlacePickers, formTexts } from '../ui/formControls';
 import { submitForm } from '../ui/submitForm';
@@ -110,7 +111,12 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
     );
   }
 
-  if (state.jila === undefined) return <LoadingIndicator />;
+  if (state.jila === undefined)
+    return form.districtsLoad.failed ? (
+      <LoadFailed onRetry={form.districtsLoad.retry} />
+    ) : (
+      <LoadingIndicator />
+    );
 
   const field = { width: fieldWidth, marginVertical: 6 };
   return (

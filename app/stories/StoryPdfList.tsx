@@ -7,6 +7,7 @@ import { openWebAddress } from '../platform/urlOpener';
 import type { EmbeddedScreenProps } from '../routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
@@ -31,9 +32,9 @@ export function openUrl(url: string | null): void {
 }
 
 export function StoryPdfList({ memory }: Props) {
-  const data = useStoryList(ServiceApi.storypdf, memory);
+  const { data, failed, retry } = useStoryList(ServiceApi.storypdf, memory);
 
-  if (data.length === 0) return <LoadingIndicator />;
+  if (data.length === 0) return failed ? <LoadFailed onRetry={retry} /> : <LoadingIndicator />;
 
   return (
     <FlatList

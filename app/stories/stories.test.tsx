@@ -60,12 +60,23 @@ describe('StoryVideoList', () => {
   it.each([
     ['a failed request', { networkError: true } as const],
     ['a reply that is not a list', { json: { data: [] } }],
-  ])('shows the network toast on %s', async (_what, reply) => {
+  ])('shows the network toast and a retry on %s', async (_what, reply) => {
     service.on('storyvideo', reply);
     render(<StoryVideoList navigation={fakeNavigation()} />);
     await act(async () => undefined);
     expect(showToast).toHaveBeenCalledWith('नेटवर्क उपलब्ध नहीं है');
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('asks again on the retry, and lists what arrives', async () => {
+    service.on('storyvideo', { networkError: true });
+    render(<StoryVideoList navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    service.on('storyvideo', { json: [{ stitle: 'एक कहानी', svideourl: 'abc' }] });
+    fireEvent.press(retry);
+    expect(await screen.findByText('एक कहानी')).toBeTruthy();
+    expect(service.requests).toEqual(['storyvideo', 'storyvideo']);
   });
 
   it('lists stories except a null video id, and opens the player with the whole title', async () => {
