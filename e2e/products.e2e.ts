@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  backControl,
   expect,
   failCall,
+  headerTitle,
   openRegistered,
   queryDb,
   recordApiCalls,
@@ -140,6 +142,29 @@ test.describe('product catalogue', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByTestId('hint-bar')).toHaveCount(0);
     await shot(page, 'products-unsuccess');
+  });
+
+  test('a card opens its detail; back returns to the list where it was', async ({ page }) => {
+    await openCatalogue(page);
+    const card = page.getByTestId('product-open-3');
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await column(page).evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const [name = '', district = ''] = (await page.getByTestId('product-card-3').innerText()).split(
+      '\n',
+    );
+
+    await card.click();
+    await expect(headerTitle(page)).toHaveText('Product Detail');
+    await expect(page.getByTestId('detail-line-2')).toHaveText(name);
+    await expect(page.getByTestId('detail-line-3')).toHaveText(district);
+    await expect(page.getByTestId('product-picture')).toBeVisible();
+    await expect(page).toHaveURL(/\/product\?detail=/);
+    await shot(page, 'products-detail');
+
+    await backControl(page).click();
+    await expect(page.getByTestId('product-card-3')).toBeInViewport();
+    expect(await column(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
   test('a list that could not load comes back with the retry', async ({ page }) => {

@@ -450,5 +450,16 @@ describe('product card', () => {
 
     const bare = screen.getByTestId('product-card-1');
     expect(within(bare).getByText('मूल्य (INR):   /-', exact)).toBeTruthy();
+    expect(photo.props.accessibilityLabel).toBe('आम का अचार');
+  });
+
+  it("opens the detail screen with the card's own product", async () => {
+    s.on('products', { json: allProducts }).on('jilas', { json: districts });
+    const navigation = fakeNavigation();
+    render(<DistrictProductList navigation={navigation} />);
+    fireEvent.press(await screen.findByTestId('product-open-1'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductDetail', {
+      detail: allProducts.data[1],
+    });
   });
 });

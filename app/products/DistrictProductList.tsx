@@ -7,6 +7,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, us
 import {
   FlatList,
   type ListRenderItem,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -54,7 +55,7 @@ const productFirst = { label: texts.productFirst, value: '' };
 /** Replies to the pickers' choices all write `result`; only the latest choice's reply counts. */
 const RESULT = 'result' as const;
 
-export function DistrictProductList(_props: EmbeddedScreenProps) {
+export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   const [state, dispatch] = useReducer(catalogueReducer, initialCatalogueState);
   const { result, products, jila, district } = state;
   const open = useScreenOpen();
@@ -114,6 +115,12 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
     [choose],
   );
 
+  // A card opens its product's detail screen; back returns to the list as it was.
+  const openDetail = useCallback(
+    (detail: Product) => navigation.navigate('ProductDetail', { detail }),
+    [navigation],
+  );
+
   const districtList = useMemo(
     () => districtItems(districtFirst, districtUnavailable, jila),
     [jila],
@@ -166,7 +173,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
           <View style={styles.hintBar} testID="hint-bar">
             <Text style={styles.hint}>{texts.hint}</Text>
           </View>
-          <ProductColumn products={productsOf(result)} />
+          <ProductColumn products={productsOf(result)} onOpen={openDetail} />
         </>
       )}
     </View>
@@ -177,12 +184,22 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
  * Every product of the reply in one column, without paging. Only the cards near the visible
  * part are mounted, so a reply of thousands opens as fast as one of twenty.
  */
-function ProductColumn({ products }: { products: readonly Product[] }) {
+function ProductColumn({
+  products,
+  onOpen,
+}: {
+  products: readonly Product[];
+  onOpen: (product: Product) => void;
+}) {
   const list = useRef<FlatList<Product>>(null);
   // A new reply starts at its first card.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [products]);
+  const renderCard: ListRenderItem<Product> = useCallback(
+    ({ item, index }) => <ProductCard product={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <FlatList
       focusable
@@ -205,48 +222,54 @@ function ProductColumn({ products }: { products: readonly Product[] }) {
 // The list is replaced whole by each reply and has no ids; positions are stable within it.
 const keyOfCard = (_product: Product, index: number) => String(index);
 
-const renderCard: ListRenderItem<Product> = ({ item, index }) => (
-  <ProductCard product={item} index={index} />
-);
-
 const ProductCard = memo(function ProductCard({
   product,
   index,
+  onOpen,
 }: {
   product: Product;
   index: number;
+  onOpen: (product: Product) => void;
 }) {
   const card = productCardText(product);
   const [price, ...lines] = card.lines;
   return (
-    <Card style={styles.card} testID={`product-card-${index}`}>
-      <Image
-        // A fixed aspect keeps each card's height the same before and after its photo arrives.
-        style={styles.cardImage}
-        source={card.image === '' ? null : { uri: card.image }}
-        recyclingKey={card.image}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        transition={150}
-        accessibilityIgnoresInvertColors
-        accessibilityLabel={card.name}
-      />
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{card.name}</Text>
-        <Text style={styles.district}>{card.district}</Text>
-      </View>
-      <Text style={[styles.cardContent, styles.price]}>{price}</Text>
-      {lines.map((line, i) => (
-        <Text key={i} style={styles.cardContent}>
-          {line}
-        </Text>
-      ))}
-    </Card>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product)}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+      testID={`product-open-${index}`}
+    >
+      <Card style={styles.card} testID={`product-card-${index}`}>
+        <Image
+          // A fixed aspect keeps each card's height the same before and after its photo arrives.
+          style={styles.cardImage}
+          source={card.image === '' ? null : { uri: card.image }}
+          recyclingKey={card.image}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={150}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={card.name}
+        />
+        <View style={styles.titleRow}>
+          <Text style={styles.name}>{card.name}</Text>
+          <Text style={styles.district}>{card.district}</Text>
+        </View>
+        <Text style={[styles.cardContent, styles.price]}>{price}</Text>
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.cardContent}>
+            {line}
+          </Text>
+        ))}
+      </Card>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  pressed: { opacity: 0.7 },
   pickerRow: { flexDirection: 'row', justifyContent: 'space-between' },
   pickerBox: {
     height: 50,
