@@ -267,6 +267,25 @@ describe('Complaint save button', () => {
     expect(query(submissions()[1]!).at(-1)).toEqual(['status', '1']);
   });
 
+  it.each<[string, () => void]>([
+    ['typing in a field', () => type('complaint-name', 'A')],
+    ['choosing a category', () => choose('complaint-category', SUGGESTION)],
+    ['choosing a block', () => choose('complaint-block', 'दानापुर')],
+  ])('keeps the reference number under the form until %s', async (_edit, editForm) => {
+    const message = 'आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-41';
+    s.on(/^add_contact\?/, { json: { status: 'success', message } });
+    await openForm();
+    expect(screen.queryByTestId('complaint-reference')).toBeNull();
+    await fillForm();
+    save();
+    expect(await screen.findByTestId('complaint-reference')).toHaveTextContent('संदर्भ संख्या: C-41');
+    // Another toast or a redraw does not take it away; an edit does.
+    await act(async () => undefined);
+    expect(screen.getByTestId('complaint-reference')).toBeTruthy();
+    editForm();
+    expect(screen.queryByTestId('complaint-reference')).toBeNull();
+  });
+
   it.each<[string, FakeReply, string]>([
     ['"unsuccess"', { json: { status: 'unsuccess', message: 'पहले से दर्ज' } }, 'पहले से दर्ज'],
     [

@@ -476,4 +476,26 @@ describe('ProductUpload photo', () => {
       log.mockRestore();
     }
   });
+
+  it('refuses a file that is not a picture at once: its message, no upload, the photo kept', async () => {
+    await openForm();
+    await fillForm();
+    jest
+      .mocked(openImagePicker)
+      .mockResolvedValueOnce({ kind: 'not-a-picture', reason: 'application/pdf' });
+    const before = toasts().length;
+    await tap(PHOTO);
+    expect(toasts().slice(before)).toEqual(['यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।']);
+    expect(uploads()).toHaveLength(1);
+    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+  });
+
+  it('shows a small preview of the uploaded photo until the form is emptied', async () => {
+    await openForm();
+    expect(screen.queryByTestId('upload-preview')).toBeNull();
+    await fillForm();
+    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+    await tap(SAVE);
+    expect(screen.queryByTestId('upload-preview')).toBeNull();
+  });
 });

@@ -28,8 +28,9 @@ export const formTexts = {
   submissionFailed: 'कृपया फिर से कोशिश करें',
 } as const;
 
-// Placeholders in grey, so that an empty field does not read as a filled one.
-const PLACEHOLDER_COLOUR = '#8a8a8a';
+// Placeholders in grey, so that an empty field does not read as a filled one; dark enough to
+// be read (4.6:1 on white).
+const PLACEHOLDER_COLOUR = '#757575';
 
 /** A text input whose placeholder is also its label for screen readers; `box` makes it four lines. */
 export function FormInput({
@@ -141,3 +142,27 @@ export const formStyles = StyleSheet.create({
   button: { height: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 20 },
 });
+
+/** The reference number of the last submission, kept under the form so it can be noted. */
+export function SubmissionReference({
+  reference,
+  testID,
+}: {
+  reference: string | undefined;
+  testID: string;
+}) {
+  if (reference === undefined) return null;
+  return (
+    <Text style={referenceStyle} role="status" testID={testID}>
+      {reference}
+    </Text>
+  );
+}
+
+const referenceStyle: TextStyle = {
+  fontSize: 18,
+  fontWeight: 'bold',
+  color: '#1b5e20',
+  marginVertical: 8,
+  textAlign: 'center',
+};

@@ -4,6 +4,7 @@ import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Block, District } from '../service/records';
 import { formTexts } from './formControls';
+import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
 import { useRetryableLoad } from './useRetryableLoad';
 import { useScreenOpen } from './useScreenOpen';
@@ -39,9 +40,25 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   const update = (patch: Partial<PlaceFormState<Fields>> | PlacePatch) => {
     if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
   };
+  // The reference number of the last submission stays under the form until the user edits it.
+  const [reference, setReference] = useState<string | undefined>();
+  const forgetReference = () => setReference(undefined);
+  /** A change the user makes to the form. */
+  const edit = (patch: Partial<Fields>) => {
+    forgetReference();
+    update(patch);
+  };
+  const keepReference = (message: string) => {
+    if (screenOpen.current) setReference(referenceIn(message));
+  };
+
   // Only the district changes; the block keeps its value.
-  const selectDistrict = useDistrictBlocks(update, formTexts.blocksFailed);
-  const selectBlock = (value: string) => update({ block: value });
+  const selectBlocksOf = useDistrictBlocks(update, formTexts.blocksFailed);
+  const selectDistrict = (value: string) => {
+    forgetReference();
+    selectBlocksOf(value);
+  };
+  const selectBlock = (value: string) => edit({ block: value } as Partial<Fields>);
 
   // Sent again by the form's retry while the districts are absent.
   const districtsLoad = useRetryableLoad(() =>
@@ -56,5 +73,15 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     }),
   );
 
-  return { state, update, selectDistrict, selectBlock, districtsLoad };
+  return {
+    state,
+    update,
+    edit,
+    selectDistrict,
+    selectBlock,
+    districtsLoad,
+    reference,
+    keepReference,
+    forgetReference,
+  };
 }
