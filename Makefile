@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser lint format-check typecheck unit web e2e android-check bundle-secrets seed clean
+.PHONY: start test install browser lint format-check typecheck unit web e2e android-check android-export bundle-secrets seed clean
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -49,11 +49,18 @@ e2e: install browser
 android-check: install
 	node scripts/check-android-prebuild.mjs
 
+# The app compiled for Hermes as a phone gets it (offline), so that an import or an Android
+# variant that does not resolve fails here; prints the bytecode size.
+android-export: install
+	rm -rf .cache/android-export
+	npx expo export --platform android --output-dir .cache/android-export
+	@find .cache/android-export -name '*.hbc' -printf 'Hermes bytecode: %s bytes (%p)\n'
+
 # The web bundle carries no image-host secret, even when one is planted in the environment.
 bundle-secrets: install
 	node scripts/check-bundle-secrets.mjs
 
-test: install lint typecheck unit android-check bundle-secrets e2e
+test: install lint typecheck unit android-check android-export bundle-secrets e2e
 
 start: install web
 	@echo "==> Starting the reference service on http://localhost:$${PORT:-8080} (Ctrl-C stops it)"

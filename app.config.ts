@@ -11,11 +11,16 @@ const profile = process.env.PALVO_BUILD_PROFILE ?? '';
 const serviceAddresses: Record<string, string | undefined> = {
   EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
   EXPO_PUBLIC_IMAGE_HOST_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL,
+  EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL,
   EXPO_PUBLIC_PAGE_STORE_BASE_URL: process.env.EXPO_PUBLIC_PAGE_STORE_BASE_URL,
 };
 
 function requireHttps(): void {
-  const wrong = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_IMAGE_HOST_BASE_URL']
+  const wrong = [
+    'EXPO_PUBLIC_API_BASE_URL',
+    'EXPO_PUBLIC_IMAGE_HOST_BASE_URL',
+    'EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL',
+  ]
     .filter((name) => !/^https:\/\//i.test(serviceAddresses[name] ?? ''))
     .map((name) => `${name}=${serviceAddresses[name] ?? '(unset)'}`);
   if (wrong.length > 0) {
@@ -54,13 +59,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_COARSE_LOCATION',
       ],
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#03A9F4' },
-      // What Expo's templates and libraries add that no feature of the app uses.
+      // What Expo's templates and libraries add that no feature of the app uses. The gallery
+      // goes through the system photo picker, which needs no storage permission on any version;
+      // WRITE_EXTERNAL_STORAGE is declared below, bounded, for the camera on Android 7 to 9.
       blockedPermissions: [
         'android.permission.RECORD_AUDIO',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
@@ -87,8 +93,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-location',
         { isAndroidBackgroundLocationEnabled: false, isAndroidForegroundServiceEnabled: false },
       ],
-      // The IMEI is readable with READ_PHONE_STATE up to Android 9 only (API 28).
-      ['./plugins/withPhoneStatePermission', { maxSdkVersion: 28 }],
+      [
+        './plugins/withBoundedPermissions',
+        {
+          // The IMEI is readable with READ_PHONE_STATE up to Android 9 only (API 28).
+          'android.permission.READ_PHONE_STATE': 28,
+          // Below Android 10 the image picker's camera asks for this together with CAMERA,
+          // and refuses the photo when it is not granted; later versions never ask.
+          'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+        },
+      ],
+      // Addresses and intents the app asks about before it opens them (package visibility):
+      // the dialer (officer list, and tel: links in the contact-list pages), web pages and PDFs,
+      // and the location settings that the location dialog's YES opens.
+      [
+        './plugins/withIntentQueries',
+        [
+          { scheme: 'tel' },
+          { scheme: 'https', category: 'android.intent.category.BROWSABLE' },
+          { action: 'android.settings.LOCATION_SOURCE_SETTINGS' },
+        ],
+      ],
       [
         'expo-image-picker',
         {

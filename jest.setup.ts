@@ -10,6 +10,12 @@ jest.mock(
 // The launch splash belongs to the native shell; tests only see that the root asks to close it.
 jest.mock('./app/platform/splash', () => jest.requireActual('./app/platform/splash/mock'));
 
+// Photos are scaled by the native image library, which Jest does not have; tests see the
+// scaled copy it hands back.
+jest.mock('./app/platform/photoScaling', () =>
+  jest.requireActual('./app/platform/photoScaling/mock'),
+);
+
 // The app's debug lines are silent unless a test listens to the console.
 jest.mock('./app/platform/debugConsole', () =>
   jest.requireActual('./app/platform/debugConsole/mock'),

@@ -12,7 +12,10 @@ import { pageOrigin } from './platform/pageOrigin';
 
 export type Settings = {
   readonly apiBaseUrl: string;
+  /** The image host's upload API (scheme and host). */
   readonly imageHostBaseUrl: string;
+  /** The host the image host delivers pictures from: another host than its upload API's. */
+  readonly imageHostDeliveryBaseUrl: string;
   readonly imageHostCloudName: string;
   readonly imageHostApiKey: string;
   readonly imageHostUploadPreset: string;
@@ -23,6 +26,8 @@ export type Settings = {
   readonly youtubeBaseUrl: string;
   /** Time after which a service request counts as failed. */
   readonly requestTimeoutMs: number;
+  /** Time after which a photo upload counts as failed: minutes, for 2G/3G networks. */
+  readonly uploadTimeoutMs: number;
   /** Web builds only: a fixed device identity instead of the per-browser one. */
   readonly webDeviceId: string | undefined;
   /**
@@ -50,6 +55,7 @@ const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/PalvoAd
 export const settings: Settings = Object.freeze({
   apiBaseUrl,
   imageHostBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL, origin),
+  imageHostDeliveryBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL, origin),
   imageHostCloudName: text(process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME, 'palvodemo'),
   imageHostApiKey: text(process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY, '483927165038214'),
   imageHostUploadPreset: text(process.env.EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET, 'palvoupl'),
@@ -65,6 +71,7 @@ export const settings: Settings = Object.freeze({
   featuredVideoId: text(process.env.EXPO_PUBLIC_FEATURED_VIDEO_ID, 'M7lc1UVf-VE'),
   youtubeBaseUrl: text(process.env.EXPO_PUBLIC_YOUTUBE_BASE_URL, 'https://www.youtube.com'),
   requestTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 30_000),
+  uploadTimeoutMs: positiveNumber(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   webDeviceId: process.env.EXPO_PUBLIC_WEB_DEVICE_ID || undefined,
   httpPagesAllowed: /^http:\/\//i.test(apiBaseUrl),
 });

@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import {
   DEVICE_ID,
@@ -13,6 +12,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { cameraPhoto, jpegSize } from './support/photos';
 
 const PHOTO = 'फोटो अपलोड';
 const SAVE = 'सुरक्षित करे';
@@ -56,11 +56,25 @@ async function choosePlace(page: Page) {
   return place;
 }
 
-/** Taps the photo button and picks the fixture photo in the browser's file chooser. */
-async function pickPhoto(page: Page) {
+/** Taps the photo button and picks a photo (the small fixture photo) in the file chooser. */
+async function pickPhoto(page: Page, photo: string | Buffer = PHOTO_FILE) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: PHOTO }).click();
-  await (await chooser).setFiles(PHOTO_FILE);
+  await (
+    await chooser
+  ).setFiles(
+    typeof photo === 'string'
+      ? photo
+      : { name: 'IMG_20240611_101500.jpg', mimeType: 'image/jpeg', buffer: photo },
+  );
+}
+
+/** The picture the image-host stand-in serves at `address`. */
+async function servedPicture(page: Page, address: string) {
+  const served = await page.request.get(address);
+  expect(served.ok()).toBe(true);
+  const bytes = await served.body();
+  return { type: served.headers()['content-type'], bytes, size: jpegSize(bytes) };
 }
 
 type OfferRow = {
@@ -120,8 +134,9 @@ test.describe('product upload', () => {
 
     await page.getByRole('button', { name: SAVE }).click();
     await expect(toast(page)).toContainText('P-');
+    // The photo leaves as a JPEG (scaled on the device); the host names it by its content.
     const photoAddress = new RegExp(
-      `^${new URL(page.url()).origin}/palvodemo/image/upload/v\\d+/uploads/[0-9a-f]{20}\\.png$`,
+      `^${new URL(page.url()).origin}/palvodemo/image/upload/v\\d+/uploads/[0-9a-f]{20}\\.jpg$`,
     );
     expect(reply.secure_url).toMatch(photoAddress);
     expect(storedOffers(mobile)).toEqual([
@@ -137,10 +152,10 @@ test.describe('product upload', () => {
     ]);
     expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
 
-    // The address serves the photo that was picked, byte for byte.
-    const served = await page.request.get(reply.secure_url);
-    expect(served.headers()['content-type']).toBe('image/png');
-    expect(Buffer.compare(await served.body(), fs.readFileSync(PHOTO_FILE))).toBe(0);
+    // The address serves the photo that was picked: a small one keeps its size (16 × 12).
+    const served = await servedPicture(page, reply.secure_url);
+    expect(served.type).toBe('image/jpeg');
+    expect(served.size).toEqual({ width: 16, height: 12 });
 
     // The form is emptied, the IMEI with it: the next save on this screen stops at once.
     await expect(page.getByTestId('upload-mobile')).toHaveValue('');
@@ -186,30 +201,69 @@ test.describe('product upload', () => {
     await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toHaveCount(0);
   });
 
-  test('a photo the image host refuses is reported, and the save asks for a photo', async ({
-    page,
-  }) => {
-    const calls = recordApiCalls(page);
-    await page.route(
-      (url) => url.pathname.includes('/v1_1/'),
+  for (const [shape, picked, sent] of [
+    ['landscape', { width: 4000, height: 3000 }, { width: 1600, height: 1200 }],
+    ['portrait', { width: 3000, height: 4000 }, { width: 1200, height: 1600 }],
+  ] as const) {
+    test(`a 12-megapixel ${shape} camera photo leaves as a JPEG of at most 500 KB, 1600 px on its long side`, async ({
+      page,
+    }) => {
+      await openUpload(page);
+      const photo = await cameraPhoto(page, picked);
+      // What a phone's camera hands over.
+      expect(jpegSize(photo)).toEqual(picked);
+      expect(photo.length).toBeGreaterThan(3_000_000);
+
+      const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
+      await pickPhoto(page, photo);
+      const reply = (await (await uploaded).json()) as { secure_url: string };
+      await expect(toast(page)).toHaveText(UPLOADED);
+
+      const served = await servedPicture(page, reply.secure_url);
+      expect(served.type).toBe('image/jpeg');
+      expect(served.size).toEqual(sent);
+      expect(served.bytes.length).toBeLessThanOrEqual(500 * 1024);
+      test.info().annotations.push({
+        type: 'photo size',
+        description: `${photo.length} bytes picked (${picked.width} × ${picked.height}), ${served.bytes.length} bytes sent (${sent.width} × ${sent.height})`,
+      });
+    });
+  }
+
+  const failures: readonly [string, string, (route: Route) => Promise<void>][] = [
+    [
+      'the image host refuses the photo',
+      'upload-photo-refused',
       (route) =>
         route.fulfill({
           status: 400,
           contentType: 'application/json',
           body: JSON.stringify({ error: { message: 'Upload preset not found' } }),
         }),
-      { times: 1 },
-    );
-    await openUpload(page);
-    await choosePlace(page);
-    await page.getByTestId('upload-mobile').fill(uniqueMobile());
-    await pickPhoto(page);
-    await expect(toast(page)).toHaveText(UPLOADING);
-    await expect(toast(page)).toHaveText(NOT_UPLOADED);
-    await shot(page, 'upload-photo-refused');
+    ],
+    [
+      'the connection fails',
+      'upload-photo-no-connection',
+      (route) => route.abort('internetdisconnected'),
+    ],
+  ];
+  for (const [failure, screenName, answer] of failures) {
+    test(`when ${failure}, the failed upload is reported and the save asks for a photo`, async ({
+      page,
+    }) => {
+      const calls = recordApiCalls(page);
+      await page.route((url) => url.pathname.includes('/v1_1/'), answer, { times: 1 });
+      await openUpload(page);
+      await choosePlace(page);
+      await page.getByTestId('upload-mobile').fill(uniqueMobile());
+      await pickPhoto(page);
+      await expect(toast(page)).toHaveText(UPLOADING);
+      await expect(toast(page)).toHaveText(NOT_UPLOADED);
+      await shot(page, screenName);
 
-    await page.getByRole('button', { name: SAVE }).click();
-    await expect(toast(page)).toHaveJSProperty('textContent', NO_PHOTO);
-    expect(calls.some((c) => c.startsWith('add_product'))).toBe(false);
-  });
+      await page.getByRole('button', { name: SAVE }).click();
+      await expect(toast(page)).toHaveJSProperty('textContent', NO_PHOTO);
+      expect(calls.some((c) => c.startsWith('add_product'))).toBe(false);
+    });
+  }
 });

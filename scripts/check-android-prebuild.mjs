@@ -1,10 +1,13 @@
 // Generates the Android project into a scratch copy of the repo (offline, never committed) and
 // checks what a phone would get: the component the shell starts, the application id, exactly
-// the permissions the features use, the https-only network policy and the linked IMEI module.
+// the permissions the features use with their API-level bounds, the package-visibility queries,
+// the https-only network policy and the linked IMEI module.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { mergedManifest } from './android-manifest-merge.mjs';
 
 const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-prebuild-'));
@@ -14,13 +17,31 @@ const check = (ok, what) => {
   if (!ok) failures.push(what);
 };
 
-const EXPECTED_PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-  'android.permission.CAMERA',
-  'android.permission.INTERNET',
-  'android.permission.READ_PHONE_STATE',
+// Each permission of the merged manifest with the last API level that gets it (null: every
+// level). ACCESS_NETWORK_STATE is the image loader's (expo-image, Glide): it restarts a failed
+// picture load when the network comes back, and asks the user nothing.
+const EXPECTED_PERMISSIONS = {
+  'android.permission.ACCESS_COARSE_LOCATION': null,
+  'android.permission.ACCESS_FINE_LOCATION': null,
+  'android.permission.ACCESS_NETWORK_STATE': null,
+  'android.permission.CAMERA': null,
+  // The image picker's camera asks for it with CAMERA below Android 10 (API 29).
+  'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+  'android.permission.INTERNET': null,
+  // The IMEI, readable up to Android 9.
+  'android.permission.READ_PHONE_STATE': 28,
+};
+
+// Intents the app (or a library it uses) resolves before starting them; from Android 11 on,
+// an app that no `<queries>` entry matches is invisible and the answer is "nothing handles it".
+const REQUIRED_QUERIES = [
+  'VIEW tel:', // the officer list's dial line and tel: links in the contact-list pages
+  'VIEW https: BROWSABLE', // web links and story PDFs
+  'android.settings.LOCATION_SOURCE_SETTINGS', // the location dialog's YES
+  'android.media.action.IMAGE_CAPTURE', // the image picker checks for a camera app
 ];
+/** The ones the app declares itself (the last is the image picker's own). */
+const APP_QUERIES = REQUIRED_QUERIES.slice(0, 3);
 
 try {
   // Only what git tracks, as a fresh clone has it, plus the installed packages.
@@ -49,6 +70,7 @@ try {
     PALVO_BUILD_PROFILE: 'release',
     EXPO_PUBLIC_API_BASE_URL: 'https://mission.example.org/PalvoAdmin/api/',
     EXPO_PUBLIC_IMAGE_HOST_BASE_URL: 'https://images.example.org',
+    EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: 'https://pictures.example.org',
   };
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
@@ -77,19 +99,37 @@ try {
     'application id org.kelmora.palvo',
   );
 
-  const granted = [...manifest.matchAll(/<uses-permission\b([^>]*)\/?>/g)]
-    .map((m) => m[1])
-    .filter((attrs) => !/tools:node="remove"/.test(attrs))
-    .map((attrs) => /android:name="([^"]+)"/.exec(attrs)?.[1])
-    .sort();
+  // What the phone gets is the app's manifest merged with those of the linked libraries.
+  const merged = await mergedManifest(scratch, android, env);
+  for (const conflict of merged.conflicts) check(false, `manifest merge: ${conflict}`);
+  const bound = (maxSdk) => (maxSdk === null ? 'every API level' : `up to API ${maxSdk}`);
+  console.log('     merged permissions:');
+  for (const [name, maxSdk] of merged.permissions) {
+    console.log(`       ${name} (${bound(maxSdk)}; from ${merged.sources.get(name).join(', ')})`);
+  }
+  console.log('     merged queries:');
+  for (const intent of merged.queries) console.log(`       ${intent}`);
+  const describe = (entries) =>
+    [...entries]
+      .sort(([a], [b]) => a.localeCompare(b))
+      .map(([name, maxSdk]) => `${name} (${bound(maxSdk)})`)
+      .join(', ');
+  const got = describe(merged.permissions);
+  const expected = describe(Object.entries(EXPECTED_PERMISSIONS));
   check(
-    JSON.stringify(granted) === JSON.stringify(EXPECTED_PERMISSIONS),
-    `permissions exactly ${EXPECTED_PERMISSIONS.join(', ')} (got ${granted.join(', ')})`,
+    got === expected,
+    got === expected
+      ? 'permissions exactly as listed, with their bounds'
+      : `permissions ${got}, expected ${expected}`,
   );
+  for (const query of REQUIRED_QUERIES) {
+    check(merged.queries.includes(query), `<queries> holds ${query}`);
+  }
+  const appQueries = [...merged.appQueries].sort().join('; ');
   check(
-    /android\.permission\.READ_PHONE_STATE"[^>]*android:maxSdkVersion="28"/.test(manifest) ||
-      /android:maxSdkVersion="28"[^>]*android\.permission\.READ_PHONE_STATE"/.test(manifest),
-    'READ_PHONE_STATE only up to Android 9 (maxSdkVersion 28)',
+    appQueries === [...APP_QUERIES].sort().join('; '),
+    `the app's own <queries> are exactly ${APP_QUERIES.join('; ')}` +
+      (appQueries === [...APP_QUERIES].sort().join('; ') ? '' : ` (got ${appQueries})`),
   );
 
   const policy = fs.readFileSync(

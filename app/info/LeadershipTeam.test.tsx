@@ -50,7 +50,7 @@ describe('LeadershipTeam', () => {
     expect(nameLine).toMatch(/^(श्री|श्रीमती|डॉ\.) \S.*\S $/);
     const image = screen.getByTestId(`leader-${card}-photo`);
     expect(image.props.source).toEqual({
-      uri: `${settings.imageHostBaseUrl}/${settings.imageHostCloudName}/image/upload/leadership/${photo}`,
+      uri: `${settings.imageHostDeliveryBaseUrl}/${settings.imageHostCloudName}/image/upload/leadership/${photo}`,
     });
     expect(style(image)).toMatchObject({ width: 150, height: 150, borderRadius: 80 });
   });
@@ -102,5 +102,26 @@ describe('leaderPhotoAddress', () => {
     ],
   ])('on %s for %s', (base, cloud, expected) => {
     expect(leaderPhotoAddress('leader-1.png', base, cloud)).toBe(expected);
+  });
+
+  it('uses the delivery host, not the upload API host', () => {
+    const env = process.env;
+    process.env = {
+      ...env,
+      EXPO_PUBLIC_IMAGE_HOST_BASE_URL: 'https://api.img.example.org',
+      EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: 'https://res.img.example.org',
+    };
+    try {
+      jest.isolateModules(() => {
+        const { leaderCards } = jest.requireActual<typeof import('./leadership')>('./leadership');
+        for (const card of leaderCards) {
+          expect(card.image).toMatch(
+            /^https:\/\/res\.img\.example\.org\/palvodemo\/image\/upload\/leadership\//,
+          );
+        }
+      });
+    } finally {
+      process.env = env;
+    }
   });
 });

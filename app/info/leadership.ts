@@ -15,10 +15,13 @@ export type LeaderCard = {
   readonly image: string;
 };
 
-/** Where the image host delivers a leadership photograph of the configured account. */
+/**
+ * Where the image host delivers a leadership photograph of the configured account: from its
+ * delivery host, not from the host of its upload API.
+ */
 export function leaderPhotoAddress(
   file: string,
-  baseUrl: string = settings.imageHostBaseUrl,
+  baseUrl: string = settings.imageHostDeliveryBaseUrl,
   cloudName: string = settings.imageHostCloudName,
 ): string {
   const origin = baseUrl.replace(/\/+$/, '');

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { getImei } from '../platform/deviceIdentity';
 import { PICKED_URI } from '../platform/imagePicker/mock';
+import { scalePhoto } from '../platform/photoScaling';
+import { SCALED_URI } from '../platform/photoScaling/mock';
 import { openImagePicker } from '../platform/imagePicker';
 import { showToast } from '../platform/toast';
 import { settings } from '../settings';
@@ -389,8 +391,10 @@ describe('ProductUpload photo', () => {
       'api_key',
       'upload_preset',
     ]);
+    // The picked photo's scaled copy goes, still declared as the PNG the host expects.
+    expect(scalePhoto).toHaveBeenLastCalledWith(PICKED_URI);
     expect(parts[0]).toMatchObject({
-      uri: PICKED_URI,
+      uri: SCALED_URI,
       headers: {
         'content-disposition': 'form-data; name="file"; filename="upload.png"',
         'content-type': 'image/png',
@@ -406,11 +410,15 @@ describe('ProductUpload photo', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['no secure_url', { json: { error: { message: 'Upload preset not found' } }, status: 400 }],
-    ['an empty secure_url', { json: { secure_url: '' } }],
+    [
+      'a reply with no secure_url',
+      { json: { error: { message: 'Upload preset not found' } }, status: 400 },
+    ],
+    ['a reply with an empty secure_url', { json: { secure_url: '' } }],
     ['a reply that is not JSON', { text: '<html>413</html>', status: 413 }],
+    ['no reply at all (no connection)', { networkError: true }],
   ])(
-    'after a reply with %s keeps the earlier photo and says the photo was not uploaded',
+    'after %s keeps the earlier photo and says the photo was not uploaded',
     async (_what, reply) => {
       await openForm();
       await fillForm();
@@ -430,13 +438,6 @@ describe('ProductUpload photo', () => {
     await tap(SAVE);
     expect(toasts().at(-1)).toBe('फोटो फिर से चुने ');
     expect(submissions()).toEqual([]);
-  });
-
-  it('shows nothing beyond the first toast when the upload gets no reply', async () => {
-    s.on(UPLOAD, { networkError: true });
-    await openForm();
-    await tap(PHOTO);
-    expect(toasts()).toEqual([UPLOADING]);
   });
 
   it('keeps the address of the photo picked last when an earlier upload answers after it', async () => {

@@ -78,22 +78,15 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
     void imageHost.upload(uri).then((result) => {
       // Only the photo picked last may set the address.
       if (!latest.isLatest('image', ticket) || !screenOpen.current) return;
-      switch (result.kind) {
-        case 'ok':
-          update({ image: result.value.secure_url });
-          setPreview({ uri, image: result.value.secure_url });
-          showToast(UPLOADED);
-          return;
-        case 'not-json':
-        case 'bad-shape':
-          // The host answered without an address: the earlier photo, if any, stays.
-          showToast(NOT_UPLOADED);
-          return;
-        case 'network':
-        case 'timeout':
-          // No reply: the toast shown at the start is all.
-          return;
+      if (result.kind === 'ok') {
+        update({ image: result.value.secure_url });
+        setPreview({ uri, image: result.value.secure_url });
+        showToast(UPLOADED);
+        return;
       }
+      // No address, for whatever reason (no connection, the time-out, a refusal): the user
+      // is told, and the earlier photo, if any, stays.
+      showToast(NOT_UPLOADED);
     });
   }
 

@@ -1,4 +1,6 @@
 import { appendFilePart } from '../platform/filePart';
+import { scalePhoto } from '../platform/photoScaling';
+import { SCALED_URI } from '../platform/photoScaling/mock';
 import { type FakeService, fakeService } from '../testing/fakeService';
 import { type ImageHostConfig, createImageHost, uploadAddress } from './imageHost';
 
@@ -11,7 +13,7 @@ const config: ImageHostConfig = {
   imageHostCloudName: 'mission42',
   imageHostApiKey: '123456789012345',
   imageHostUploadPreset: 'phones01',
-  requestTimeoutMs: 50,
+  uploadTimeoutMs: 50,
 };
 const ADDRESS = 'https://img.test/v1_1/mission42/image/upload';
 
@@ -54,9 +56,42 @@ it.each([
   await expect(upload()).resolves.toMatchObject({ kind });
 });
 
-it('gives up after the request time-out', async () => {
-  s.hold(ADDRESS);
-  await expect(upload()).resolves.toEqual({ kind: 'timeout' });
+describe('the upload time-out', () => {
+  it('gives up after it', async () => {
+    s.hold(ADDRESS);
+    await expect(upload()).resolves.toEqual({ kind: 'timeout' });
+  });
+
+  it('waits as long as it says, for a photo on a slow network', async () => {
+    s.hold(ADDRESS);
+    const host = createImageHost({ ...config, uploadTimeoutMs: 1_000 }, () => 0);
+    const result = host.upload('file:///photo.jpg');
+    await new Promise((r) => setTimeout(r, 100));
+    await s.held(ADDRESS)[0]?.respond({ json: { secure_url: 'https://img.test/a.jpg' } });
+    await expect(result).resolves.toMatchObject({ kind: 'ok' });
+  });
+});
+
+describe('the picture sent', () => {
+  const sentUri = () => jest.mocked(appendFilePart).mock.calls.at(-1)?.[2].uri;
+
+  it('is the scaled copy, declared as the PNG the host expects', async () => {
+    s.on(ADDRESS, { json: { secure_url: 'https://img.test/a.jpg' } });
+    await upload();
+    expect(scalePhoto).toHaveBeenLastCalledWith('file:///photo.jpg');
+    expect(jest.mocked(appendFilePart).mock.calls.at(-1)?.[2]).toEqual({
+      uri: SCALED_URI,
+      name: 'upload.png',
+      type: 'image/png',
+    });
+  });
+
+  it('is the picture as it is when it cannot be scaled', async () => {
+    jest.mocked(scalePhoto).mockRejectedValueOnce(new Error('out of memory'));
+    s.on(ADDRESS, { json: { secure_url: 'https://img.test/a.jpg' } });
+    await expect(upload()).resolves.toMatchObject({ kind: 'ok' });
+    expect(sentUri()).toBe('file:///photo.jpg');
+  });
 });
 
 it('counts a picture that cannot be read as no reply, and sends nothing', async () => {

@@ -5,9 +5,13 @@
  * The upload is unsigned: the account's upload preset allows uploads from phones without a
  * signature, so the app carries no API secret — anything shipped in an app can be read out of
  * it. The parts are `file`, `timestamp`, `cloud_name`, `api_key`, `upload_preset`, in this order.
+ *
+ * What is sent is the picture scaled down on the device (a few hundred kilobytes rather than a
+ * camera's megabytes), with a time-out of its own that allows for a slow network.
  */
 import { appendFilePart } from '../platform/filePart';
 import { debugConsole } from '../platform/debugConsole';
+import { scalePhoto } from '../platform/photoScaling';
 import { settings } from '../settings';
 import { describeError, requestJson, type TransportFailure } from './transport';
 
@@ -16,21 +20,24 @@ export type ImageHostConfig = {
   readonly imageHostCloudName: string;
   readonly imageHostApiKey: string;
   readonly imageHostUploadPreset: string;
-  readonly requestTimeoutMs: number;
+  readonly uploadTimeoutMs: number;
 };
 
 export type UploadedImage = { readonly secure_url: string };
 
 export type UploadFailure =
-  /** No reply (no connection, a broken transfer, a picture that could not be read), a time-out
-   * or a body that is not JSON. */
+  /** No reply (no connection, a broken transfer, a picture that could not be read or scaled),
+   * a time-out or a body that is not JSON. */
   | TransportFailure
   /** JSON, but without an address to store. */
   | { readonly kind: 'bad-shape'; readonly httpStatus: number };
 
 export type UploadResult = { readonly kind: 'ok'; readonly value: UploadedImage } | UploadFailure;
 
-/** Whatever the picture's own format, the part declares a PNG of this name. */
+/**
+ * Whatever the picture's format (a JPEG, once scaled), the part declares a PNG of this name;
+ * the image host reads the content.
+ */
 export const UPLOAD_FILE = { name: 'upload.png', type: 'image/png' } as const;
 
 export function uploadAddress(config: ImageHostConfig): string {
@@ -68,10 +75,21 @@ export function decodeUploadReply(json: unknown, httpStatus: number): UploadResu
   return { kind: 'bad-shape', httpStatus };
 }
 
+/** The scaled copy's address; the picture as it is when it cannot be scaled. */
+async function scaledOrOriginal(uri: string): Promise<string> {
+  try {
+    return (await scalePhoto(uri)).uri;
+  } catch (error) {
+    // Slow on a poor network, but the picture may still get through.
+    debugConsole.error('The photo could not be scaled; sending it as it is', error);
+    return uri;
+  }
+}
+
 async function send(config: ImageHostConfig, uri: string, nowMs: number): Promise<UploadResult> {
   let form: FormData;
   try {
-    form = await buildUploadForm(config, uri, nowMs);
+    form = await buildUploadForm(config, await scaledOrOriginal(uri), nowMs);
   } catch (error) {
     return { kind: 'network', detail: describeError(error) };
   }
@@ -79,7 +97,7 @@ async function send(config: ImageHostConfig, uri: string, nowMs: number): Promis
   const reply = await requestJson(
     uploadAddress(config),
     { method: 'POST', body: form },
-    config.requestTimeoutMs,
+    config.uploadTimeoutMs,
   );
   return reply.kind === 'ok' ? decodeUploadReply(reply.json, reply.httpStatus) : reply;
 }

@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { closeSplash } from '../platform/splash';
+import { SYSTEM_BARS, underSystemBars } from '../testing/systemBars';
 import type { RootStackParamList, RouteName } from '../routes';
 import { AppRoot, RootNavigator } from './AppRoot';
 
@@ -91,5 +93,43 @@ describe('route table', () => {
     expect(top?.props.backgroundColor).toBe('#03A9F4');
     expect(top?.props.titleColor).toBe('#ffffff');
     expect(top?.props.titleFontSize).toBe(16);
+  });
+});
+
+describe('screen edges, with the app drawn under the system bars', () => {
+  /** The style of the nearest native screen above the text, and the styles on the way. */
+  function around(text: string) {
+    const styles: object[] = [];
+    let node: ReactTestInstance | null = screen.getByText(text);
+    while (node !== null && (node.type as unknown) !== 'RNSScreen') {
+      styles.push(StyleSheet.flatten(node.props.style ?? {}));
+      node = node.parent;
+    }
+    return { styles, nativeScreen: node };
+  }
+
+  it('a screen with a header ends above the navigation bar, with light status-bar icons', async () => {
+    const ref = createNavigationContainerRef<RootStackParamList>();
+    render(
+      underSystemBars(
+        <NavigationContainer ref={ref}>
+          <RootNavigator initialRouteName="GetStartedScreen" />
+        </NavigationContainer>,
+      ),
+    );
+    await screen.findByText('screen:GetStartedScreen');
+    // The screen without a header takes its insets itself, on its own background.
+    const first = around('screen:GetStartedScreen');
+    expect(first.nativeScreen?.props.statusBarStyle).toBe('dark');
+    expect(first.styles.some((style) => 'paddingBottom' in style || 'paddingTop' in style)).toBe(
+      false,
+    );
+
+    await act(async () => ref.navigate('SecondScreen'));
+    const home = around('screen:SecondScreen');
+    expect(home.nativeScreen?.props.statusBarStyle).toBe('light');
+    expect(home.styles).toContainEqual(
+      expect.objectContaining({ paddingBottom: SYSTEM_BARS.bottom }),
+    );
   });
 });

@@ -2,7 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
@@ -37,6 +41,10 @@ function sectionEntryId({ params }: { params?: object }): string | undefined {
 
 /** The one stack of the app, built once per start. */
 export function RootNavigator({ initialRouteName }: { initialRouteName: RouteName }) {
+  // The app is drawn edge to edge: the header bar makes room for the status bar itself, and a
+  // screen's content ends above the navigation bar. A screen without a header bar takes both
+  // insets itself, on its own background.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
@@ -49,6 +57,8 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
       screenOptions={{
         ...stackHeader,
         presentation: 'modal',
+        // Light status-bar icons on the blue header bar.
+        statusBarStyle: 'light',
         headerStyle: { backgroundColor: headerStyle.backgroundColor },
         headerTitleStyle: {
           color: headerStyle.titleColor,
@@ -65,7 +75,11 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
             key={name}
             name={name}
             component={routeScreens[name] as ComponentType<object>}
-            options={title === null ? { headerShown: false } : { title }}
+            options={
+              title === null
+                ? { headerShown: false, statusBarStyle: 'dark' }
+                : { title, contentStyle: { paddingBottom: bottom } }
+            }
             // A section opened from a section is an entry of its own, so back returns to
             // the page the user came from.
             getId={name === 'AboutUsScreen' ? sectionEntryId : undefined}
@@ -98,7 +112,8 @@ export function AppRoot() {
   if (otl === undefined) return null;
 
   return (
-    <SafeAreaProvider>
+    // The insets known at start, so that the first drawing already keeps clear of the bars.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer linking={links}>
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>

@@ -7,7 +7,8 @@ import {
   screen,
   waitFor,
 } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import type { ReactElement } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { getImei } from '../platform/deviceIdentity';
 import { getCurrentPosition } from '../platform/geolocation';
@@ -16,6 +17,7 @@ import type { LocationPromptOutcome } from '../platform/locationPrompt/types';
 import { showToast } from '../platform/toast';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';
+import { SYSTEM_BARS, underSystemBars } from '../testing/systemBars';
 import { GetStartedScreen } from './GetStartedScreen';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
@@ -59,12 +61,14 @@ beforeEach(async () => {
 
 afterEach(() => service.done());
 
-async function renderScreen() {
+async function renderScreen(wrap: (element: ReactElement) => ReactElement = (e) => e) {
   render(
-    <GetStartedScreen
-      navigation={navigation}
-      route={{ key: 'start', name: 'GetStartedScreen', params: undefined }}
-    />,
+    wrap(
+      <GetStartedScreen
+        navigation={navigation}
+        route={{ key: 'start', name: 'GetStartedScreen', params: undefined }}
+      />,
+    ),
   );
   // Let the mount step's flag read complete.
   await act(async () => undefined);
@@ -91,6 +95,15 @@ describe('GetStartedScreen view', () => {
     expect(screen.getByText('आगे ब\u095Dता केलमोरा ', exact)).toBeTruthy();
     expect(startButton()).toBeTruthy();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('keeps the slides below the status bar and the start button above the navigation bar', async () => {
+    await renderScreen(underSystemBars);
+    expect(StyleSheet.flatten(screen.getByTestId('get-started-screen').props.style)).toMatchObject({
+      paddingTop: SYSTEM_BARS.top,
+      paddingBottom: SYSTEM_BARS.bottom,
+      backgroundColor: '#ffffff',
+    });
   });
 
   it('closes the location dialog on back without consuming the press', async () => {

@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
@@ -50,6 +51,9 @@ const LINE_TOPS = [20, 50];
 type State = { readonly otl: string | null; readonly onprocess: boolean };
 
 export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>) {
+  // No header bar: the slides start below the status bar and the button ends above the
+  // navigation bar, with the screen's white behind both bars.
+  const insets = useSafeAreaInsets();
   const [state, setState] = useState<State>({ otl: null, onprocess: false });
   // The flag read starts before the first drawing.
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
@@ -101,7 +105,10 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
   );
 
   return (
-    <View style={styles.screen} testID="get-started-screen">
+    <View
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="get-started-screen"
+    >
       <Carousel pages={slides} renderPage={renderSlide} testID="intro-carousel" />
       <View style={styles.buttonArea}>
         {state.onprocess ? (

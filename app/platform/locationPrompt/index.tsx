@@ -6,6 +6,7 @@
  */
 import * as Location from 'expo-location';
 import { AppState, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugConsole } from '../debugConsole';
 import { createHostStore } from '../hostStore';
@@ -156,6 +157,7 @@ function MessageView({ pieces }: { pieces: readonly MessagePiece[] }) {
 /** Draws the location dialog while a prompt waits for the user; mount it once, at the root. */
 export const LocationPromptHost = (() => {
   const dialog = dialogStore.useValue();
+  const insets = useSafeAreaInsets();
   if (dialog === null) return null;
   const { request } = dialog;
   return (
@@ -164,12 +166,20 @@ export const LocationPromptHost = (() => {
       visible
       animationType="fade"
       statusBarTranslucent
+      navigationBarTranslucent
       onRequestClose={() => {
         if (!request.preventBackClick) decline();
       }}
     >
       <Pressable
-        style={styles.backdrop}
+        // The dimmed backdrop covers the bars; the dialog keeps clear of them.
+        style={[
+          styles.backdrop,
+          {
+            paddingTop: BACKDROP_PADDING + insets.top,
+            paddingBottom: BACKDROP_PADDING + insets.bottom,
+          },
+        ]}
         accessible={false}
         testID="location-prompt-outside"
         onPress={() => {
@@ -206,13 +216,15 @@ export const LocationPromptHost = (() => {
   );
 }) satisfies LocationPromptHostComponent;
 
+const BACKDROP_PADDING = 24;
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: BACKDROP_PADDING,
   },
   dialog: {
     width: '100%',

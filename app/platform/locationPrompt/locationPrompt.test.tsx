@@ -6,8 +6,9 @@ import {
   screen,
 } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { AppState, type AppStateStatus, Linking, Modal } from 'react-native';
+import { AppState, type AppStateStatus, Linking, Modal, StyleSheet } from 'react-native';
 
+import { SYSTEM_BARS, underSystemBars } from '../../testing/systemBars';
 import { LocationPromptHost, checkAndAsk, forceClose } from '.';
 import type { LocationPromptOutcome, LocationPromptRequest } from './types';
 
@@ -82,6 +83,19 @@ describe('location prompt', () => {
     await act(async () => act_());
     expect(outcome()).toEqual(DISABLED);
     expect(screen.queryByTestId('location-prompt')).toBeNull();
+  });
+
+  it('keeps the dialog clear of the system bars that its backdrop covers', async () => {
+    render(underSystemBars(<LocationPromptHost />));
+    await ask();
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({
+      statusBarTranslucent: true,
+      navigationBarTranslucent: true,
+    });
+    expect(
+      StyleSheet.flatten(screen.getByTestId('location-prompt-outside').props.style),
+    ).toMatchObject({ paddingTop: 24 + SYSTEM_BARS.top, paddingBottom: 24 + SYSTEM_BARS.bottom });
   });
 
   it('a touch on the dialog itself does not close it', async () => {

@@ -1,11 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
 
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
+// Where Android's toast sits above the bottom edge.
+const TOAST_BOTTOM = 64;
 
 /** The notice on screen; the id tells two notices of the same text apart. */
 type Notice = { readonly id: number; readonly text: string };
@@ -25,6 +28,8 @@ export const showToast = ((text: string) => {
 /** Draws the notice over the bottom of the page. */
 export const ToastHost = (() => {
   const front = shown.useValue();
+  // Above a phone browser's own bottom bar, where it reports one.
+  const { bottom } = useSafeAreaInsets();
   const frontId = front?.id;
   // Each notice gets its full time from when it appears.
   useEffect(() => {
@@ -36,7 +41,7 @@ export const ToastHost = (() => {
   }, [frontId]);
   if (front === undefined) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={[styles.layer, { bottom: TOAST_BOTTOM + bottom }]}>
       <Text accessibilityRole="alert" testID="toast" style={styles.toast}>
         {front.text}
       </Text>
@@ -45,7 +50,7 @@ export const ToastHost = (() => {
 }) satisfies ToastHostComponent;
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     maxWidth: '85%',
     backgroundColor: 'rgba(50,50,50,0.92)',

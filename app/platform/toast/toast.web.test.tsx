@@ -1,4 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { SYSTEM_BARS, underSystemBars } from '../../testing/systemBars';
 
 import { ToastHost, showToast } from './index.web';
 
@@ -45,6 +48,16 @@ describe('the browser toast', () => {
     act(() => showToast('जिला चुने'));
     act(() => jest.advanceTimersByTime(1999));
     expect(shown()).toBe('जिला चुने');
+  });
+
+  it.each([
+    ['no bottom bar', (e: React.ReactElement) => e, 64],
+    ["above a phone browser's bottom bar", underSystemBars, 64 + SYSTEM_BARS.bottom],
+  ])('sits 64 units above the bottom edge, %s', (_name, wrap, bottom) => {
+    render(wrap(<ToastHost />));
+    act(() => showToast('पहला'));
+    const layer = screen.getByTestId('toast').parent?.parent;
+    expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({ position: 'absolute', bottom });
   });
 
   it('keeps the spaces of a text', () => {
