@@ -36,6 +36,9 @@ test.describe('page addresses', () => {
     await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
     await shot(page, 'addresses-reloaded-section');
 
+    // The back arrow takes taps over at least 48 × 48 px.
+    const back = await backControl(page).boundingBox();
+    expect(Math.min(back?.width ?? 0, back?.height ?? 0)).toBeGreaterThanOrEqual(48);
     await backControl(page).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tile-8')).toBeVisible();

@@ -185,6 +185,10 @@ test.describe('officer directory', () => {
     expect(await cardNames(page)).toEqual(state.map((o) => o.name));
     // A state officer's card has no posting line.
     await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
+    // The "Call :" line takes taps over 48 px, though it is drawn as one line of text.
+    expect((await page.getByTestId('officer-call-0').boundingBox())?.height).toBeGreaterThanOrEqual(
+      48,
+    );
     await shot(page, 'officers-state');
 
     for (const [value, rows, name] of [

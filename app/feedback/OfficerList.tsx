@@ -172,5 +172,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#efefef', borderColor: '#efefef', borderWidth: 1 },
   name: { color: '#000000', fontSize: 20, marginBottom: 4 },
   line: { color: '#000000', marginBottom: 4 },
-  call: { color: 'blue', paddingVertical: 4 },
+  // The line is drawn 24 high; a band above and below brings its touch area to 48.
+  call: { color: 'blue', paddingVertical: 16, marginVertical: -12 },
 });

@@ -7,6 +7,7 @@ import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
+import { TouchTarget } from '../ui/TouchTarget';
 import { PageHead } from './PageHead';
 import { SectionId } from './sectionIds';
 
@@ -146,14 +147,9 @@ function WideButton({
   onPress: () => void;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      testID={testID}
-      style={styles.wideButton}
-      onPress={onPress}
-    >
+    <TouchTarget testID={testID} style={styles.wideButton} onPress={onPress}>
       <Text style={styles.buttonText}>{label}</Text>
-    </TouchableOpacity>
+    </TouchTarget>
   );
 }
 
