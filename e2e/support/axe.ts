@@ -10,7 +10,9 @@ export const FIXED_COLOURS: readonly { fg: string; bg: string; ratio: number; wh
     fg: '#ffffff',
     bg: '#03a9f4',
     ratio: 2.62,
-    where: 'the header titles and the white labels of the brand-blue buttons',
+    where:
+      "the header titles; the white labels of the brand-blue buttons (the forms' save buttons, " +
+      "the content page's links and contact buttons, the leadership page's buttons)",
   },
   { fg: '#03a9f4', bg: '#ffffff', ratio: 2.62, where: 'the titles of the introduction slides' },
   { fg: '#03a9f4', bg: '#efefef', ratio: 2.26, where: "the product cards' names" },
@@ -20,6 +22,8 @@ type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number
 type ViolationNode = Violation['nodes'][number];
 
 function fixedColourCase(node: ViolationNode): boolean {
+  // Only the app's own screens are drawn in those colours, not a page shown in a frame.
+  if (node.target.length !== 1) return false;
   const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
   return FIXED_COLOURS.some(
     (c) => c.fg === data?.fgColor?.toLowerCase() && c.bg === data?.bgColor?.toLowerCase(),
