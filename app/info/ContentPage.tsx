@@ -8,6 +8,7 @@ import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { TouchTarget } from '../ui/TouchTarget';
+import { contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from './sectionIds';
 
@@ -81,7 +82,6 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
 }
 
 function ContactBlock({ navigation }: { navigation: Navigation }) {
-  const base = settings.pageStoreBaseUrl;
   return (
     <View testID="contact-block">
       <WideButton
@@ -92,12 +92,12 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
       <WideButton
         label={PANCHAYATS_LABEL}
         testID="contact-panchayats"
-        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/content.html` })}
+        onPress={() => navigation.navigate('ZPS', { link: contactLists.panchayats })}
       />
       <WideButton
         label={TRAINERS_LABEL}
         testID="contact-trainers"
-        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/srp.html` })}
+        onPress={() => navigation.navigate('ZPS', { link: contactLists.trainers })}
       />
       <View style={styles.row}>
         {[

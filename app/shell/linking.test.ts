@@ -1,5 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
+import { contactLists } from '../info/contactLists';
 import { screenPaths, startState } from './linking';
 
 const options = (initialRouteName: 'SecondScreen' | 'GetStartedScreen') => ({
@@ -29,11 +30,21 @@ describe('where a start lands on the web', () => {
     ],
     [
       'a registered device at a contact list page',
-      '/page?link=http%3A%2F%2Fx.test%2Fpalvo%2Fsrp.html',
+      `/page?link=${encodeURIComponent(contactLists.trainers)}`,
       true,
       [
         ['SecondScreen', undefined],
-        ['ZPS', { link: 'http://x.test/palvo/srp.html' }],
+        ['ZPS', { link: contactLists.trainers }],
+      ],
+    ],
+    [
+      // The frame would show any site under the app's address.
+      'an address naming another page for the web page screen: no page',
+      '/page?link=https%3A%2F%2Fevil.test%2Flogin',
+      true,
+      [
+        ['SecondScreen', undefined],
+        ['ZPS', { link: '' }],
       ],
     ],
     ['a device not registered, at the root', '/', false, undefined],

@@ -10,6 +10,7 @@ import {
   getStateFromPath as stateFromPath,
 } from '@react-navigation/native';
 
+import { isContactList } from '../info/contactLists';
 import { pageOrigin } from '../platform/pageOrigin';
 import type { RootStackParamList } from '../routes';
 import { decodeProduct } from '../service/decode';
@@ -28,7 +29,11 @@ export const screenPaths: PathConfigMap<RootStackParamList> = {
   SecondScreen: 'home',
   AboutUsScreen: { path: 'section/:id', parse: { id: Number } },
   SuccessStory: 'stories',
-  ZPS: 'page',
+  // An address may open only the contact lists the app itself opens, not any page in its frame.
+  ZPS: {
+    path: 'page',
+    parse: { link: (link: string) => (isContactList(link) ? link : '') },
+  },
   Complaint: 'complaint',
   SuccessStoryScreen: 'story/:yid',
   ProductDetail: {
