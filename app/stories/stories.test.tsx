@@ -213,6 +213,21 @@ describe('a story page drawn again by the tab view', () => {
     expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf']);
   });
+
+  it('keeps a failure across a new drawing of the view, which asks nothing; the retry asks', async () => {
+    service.on('storypdf', { networkError: true });
+    const memory = newStoryPageMemory<StoryPdf>();
+    const first = render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    await screen.findByTestId('load-failed');
+    first.unmount();
+    render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(service.requests).toEqual(['storypdf']);
+    service.on('storypdf', { json: [{ stitle: 'पीडीएफ', spdf: 'https://svc.test/a.pdf' }] });
+    fireEvent.press(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
+    expect(service.requests).toEqual(['storypdf', 'storypdf']);
+  });
 });
 
 describe('SuccessStory', () => {

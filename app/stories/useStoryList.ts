@@ -18,7 +18,7 @@ export class StoryPageMemory<T> {
   private failed = false;
   private readonly views = new Set<() => void>();
 
-  /** True the first time only, and again after a failed request: the page's one request. */
+  /** True the first time only, and once after each `askAgain`: the page's one request. */
   claimRequest(): boolean {
     if (this.asked) return false;
     this.asked = true;
@@ -50,8 +50,12 @@ export class StoryPageMemory<T> {
   /** The request failed: the page offers to send it again. */
   fail(): void {
     this.failed = true;
-    this.asked = false;
     this.changed();
+  }
+
+  /** The user asked for the failed request again; a view drawn anew does not. */
+  askAgain(): void {
+    if (this.failed) this.asked = false;
   }
 
   private changed(): void {
@@ -89,5 +93,10 @@ export function useStoryList<T>(
   // The request belongs to the page's creation; later drawings of its view do not send it.
   useMountEffect(request);
 
-  return { data, failed, retry: request };
+  const retry = () => {
+    page.askAgain();
+    request();
+  };
+
+  return { data, failed, retry };
 }
