@@ -162,6 +162,11 @@ test.describe('product upload', () => {
     await expect(page.getByTestId('upload-description')).toHaveValue('');
     await expect(page.getByTestId('upload-district')).toHaveValue('');
     await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toHaveCount(0);
+    // A one-line field is drawn 40 high but takes taps just above it too.
+    const field = await page.getByTestId('upload-mobile').boundingBox();
+    expect(field?.height).toBe(40);
+    await page.mouse.click((field?.x ?? 0) + 20, (field?.y ?? 0) - 3);
+    await expect(page.getByTestId('upload-mobile')).toBeFocused();
     // The reference number stays under the form after its notice has gone, to be noted.
     const reference = page.getByTestId('upload-reference');
     await expect(reference).toHaveText(/^संदर्भ संख्या: P-\d+$/);

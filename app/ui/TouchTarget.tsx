@@ -5,10 +5,30 @@ import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } fr
 export const MIN_TOUCH = 48;
 
 /**
- * A button drawn in `style` at the size its screen fixes (40 high, say) whose touch area still
- * reaches 48 units: a clear band above and below takes taps too, and the layout around it is
- * that of the drawn button. Padding rather than hit slop, which a browser ignores.
+ * Splits a control's style into the touch area around it (its width and outer margins, and a
+ * clear band above and below that makes it 48 high) and what is drawn inside, so that the
+ * layout around it is that of the drawn control. Padding rather than hit slop, which a browser
+ * ignores.
  */
+export function touchBand<S extends ViewStyle>(style: StyleProp<S>): { area: ViewStyle; drawn: S } {
+  const flat = (StyleSheet.flatten(style) ?? {}) as S;
+  const { width, margin = 0, marginVertical, marginTop, marginBottom, ...rest } = flat;
+  const height = typeof rest.height === 'number' ? rest.height : MIN_TOUCH;
+  const band = Math.max(0, (MIN_TOUCH - height) / 2);
+  const top = marginTop ?? marginVertical ?? margin;
+  const bottom = marginBottom ?? marginVertical ?? margin;
+  return {
+    area: {
+      width,
+      paddingVertical: band,
+      marginTop: typeof top === 'number' ? top - band : top,
+      marginBottom: typeof bottom === 'number' ? bottom - band : bottom,
+    },
+    drawn: { ...rest, ...(width === undefined ? {} : { width: '100%' }) } as S,
+  };
+}
+
+/** A button drawn in `style` at the size its screen fixes (40 high, say), tappable over 48. */
 export function TouchTarget({
   style,
   onPress,
@@ -22,39 +42,18 @@ export function TouchTarget({
   accessibilityLabel?: string;
   children: ReactNode;
 }) {
-  const {
-    width,
-    margin = 0,
-    marginVertical,
-    marginTop,
-    marginBottom,
-    ...drawn
-  } = StyleSheet.flatten(style);
-  const height = typeof drawn.height === 'number' ? drawn.height : MIN_TOUCH;
-  const band = Math.max(0, (MIN_TOUCH - height) / 2);
-  const top = marginTop ?? marginVertical ?? margin;
-  const bottom = marginBottom ?? marginVertical ?? margin;
+  const { area, drawn } = touchBand(style);
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       onPress={onPress}
-      style={{
-        width,
-        paddingVertical: band,
-        marginTop: typeof top === 'number' ? top - band : top,
-        marginBottom: typeof bottom === 'number' ? bottom - band : bottom,
-      }}
+      style={area}
     >
-      <View
-        style={[drawn, width === undefined ? null : styles.fullWidth]}
-        testID={testID === undefined ? undefined : `${testID}-drawn`}
-      >
+      <View style={drawn} testID={testID === undefined ? undefined : `${testID}-drawn`}>
         {children}
       </View>
     </TouchableOpacity>
   );
 }
-
-const styles = StyleSheet.create({ fullWidth: { width: '100%' } });
