@@ -11,38 +11,13 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { openDatabase } from '../server/src/db/open';
-import { seedIfEmpty } from '../server/src/seed/seed';
-
-const serverDir = path.resolve(__dirname, '..', 'server');
-const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
-
-interface Histogram {
-  average: number;
-  mean: number;
-  p50: number;
-  p99: number;
-}
-interface Result {
-  requests: Histogram;
-  latency: Histogram;
-  throughput: Histogram;
-  non2xx: number;
-  errors: number;
-}
-type Autocannon = (opts: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-}) => Promise<Result>;
-const autocannon = requireFromServer('autocannon') as Autocannon;
+import { openStore } from '../server/src/db/store';
+import { growCatalogue } from '../server/src/seed/grow';
+import { autocannon, serverDir } from './autocannon';
 
 type Options = { duration: number; connections: number; workers: number };
 
@@ -60,27 +35,13 @@ function parseOptions(argv: readonly string[]): Options {
 }
 
 /** A database with the demo seed, grown to `total` products by repeating the seeded ones. */
-function prepare(dataDir: string, total: number | null): number {
-  const db = openDatabase(dataDir);
+async function prepare(dataDir: string, total: number | null): Promise<number> {
+  const store = await openStore({ dataDir });
   try {
-    seedIfEmpty(db);
-    const count = () => db.prepare('SELECT count(*) FROM products').pluck().get() as number;
-    if (total !== null) {
-      const copy = db.prepare(
-        `INSERT INTO products (district_id, utpad_naam, utpad_image, pratimulya, utpadanshreni, ikai,
-           utpadan_kshamta, maushmi, kacha_mal_srot, bazaar, kaushal_star, punji_nivesh, description, updated_at)
-         SELECT district_id, utpad_naam || ' ' || ?, utpad_image, pratimulya + ?, utpadanshreni, ikai,
-           utpadan_kshamta, maushmi, kacha_mal_srot, bazaar, kaushal_star, punji_nivesh, description, updated_at
-         FROM products WHERE id <= ? ORDER BY id LIMIT ?`,
-      );
-      const seeded = count();
-      db.transaction(() => {
-        for (let n = 1; count() < total; n++) copy.run(n, n, seeded, total - count());
-      })();
-    }
-    return count();
+    await store.writer.run('seedIfEmpty', null);
+    return await growCatalogue(store.db, total);
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -94,6 +55,7 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; bas
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: '', // the SQLite database prepared above
       PUBLIC_BASE_URL: '',
       WEB_DIR: path.join(dataDir, 'no-web'),
     },
@@ -171,7 +133,7 @@ async function main(): Promise<void> {
   for (const total of [null, 10_000]) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
     try {
-      const count = prepare(dataDir, total);
+      const count = await prepare(dataDir, total);
       const label = total === null ? `seeded (${count})` : fmt(count);
       const { child, base } = await startService(dataDir);
       try {

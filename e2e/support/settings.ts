@@ -51,6 +51,8 @@ export function serviceSettings(
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
+    // SQLite in the run's folder, whatever DATABASE_URL the shell has: the tests read that file.
+    DATABASE_URL: '',
     PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
     WEB_DIR: webDir,
     IMAGE_HOST_CLOUD_NAME,

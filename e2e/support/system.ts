@@ -15,7 +15,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { e2eDir, outputDir, repoRoot, serverDir } from './paths';
+import { outputDir, repoRoot, serverDir } from './paths';
 import { buildSettings, serviceSettings } from './settings';
 
 export type RunningSystem = {
@@ -95,7 +95,7 @@ function exited(child: ChildProcess): Promise<number | null> {
   });
 }
 
-const keeper = path.join(e2eDir, 'support', 'keeper.cjs');
+const keeper = path.join(repoRoot, 'scripts', 'keeper.cjs');
 
 /**
  * Spawns `command` in a process group of its own, under the keeper that ends the group when

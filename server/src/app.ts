@@ -6,16 +6,15 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
 import type { ServiceContext } from './context';
-import { openDatabase } from './db/open';
-import { SCHEMA_VERSION } from './db/schema';
-import { createStore } from './db/store';
+import { SCHEMA_VERSION } from './db/migrations';
+import { openStore } from './db/store';
+import { databaseRateLimitStore } from './http/rate-limit-store';
 import { API_PREFIX, apiRoutes, MAX_SEGMENT_LENGTH } from './api/routes';
 import { MESSAGES } from './api/checks';
 import { createListCache } from './api/list-cache';
 import { imageHostRoutes } from './imagehost/routes';
 import { pageRoutes } from './pages/routes';
 import { webRoutes } from './web/routes';
-import { seedIfEmpty } from './seed/seed';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
@@ -76,11 +75,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
   });
 
-  const db = openDatabase(config.dataDir);
-  const store = createStore(db);
+  const store = await openStore({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    poolSize: config.databasePoolSize,
+  });
   const ctx: ServiceContext = {
     config,
-    db,
     store,
     lists: createListCache(store.dataVersion),
     assetsDir: options.assetsDir ?? ASSETS_DIR,
@@ -95,11 +96,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         : [new URL(ctx.baseUrl()).origin];
     },
   };
-  if (config.seedWhenEmpty) seedIfEmpty(db);
+  try {
+    if (config.seedWhenEmpty) await store.writer.run('seedIfEmpty', null);
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
 
-  app.addHook('onClose', async () => {
-    db.close();
-  });
+  app.addHook('onClose', () => store.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -112,8 +116,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     if (submission) {
       return reply.send({
         status: 'unsuccess',
-        message:
-          status === 429 ? MESSAGES.tooMany : 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+        message: status === 429 ? MESSAGES.tooMany : MESSAGES.unavailable,
       });
     }
     const message =
@@ -127,11 +130,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
 
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
-  await app.register(rateLimit, { global: false });
+  // One instance on SQLite counts in memory; instances sharing PostgreSQL count there.
+  await app.register(rateLimit, {
+    global: false,
+    ...(store.engine === 'postgres' ? { store: databaseRateLimitStore(store.db) } : {}),
+  });
 
-  const ping = db.prepare('SELECT 1');
   app.get('/healthz', async () => {
-    ping.get();
+    await store.ping();
     return { status: 'ok', schema: SCHEMA_VERSION };
   });
   await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });

@@ -4,8 +4,15 @@ import path from 'node:path';
 export interface ServiceConfig {
   port: number;
   host: string;
-  /** Folder holding the database file and uploaded images. */
+  /** Folder holding the SQLite database file and uploaded images. */
   dataDir: string;
+  /**
+   * `postgres://…`: the data, uploads included, lives in that PostgreSQL database and
+   * several instances can share it. Unset: SQLite in `dataDir`.
+   */
+  databaseUrl: string | undefined;
+  /** Connections each instance keeps open to PostgreSQL. */
+  databasePoolSize: number;
   /**
    * Origin used in the addresses the service hands out (upload `secure_url`,
    * photo and PDF addresses). Unset: derived from the port actually bound.
@@ -46,6 +53,8 @@ export function defaultConfig(): ServiceConfig {
     port: 8080,
     host: '127.0.0.1',
     dataDir: path.join(repoRoot, 'server', 'data'),
+    databaseUrl: undefined,
+    databasePoolSize: 10,
     publicBaseUrl: undefined,
     imageHost: {
       cloudName: 'palvodemo',
@@ -99,6 +108,34 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
+
+/**
+ * A PostgreSQL address, checked without ever echoing it: it may hold a password. (Not
+ * parsed as a URL: `postgres://user:pw@/db?host=/socket` is a valid address that a URL is not.)
+ */
+function databaseUrl(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!POSTGRES_URL.test(value)) {
+    throw new Error('DATABASE_URL must be a postgres:// address (or unset for SQLite)');
+  }
+  return value;
+}
+
+/** Where the data is, for the log: the folder, or the database without its credentials. */
+export function describeData(config: ServiceConfig): string {
+  if (config.databaseUrl === undefined) return config.dataDir;
+  const [place = '', search = ''] = config.databaseUrl.replace(POSTGRES_URL, '').split('?', 2);
+  const slash = place.indexOf('/');
+  const authority = slash < 0 ? place : place.slice(0, slash);
+  const database = slash < 0 ? '' : place.slice(slash);
+  const host =
+    authority.slice(authority.lastIndexOf('@') + 1) ||
+    new URLSearchParams(search).get('host') ||
+    'localhost';
+  return `PostgreSQL ${host}${database}`;
+}
+
 /** Reads the configuration from environment variables; unset ones keep the local defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const d = defaultConfig();
@@ -109,6 +146,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     port,
     host: env.HOST || d.host,
     dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : d.dataDir,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: int('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, d.databasePoolSize, 1),
     publicBaseUrl: base || (port === 0 ? undefined : `http://localhost:${port}`),
     imageHost: {
       cloudName: env.IMAGE_HOST_CLOUD_NAME || d.imageHost.cloudName,

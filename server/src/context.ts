@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { ServiceConfig } from './config';
 import type { Store } from './db/store';
 import type { ListCache } from './api/list-cache';
@@ -6,7 +5,6 @@ import type { ListCache } from './api/list-cache';
 /** What the route modules share: settings, the database and derived addresses. */
 export interface ServiceContext {
   config: ServiceConfig;
-  db: Database.Database;
   store: Store;
   /** JSON text of list replies, dropped when the data changes. */
   lists: ListCache;

@@ -1,4 +1,4 @@
-import { configFromEnv } from './config';
+import { configFromEnv, describeData } from './config';
 import { buildServer } from './app';
 
 /** Runs the service with the settings of the environment until SIGTERM or SIGINT. */
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
 
   await app.listen({ port: config.port, host: config.host });
   // The one line people look for; tests read the address from it too.
-  console.log(`Palvo service ready at ${ctx.baseUrl()}/ (data in ${config.dataDir})`);
+  console.log(`Palvo service ready at ${ctx.baseUrl()}/ (data in ${describeData(config)})`);
 }
 
 main().catch((err: unknown) => {

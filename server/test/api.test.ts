@@ -1,9 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { productKeys } from '../../app/service/records';
-import { DB_FILE } from '../src/db/open';
 import { DISTRICTS, PRODUCTS } from '../src/seed/data';
-import { API, BASE, enc, startService, type TestService } from './helpers';
+import { API, BASE, enc, otherConnection, sql, startService, type TestService } from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -163,15 +160,17 @@ describe('list replies are kept ready between changes', () => {
 
   it('shows a change committed by another connection (a reseed from the command line) at once', async () => {
     const before = (await get('jilas')).body;
-    const other = new Database(path.join(svc.dataDir, DB_FILE));
+    const other = await otherConnection(svc);
+    const rename = (name: string) =>
+      sql`UPDATE districts SET name = ${name} WHERE position = 0`.execute(other.db);
     try {
-      other.prepare('UPDATE districts SET name = ? WHERE position = 0').run('नया जिला');
+      await rename('नया जिला');
       const after = (await get('jilas')).body as { data: { name: string }[] };
       expect(after.data[0]).toEqual({ name: 'नया जिला' });
-      other.prepare('UPDATE districts SET name = ? WHERE position = 0').run(DISTRICTS[0]!.name);
+      await rename(DISTRICTS[0]!.name);
       expect((await get('jilas')).body).toEqual(before);
     } finally {
-      other.close();
+      await other.close();
     }
   });
 });

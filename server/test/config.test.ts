@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { configFromEnv } from '../src/config';
+import { configFromEnv, describeData } from '../src/config';
 
 describe('configuration from the environment', () => {
   it('serves the local demo with no variables set', () => {
@@ -56,7 +56,22 @@ describe('configuration from the environment', () => {
     ['PUBLIC_BASE_URL', 'localhost:8080'],
     ['ALLOWED_IMAGE_ORIGINS', 'ftp://files.example.org'],
     ['TRUST_PROXY', 'maybe'],
+    ['DATABASE_URL', 'mysql://db.example.org/palvo'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses a bad %s at start rather than running with a guess', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['postgres://palvo:s3cret@db.example.org:5432/palvo', 'PostgreSQL db.example.org:5432/palvo'],
+    ['postgresql://palvo:s3cret@/palvo?host=/run/postgresql', 'PostgreSQL /run/postgresql/palvo'],
+  ])('names the database %s in its log without the password', (url, shown) => {
+    const c = configFromEnv({ DATABASE_URL: url });
+    expect(c.databaseUrl).toBe(url);
+    expect(describeData(c)).toBe(shown);
+  });
+
+  it('does not echo a bad DATABASE_URL, which may hold a password', () => {
+    expect(() => configFromEnv({ DATABASE_URL: 'mysql://u:s3cret@h/db' })).toThrow(/^(?!.*s3cret)/);
   });
 });

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { type RawBuilder, sql } from 'kysely';
 import { buildServer, type BuildOptions, type Service } from '../src/app';
+import { type Connection, connect } from '../src/db/connect';
+import { testDatabase } from './support/database';
 
 export const BASE = 'http://palvo.test';
 export const API = '/PalvoAdmin/api/';
@@ -18,9 +21,12 @@ export interface TestService extends Service {
   close(): Promise<void>;
 }
 
-/** A service on a throw-away database, talked to with `app.inject`. */
-export async function startService(options: BuildOptions = {}): Promise<TestService> {
-  const dataDir = tempDir();
+/** A service on the given data, its request log kept, talked to with `app.inject`. */
+async function buildTestService(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  options: BuildOptions,
+): Promise<Service & { logs(): Record<string, unknown>[] }> {
   const lines: string[] = [];
   let pending = '';
   const logStream = new Writable({
@@ -34,22 +40,85 @@ export async function startService(options: BuildOptions = {}): Promise<TestServ
   });
   const service = await buildServer({
     dataDir,
+    databaseUrl,
     publicBaseUrl: BASE,
     webDir: path.join(dataDir, 'no-web-build'),
     logStream,
     ...options,
   });
   await service.app.ready();
-  return {
-    ...service,
-    dataDir,
-    logs: () => lines.map((l) => JSON.parse(l) as Record<string, unknown>),
-    async close() {
-      await service.app.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return { ...service, logs: () => lines.map((l) => JSON.parse(l) as Record<string, unknown>) };
 }
+
+/** A service on a throw-away database, talked to with `app.inject`. */
+export async function startService(options: BuildOptions = {}): Promise<TestService> {
+  const [service] = await startInstances(1, options);
+  return service as TestService;
+}
+
+/**
+ * `count` instances of the service on one throw-away database (and data folder), as several
+ * processes behind a load balancer would share it. Started one after the other; closing any
+ * of them closes them all and removes the data.
+ */
+export async function startInstances(
+  count: number,
+  options: BuildOptions = {},
+): Promise<TestService[]> {
+  const dataDir = tempDir();
+  const database = await testDatabase();
+  const services: Awaited<ReturnType<typeof buildTestService>>[] = [];
+  let closed: Promise<void> | undefined;
+  const closeAll = () =>
+    (closed ??= (async () => {
+      for (const service of services) await service.app.close();
+      await database.drop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    })());
+  try {
+    for (let i = 0; i < count; i++)
+      services.push(await buildTestService(dataDir, database.url, options));
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+  return services.map((service) => ({ ...service, dataDir, close: closeAll }));
+}
+
+/** The rows of one SQL statement on the service's database (either engine). */
+export async function rows<T = Record<string, unknown>>(
+  svc: Service,
+  statement: RawBuilder<T>,
+): Promise<T[]> {
+  return (await statement.execute(svc.ctx.store.db)).rows;
+}
+
+/** The number of rows in one of the service's tables. */
+export async function countRows(svc: Service, table: string): Promise<number> {
+  const [row] = await rows(
+    svc,
+    sql<{ n: number | string }>`SELECT count(*) AS n FROM ${sql.table(table)}`,
+  );
+  return Number(row?.n);
+}
+
+export { sql };
+
+/** A connection of its own to the service's database, as another process would have. */
+export function otherConnection(svc: TestService): Promise<Connection> {
+  return connect({ databaseUrl: svc.ctx.config.databaseUrl, dataDir: svc.dataDir });
+}
+
+/** A complaint as the app sends it, valid against the seeded places. */
+export const CONTACT = {
+  name: 'शांति बाई',
+  mobile: '9000000888',
+  category: 'सुझाव',
+  district: 'हरिदेवा',
+  block: 'सोनाखान',
+  message: 'गाँव में बैंक सखी की बैठक हर महीने हो।',
+  status: '1',
+} as const;
 
 /** Percent-encodes like the app: UTF-8 bytes, unreserved characters kept, space as %20. */
 export function enc(value: string): string {

@@ -40,6 +40,8 @@ function heic(width: number, height: number): Buffer {
 
 let images: Record<string, Buffer>;
 let svc: TestService;
+/** The names of the stored uploads, wherever the engine keeps them. */
+const storedUploads = () => svc.ctx.store.files.list('uploads/');
 beforeAll(async () => {
   const raw = { create: { width: 7, height: 5, channels: 3 as const, background: '#c33' } };
   images = {
@@ -125,12 +127,12 @@ describe('accepted uploads', () => {
   );
 
   it('names the stored file itself, whatever file name the client gives', async () => {
-    const before = fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;
+    const before = (await storedUploads()).length;
     const res = await upload(images.png as Buffer, {}, UPLOAD, svc, '../../../escape.png');
     expect(res.statusCode).toBe(200);
-    const files = fs.readdirSync(path.join(svc.dataDir, 'uploads'));
+    const files = await storedUploads();
     expect(files).toHaveLength(before + 1);
-    expect(files.every((f) => /^[0-9a-f]{20}\.(png|jpg|webp|heic)$/.test(f))).toBe(true);
+    expect(files.every((f) => /^uploads\/[0-9a-f]{20}\.(png|jpg|webp|heic)$/.test(f))).toBe(true);
     expect(fs.existsSync(path.join(svc.dataDir, '..', 'escape.png'))).toBe(false);
   });
 
@@ -195,11 +197,11 @@ describe('refused uploads answer a JSON error', () => {
       413,
     ],
   ])('%s', async (_what, send, status) => {
-    const before = fs.readdirSync(path.join(svc.dataDir, 'uploads')).length;
+    const before = (await storedUploads()).length;
     const res = await send();
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: { message: expect.any(String) } });
-    expect(fs.readdirSync(path.join(svc.dataDir, 'uploads'))).toHaveLength(before);
+    expect(await storedUploads()).toHaveLength(before);
   });
 
   it('is rate-limited per client address, with the same error form', async () => {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { DISTRICTS } from '../src/seed/data';
-import { startService, tempDir, type TestService } from './helpers';
+import { rows, sql, startService, tempDir, type TestService } from './helpers';
 
 describe('page-store pages', () => {
   let svc: TestService;
@@ -30,10 +30,12 @@ describe('page-store pages', () => {
   );
 
   it('shows the database as it is now, escaped', async () => {
-    const blockId = svc.ctx.db.prepare('SELECT id FROM blocks ORDER BY id LIMIT 1').pluck().get();
-    svc.ctx.db
-      .prepare('INSERT INTO trainers (block_id, name, subject, mobile) VALUES (?, ?, ?, ?)')
-      .run(blockId, 'रीना <b>"नई"</b>', 'बुनाई & रंगाई', '9000000999');
+    const [block] = await rows(svc, sql<{ id: number }>`SELECT id FROM blocks ORDER BY id LIMIT 1`);
+    await rows(
+      svc,
+      sql`INSERT INTO trainers (block_id, name, subject, mobile)
+          VALUES (${block?.id}, ${'रीना <b>"नई"</b>'}, ${'बुनाई & रंगाई'}, ${'9000000999'})`,
+    );
     const html = (await svc.app.inject({ method: 'GET', url: '/palvo/srp.html' })).body;
     expect(html).toContain('रीना &lt;b&gt;&quot;नई&quot;&lt;/b&gt;');
     expect(html).toContain('बुनाई &amp; रंगाई');

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { MESSAGES } from '../src/api/checks';
-import { API, BASE, query, startService, type TestService } from './helpers';
+import { API, BASE, countRows, query, rows, sql, startService, type TestService } from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -14,8 +14,7 @@ async function submit(op: string, values: Record<string, string>) {
   return { status: res.statusCode, body: res.json() as { status: string; message: string } };
 }
 
-const count = (table: string) =>
-  svc.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number;
+const count = (table: string) => countRows(svc, table);
 
 const IMAGE = `${BASE}/palvodemo/image/upload/v1/uploads/0123456789abcdef0123.jpg`;
 const offer = {
@@ -50,20 +49,20 @@ describe('add_location', () => {
     ['NaN', { ...location, latitude: 'NaN' }, MESSAGES.location],
     ['a hexadecimal number', { ...location, latitude: '0x10' }, MESSAGES.location],
   ])('refuses %s with a Hindi message and stores nothing', async (_what, values, message) => {
-    const before = count('devices');
+    const before = await count('devices');
     const r = await submit('add_location', values);
     expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
-    expect(count('devices')).toBe(before);
+    expect(await count('devices')).toBe(before);
   });
 
   it('stores nothing for a HEAD request', async () => {
-    const before = count('devices');
+    const before = await count('devices');
     const res = await svc.app.inject({
       method: 'HEAD',
       url: `${API}add_location?${query(location)}`,
     });
     expect(res.statusCode).toBe(404);
-    expect(count('devices')).toBe(before);
+    expect(await count('devices')).toBe(before);
   });
 
   it('keeps a device registered twice once, answering success both times', async () => {
@@ -79,10 +78,11 @@ describe('add_location', () => {
       });
       expect(r).toEqual({ status: 200, body: { status: 'success', message: MESSAGES.registered } });
     }
-    const rows = svc.ctx.db
-      .prepare('SELECT latitude, longitude, received_at FROM devices WHERE imei_no = ?')
-      .all(imei);
-    expect(rows).toEqual([
+    const stored = await rows(
+      svc,
+      sql`SELECT latitude, longitude, received_at FROM devices WHERE imei_no = ${imei}`,
+    );
+    expect(stored).toEqual([
       { latitude: 22.25, longitude: 82.125, received_at: expect.stringMatching(/Z$/) },
     ]);
   });
@@ -114,10 +114,10 @@ describe('add_product', () => {
     ['no image', { image: '' }, MESSAGES.image],
     ['a description of 2,001 characters', { description: 'क'.repeat(2001) }, MESSAGES.description],
   ])('refuses %s and stores nothing', async (_what, change, message) => {
-    const before = count('product_offers');
+    const before = await count('product_offers');
     const r = await submit('add_product', { ...offer, ...change });
     expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
-    expect(count('product_offers')).toBe(before);
+    expect(await count('product_offers')).toBe(before);
   });
 
   it('refuses a repeated query key instead of picking one', async () => {
@@ -131,10 +131,10 @@ describe('add_product', () => {
     expect(r.status).toBe(200);
     expect(r.body.status).toBe('success');
     const ref = Number(/P-(\d+)$/.exec(r.body.message)?.[1]);
-    const row = svc.ctx.db.prepare('SELECT * FROM product_offers WHERE id = ?').get(ref) as Record<
-      string,
-      unknown
-    >;
+    const [row = {}] = await rows(
+      svc,
+      sql<Record<string, unknown>>`SELECT * FROM product_offers WHERE id = ${ref}`,
+    );
     expect(row).toMatchObject({
       ip_address: offer.ip_address,
       mobile: offer.mobile,
@@ -163,10 +163,10 @@ describe('add_contact', () => {
     ['no message', { message: '' }, MESSAGES.messageMissing],
     ['a message of 2,001 characters', { message: 'a'.repeat(2001) }, MESSAGES.messageTooLong],
   ])('refuses %s and stores nothing', async (_what, change, message) => {
-    const before = count('contacts');
+    const before = await count('contacts');
     const r = await submit('add_contact', { ...contact, ...change });
     expect(r).toEqual({ status: 400, body: { status: 'unsuccess', message } });
-    expect(count('contacts')).toBe(before);
+    expect(await count('contacts')).toBe(before);
   });
 
   it.each<[string, Partial<typeof contact>]>([
@@ -177,15 +177,15 @@ describe('add_contact', () => {
     expect(r.body.status).toBe('success');
     const ref = Number(/C-(\d+)$/.exec(r.body.message)?.[1]);
     expect(
-      svc.ctx.db
-        .prepare('SELECT name, mobile, category, message FROM contacts WHERE id = ?')
-        .get(ref),
-    ).toEqual({
-      name: change.name ?? contact.name,
-      mobile: change.mobile ?? contact.mobile,
-      category: change.category ?? contact.category,
-      message: contact.message,
-    });
+      await rows(svc, sql`SELECT name, mobile, category, message FROM contacts WHERE id = ${ref}`),
+    ).toEqual([
+      {
+        name: change.name ?? contact.name,
+        mobile: change.mobile ?? contact.mobile,
+        category: change.category ?? contact.category,
+        message: contact.message,
+      },
+    ]);
   });
 });
 
@@ -201,11 +201,11 @@ describe('a query with a broken percent-escape', () => {
     ['add_contact', 'contacts', broken(contact, 'message', '%C0%AE')],
     ['add_contact', 'contacts', `${query(contact)}&x%G1=1`],
   ])('%s %s is refused with a Hindi message and stores nothing', async (op, table, q) => {
-    const before = count(table);
+    const before = await count(table);
     const res = await svc.app.inject({ method: 'GET', url: `${API}${op}?${q}` });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ status: 'unsuccess', message: MESSAGES.badValue });
-    expect(count(table)).toBe(before);
+    expect(await count(table)).toBe(before);
   });
 
   it('still takes a plus sign and an escaped per cent sign', async () => {

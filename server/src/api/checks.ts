@@ -3,6 +3,9 @@
  * values or the Hindi message the user sees; nothing here touches the database
  * except through the lookups passed in.
  */
+import type { ContactInput, LocationInput, OfferInput } from '../db/inputs';
+
+export type { ContactInput, LocationInput, OfferInput };
 
 export type Query = Record<string, unknown>;
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -39,6 +42,7 @@ export const MESSAGES = {
   offerStored: (ref: number) => `आपका उत्पाद विवरण सफलतापूर्वक भेज दिया गया है। संदर्भ संख्या: P-${ref}`,
   contactStored: (ref: number) => `आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-${ref}`,
   tooMany: 'बहुत अधिक अनुरोध, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+  unavailable: 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
 } as const;
 
 /**
@@ -64,6 +68,17 @@ function text(query: Query, key: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/** The text of each of `keys`, or null when one of them is repeated. */
+function texts<K extends string>(query: Query, keys: readonly K[]): Record<K, string> | null {
+  const values = {} as Record<K, string>;
+  for (const k of keys) {
+    const t = text(query, k);
+    if (t === null) return null;
+    values[k] = t;
+  }
+  return values;
+}
+
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 function coordinate(value: string, limit: number): number | null {
@@ -72,18 +87,10 @@ function coordinate(value: string, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-export interface LocationInput {
-  imei_no: string;
-  latitude: number;
-  longitude: number;
-}
-
 export function checkLocation(query: Query): Checked<LocationInput> {
-  const imei = text(query, 'imei_no');
-  const lat = text(query, 'latitude');
-  const lon = text(query, 'longitude');
-  if (imei === null || lat === null || lon === null)
-    return { ok: false, message: MESSAGES.badValue };
+  const v = texts(query, ['imei_no', 'latitude', 'longitude']);
+  if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const { imei_no: imei, latitude: lat, longitude: lon } = v;
   if (imei === '') return { ok: false, message: MESSAGES.imeiMissing };
   if (imei.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
   const latitude = coordinate(lat, 90);
@@ -94,30 +101,20 @@ export function checkLocation(query: Query): Checked<LocationInput> {
 
 /** Looks up a district by exact name, and a block by exact name within it. */
 export interface PlaceLookup {
-  districtId(name: string): number | undefined;
-  blockId(districtId: number, name: string): number | undefined;
+  districtId(name: string): Promise<number | undefined>;
+  blockId(districtId: number, name: string): Promise<number | undefined>;
 }
 
-function place(
+async function place(
   lookup: PlaceLookup,
   district: string,
   block: string,
-): Checked<{ districtId: number; blockId: number }> {
-  const districtId = district === '' ? undefined : lookup.districtId(district);
+): Promise<Checked<{ districtId: number; blockId: number }>> {
+  const districtId = district === '' ? undefined : await lookup.districtId(district);
   if (districtId === undefined) return { ok: false, message: MESSAGES.district };
-  const blockId = block === '' ? undefined : lookup.blockId(districtId, block);
+  const blockId = block === '' ? undefined : await lookup.blockId(districtId, block);
   if (blockId === undefined) return { ok: false, message: MESSAGES.block };
   return { ok: true, value: { districtId, blockId } };
-}
-
-export interface OfferInput {
-  ip_address: string;
-  mobile: string;
-  districtId: number;
-  blockId: number;
-  image: string;
-  description: string;
-  status: string;
 }
 
 /** True when `address` is an absolute http(s) address on one of `origins`. */
@@ -133,32 +130,28 @@ export function onAllowedOrigin(address: string, origins: readonly string[]): bo
   return origins.includes(url.origin);
 }
 
-export function checkOffer(
+const OFFER_KEYS = [
+  'ip_address',
+  'mobile',
+  'district',
+  'block',
+  'image',
+  'description',
+  'status',
+] as const;
+
+export async function checkOffer(
   query: Query,
   lookup: PlaceLookup,
   imageOrigins: readonly string[],
-): Checked<OfferInput> {
-  const keys = [
-    'ip_address',
-    'mobile',
-    'district',
-    'block',
-    'image',
-    'description',
-    'status',
-  ] as const;
-  const v: Partial<Record<(typeof keys)[number], string>> = {};
-  for (const k of keys) {
-    const t = text(query, k);
-    if (t === null) return { ok: false, message: MESSAGES.badValue };
-    v[k] = t;
-  }
-  const { ip_address = '', mobile = '', district = '', block = '', image = '' } = v;
-  const { description = '', status = '' } = v;
+): Promise<Checked<OfferInput>> {
+  const v = texts(query, OFFER_KEYS);
+  if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const { ip_address, mobile, district, block, image, description, status } = v;
   if (ip_address === '') return { ok: false, message: MESSAGES.imeiMissing };
   if (ip_address.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
   if (!/^[0-9]{10}$/.test(mobile)) return { ok: false, message: MESSAGES.mobile10 };
-  const where = place(lookup, district, block);
+  const where = await place(lookup, district, block);
   if (!where.ok) return where;
   if (!onAllowedOrigin(image, imageOrigins)) return { ok: false, message: MESSAGES.image };
   if (description.length > LIMITS.description) return { ok: false, message: MESSAGES.description };
@@ -169,33 +162,30 @@ export function checkOffer(
   };
 }
 
-export interface ContactInput {
-  name: string;
-  mobile: string;
-  category: string;
-  districtId: number;
-  blockId: number;
-  message: string;
-  status: string;
-}
+const CONTACT_KEYS = [
+  'name',
+  'mobile',
+  'category',
+  'district',
+  'block',
+  'message',
+  'status',
+] as const;
 
-export function checkContact(query: Query, lookup: PlaceLookup): Checked<ContactInput> {
-  const keys = ['name', 'mobile', 'category', 'district', 'block', 'message', 'status'] as const;
-  const v: Partial<Record<(typeof keys)[number], string>> = {};
-  for (const k of keys) {
-    const t = text(query, k);
-    if (t === null) return { ok: false, message: MESSAGES.badValue };
-    v[k] = t;
-  }
-  const { name = '', mobile = '', category = '', district = '', block = '' } = v;
-  const { message = '', status = '' } = v;
+export async function checkContact(
+  query: Query,
+  lookup: PlaceLookup,
+): Promise<Checked<ContactInput>> {
+  const v = texts(query, CONTACT_KEYS);
+  if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const { name, mobile, category, district, block, message, status } = v;
   if (name === '') return { ok: false, message: MESSAGES.name };
   if (name.length > LIMITS.name) return { ok: false, message: MESSAGES.nameTooLong };
   if (mobile === '') return { ok: false, message: MESSAGES.mobileMissing };
   if (mobile.length > LIMITS.contactMobile) return { ok: false, message: MESSAGES.mobileTooLong };
   if (!(CATEGORIES as readonly string[]).includes(category))
     return { ok: false, message: MESSAGES.category };
-  const where = place(lookup, district, block);
+  const where = await place(lookup, district, block);
   if (!where.ok) return where;
   if (message === '') return { ok: false, message: MESSAGES.messageMissing };
   if (message.length > LIMITS.message) return { ok: false, message: MESSAGES.messageTooLong };

@@ -20,19 +20,19 @@ function cachedBody(json: string): CachedBody {
 }
 
 /**
- * Keeps list replies ready to send. The lists change only when the data is
- * reseeded, by this process or by another one; `version` reads SQLite's
- * `data_version`, which moves when another connection commits, and
- * `invalidate()` covers writes of this process. Bounded, least recently used
- * first out, since the keys hold path segments that clients choose.
+ * Keeps list replies ready to send. `version` reads the data version kept in the database,
+ * which every write that changes listed data moves — on any instance, or a reseed from the
+ * command line — so each request asks it (one primary-key read) and a moved version drops
+ * every entry. Bounded, least recently used first out, since the keys hold path segments
+ * that clients choose.
  */
-export function createListCache(version: () => number, maxEntries = 500) {
-  let seen = version();
+export function createListCache(version: () => Promise<number>, maxEntries = 500) {
+  let seen: number | undefined;
   const entries = new Map<string, CachedBody>();
 
   return {
-    get(key: string, build: () => string): CachedBody {
-      const now = version();
+    async get(key: string, build: () => Promise<string>): Promise<CachedBody> {
+      const now = await version();
       if (now !== seen) {
         entries.clear();
         seen = now;
@@ -43,13 +43,13 @@ export function createListCache(version: () => number, maxEntries = 500) {
         entries.set(key, hit);
         return hit;
       }
-      const entry = cachedBody(build());
-      entries.set(key, entry);
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+      const entry = cachedBody(await build());
+      // Kept only if the data did not move while it was built.
+      if (seen === now) {
+        entries.set(key, entry);
+        if (entries.size > maxEntries) entries.delete(entries.keys().next().value as string);
+      }
       return entry;
-    },
-    invalidate(): void {
-      entries.clear();
     },
   };
 }

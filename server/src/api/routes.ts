@@ -30,14 +30,14 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   const { store } = ctx;
   const cache = ctx.lists;
 
-  // Lists change only when the data is reseeded: each is encoded, compressed and tagged once.
-  const sendList = (
+  // Lists change only when their data does: each is encoded, compressed and tagged once per change.
+  const sendList = async (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: () => unknown,
+    build: () => Promise<unknown>,
   ) => {
-    const entry = cache.get(key, () => JSON.stringify(build()));
+    const entry = await cache.get(key, async () => JSON.stringify(await build()));
     reply
       .type('application/json; charset=utf-8')
       .header('ETag', entry.etag)
@@ -62,24 +62,31 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     (request.params as { value?: string }).value ?? '';
 
   /** A list operation: `build` gives the reply for the request's path segment. */
-  const list = (path: string, key: string, build: (value: string) => unknown) =>
+  const list = (path: string, key: string, build: (value: string) => Promise<unknown>) =>
     // The reply is compressed once, by the cache, not on every request.
     app.get(path, { compress: false }, (request, reply) => {
       const value = segment(request);
       return sendList(request, reply, `${key}\u0000${value}`, () => build(value));
     });
 
-  list('/jilas', 'jilas', () => ({ status: 'success', data: store.districts() }));
+  list('/jilas', 'jilas', async () => ({ status: 'success', data: await store.districts() }));
   for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
     list(path, 'blocks', (district) => store.blocksOf(district));
   }
-  list('/products', 'products', () => productList(store.products()));
-  list('/product/:value', 'product', (district) => productList(store.productsOfDistrict(district)));
-  list('/productname/:value', 'productname', (name) => productList(store.productsNamed(name)));
-  list('/adhikari', 'officers', () => ({ status: 'success', data: store.officers() }));
+  list('/products', 'products', async () => productList(await store.products()));
+  list('/product/:value', 'product', async (district) =>
+    productList(await store.productsOfDistrict(district)),
+  );
+  list('/productname/:value', 'productname', async (name) =>
+    productList(await store.productsNamed(name)),
+  );
+  list('/adhikari', 'officers', async () => ({
+    status: 'success',
+    data: await store.officers(),
+  }));
   list('/storyvideo', 'storyvideo', () => store.storyVideos());
-  list('/storypdf', 'storypdf', () =>
-    store.storyPdfs().map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
+  list('/storypdf', 'storypdf', async () =>
+    (await store.storyPdfs()).map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
   );
 
   app.get('/get_adhikari/:value', { compress: false }, (request, reply) => {
@@ -122,24 +129,24 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       : reply.code(404).send({ error: { message: 'Not found' } });
   });
 
-  app.get('/add_location', submission, (request, reply) => {
+  app.get('/add_location', submission, async (request, reply) => {
     const checked = checkLocation(request.query as Query);
     if (!checked.ok) return refuse(reply, checked.message);
-    store.registerDevice(checked.value);
+    await store.writer.run('registerDevice', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.registered });
   });
 
-  app.get('/add_product', submission, (request, reply) => {
-    const checked = checkOffer(request.query as Query, store, ctx.imageOrigins());
+  app.get('/add_product', submission, async (request, reply) => {
+    const checked = await checkOffer(request.query as Query, store, ctx.imageOrigins());
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = store.addOffer(checked.value);
+    const ref = await store.writer.run('addOffer', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
   });
 
-  app.get('/add_contact', submission, (request, reply) => {
-    const checked = checkContact(request.query as Query, store);
+  app.get('/add_contact', submission, async (request, reply) => {
+    const checked = await checkContact(request.query as Query, store);
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = store.addContact(checked.value);
+    const ref = await store.writer.run('addContact', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
   });
 }

@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import type { ServiceContext } from '../context';
+import type { StoredFile } from '../files/file-store';
 import { CONTENT_TYPES, type ImageFormat, sniffImage } from './sniff';
 
 /** Leadership photographs shipped with the seed, served from the image-host path. */
@@ -18,6 +20,16 @@ export const LEADERSHIP_PHOTOS: readonly string[] = [
 const UPLOAD_NAME = /^(?:v\d{1,12}\/)?uploads\/([0-9a-f]{20})\.(png|jpg|webp|heic)$/;
 const LEADER_NAME = /^(?:v\d{1,12}\/)?leadership\/(leader-[1-5]\.(?:png|jpg))$/;
 
+/** A file shipped with the service (the leadership photographs), every instance has it. */
+async function shippedFile(file: string): Promise<StoredFile | undefined> {
+  try {
+    const { size } = await fs.promises.stat(file);
+    return { bytes: size, stream: () => fs.createReadStream(file) };
+  } catch {
+    return undefined;
+  }
+}
+
 function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ error: { message } });
 }
@@ -27,24 +39,13 @@ export function imagePath(cloudName: string, rest: string): string {
   return `/${cloudName}/image/upload/${rest}`;
 }
 
-async function writeDurably(file: string, data: Buffer): Promise<void> {
-  const handle = await fs.promises.open(file, 'wx', 0o644);
-  try {
-    await handle.writeFile(data);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
  * A stand-in for the image host's unsigned upload API, and the delivery of
  * what it stored. The client never names the stored file: the name is ours.
  */
 export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { cloudName, uploadPreset, apiKey, maxFileBytes } = ctx.config.imageHost;
-  const uploadsDir = path.join(ctx.config.dataDir, 'uploads');
-  fs.mkdirSync(uploadsDir, { recursive: true });
+  const { files } = ctx.store;
 
   await app.register(multipart, {
     limits: {
@@ -127,10 +128,12 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
         return fail(reply, 400, 'Invalid image file: only PNG, JPEG, WebP and HEIC are accepted');
 
       const id = crypto.randomBytes(10).toString('hex');
-      await writeDurably(path.join(uploadsDir, `${id}.${image.format}`), file);
       const publicId = `uploads/${id}`;
+      await files.put(`${publicId}.${image.format}`, Readable.from([file]), {
+        maxBytes: maxFileBytes,
+      });
       const version = Math.floor(Date.now() / 1000);
-      ctx.store.addUpload({
+      await ctx.store.writer.run('addUpload', {
         public_id: publicId,
         format: image.format,
         bytes: file.length,
@@ -156,31 +159,26 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get(imagePath(cloudName, '*'), async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
-    let file: string;
+    let stored: StoredFile | undefined;
     let format: ImageFormat;
     const upload = UPLOAD_NAME.exec(rest);
     const leader = LEADER_NAME.exec(rest);
     if (upload) {
-      file = path.join(uploadsDir, `${upload[1]}.${upload[2]}`);
+      stored = await files.get(`uploads/${upload[1]}.${upload[2]}`);
       format = upload[2] as ImageFormat;
     } else if (leader) {
-      file = path.join(ctx.assetsDir, 'leadership', leader[1] as string);
+      stored = await shippedFile(path.join(ctx.assetsDir, 'leadership', leader[1] as string));
       format = leader[1]!.endsWith('.png') ? 'png' : 'jpg';
     } else {
       return fail(reply, 404, 'Resource not found');
     }
-    let size: number;
-    try {
-      size = (await fs.promises.stat(file)).size;
-    } catch {
-      return fail(reply, 404, 'Resource not found');
-    }
+    if (stored === undefined) return fail(reply, 404, 'Resource not found');
     return reply
       .header('Content-Type', CONTENT_TYPES[format])
-      .header('Content-Length', size)
+      .header('Content-Length', stored.bytes)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(file));
+      .send(stored.stream());
   });
 }

@@ -68,8 +68,10 @@ function sendHtml(reply: FastifyReply, html: string) {
 
 /** The two contact-list pages the app opens in its web view. */
 export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  app.get('/palvo/content.html', (_req, reply) =>
-    sendHtml(reply, panchayatContactsPage(ctx.store.panchayatContacts())),
+  app.get('/palvo/content.html', async (_req, reply) =>
+    sendHtml(reply, panchayatContactsPage(await ctx.store.panchayatContacts())),
   );
-  app.get('/palvo/srp.html', (_req, reply) => sendHtml(reply, trainersPage(ctx.store.trainers())));
+  app.get('/palvo/srp.html', async (_req, reply) =>
+    sendHtml(reply, trainersPage(await ctx.store.trainers())),
+  );
 }

@@ -1,27 +1,24 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { configFromEnv } from '../config';
-import { openDatabase } from '../db/open';
-import { resetDemoData } from './seed';
+import { configFromEnv, describeData } from '../config';
+import { openStore } from '../db/store';
 
 /**
  * `npm run seed`: puts the demo data back, emptying the submissions and the
- * uploaded images. Safe while the service runs: it reads the new data on its
- * next request.
+ * uploaded images. Safe while the service runs: every instance reads the new data
+ * on its next request.
  */
-function main(): void {
+async function main(): Promise<void> {
   const config = configFromEnv(process.env);
-  const db = openDatabase(config.dataDir);
+  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
   try {
-    resetDemoData(db);
+    await store.writer.run('resetDemoData', null);
+    for (const name of await store.files.list('uploads/')) await store.files.remove(name);
   } finally {
-    db.close();
+    await store.close();
   }
-  const uploads = path.join(config.dataDir, 'uploads');
-  if (fs.existsSync(uploads)) {
-    for (const f of fs.readdirSync(uploads)) fs.rmSync(path.join(uploads, f), { force: true });
-  }
-  console.log(`Demo data reset in ${config.dataDir}`);
+  console.log(`Demo data reset in ${describeData(config)}`);
 }
 
-main();
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,4 +1,8 @@
-import type Database from 'better-sqlite3';
+import { type Insertable, sql } from 'kysely';
+import { engineOf } from '../db/engine';
+import type { Database } from '../db/tables';
+import { DATA_TABLES } from '../db/tables';
+import type { WriteTx } from '../db/tx';
 import {
   demoMobile,
   demoName,
@@ -25,103 +29,124 @@ export function istTimestamp(days: number, minutes = 0): string {
   return `${local.toISOString().slice(0, 19)}${IST}`;
 }
 
-/** Tables holding data, children first, so that they can be emptied in this order. */
-const TABLES = [
-  'uploads',
-  'contacts',
-  'product_offers',
-  'devices',
-  'trainers',
-  'district_panchayat_contacts',
-  'story_pdfs',
-  'story_videos',
-  'officers',
-  'products',
-  'blocks',
-  'districts',
-] as const;
-
-function insertSeed(db: Database.Database): void {
-  const district = db.prepare('INSERT INTO districts (name, position) VALUES (?, ?)');
-  const block = db.prepare('INSERT INTO blocks (district_id, name, position) VALUES (?, ?, ?)');
+async function insertSeed(db: WriteTx): Promise<void> {
   const districtIds: number[] = [];
   const blockIds: number[][] = [];
-  DISTRICTS.forEach((d, i) => {
-    const id = Number(district.run(d.name, i).lastInsertRowid);
+  for (const [i, d] of DISTRICTS.entries()) {
+    const { id } = await db
+      .insertInto('districts')
+      .values({ name: d.name, position: i })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     districtIds.push(id);
-    blockIds.push(d.blocks.map((b, j) => Number(block.run(id, b, j).lastInsertRowid)));
-  });
+    const ids: number[] = [];
+    for (const [j, name] of d.blocks.entries()) {
+      const block = await db
+        .insertInto('blocks')
+        .values({ district_id: id, name, position: j })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(block.id);
+    }
+    blockIds.push(ids);
+  }
 
-  const product = db.prepare(
-    `INSERT INTO products (district_id, utpad_naam, utpad_image, pratimulya, utpadanshreni, ikai,
-       utpadan_kshamta, maushmi, kacha_mal_srot, bazaar, kaushal_star, punji_nivesh, description, updated_at)
-     VALUES (@district_id, @utpad_naam, @utpad_image, @pratimulya, @utpadanshreni, @ikai,
-       @utpadan_kshamta, @maushmi, @kacha_mal_srot, @bazaar, @kaushal_star, @punji_nivesh, @description, @updated_at)`,
-  );
-  PRODUCTS.forEach((s, i) => {
-    const { district: d, photo, hue: _hue, ...fields } = s;
-    product.run({
-      ...fields,
-      district_id: districtIds[d],
-      utpad_image: productPhotoPath(productPhotoFile(i, photo)),
-      // Spread over the last year; the first lands on 9 January, one on 31 December.
-      updated_at: i === 1 ? '2024-12-31T18:45:00+05:30' : istTimestamp(i * 7, i * 37),
-    });
-  });
+  await db
+    .insertInto('products')
+    .values(
+      PRODUCTS.map((s, i) => {
+        const { district: d, photo, hue: _hue, ...fields } = s;
+        return {
+          ...fields,
+          district_id: districtIds[d] as number,
+          utpad_image: productPhotoPath(productPhotoFile(i, photo)),
+          // Spread over the last year; the first lands on 9 January, one on 31 December.
+          updated_at: i === 1 ? '2024-12-31T18:45:00+05:30' : istTimestamp(i * 7, i * 37),
+        };
+      }),
+    )
+    .execute();
 
   let people = 0;
   const nextMobile = () => demoMobile(++people);
 
-  const officer = db.prepare(
-    'INSERT INTO officers (level, name, designation, posting, posting_cat, mobile) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const o of officerSeeds())
-    officer.run(o.level, o.name, o.designation, o.posting, o.posting_cat, nextMobile());
+  await db
+    .insertInto('officers')
+    .values(
+      officerSeeds().map((o) => ({
+        level: o.level,
+        name: o.name,
+        designation: o.designation,
+        posting: o.posting,
+        posting_cat: o.posting_cat,
+        mobile: nextMobile(),
+      })),
+    )
+    .execute();
+  await db
+    .insertInto('story_videos')
+    .values(STORY_VIDEOS.map((v) => ({ stitle: v.stitle, svideourl: v.svideourl })))
+    .execute();
+  await db
+    .insertInto('story_pdfs')
+    .values(
+      STORY_PDFS.map((s) => ({
+        stitle: s.stitle,
+        spdf: s.file === null ? null : storyPdfPath(s.file),
+      })),
+    )
+    .execute();
 
-  const video = db.prepare('INSERT INTO story_videos (stitle, svideourl) VALUES (?, ?)');
-  for (const v of STORY_VIDEOS) video.run(v.stitle, v.svideourl);
-  const pdf = db.prepare('INSERT INTO story_pdfs (stitle, spdf) VALUES (?, ?)');
-  for (const s of STORY_PDFS) pdf.run(s.stitle, s.file === null ? null : storyPdfPath(s.file));
-
-  const contact = db.prepare(
-    'INSERT INTO district_panchayat_contacts (district_id, name, designation, phone, email) VALUES (?, ?, ?, ?, ?)',
-  );
-  const trainer = db.prepare(
-    'INSERT INTO trainers (block_id, name, subject, mobile) VALUES (?, ?, ?, ?)',
-  );
+  const contacts: Insertable<Database['district_panchayat_contacts']>[] = [];
+  const trainers: Insertable<Database['trainers']>[] = [];
   let n = 100;
   DISTRICTS.forEach((d, i) => {
-    contact.run(
-      districtIds[i],
-      demoName(n++),
-      `मुख्य कार्यपालन अधिकारी, जिला पंचायत ${d.name}`,
-      nextMobile(),
-      null,
-    );
-    contact.run(districtIds[i], demoName(n++), 'अतिरिक्त मुख्य कार्यपालन अधिकारी', nextMobile(), null);
-    (blockIds[i] ?? []).forEach((blockId, j) => {
+    const district_id = districtIds[i] as number;
+    contacts.push({
+      district_id,
+      name: demoName(n++),
+      designation: `मुख्य कार्यपालन अधिकारी, जिला पंचायत ${d.name}`,
+      phone: nextMobile(),
+      email: null,
+    });
+    contacts.push({
+      district_id,
+      name: demoName(n++),
+      designation: 'अतिरिक्त मुख्य कार्यपालन अधिकारी',
+      phone: nextMobile(),
+      email: null,
+    });
+    (blockIds[i] ?? []).forEach((block_id, j) => {
       const subject = TRAINER_SUBJECTS[(i + j) % TRAINER_SUBJECTS.length] as string;
-      trainer.run(blockId, demoName(n++), subject, nextMobile());
+      trainers.push({ block_id, name: demoName(n++), subject, mobile: nextMobile() });
     });
   });
+  await db.insertInto('district_panchayat_contacts').values(contacts).execute();
+  await db.insertInto('trainers').values(trainers).execute();
+}
+
+/**
+ * On PostgreSQL several instances may start at once on an empty database: the first to
+ * take this lock seeds, the others then find the districts there.
+ */
+async function lockSeeding(db: WriteTx): Promise<void> {
+  if (engineOf(db) === 'postgres') {
+    await sql`LOCK TABLE districts IN SHARE ROW EXCLUSIVE MODE`.execute(db);
+  }
 }
 
 /** Seeds the demo data if the database holds no district yet. Returns whether it did. */
-export function seedIfEmpty(db: Database.Database): boolean {
-  return db
-    .transaction(() => {
-      const count = db.prepare('SELECT count(*) FROM districts').pluck().get() as number;
-      if (count > 0) return false;
-      insertSeed(db);
-      return true;
-    })
-    .immediate();
+export async function seedIfEmpty(db: WriteTx): Promise<boolean> {
+  await lockSeeding(db);
+  const row = await db.selectFrom('districts').select('id').limit(1).executeTakeFirst();
+  if (row !== undefined) return false;
+  await insertSeed(db);
+  return true;
 }
 
 /** Empties every table, submissions included, and seeds the demo data again. */
-export function resetDemoData(db: Database.Database): void {
-  db.transaction(() => {
-    for (const t of TABLES) db.prepare(`DELETE FROM ${t}`).run();
-    insertSeed(db);
-  }).immediate();
+export async function resetDemoData(db: WriteTx): Promise<void> {
+  await lockSeeding(db);
+  for (const t of DATA_TABLES) await db.deleteFrom(t).execute();
+  await insertSeed(db);
 }

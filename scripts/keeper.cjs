@@ -1,4 +1,4 @@
-// Runs one command (the reference service, the web build) in this process's group and ends the
+// Runs one command (the reference service, the web build, a throw-away PostgreSQL) in this process's group and ends the
 // whole group when the test runner goes away: the runner holds the other end of our stdin, so an
 // end of stdin means the runner has exited, even when it was killed with SIGKILL and ran no
 // cleanup. Left alone like that, it also removes the folder named in KEEPER_ORPHAN_REMOVES.

@@ -1,0 +1,39 @@
+/**
+ * The load generator of the service benchmarks (autocannon, a dependency of the service's
+ * tooling), typed for what the benchmarks use of it.
+ */
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+export const serverDir = path.resolve(__dirname, '..', 'server');
+export const requireFromServer = createRequire(path.join(serverDir, 'package.json'));
+
+export interface Histogram {
+  average: number;
+  mean: number;
+  p50: number;
+  p99: number;
+}
+export interface Result {
+  requests: Histogram;
+  latency: Histogram;
+  throughput: Histogram;
+  non2xx: number;
+  errors: number;
+}
+/** One request of a sequence; the functions work without `workers` only. */
+export interface Request {
+  path?: string;
+  setupRequest?: (req: Request, context: Record<string, unknown>) => Request;
+  onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
+}
+export type Autocannon = (opts: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers?: number;
+  headers?: Record<string, string>;
+  requests?: Request[];
+}) => Promise<Result>;
+
+export const autocannon = requireFromServer('autocannon') as Autocannon;

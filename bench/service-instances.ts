@@ -1,0 +1,395 @@
+/**
+ * The reference service on PostgreSQL, as one instance and as three behind HAProxy, all on
+ * loopback: requests per second and p99 latency of `GET products` (gzip, as phones ask) and
+ * of the `add_contact` submission, the ratio 3 instances / 1 instance, and then a run of
+ * `add_contact` during which one of the three instances is killed (SIGKILL): every
+ * submission answered "success" must be in the database exactly once, and the other two
+ * instances must go on answering.
+ *
+ *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N]
+ *
+ * Each instance gets a core of its own (taskset), so that the ratio for `products` can be
+ * read against the number of cores the instances have. Needs haproxy and PostgreSQL's server
+ * (Debian's `haproxy`, `postgresql`). Not part of `make test`.
+ */
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startCluster } from '../server/test/support/postgres-cluster';
+import { autocannon, requireFromServer, type Result, serverDir } from './autocannon';
+
+const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
+const { Client } = requireFromServer('pg') as typeof import('pg');
+
+type Options = { duration: number; connections: number };
+
+function parseOptions(argv: readonly string[]): Options {
+  const options: Options = { duration: 10, connections: 32 };
+  for (let i = 0; i < argv.length; i += 2) {
+    const [flag, value] = [argv[i], Number(argv[i + 1])];
+    if (flag === '--duration' && value > 0) options.duration = value;
+    else if (flag === '--connections' && value > 0) options.connections = value;
+    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N`);
+  }
+  return options;
+}
+
+/** Cores: one per instance, then HAProxy's, then the load generator's. */
+const INSTANCE_CORES = [1, 2, 3];
+const HAPROXY_CORES = '4-6';
+const CLIENT_CORES = '7-12';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+/** A process under the keeper: it ends with this script, even if the script is killed. */
+function spawnKept(command: string, args: string[], env: NodeJS.ProcessEnv, log: string) {
+  const out = fs.openSync(log, 'a');
+  const child = spawn(process.execPath, [keeper, command, ...args], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    detached: true,
+    stdio: ['pipe', out, out],
+  });
+  fs.closeSync(out);
+  return child;
+}
+
+function stopKept(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    try {
+      process.kill(-(child.pid as number), signal);
+    } catch {
+      resolve();
+    }
+  });
+}
+
+async function waitFor(what: string, log: string, ready: () => Promise<boolean>): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (await ready().catch(() => false)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${what} did not start:\n${fs.readFileSync(log, 'utf8').slice(-2000)}`);
+}
+
+const healthy = async (port: number) =>
+  (await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200;
+
+interface Instance {
+  port: number;
+  child: ChildProcess;
+}
+
+async function startInstance(core: number, databaseUrl: string, runDir: string): Promise<Instance> {
+  const port = await freePort();
+  const log = path.join(runDir, `instance-${port}.log`);
+  const child = spawnKept(
+    'taskset',
+    ['-c', String(core), process.execPath, '--import', 'tsx', path.join('src', 'main.ts')],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_URL: databaseUrl,
+      DATA_DIR: path.join(runDir, 'data'),
+      WEB_DIR: path.join(runDir, 'no-web'),
+      PUBLIC_BASE_URL: 'http://127.0.0.1',
+      // The load comes from one address; the limits are not what is measured.
+      RATE_LIMIT_SUBMISSIONS: '1000000000',
+    },
+    log,
+  );
+  await waitFor(`instance on ${port}`, log, () => healthy(port));
+  return { port, child };
+}
+
+async function startHaproxy(instances: Instance[], runDir: string) {
+  const port = await freePort();
+  const config = path.join(runDir, `haproxy-${port}.cfg`);
+  const log = path.join(runDir, `haproxy-${port}.log`);
+  fs.writeFileSync(
+    config,
+    `global
+  nbthread 3
+  maxconn 4096
+defaults
+  mode http
+  timeout connect 2s
+  timeout client 30s
+  timeout server 30s
+  # A request that never reached an instance (refused connection) goes to another one;
+  # one that reached it is never sent twice, so a submission is never stored twice.
+  retries 3
+  retry-on conn-failure
+  option redispatch
+frontend palvo
+  bind 127.0.0.1:${port}
+  default_backend service
+backend service
+  balance roundrobin
+  option httpchk GET /healthz
+  default-server inter 250ms fall 2 rise 2
+${instances.map((s, i) => `  server s${i} 127.0.0.1:${s.port} check`).join('\n')}
+`,
+  );
+  const child = spawnKept(
+    'taskset',
+    ['-c', HAPROXY_CORES, 'haproxy', '-db', '-f', config],
+    {},
+    log,
+  );
+  await waitFor('haproxy', log, () => healthy(port));
+  return { port, child };
+}
+
+interface Figures {
+  rps: number;
+  p99: number;
+}
+
+/** Warm-up, then the measured run; both without a single failed request. */
+async function loadProducts(port: number, o: Options): Promise<Figures> {
+  const load = {
+    url: `http://127.0.0.1:${port}/PalvoAdmin/api/products`,
+    connections: o.connections,
+    workers: 6,
+    headers: { 'accept-encoding': 'gzip' },
+  };
+  await autocannon({ ...load, duration: 2 });
+  const r = await autocannon({ ...load, duration: o.duration });
+  if (r.non2xx > 0 || r.errors > 0)
+    throw new Error(`products: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return { rps: r.requests.average, p99: r.latency.p99 };
+}
+
+/** What each `add_contact` was answered, by the unique message it carried. */
+interface Submissions {
+  answered: Map<string, string>;
+  /** Seconds since the start at which each success arrived. */
+  successAt: number[];
+  /** Seconds since the start at which each submission was sent. */
+  sentAt: Map<string, number>;
+  result: Result;
+}
+
+let sequence = 0;
+
+async function loadContacts(
+  port: number,
+  o: Options,
+  duration: number,
+  tag: string,
+): Promise<Submissions> {
+  const answered = new Map<string, string>();
+  const successAt: number[] = [];
+  const sentAt = new Map<string, number>();
+  const started = Date.now();
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: o.connections,
+    duration,
+    requests: [
+      {
+        setupRequest(req, context) {
+          const message = `bench ${tag} ${++sequence}`;
+          context.message = message;
+          sentAt.set(message, (Date.now() - started) / 1000);
+          const q = new URLSearchParams({
+            name: 'शांति बाई',
+            mobile: '9000000888',
+            category: 'सुझाव',
+            district: 'हरिदेवा',
+            block: 'सोनाखान',
+            message,
+            status: '1',
+          });
+          return {
+            ...req,
+            path: `/PalvoAdmin/api/add_contact?${q.toString().replace(/\+/g, '%20')}`,
+          };
+        },
+        onResponse(status, body, context) {
+          let reply = `HTTP ${status}`;
+          try {
+            const parsed = JSON.parse(body) as { status?: string; message?: string };
+            if (status === 200 && parsed.status === 'success') reply = parsed.message ?? '';
+          } catch {
+            // Not JSON: a proxy's error page.
+          }
+          answered.set(context.message as string, reply);
+          if (reply.includes('C-')) successAt.push((Date.now() - started) / 1000);
+        },
+      },
+    ],
+  });
+  return { answered, successAt, sentAt, result };
+}
+
+/** Checks the database against the replies: each success stored exactly once, as answered. */
+async function audit(databaseUrl: string, subs: Submissions, tag: string) {
+  const client = new Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ id: number; message: string }>(
+      'SELECT id, message FROM contacts WHERE message LIKE $1',
+      [`bench ${tag} %`],
+    );
+    const stored = new Map<string, number[]>();
+    for (const r of rows) stored.set(r.message, [...(stored.get(r.message) ?? []), r.id]);
+    let successes = 0;
+    let lost = 0;
+    let twice = 0;
+    let wrongRef = 0;
+    let failed = 0;
+    for (const [message, reply] of subs.answered) {
+      const ids = stored.get(message) ?? [];
+      if (reply.includes('C-')) {
+        successes++;
+        if (ids.length === 0) lost++;
+        else if (ids.length > 1) twice++;
+        else if (!reply.endsWith(`C-${ids[0]}`)) wrongRef++;
+      } else failed++;
+    }
+    const unanswered = [...subs.sentAt.keys()].filter((m) => !subs.answered.has(m));
+    const storedUnanswered = unanswered.filter((m) => stored.has(m));
+    return { successes, failed, lost, twice, wrongRef, unanswered, storedUnanswered };
+  } finally {
+    await client.end();
+  }
+}
+
+const fmt = (n: number, digits = 0) =>
+  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+
+async function main(): Promise<void> {
+  const o = parseOptions(process.argv.slice(2));
+  // The load generator's own threads stay off the instances' cores.
+  execFileSync('taskset', ['-p', '-c', CLIENT_CORES, String(process.pid)], { stdio: 'ignore' });
+  console.log(
+    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, ${o.duration} s per case`,
+  );
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
+  const cluster = await startCluster({ settings: { max_connections: '200' } });
+  const running: ChildProcess[] = [];
+  try {
+    const admin = new Client({ connectionString: cluster.url });
+    await admin.connect();
+    await admin.query('CREATE DATABASE palvo');
+    await admin.end();
+    const databaseUrl = cluster.url.replace('/postgres?', '/palvo?');
+
+    const table: { case: string; instances: number; figures: Figures }[] = [];
+    for (const count of [1, 3]) {
+      const instances: Instance[] = [];
+      for (const core of INSTANCE_CORES.slice(0, count)) {
+        const instance = await startInstance(core, databaseUrl, runDir);
+        instances.push(instance);
+        running.push(instance.child);
+      }
+      const proxy = await startHaproxy(instances, runDir);
+      running.push(proxy.child);
+      table.push({
+        case: 'GET products (gzip)',
+        instances: count,
+        figures: await loadProducts(proxy.port, o),
+      });
+      await loadContacts(proxy.port, o, 2, `warm${count}`);
+      const subs = await loadContacts(proxy.port, o, o.duration, `run${count}`);
+      const check = await audit(databaseUrl, subs, `run${count}`);
+      if (check.failed > 0 || check.lost > 0 || check.twice > 0 || check.wrongRef > 0) {
+        throw new Error(`add_contact with ${count}: ${JSON.stringify(check)}`);
+      }
+      table.push({
+        case: 'add_contact',
+        instances: count,
+        figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+      });
+
+      if (count === 3) {
+        // One instance killed halfway through a run of submissions.
+        const victim = instances[1] as Instance;
+        const killAt = o.duration / 2;
+        const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
+        const during = await loadContacts(proxy.port, o, o.duration, 'kill');
+        clearTimeout(timer);
+        const result = await audit(databaseUrl, during, 'kill');
+        const after = during.successAt.filter((t) => t > killAt + 1).length;
+        const afterSeconds = Math.max(0, o.duration - killAt - 1);
+        const products = await fetch(`http://127.0.0.1:${proxy.port}/PalvoAdmin/api/products`);
+        const victimDown = !(await healthy(victim.port).catch(() => false));
+        console.log(
+          `\nOne of 3 instances killed (SIGKILL) ${killAt} s into a ${o.duration} s run of add_contact:`,
+        );
+        console.log(
+          `- answered "success": ${fmt(result.successes)}; each in the database exactly once: ${result.lost === 0 && result.twice === 0 && result.wrongRef === 0 ? 'yes' : 'NO'} (missing ${result.lost}, twice ${result.twice}, wrong reference ${result.wrongRef})`,
+        );
+        console.log(
+          `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
+        );
+        const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
+        const count = (list: string[], near: boolean) =>
+          list.filter((m) => nearKill(m) === near).length;
+        console.log(
+          `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
+        );
+        console.log(
+          `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
+        );
+        console.log(
+          `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${products.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
+        );
+        if (
+          result.lost > 0 ||
+          result.twice > 0 ||
+          result.wrongRef > 0 ||
+          after === 0 ||
+          !victimDown ||
+          products.status !== 200
+        ) {
+          process.exitCode = 1;
+        }
+      }
+      await stopKept(proxy.child);
+      for (const instance of instances) await stopKept(instance.child);
+    }
+
+    console.log('\n| request | instances | req/s | p99 ms |');
+    console.log('|---|---:|---:|---:|');
+    for (const r of table) {
+      console.log(`| ${r.case} | ${r.instances} | ${fmt(r.figures.rps)} | ${r.figures.p99} |`);
+    }
+    for (const name of ['GET products (gzip)', 'add_contact']) {
+      const [one, three] = [1, 3].map((n) =>
+        table.find((r) => r.case === name && r.instances === n),
+      );
+      if (one && three) {
+        console.log(
+          `\n${name}: 3 instances / 1 instance = ${fmt(three.figures.rps / one.figures.rps, 2)}× requests per second (cores given to the instances: 3)`,
+        );
+      }
+    }
+  } finally {
+    for (const child of running) await stopKept(child);
+    await cluster.stop();
+    fs.rmSync(runDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

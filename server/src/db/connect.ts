@@ -1,0 +1,103 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Pool } from 'pg';
+import { type Engine, engineOf } from './engine';
+import { migrationProvider } from './migrations';
+import type { Database } from './tables';
+
+export const DB_FILE = 'palvo.sqlite';
+
+/** Where the data lives: a PostgreSQL address, or SQLite in the data folder. */
+export interface DatabaseSettings {
+  /** `postgres://…`; unset or empty: SQLite. */
+  databaseUrl?: string | undefined;
+  dataDir: string;
+  /** Connections each instance keeps to PostgreSQL. */
+  poolSize?: number;
+}
+
+export interface Connection {
+  engine: Engine;
+  db: Kysely<Database>;
+  /** SQLite only: the file's own handle, for the few reads that run on every request. */
+  sqlite?: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+export function engineFor(settings: DatabaseSettings): Engine {
+  return settings.databaseUrl ? 'postgres' : 'sqlite';
+}
+
+/**
+ * WAL lets the pages and lists be read while a submission is written. With
+ * `synchronous = FULL` every commit is fsynced to the WAL before the write returns,
+ * so a submission the service has answered "success" survives a crash of the process
+ * and also a power cut or kernel crash; NORMAL would only survive the first.
+ */
+export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+  file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = FULL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return file;
+}
+
+function postgresPool(settings: DatabaseSettings): Pool {
+  const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.poolSize ?? 10 });
+  // An idle connection that breaks (a database restart) is dropped by the pool; the next
+  // query opens a new one. Unhandled, the event would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+/** Opens the database the settings name and brings its schema up to date. */
+export async function connect(settings: DatabaseSettings): Promise<Connection> {
+  const engine = engineFor(settings);
+  const sqlite = engine === 'sqlite' ? openSqliteFile(settings.dataDir) : undefined;
+  const db = new Kysely<Database>({
+    dialect: sqlite
+      ? new SqliteDialect({ database: sqlite })
+      : new PostgresDialect({ pool: postgresPool(settings) }),
+  });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return { engine, db, ...(sqlite ? { sqlite } : {}), close: () => db.destroy() };
+}
+
+/**
+ * Runs the migrations not yet applied. On PostgreSQL the migrator locks out other instances
+ * itself and runs each migration in its own transaction. On SQLite it takes no lock, so all
+ * of them run in one IMMEDIATE transaction: a second process starting at the same moment
+ * waits for the first (busy timeout), then finds nothing left to do.
+ */
+export async function migrate(db: Kysely<Database>): Promise<void> {
+  const run = (on: Kysely<Database>, disableTransactions: boolean) =>
+    new Migrator({ db: on, provider: migrationProvider, disableTransactions }).migrateToLatest();
+  const { error, results } =
+    engineOf(db) === 'postgres'
+      ? await run(db, false)
+      : await db.connection().execute(async (conn) => {
+          await sql`BEGIN IMMEDIATE`.execute(conn);
+          const outcome = await run(conn, true).catch((e: unknown) => ({
+            error: e,
+            results: undefined,
+          }));
+          await sql.raw(outcome.error === undefined ? 'COMMIT' : 'ROLLBACK').execute(conn);
+          return outcome;
+        });
+  if (error !== undefined) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    const why = error instanceof Error ? error.message : String(error);
+    throw new Error(failed ? `migration ${failed} failed: ${why}` : `migrations: ${why}`, {
+      cause: error,
+    });
+  }
+}

@@ -1,0 +1,18 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import * as m0001 from './0001_initial';
+
+/**
+ * Every migration, in order, by name. Listed here rather than read from the folder so
+ * that they run the same under tsx, Jest and a bundler. A migration that has shipped is
+ * never edited: add the next number instead.
+ */
+export const MIGRATIONS: Readonly<Record<string, Migration>> = {
+  '0001_initial': m0001,
+};
+
+export const migrationProvider: MigrationProvider = {
+  getMigrations: () => Promise.resolve({ ...MIGRATIONS }),
+};
+
+/** The schema version a database has once every migration has run. */
+export const SCHEMA_VERSION = Object.keys(MIGRATIONS).length;

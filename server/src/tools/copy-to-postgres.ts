@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { configFromEnv, describeData } from '../config';
+import { DB_FILE } from '../db/connect';
+import { copyStore } from '../db/copy';
+import { openStore } from '../db/store';
+
+/**
+ * `npm run copy-to-postgres`: copies the SQLite database and uploads of DATA_DIR into the
+ * empty PostgreSQL database of DATABASE_URL (migrated first). Run it with the service stopped.
+ */
+async function main(): Promise<void> {
+  const config = configFromEnv(process.env);
+  if (config.databaseUrl === undefined) {
+    throw new Error('Set DATABASE_URL to the PostgreSQL database to copy into.');
+  }
+  if (!fs.existsSync(path.join(config.dataDir, DB_FILE))) {
+    throw new Error(`No SQLite database in ${config.dataDir} (DATA_DIR) to copy.`);
+  }
+  const from = await openStore({ dataDir: config.dataDir });
+  try {
+    const to = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    try {
+      const report = await copyStore(from, to);
+      for (const [table, n] of Object.entries(report.rows)) console.log(`${table}: ${n} rows`);
+      console.log(`files: ${report.files}`);
+      console.log(`Copied ${config.dataDir} into ${describeData(config)}`);
+    } finally {
+      await to.close();
+    }
+  } finally {
+    await from.close();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

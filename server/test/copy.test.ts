@@ -1,0 +1,116 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { buffer } from 'node:stream/consumers';
+import { Readable } from 'node:stream';
+import { sql } from 'kysely';
+import { buildServer } from '../src/app';
+import { openStore } from '../src/db/store';
+import { DATA_TABLES } from '../src/db/tables';
+import { API, BASE, CONTACT, query, tempDir } from './helpers';
+import { onPostgres, type TestDatabase, testDatabase } from './support/database';
+
+const SERVER = path.resolve(__dirname, '..');
+const postgresOnly = onPostgres() ? describe : describe.skip;
+
+const contact = CONTACT;
+
+/** Every row of every table, in id order, for comparing two databases. */
+async function everything(dataDir: string, databaseUrl?: string) {
+  const store = await openStore({ dataDir, databaseUrl });
+  try {
+    const tables: Record<string, unknown[]> = {};
+    for (const t of DATA_TABLES) {
+      tables[t] = (await sql`SELECT * FROM ${sql.table(t)} ORDER BY id`.execute(store.db)).rows;
+    }
+    const files: Record<string, string> = {};
+    for (const name of await store.files.list('uploads/')) {
+      files[name] = (await buffer((await store.files.get(name))!.stream())).toString('base64');
+    }
+    return { tables, files };
+  } finally {
+    await store.close();
+  }
+}
+
+/** The copy command as an operator runs it. */
+const copyCommand = (dataDir: string, databaseUrl: string) =>
+  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/tools/copy-to-postgres.ts'], {
+    cwd: SERVER,
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+  });
+
+postgresOnly('copying a SQLite database to PostgreSQL', () => {
+  let dataDir: string;
+  let database: TestDatabase;
+  beforeEach(async () => {
+    dataDir = tempDir();
+    database = await testDatabase();
+    // The seeded database, with a submission and an uploaded picture in it.
+    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    const res = await sqlite.app.inject({
+      method: 'GET',
+      url: `${API}add_contact?${query(contact)}`,
+    });
+    expect(res.json()).toMatchObject({ status: 'success' });
+    await sqlite.ctx.store.files.put(
+      'uploads/0123456789abcdef0123.png',
+      Readable.from([Buffer.from('png bytes')]),
+      {
+        maxBytes: 100,
+      },
+    );
+    await sqlite.app.close();
+  });
+  afterEach(async () => {
+    await database.drop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('copies every row and file, and the service on the copy answers as it did', async () => {
+    const url = database.url as string;
+    const { stdout } = await copyCommand(dataDir, url);
+    expect(stdout).toContain('products: 44 rows');
+    expect(stdout).toContain('files: 1');
+    expect(stdout).not.toContain('postgres://'); // the address may hold a password
+
+    expect(await everything(dataDir, url)).toEqual(await everything(dataDir));
+
+    const pg = await buildServer({
+      dataDir: tempDir(),
+      databaseUrl: url,
+      publicBaseUrl: BASE,
+      logLevel: 'silent',
+    });
+    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    try {
+      for (const op of ['jilas', 'products', 'adhikari', 'storypdf', 'jilablocksearch/हरिदेवा']) {
+        const [a, b] = await Promise.all(
+          [pg, sqlite].map((s) => s.app.inject({ method: 'GET', url: `${API}${encodeURI(op)}` })),
+        );
+        expect(a!.body).toBe(b!.body);
+      }
+      // New submissions on the copy go on after the copied reference numbers.
+      const next = await pg.app.inject({
+        method: 'GET',
+        url: `${API}add_contact?${query(contact)}`,
+      });
+      expect((next.json() as { message: string }).message).toMatch(/C-2$/);
+    } finally {
+      fs.rmSync(pg.ctx.config.dataDir, { recursive: true, force: true });
+      await pg.app.close();
+      await sqlite.app.close();
+    }
+  });
+
+  it('refuses a target that holds data, and changes nothing there', async () => {
+    const url = database.url as string;
+    await copyCommand(dataDir, url);
+    const before = await everything(dataDir, url);
+    await expect(copyCommand(dataDir, url)).rejects.toMatchObject({
+      stderr: expect.stringContaining('not empty'),
+    });
+    expect(await everything(dataDir, url)).toEqual(before);
+  });
+});

@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { connect, DB_FILE } from '../src/db/connect';
+import { openStore } from '../src/db/store';
+import { tempDir } from './helpers';
+import { onPostgres } from './support/database';
+
+const sqliteOnly = onPostgres() ? describe.skip : describe;
+
+sqliteOnly('a SQLite database made before the migrator', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = tempDir();
+  });
+  afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+  /** The tables as they were, version 1 in `user_version`, one district in them. */
+  async function makeOldDatabase(): Promise<void> {
+    const { close } = await connect({ dataDir });
+    await close();
+    const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
+    for (const { type, name } of file
+      .prepare(
+        `SELECT type, name FROM sqlite_master
+         WHERE name LIKE 'kysely_%' OR name = 'data_version' OR type = 'trigger'`,
+      )
+      .all() as { type: string; name: string }[]) {
+      if (type === 'table' || type === 'trigger') file.exec(`DROP ${type} "${name}"`);
+    }
+    file.prepare('INSERT INTO districts (name, position) VALUES (?, 0)').run('पुराना जिला');
+    file.pragma('user_version = 1');
+    file.close();
+  }
+
+  it('keeps its tables and data, and its lists follow changes from then on', async () => {
+    await makeOldDatabase();
+    const store = await openStore({ dataDir });
+    try {
+      expect(await store.districts()).toEqual([{ name: 'पुराना जिला' }]);
+      const before = await store.dataVersion();
+      expect(await store.writer.run('seedIfEmpty', null)).toBe(false);
+      await store.db.updateTable('districts').set({ name: 'नया नाम' }).execute();
+      expect(await store.dataVersion()).toBeGreaterThan(before);
+    } finally {
+      await store.close();
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('refuse a database that a newer service has migrated further', async () => {
+    const dataDir = tempDir();
+    try {
+      const { db, close } = await connect({ dataDir });
+      await db
+        .insertInto('kysely_migration' as never)
+        .values({ name: '9999_from_the_future', timestamp: new Date().toISOString() } as never)
+        .execute();
+      await close();
+      await expect(connect({ dataDir })).rejects.toThrow(/9999_from_the_future/);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
