@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser lint format-check typecheck unit web e2e android-check android-export bundle-secrets seed clean
+.PHONY: start test install browser console lint format-check typecheck unit web e2e android-check android-export bundle-secrets seed clean
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -19,7 +19,15 @@ server/node_modules/.installed: server/package-lock.json
 	npm ci --prefix server --no-audit --no-fund --foreground-scripts
 	@touch $@
 
-install: node_modules/.installed server/node_modules/.installed
+# The mission console has its own packages; nothing to do in a checkout without it.
+CONSOLE_INSTALLED := $(if $(wildcard console/package-lock.json),console/node_modules/.installed)
+
+console/node_modules/.installed: console/package-lock.json
+	@echo "==> Installing the mission console's packages"
+	npm ci --prefix console --no-audit --no-fund
+	@touch $@
+
+install: node_modules/.installed server/node_modules/.installed $(CONSOLE_INSTALLED)
 
 browser:
 	@bash scripts/ensure-chromium.sh
@@ -42,7 +50,12 @@ web: install
 	@echo "==> Building the web app into dist/"
 	npx expo export --platform web --output-dir dist --clear
 
-e2e: install browser
+# The mission console's static build (console/dist), served by the service at /console/.
+console: install
+	@if [ -f console/package.json ]; then npm run build --prefix console; \
+	else echo "console/ has no package.json yet: the console is not built"; fi
+
+e2e: install browser console
 	npx playwright test -c e2e/playwright.config.ts
 
 # The Android project as a phone would get it, generated offline into a scratch folder.
@@ -62,7 +75,7 @@ bundle-secrets: install
 
 test: install lint typecheck unit android-check android-export bundle-secrets e2e
 
-start: install web
+start: install web console
 	@echo "==> Starting the reference service on http://localhost:$${PORT:-8080} (Ctrl-C stops it)"
 	npm start --prefix server
 
@@ -70,4 +83,4 @@ seed: install
 	npm run seed --prefix server
 
 clean:
-	rm -rf dist .cache e2e/output e2e/report test-results
+	rm -rf dist console/dist .cache e2e/output e2e/report test-results

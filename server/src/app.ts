@@ -5,7 +5,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
-import type { ServiceContext } from './context';
+import { absolute, type ServiceContext } from './context';
 import { SCHEMA_VERSION } from './db/migrations';
 import { openStore } from './db/store';
 import { databaseRateLimitStore } from './http/rate-limit-store';
@@ -15,6 +15,11 @@ import { createListCache } from './api/list-cache';
 import { imageHostRoutes } from './imagehost/routes';
 import { pageRoutes } from './pages/routes';
 import { webRoutes } from './web/routes';
+import { addDemoAccounts } from './console/accounts';
+import { createConsoleReads } from './console/data/reads';
+import { CONSOLE_API_PREFIX, consoleApi } from './console/plugin';
+import { CONSOLE_PREFIX, consoleStaticRoutes } from './console/static';
+import type { ConsoleDeps } from './console/deps';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
@@ -24,6 +29,10 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
   logStream?: Writable;
   /** Folder of the files shipped with the seed; the repository's own by default. */
   assetsDir?: string;
+  /** The console's clock (epoch milliseconds); tests give their own. */
+  now?: () => number;
+  /** Where the demo accounts' passwords are shown once; standard output when absent. */
+  announce?: (line: string) => void;
 }
 
 export interface Service {
@@ -97,7 +106,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     },
   };
   try {
-    if (config.seedWhenEmpty) await store.writer.run('seedIfEmpty', null);
+    if (config.seedWhenEmpty && (await store.writer.run('seedIfEmpty', null))) {
+      const first = (
+        await store.db
+          .selectFrom('districts')
+          .select('id')
+          .orderBy('position')
+          .executeTakeFirstOrThrow()
+      ).id;
+      await addDemoAccounts(
+        store.writer,
+        first,
+        config.consoleDemoPasswords,
+        options.announce ?? ((line) => console.log(line)),
+      );
+    }
   } catch (error) {
     await store.close();
     throw error;
@@ -143,6 +166,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });
   await app.register((scope) => imageHostRoutes(scope, ctx));
   await app.register((scope) => pageRoutes(scope, ctx));
+  const consoleDeps: ConsoleDeps = {
+    reads: createConsoleReads(store.db, (address) => absolute(ctx, address) ?? address),
+    writer: store.writer,
+    files: store.files,
+    now: options.now ?? Date.now,
+    secureCookie: (config.publicBaseUrl ?? '').startsWith('https://'),
+    baseUrl: () => ctx.baseUrl(),
+    cloudName: config.imageHost.cloudName,
+  };
+  await app.register((scope) => consoleApi(scope, consoleDeps), { prefix: CONSOLE_API_PREFIX });
+  await app.register((scope) => consoleStaticRoutes(scope, config.consoleDir), {
+    prefix: CONSOLE_PREFIX,
+  });
   // Not encapsulated: its not-found handler is the whole service's.
   await webRoutes(app, ctx);
 

@@ -42,6 +42,13 @@ export interface ServiceConfig {
   /** Seed the demo data when the database is empty. */
   seedWhenEmpty: boolean;
   logLevel: string;
+  /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
+  consoleDir: string;
+  /**
+   * Passwords of the two demo console accounts, used only when the demo data is first seeded;
+   * unset: made at random and printed once.
+   */
+  consoleDemoPasswords: { state: string | undefined; district: string | undefined };
 }
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -69,6 +76,8 @@ export function defaultConfig(): ServiceConfig {
     trustProxy: false,
     seedWhenEmpty: true,
     logLevel: 'info',
+    consoleDir: path.join(repoRoot, 'console', 'dist'),
+    consoleDemoPasswords: { state: undefined, district: undefined },
   };
 }
 
@@ -106,6 +115,14 @@ function origin(name: string, value: string): string {
     throw new Error(`${name} must hold absolute http(s) addresses, got "${value}"`);
   }
   return url.origin;
+}
+
+function password(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value.length < 10 || value.length > 200) {
+    throw new Error(`${name} must be 10 to 200 characters long`);
+  }
+  return value;
 }
 
 const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
@@ -178,5 +195,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     trustProxy: bool('TRUST_PROXY', env.TRUST_PROXY, d.trustProxy),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
     logLevel: env.LOG_LEVEL || d.logLevel,
+    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : d.consoleDir,
+    consoleDemoPasswords: {
+      state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
+      district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),
+    },
   };
 }

@@ -1,3 +1,4 @@
+import { SCHEMA_VERSION } from '../src/db/migrations';
 import { productKeys } from '../../app/service/records';
 import { DISTRICTS, PRODUCTS } from '../src/seed/data';
 import { API, BASE, enc, otherConnection, sql, startService, type TestService } from './helpers';
@@ -193,6 +194,6 @@ describe('addresses that are not operations', () => {
 
   it('GET /healthz reports ok', async () => {
     const res = await svc.app.inject({ method: 'GET', url: '/healthz' });
-    expect(res.json()).toEqual({ status: 'ok', schema: 1 });
+    expect(res.json()).toEqual({ status: 'ok', schema: SCHEMA_VERSION });
   });
 });

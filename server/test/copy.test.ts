@@ -7,11 +7,13 @@ import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { openStore } from '../src/db/store';
-import { DATA_TABLES } from '../src/db/tables';
+import { DATA_TABLES, KEPT_TABLES } from '../src/db/tables';
 import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 
 const SERVER = path.resolve(__dirname, '..');
+/** The demo accounts' passwords, shown on a first start, stay out of the test output. */
+const quiet = () => undefined;
 const postgresOnly = onPostgres() ? describe : describe.skip;
 
 const contact = CONTACT;
@@ -21,7 +23,7 @@ async function everything(dataDir: string, databaseUrl?: string) {
   const store = await openStore({ dataDir, databaseUrl });
   try {
     const tables: Record<string, unknown[]> = {};
-    for (const t of DATA_TABLES) {
+    for (const t of [...DATA_TABLES, ...KEPT_TABLES]) {
       tables[t] = (await sql`SELECT * FROM ${sql.table(t)} ORDER BY id`.execute(store.db)).rows;
     }
     const files: Record<string, string> = {};
@@ -48,7 +50,12 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
     dataDir = tempDir();
     database = await testDatabase();
     // The seeded database, with a submission and an uploaded picture in it.
-    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    const sqlite = await buildServer({
+      dataDir,
+      publicBaseUrl: BASE,
+      logLevel: 'silent',
+      announce: quiet,
+    });
     const res = await sqlite.app.inject({
       method: 'GET',
       url: `${API}add_contact?${query(contact)}`,
@@ -82,8 +89,14 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
       databaseUrl: url,
       publicBaseUrl: BASE,
       logLevel: 'silent',
+      announce: quiet,
     });
-    const sqlite = await buildServer({ dataDir, publicBaseUrl: BASE, logLevel: 'silent' });
+    const sqlite = await buildServer({
+      dataDir,
+      publicBaseUrl: BASE,
+      logLevel: 'silent',
+      announce: quiet,
+    });
     try {
       for (const op of ['jilas', 'products', 'adhikari', 'storypdf', 'jilablocksearch/हरिदेवा']) {
         const [a, b] = await Promise.all(

@@ -44,6 +44,8 @@ async function buildTestService(
     publicBaseUrl: BASE,
     webDir: path.join(dataDir, 'no-web-build'),
     logStream,
+    // The demo accounts' passwords are shown on a first start; not in a test's output.
+    announce: () => undefined,
     ...options,
   });
   await service.app.ready();

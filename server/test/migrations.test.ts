@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { connect, DB_FILE } from '../src/db/connect';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { connect, DB_FILE, openSqliteFile } from '../src/db/connect';
+import { MIGRATIONS, migrationProvider } from '../src/db/migrations';
 import { openStore } from '../src/db/store';
 import { tempDir } from './helpers';
 import { onPostgres } from './support/database';
@@ -17,8 +19,14 @@ sqliteOnly('a SQLite database made before the migrator', () => {
 
   /** The tables as they were, version 1 in `user_version`, one district in them. */
   async function makeOldDatabase(): Promise<void> {
-    const { close } = await connect({ dataDir });
-    await close();
+    // The first migration's tables alone: later migrations then run on them as on any database.
+    const db = new Kysely<unknown>({
+      dialect: new SqliteDialect({ database: openSqliteFile(dataDir) }),
+    });
+    const first = Object.keys(MIGRATIONS)[0] as string;
+    const { error } = await new Migrator({ db, provider: migrationProvider }).migrateTo(first);
+    await db.destroy();
+    if (error !== undefined) throw error;
     const file = new BetterSqlite3(path.join(dataDir, DB_FILE));
     for (const { type, name } of file
       .prepare(

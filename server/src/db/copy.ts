@@ -1,12 +1,15 @@
 import { type Kysely, sql } from 'kysely';
 import type { Store } from './store';
-import { DATA_TABLES, type Database } from './tables';
+import { DATA_TABLES, type Database, KEPT_TABLES } from './tables';
 
 /** Rows read and written per statement while copying. */
 const PAGE = 500;
 
+/** Every table copied, parents first. */
+const COPIED = [...[...DATA_TABLES].reverse(), ...KEPT_TABLES];
+
 export interface CopyReport {
-  rows: Record<(typeof DATA_TABLES)[number], number>;
+  rows: Record<(typeof COPIED)[number], number>;
   files: number;
 }
 
@@ -30,7 +33,7 @@ async function continueIds(db: Kysely<Database>, table: string): Promise<void> {
  * a copy that fails leaves the target as empty as it was, apart from files copied.
  */
 export async function copyStore(from: Store, to: Store): Promise<CopyReport> {
-  for (const table of DATA_TABLES) {
+  for (const table of COPIED) {
     const { rows } = await sql<{ n: number | string }>`SELECT count(*) AS n FROM ${sql.table(
       table,
     )}`.execute(to.db);
@@ -39,9 +42,8 @@ export async function copyStore(from: Store, to: Store): Promise<CopyReport> {
     }
   }
   const counts = {} as CopyReport['rows'];
-  const parentsFirst = [...DATA_TABLES].reverse();
   await to.db.transaction().execute(async (trx) => {
-    for (const table of parentsFirst) {
+    for (const table of COPIED) {
       counts[table] = 0;
       for (let after = 0, page = await readPage(from.db, table, 0); page.length > 0;) {
         await trx

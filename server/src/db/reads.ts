@@ -33,6 +33,8 @@ export function createReads(db: Kysely<Database>) {
         'p.description',
         'p.updated_at',
       ])
+      // Products staff have hidden are the console's alone.
+      .where('p.hidden', '=', 0)
       .orderBy('p.id');
   const officers = () =>
     db.selectFrom('officers').select(['name', 'designation', 'posting', 'posting_cat', 'mobile']);

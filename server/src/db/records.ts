@@ -1,4 +1,5 @@
 import type { Database } from './tables';
+import type { ConsoleColumns } from '../console/data/tables';
 
 /** Records as the API and the pages send them; keys are the wire keys. */
 export interface DistrictRecord {
@@ -7,8 +8,14 @@ export interface DistrictRecord {
 export interface BlockRecord {
   name: string;
 }
-/** A product as listed: its row, with its district's name in place of the district's id. */
-export type ProductRecord = Omit<Database['products'], 'id' | 'district_id'> & { district: string };
+/**
+ * A product as listed: its row, with its district's name in place of the district's id, and
+ * without the console's own columns (the app's records do not change).
+ */
+export type ProductRecord = Omit<
+  Database['products'],
+  'id' | 'district_id' | keyof ConsoleColumns['products']
+> & { district: string };
 export interface OfficerRecord {
   name: string;
   designation: string;

@@ -1,10 +1,11 @@
 import type { ColumnType, Generated } from 'kysely';
+import type { ConsoleColumns, ConsoleTables } from '../console/data/tables';
 
 /**
  * The service's tables as the queries see them. Both engines hold the same columns; an
  * `id` is given by the database on insert.
  */
-export interface Database {
+export interface Database extends ConsoleTables {
   districts: { id: Generated<number>; name: string; position: number };
   blocks: { id: Generated<number>; district_id: number; name: string; position: number };
   products: {
@@ -23,7 +24,7 @@ export interface Database {
     punji_nivesh: string | null;
     description: string | null;
     updated_at: string;
-  };
+  } & ConsoleColumns['products'];
   officers: {
     id: Generated<number>;
     level: number;
@@ -32,7 +33,7 @@ export interface Database {
     posting: string;
     posting_cat: string;
     mobile: string;
-  };
+  } & ConsoleColumns['officers'];
   story_videos: { id: Generated<number>; stitle: string; svideourl: string | null };
   story_pdfs: { id: Generated<number>; stitle: string; spdf: string | null };
   district_panchayat_contacts: {
@@ -68,7 +69,7 @@ export interface Database {
     description: string;
     status: string;
     received_at: string;
-  };
+  } & ConsoleColumns['product_offers'];
   contacts: {
     id: Generated<number>;
     name: string;
@@ -79,7 +80,7 @@ export interface Database {
     message: string;
     status: string;
     received_at: string;
-  };
+  } & ConsoleColumns['contacts'];
   uploads: {
     id: Generated<number>;
     public_id: string;
@@ -110,6 +111,7 @@ export interface Database {
 /** The tables holding data, children first, so that they can be emptied in this order. */
 export const DATA_TABLES = [
   'uploads',
+  'contact_history',
   'contacts',
   'product_offers',
   'devices',
@@ -122,3 +124,10 @@ export const DATA_TABLES = [
   'blocks',
   'districts',
 ] as const satisfies readonly (keyof Database)[];
+
+/**
+ * The console's staff accounts and audit log: they outlive a reset of the demo data, and a
+ * copy to another database takes them along (after the data, whose districts they name).
+ * Sessions and failed sign-ins are not copied: staff sign in again.
+ */
+export const KEPT_TABLES = ['accounts', 'audit_log'] as const satisfies readonly (keyof Database)[];

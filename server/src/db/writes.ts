@@ -1,3 +1,4 @@
+import { CONSOLE_WRITES } from '../console/data/writes';
 import { resetDemoData, seedIfEmpty } from '../seed/seed';
 import type { ContactInput, LocationInput, OfferInput, UploadInput } from './inputs';
 import { nowIso, type WriteTx } from './tx';
@@ -57,6 +58,8 @@ export const WRITES = {
     await resetDemoData(trx);
     return null;
   },
+
+  ...CONSOLE_WRITES,
 } satisfies Record<string, (trx: WriteTx, input: never) => Promise<unknown>>;
 
 export type Writes = typeof WRITES;

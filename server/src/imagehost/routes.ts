@@ -17,7 +17,14 @@ export const LEADERSHIP_PHOTOS: readonly string[] = [
   'leader-5.jpg',
 ];
 
-const UPLOAD_NAME = /^(?:v\d{1,12}\/)?uploads\/([0-9a-f]{20})\.(png|jpg|webp|heic)$/;
+/** What is delivered from the upload path: the app's pictures and the console's PDFs. */
+type Delivered = ImageFormat | 'pdf';
+const DELIVERED_TYPES: Readonly<Record<Delivered, string>> = {
+  ...CONTENT_TYPES,
+  pdf: 'application/pdf',
+};
+
+const UPLOAD_NAME = /^(?:v\d{1,12}\/)?uploads\/([0-9a-f]{20})\.(png|jpg|webp|heic|pdf)$/;
 const LEADER_NAME = /^(?:v\d{1,12}\/)?leadership\/(leader-[1-5]\.(?:png|jpg))$/;
 
 /** A file shipped with the service (the leadership photographs), every instance has it. */
@@ -160,12 +167,12 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.get(imagePath(cloudName, '*'), async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     let stored: StoredFile | undefined;
-    let format: ImageFormat;
+    let format: Delivered;
     const upload = UPLOAD_NAME.exec(rest);
     const leader = LEADER_NAME.exec(rest);
     if (upload) {
       stored = await files.get(`uploads/${upload[1]}.${upload[2]}`);
-      format = upload[2] as ImageFormat;
+      format = upload[2] as Delivered;
     } else if (leader) {
       stored = await shippedFile(path.join(ctx.assetsDir, 'leadership', leader[1] as string));
       format = leader[1]!.endsWith('.png') ? 'png' : 'jpg';
@@ -173,11 +180,12 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
       return fail(reply, 404, 'Resource not found');
     }
     if (stored === undefined) return fail(reply, 404, 'Resource not found');
+    // A browser's PDF viewer does not run in a sandboxed document; pictures need no more.
+    if (format !== 'pdf') reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     return reply
-      .header('Content-Type', CONTENT_TYPES[format])
+      .header('Content-Type', DELIVERED_TYPES[format])
       .header('Content-Length', stored.bytes)
       .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(stored.stream());
   });

@@ -831,6 +831,8 @@ export interface OfficerSeed {
   designation: string;
   posting: string;
   posting_cat: string;
+  /** Index into DISTRICTS of a district or block officer's district. */
+  district?: number;
 }
 
 const STATE_OFFICE = 'राज्य मिशन कार्यालय, केलमोरा';
@@ -893,13 +895,14 @@ export function demoName(n: number): string {
 export function officerSeeds(): OfficerSeed[] {
   const out: OfficerSeed[] = [...STATE_OFFICERS];
   let n = 0;
-  DISTRICTS.forEach((d) => {
+  DISTRICTS.forEach((d, i) => {
     out.push({
       level: 2,
       name: demoName(n++),
       designation: 'जिला मिशन प्रबंधक',
       posting: d.name,
       posting_cat: 'जिला',
+      district: i,
     });
   });
   DISTRICTS.forEach((d, i) => {
@@ -910,10 +913,11 @@ export function officerSeeds(): OfficerSeed[] {
         designation: 'जिला कार्यक्रम प्रबंधक (आजीविका)',
         posting: d.name,
         posting_cat: 'जिला',
+        district: i,
       });
     }
   });
-  DISTRICTS.forEach((d) => {
+  DISTRICTS.forEach((d, i) => {
     d.blocks.slice(0, 2).forEach((b) => {
       out.push({
         level: 3,
@@ -921,6 +925,7 @@ export function officerSeeds(): OfficerSeed[] {
         designation: 'ब्लॉक मिशन प्रबंधक',
         posting: `${b}, जिला ${d.name}`,
         posting_cat: 'ब्लॉक',
+        district: i,
       });
     });
   });

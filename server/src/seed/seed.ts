@@ -1,4 +1,5 @@
 import { type Insertable, sql } from 'kysely';
+import { keepAccountsAcrossReset } from '../console/data/reset';
 import { engineOf } from '../db/engine';
 import type { Database } from '../db/tables';
 import { DATA_TABLES } from '../db/tables';
@@ -80,6 +81,7 @@ async function insertSeed(db: WriteTx): Promise<void> {
         posting: o.posting,
         posting_cat: o.posting_cat,
         mobile: nextMobile(),
+        district_id: o.district === undefined ? null : (districtIds[o.district] as number),
       })),
     )
     .execute();
@@ -147,6 +149,8 @@ export async function seedIfEmpty(db: WriteTx): Promise<boolean> {
 /** Empties every table, submissions included, and seeds the demo data again. */
 export async function resetDemoData(db: WriteTx): Promise<void> {
   await lockSeeding(db);
+  const relinkAccounts = await keepAccountsAcrossReset(db);
   for (const t of DATA_TABLES) await db.deleteFrom(t).execute();
   await insertSeed(db);
+  await relinkAccounts();
 }

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context';
 
 /** First path segments that belong to the service, never to the web app's index fallback. */
-const SERVICE_SEGMENTS = ['palvoadmin', 'v1_1', 'palvo', 'media', 'healthz'];
+const SERVICE_SEGMENTS = ['palvoadmin', 'v1_1', 'palvo', 'media', 'healthz', 'console'];
 
 /**
  * Whether an address is one of the service's own: its first segment, in any letter case, is

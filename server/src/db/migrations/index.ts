@@ -1,5 +1,6 @@
 import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial';
+import * as m0002 from './0002_console';
 
 /**
  * Every migration, in order, by name. Listed here rather than read from the folder so
@@ -8,6 +9,7 @@ import * as m0001 from './0001_initial';
  */
 export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': m0001,
+  '0002_console': m0002,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,0 +1,83 @@
+import { parseArgs } from 'node:util';
+import { configFromEnv } from '../config';
+import { connect } from '../db/connect';
+import { createWriter } from '../db/writer';
+import { addAccount } from './accounts';
+import { normalUsername } from './routes/session';
+import { readSecret } from './read-secret';
+
+const USAGE = `Usage: npm run console:add-user --prefix server -- <username> --role state|district [--district <name or id>]
+The password comes from CONSOLE_PASSWORD, or is asked for.`;
+
+/** `npm run console:add-user`: makes a console account (the first state account is made so). */
+async function main(): Promise<number> {
+  const { values, positionals } = parseArgs({
+    args: process.argv.slice(2),
+    options: { role: { type: 'string' }, district: { type: 'string' }, help: { type: 'boolean' } },
+    allowPositionals: true,
+  });
+  const role = values.role;
+  if (values.help || positionals.length !== 1 || (role !== 'state' && role !== 'district')) {
+    console.error(USAGE);
+    return values.help ? 0 : 1;
+  }
+  if ((role === 'district') !== (values.district !== undefined)) {
+    console.error(
+      role === 'district'
+        ? 'A district account needs --district'
+        : 'A state account has no district',
+    );
+    return 1;
+  }
+  const config = configFromEnv(process.env);
+  const connection = await connect({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    poolSize: 2,
+  });
+  try {
+    let districtId: number | null = null;
+    if (values.district !== undefined) {
+      const byId = /^\d+$/.test(values.district) ? Number(values.district) : undefined;
+      const row = await connection.db
+        .selectFrom('districts')
+        .select('id')
+        .where(byId !== undefined ? 'id' : 'name', '=', byId ?? values.district)
+        .executeTakeFirst();
+      if (row === undefined) {
+        console.error(`No district "${values.district}"`);
+        return 1;
+      }
+      districtId = row.id;
+    }
+    const password = process.env.CONSOLE_PASSWORD || (await readSecret('Password: '));
+    const outcome = await addAccount(
+      createWriter(connection.db, connection.engine),
+      {
+        username: normalUsername(positionals[0] as string),
+        password,
+        role,
+        district_id: districtId,
+      },
+      new Date().toISOString(),
+    );
+    if (!outcome.ok) {
+      console.error(outcome.message);
+      return 1;
+    }
+    console.log(
+      `Console account ${outcome.id} made: ${normalUsername(positionals[0] as string)} (${role})`,
+    );
+    return 0;
+  } finally {
+    await connection.close();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,74 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal the console API answers as `{"error":{"message","fields"?}}` with its status. */
+export class ConsoleError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly fields?: Record<string, string>,
+    readonly extra?: Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
+
+export const notSignedIn = () => new ConsoleError(401, 'Not signed in');
+export const forbidden = (why = 'Not allowed for this account') => new ConsoleError(403, why);
+export const notFound = () => new ConsoleError(404, 'No such record');
+export const invalid = (fields: Record<string, string>, message = 'Some values are not valid') =>
+  new ConsoleError(400, message, fields);
+
+interface AjvError {
+  instancePath?: string;
+  message?: string;
+  params?: Record<string, unknown>;
+}
+
+/** The field a schema error is about: `filter.status`, `utpad_naam`, or the missing property. */
+function fieldOf(e: AjvError): string {
+  const missing = e.params?.missingProperty;
+  const parts = (e.instancePath ?? '').split('/').filter((p) => p !== '');
+  if (typeof missing === 'string') parts.push(missing);
+  return parts.join('.') || '(request)';
+}
+
+/** The console's error handler: every failure as the console's JSON error, never a page. */
+export function consoleErrorHandler(
+  error: FastifyError | ConsoleError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (error instanceof ConsoleError) {
+    if (error.extra?.retryAfterSeconds !== undefined)
+      reply.header('Retry-After', String(error.extra.retryAfterSeconds));
+    return reply.code(error.status).send({
+      error: {
+        message: error.message,
+        ...(error.fields ? { fields: error.fields } : {}),
+        ...error.extra,
+      },
+    });
+  }
+  if (error.validation) {
+    const fields: Record<string, string> = {};
+    for (const e of error.validation as AjvError[]) fields[fieldOf(e)] ??= e.message ?? 'invalid';
+    const where = error.validationContext === 'body' ? 'body' : 'request';
+    return reply.code(400).send({ error: { message: `The ${where} is not valid`, fields } });
+  }
+  const status =
+    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+  if (status === 500) request.log.error({ err: error }, 'console request failed');
+  const message =
+    status === 500
+      ? 'Internal error'
+      : status === 413
+        ? 'The request is too large'
+        : status === 415
+          ? 'Send JSON (application/json)'
+          : status === 429
+            ? 'Too many requests, please try again later'
+            : error.code?.startsWith('FST_ERR_CTP_')
+              ? error.message // the body parser's own words, which never echo the body
+              : 'Bad request';
+  return reply.code(status).send({ error: { message } });
+}

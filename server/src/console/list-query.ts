@@ -1,0 +1,94 @@
+import type { FastifyRequest } from 'fastify';
+import { invalid } from './errors';
+
+/** A list request in react-admin's simple-REST form, once parsed and checked. */
+export interface ListQuery {
+  sort: { field: string; order: 'ASC' | 'DESC' } | null;
+  /** Rows `start` to `end`, both included. */
+  range: { start: number; end: number } | null;
+  filter: Record<string, unknown>;
+}
+
+/** Most rows one list request may ask for. */
+export const MAX_PAGE = 1000;
+
+/**
+ * react-admin sends `sort`, `range` and `filter` as JSON texts in the query; they are parsed
+ * here, before validation, so that the route's schema checks what they hold.
+ */
+export async function parseJsonQuery(request: FastifyRequest): Promise<void> {
+  const query = request.query as Record<string, unknown>;
+  const fields: Record<string, string> = {};
+  for (const key of ['sort', 'range', 'filter']) {
+    const raw = query[key];
+    if (raw === undefined) continue;
+    if (typeof raw !== 'string') {
+      fields[key] = 'must be given once';
+      continue;
+    }
+    try {
+      query[key] = JSON.parse(raw) as unknown;
+    } catch {
+      fields[key] = 'must be JSON';
+    }
+  }
+  if (Object.keys(fields).length > 0) throw invalid(fields, 'The request is not valid');
+}
+
+/** Query schema of a list: sort by one of `sortable`, a range, and the resource's filters. */
+export function listQuerySchema(sortable: readonly string[], filters: Record<string, object>) {
+  return {
+    type: 'object',
+    additionalProperties: false,
+    properties: {
+      sort: {
+        type: 'array',
+        minItems: 2,
+        maxItems: 2,
+        items: [{ enum: [...sortable] }, { enum: ['ASC', 'DESC', 'asc', 'desc'] }],
+      },
+      range: {
+        type: 'array',
+        minItems: 2,
+        maxItems: 2,
+        items: [
+          { type: 'integer', minimum: 0 },
+          { type: 'integer', minimum: 0 },
+        ],
+      },
+      filter: {
+        type: 'object',
+        additionalProperties: false,
+        properties: {
+          ...filters,
+          id: { type: 'array', maxItems: MAX_PAGE, items: { type: 'integer', minimum: 1 } },
+        },
+      },
+    },
+  } as const;
+}
+
+/** The checked query in a typed form; a range running backwards or over MAX_PAGE is refused. */
+export function toListQuery(query: Record<string, unknown>): ListQuery {
+  const sort = query.sort as [string, string] | undefined;
+  const range = query.range as [number, number] | undefined;
+  if (range && (range[1] < range[0] || range[1] - range[0] >= MAX_PAGE)) {
+    throw invalid({ range: `must be [start, end] with end ≥ start and at most ${MAX_PAGE} rows` });
+  }
+  return {
+    sort: sort
+      ? { field: sort[0], order: sort[1].toUpperCase() === 'DESC' ? 'DESC' : 'ASC' }
+      : null,
+    range: range ? { start: range[0], end: range[1] } : null,
+    filter: (query.filter as Record<string, unknown> | undefined) ?? {},
+  };
+}
+
+/** Filter schema pieces. */
+export const F = {
+  id: { type: 'integer', minimum: 1 },
+  q: { type: 'string', maxLength: 200 },
+  day: { type: 'string', format: 'date' },
+  bool: { type: 'boolean' },
+  oneOf: (values: readonly (string | number)[]) => ({ enum: [...values] }),
+} as const;

@@ -1,0 +1,155 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { BASE, multipart, tempDir } from './helpers';
+import { C, PASSWORDS, startConsole, type ConsoleService, type Staff } from './console-helpers';
+import { ASSETS_DIR } from '../src/app';
+
+let svc: ConsoleService;
+let staff: Staff;
+let png: Buffer;
+let webp: Buffer;
+const pdf = fs.readFileSync(
+  path.join(
+    ASSETS_DIR,
+    'media',
+    'stories',
+    fs.readdirSync(path.join(ASSETS_DIR, 'media', 'stories'))[0] as string,
+  ),
+);
+
+beforeAll(async () => {
+  svc = await startConsole();
+  staff = await svc.signIn('district.demo', PASSWORDS.district);
+  const raw = { create: { width: 8, height: 6, channels: 3 as const, background: '#c84' } };
+  png = await sharp(raw).png().toBuffer();
+  webp = await sharp(raw).webp().toBuffer();
+});
+afterAll(() => svc.close());
+
+const upload = (
+  kind: string,
+  file: Buffer,
+  filename = 'x.bin',
+  type = 'application/octet-stream',
+) => {
+  const form = multipart([
+    { name: 'kind', value: kind },
+    { name: 'file', file, filename, type },
+  ]);
+  return staff.request({
+    method: 'POST',
+    url: `${C}/files`,
+    headers: form.headers,
+    payload: form.payload,
+  });
+};
+
+describe('file uploads', () => {
+  it.each([
+    ['a PNG picture', 'image', () => png, 'image/png'],
+    ['a WebP picture', 'image', () => webp, 'image/webp'],
+    ['a PDF', 'pdf', () => pdf, 'application/pdf'],
+  ] as const)(
+    'stores %s and serves it back from the image-host address',
+    async (_what, kind, file, type) => {
+      const res = await upload(kind, file(), 'whatever.txt', 'text/plain');
+      expect(res.statusCode).toBe(201);
+      const body = res.json() as { url: string; kind: string; bytes: number };
+      expect(body).toMatchObject({ kind, bytes: file().length });
+      expect(body.url.startsWith(`${BASE}/palvodemo/image/upload/v`)).toBe(true);
+      const served = await svc.app.inject({ method: 'GET', url: body.url.slice(BASE.length) });
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe(type);
+      expect(served.rawPayload.equals(file())).toBe(true);
+    },
+  );
+
+  it.each([
+    ['a text file named .png', 'image', Buffer.from('not a picture at all'), 'file'],
+    ['a PDF sent as a picture', 'image', pdf, 'file'],
+    ['a picture sent as a PDF', 'pdf', Buffer.from('%PDF-1.4 but cut short'), 'file'],
+    ['an unknown kind', 'video', Buffer.from('x'), 'kind'],
+  ])('refuses %s, judged by content, with a JSON 400', async (_what, kind, file, field) => {
+    const res = await upload(kind, file as Buffer, 'photo.png', 'image/png');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({
+      error: { fields: { [field as string]: expect.any(String) } },
+    });
+  });
+
+  it('refuses a picture over 10 MB with 413, and keeps nothing', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]);
+    const before = fs.existsSync(path.join(svc.dataDir, 'uploads'))
+      ? fs.readdirSync(path.join(svc.dataDir, 'uploads')).length
+      : 0;
+    const res = await upload('image', big);
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    const after = fs.existsSync(path.join(svc.dataDir, 'uploads'))
+      ? fs.readdirSync(path.join(svc.dataDir, 'uploads')).length
+      : 0;
+    expect(after).toBe(before);
+  });
+
+  it('needs the session and its CSRF token', async () => {
+    const form = multipart([
+      { name: 'kind', value: 'image' },
+      { name: 'file', file: png, filename: 'a.png', type: 'image/png' },
+    ]);
+    const forged = await staff.request({
+      method: 'POST',
+      url: `${C}/files`,
+      headers: form.headers,
+      payload: form.payload,
+      csrf: null,
+    });
+    expect(forged.statusCode).toBe(403);
+    const anonymous = await svc.app.inject({ method: 'POST', url: `${C}/files`, ...form });
+    expect(anonymous.statusCode).toBe(401);
+  });
+});
+
+describe('the console’s pages', () => {
+  it('says how to build the console when there is no build, and keeps the API JSON', async () => {
+    for (const url of ['/console/', '/console/offers/3']) {
+      const res = await svc.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(503);
+      expect(res.body).toContain('npm run build --prefix console');
+    }
+    const api = await svc.app.inject({ method: 'GET', url: `${C}/offers` });
+    expect(api.statusCode).toBe(401);
+    expect(api.json()).toEqual({ error: { message: expect.any(String) } });
+  });
+
+  it('serves a build: its files, and its page for every page address below /console/', async () => {
+    const dir = tempDir('palvo-console-');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    const built = await startConsole({ consoleDir: dir });
+    try {
+      const get = (url: string) => built.app.inject({ method: 'GET', url });
+      for (const url of ['/console/', '/console/offers/3/show', '/console/accounts']) {
+        const res = await get(url);
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toContain('<div id="root">');
+        expect(res.headers['cache-control']).toBe('no-cache');
+        expect(res.headers['x-frame-options']).toBe('DENY');
+      }
+      const asset = await get('/console/assets/index-abc123.js');
+      expect(asset.body).toBe('console.log(1)');
+      expect(asset.headers['cache-control']).toContain('immutable');
+      expect((await get('/console')).headers.location).toBe('/console/');
+      for (const url of ['/console/assets/missing.js', '/console/api/nothing', '/console/api/']) {
+        const res = await get(url);
+        expect(res.statusCode).toBeGreaterThanOrEqual(400);
+        expect(res.headers['content-type']).toMatch(/^application\/json/);
+      }
+      expect((await get('/console/../package.json')).body).not.toContain('"dependencies"');
+    } finally {
+      await built.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
