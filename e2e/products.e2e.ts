@@ -38,11 +38,14 @@ const shownLabel = (picker: Locator) =>
 /** Name and district of the cards drawn now, top to bottom (the list mounts those near view). */
 async function drawnCards(page: Page): Promise<(Seeded & { index: number })[]> {
   return cards(page).evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const [utpad_naam = '', district = ''] = (node as HTMLElement).innerText.split('\n');
-      const index = Number(node.getAttribute('data-testid')?.replace('product-card-', ''));
-      return { utpad_naam, district, index };
-    }),
+    nodes
+      // A card the list has clipped is not laid out: its innerText runs its lines together.
+      .filter((node) => node.checkVisibility())
+      .map((node) => {
+        const [utpad_naam = '', district = ''] = (node as HTMLElement).innerText.split('\n');
+        const index = Number(node.getAttribute('data-testid')?.replace('product-card-', ''));
+        return { utpad_naam, district, index };
+      }),
   );
 }
 
