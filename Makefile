@@ -44,11 +44,11 @@ typecheck: install
 unit: install
 	npx jest --ci
 
-# The web build served by the reference service. Metro's cache does not key on the
-# EXPO_PUBLIC_* settings, so the build starts from a clear cache.
+# The web build served by the reference service: Expo's export (tree-shaken, from a clear
+# cache) with its first screens drawn into the page, so that it paints before its JavaScript.
 web: install
 	@echo "==> Building the web app into dist/"
-	npx expo export --platform web --output-dir dist --clear
+	node scripts/build-web.mjs dist
 
 # The mission console's static build (console/dist), served by the service at /console/.
 console: install

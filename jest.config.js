@@ -26,11 +26,12 @@ module.exports = {
       ],
     },
     // The service's tests on SQLite (the default engine)...
-    server,
+    { ...server, setupFiles: ['<rootDir>/server/test/support/engine-sqlite.ts'] },
     // ...and the same tests on a throw-away PostgreSQL cluster that the set-up starts.
     {
       ...server,
       displayName: 'server-postgres',
+      setupFiles: ['<rootDir>/server/test/support/engine-postgres.ts'],
       globalSetup: '<rootDir>/server/test/support/postgres-setup.ts',
       globalTeardown: '<rootDir>/server/test/support/postgres-teardown.ts',
     },

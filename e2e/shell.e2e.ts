@@ -63,3 +63,77 @@ test.describe('start-up with the service down', () => {
     await shot(page, 'shell-service-down-home');
   });
 });
+
+test.describe('the page drawn before the JavaScript', () => {
+  /** The page as it paints before its script has arrived: the script is held back. */
+  async function openWithoutScript(page: Page) {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    await page.goto('/');
+  }
+
+  const drawn = (page: Page) => page.locator('#first-paint');
+
+  test('a registered device sees the home tiles and its header at once', async ({ page }) => {
+    await storeFlag(page, 'true');
+    await openWithoutScript(page);
+    await expect(drawn(page).getByText('पाल्वो एक परिचय')).toBeVisible();
+    await expect(
+      drawn(page).getByTestId('home').getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन'),
+    ).toBeVisible();
+    await expect(drawn(page).getByText('शुरुआत करें')).toBeHidden();
+    // Four-ninths of the 360 px window, as the app draws them.
+    const box = await drawn(page).getByTestId('tile-0').filter({ visible: true }).boundingBox();
+    expect(box?.width).toBeCloseTo(160, 0);
+    await shot(page, 'shell-drawn-home');
+  });
+
+  for (const flag of [null, 'True', 'true ']) {
+    test(`with the flag ${JSON.stringify(flag)} it is the registration screen`, async ({
+      page,
+    }) => {
+      if (flag !== null) await storeFlag(page, flag);
+      await openWithoutScript(page);
+      await expect(drawn(page).getByText('शुरुआत करें')).toBeVisible();
+      await expect(drawn(page).getByText('पाल्वो एक परिचय')).toBeHidden();
+    });
+  }
+
+  test('gives way to the app once it has drawn, leaving one of each tile', async ({ page }) => {
+    await openRegistered(page);
+    await expect(drawn(page)).toHaveCount(0);
+    await expect(page.getByTestId('tile-0')).toHaveCount(1);
+    await page.getByTestId('tile-0').click();
+    await expect(page.getByTestId('content-page')).toBeVisible();
+  });
+});
+
+test.describe('a browser without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('is told to turn it on, not shown a home screen that cannot answer', async ({ page }) => {
+    await page.goto('/');
+    // Playwright's text locators skip <noscript>; the page's rendered text does not.
+    expect(await page.locator('body').innerText()).toContain('पाल्वो चलाने के लिए JavaScript चालू करें।');
+    await expect(page.locator('#first-paint')).toBeHidden();
+  });
+});
+
+test.describe('the code the start needs', () => {
+  test('the page starts one script; the other screens come in a file of their own', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    const laterScreens = page.waitForRequest(/\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/);
+    await openRegistered(page);
+    await laterScreens;
+    expect(scripts[0]).toMatch(/\/index-[^/]+\.js$/);
+    expect(scripts.filter((s) => /\/index-/.test(s))).toHaveLength(1);
+    // Nothing shared between split files is loaded at start.
+    expect(scripts.filter((s) => /__common/.test(s))).toHaveLength(0);
+    await page.getByTestId('tile-0').click();
+    await expect(page.getByTestId('content-page')).toBeVisible();
+  });
+});

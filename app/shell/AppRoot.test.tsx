@@ -15,7 +15,10 @@ jest.mock('./screens', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   const { routeOrder: names } = jest.requireActual<typeof import('../routes')>('../routes');
   return {
-    routeScreens: Object.fromEntries(names.map((n) => [n, () => <T>{`screen:${n}`}</T>])),
+    routeScreens: Object.fromEntries(
+      names.map((n) => [n, { component: () => <T>{`screen:${n}`}</T> }]),
+    ),
+    preloadScreens: () => () => undefined,
   };
 });
 

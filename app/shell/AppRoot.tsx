@@ -23,9 +23,13 @@ import {
 } from '../routes';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { linking } from './linking';
-import { routeScreens } from './screens';
+import { type ScreenSource, preloadScreens, routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** A route's screen as the navigator takes it, whatever the route's parameters. */
+type AnyScreenSource =
+  { component: ComponentType<object> } | { getComponent: () => ComponentType<object> };
 
 const SPLASH_DELAY_MS = 1000;
 const SPLASH_ANIMATION_MS = 850;
@@ -74,7 +78,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
           <Stack.Screen
             key={name}
             name={name}
-            component={routeScreens[name] as ComponentType<object>}
+            {...(routeScreens[name] as ScreenSource<RouteName> as AnyScreenSource)}
             options={
               title === null
                 ? { headerShown: false, statusBarStyle: 'dark' }
@@ -108,6 +112,9 @@ export function AppRoot() {
 
   // Made once the flag is known, and kept: it remembers whether the start has been placed.
   const links = useMemo(() => (otl === undefined ? undefined : linking(otl)), [otl]);
+  // Once the first screen is up, the others' code comes while the user looks at it.
+  const ready = otl !== undefined;
+  useEffect(() => (ready ? preloadScreens() : undefined), [ready]);
 
   if (otl === undefined) return null;
 

@@ -151,20 +151,13 @@ async function buildWeb(runDir: string): Promise<string> {
   // leave ours to the next `expo export`). A cache of the run's own avoids both.
   const tmpDir = path.join(runDir, 'tmp');
   fs.mkdirSync(tmpDir, { recursive: true });
-  const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+  // The same build as `make web`: Expo's export, then the first screens drawn into the page.
   const child = spawnGroup(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', dir],
+    [path.join(repoRoot, 'scripts', 'build-web.mjs'), dir],
     {
       cwd: repoRoot,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-        TMPDIR: tmpDir,
-        ...buildSettings(),
-      },
+      env: { ...process.env, TMPDIR: tmpDir, ...buildSettings() },
       logFile,
       runDir,
     },

@@ -36,7 +36,8 @@ describe('two instances on one database', () => {
   it('run on the engine the run asks for', async () => {
     const [a] = await startInstances(1);
     try {
-      expect(a!.ctx.store.engine).toBe(onPostgres() ? 'postgres' : 'sqlite');
+      // Each Jest project names its engine; a run of both must not put both on one.
+      expect(a!.ctx.store.engine).toBe(process.env.PALVO_TEST_ENGINE ?? 'sqlite');
     } finally {
       await a!.close();
     }

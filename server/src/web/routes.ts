@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceContext } from '../context';
+import { cacheControlFor, precompressBuild } from './staticFiles';
 
 /** First path segments that belong to the service, never to the web app's index fallback. */
 const SERVICE_SEGMENTS = ['palvoadmin', 'v1_1', 'palvo', 'media', 'healthz', 'console'];
@@ -39,17 +40,16 @@ export async function webRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   });
 
   if (built) {
+    await precompressBuild(webDir);
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
       index: 'index.html',
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, file) {
         const rel = path.relative(webDir, file).split(path.sep).join('/');
-        if (rel.startsWith('_expo/static/'))
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        else if (rel.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-        else reply.header('Cache-Control', 'public, max-age=3600');
+        reply.header('Cache-Control', cacheControlFor(rel.replace(/\.(br|gz)$/, '')));
       },
     });
   }

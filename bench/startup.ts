@@ -1,0 +1,414 @@
+/**
+ * How fast the app puts its home screen in front of a registered user on a cheap phone over a
+ * slow network, against a blank Expo app that shows one text: both web builds served by the
+ * reference service (the same static handling and compression for both), opened in headless
+ * Chromium with the CPU slowed 4× and the network at 150 ms round trip and 1.6 Mbit/s down.
+ * The two take turns, each run in a fresh browser context (nothing cached).
+ *
+ * Goals: home visible ≤ 1.3× the blank app's text, JavaScript fetched before that ≤ 2.0×.
+ * It also reports the time from a tap on the first home tile until its page shows.
+ *
+ *   server/node_modules/.bin/tsx bench/startup.ts [--dist DIR]... [--runs N] [--rate R]
+ *
+ * Without --dist it builds the app's web export (a minute or two); each --dist names a web
+ * build to measure instead, and several can be measured side by side. The blank app is always
+ * built afresh from a few files written into a temporary folder, with this repository's Expo.
+ * Not part of `make test`.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, chromium } from 'playwright-core';
+
+import { buildServer } from '../server/src/app';
+
+const repoRoot = path.resolve(__dirname, '..');
+const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
+
+type Options = { dists: string[]; runs: number; rate: number };
+
+function parseOptions(argv: readonly string[]): Options {
+  const options: Options = { dists: [], runs: 7, rate: 4 };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, value] = [argv[i], argv[i + 1]];
+    if (flag === '--dist' && value) options.dists.push(path.resolve(value));
+    else if (flag === '--runs' && value) options.runs = Math.max(1, Number(value));
+    else if (flag === '--rate' && value) options.rate = Math.max(1, Number(value));
+    else throw new Error(`Unknown option ${flag}; use --dist DIR, --runs N, --rate R`);
+    i++;
+  }
+  return options;
+}
+
+// --- the builds -----------------------------------------------------------------------------
+
+function run(cwd: string, args: readonly string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return runNode(expoCli, args, env, cwd);
+}
+
+function runNode(
+  script: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  cwd = repoRoot,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child: ChildProcess = spawn(process.execPath, [script, ...args], {
+      cwd,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${script} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+async function exportWeb(projectDir: string, out: string, scratch: string): Promise<string> {
+  // Metro's cache does not key on the inlined settings: keep this build's to itself.
+  await run(projectDir, ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    TMPDIR: scratch,
+  });
+  return out;
+}
+
+/**
+ * The smallest Expo app that shows one text, as Expo's blank template starts it, built with
+ * the Expo installed in this repository (its node_modules linked in: nothing is downloaded).
+ */
+const BLANK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+  }),
+  'index.js': `import { registerRootComponent } from 'expo';
+import { StyleSheet, Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={styles.container}>
+      <Text testID="blank-text">Open up App.js to start working on your app!</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(App);
+`,
+};
+
+async function buildBlank(scratch: string): Promise<string> {
+  const dir = path.join(scratch, 'blank');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const [name, text] of Object.entries(BLANK_FILES)) {
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  console.log(`Building the blank app into ${dir}/web …`);
+  return exportWeb(dir, path.join(dir, 'web'), scratch);
+}
+
+async function buildApp(scratch: string): Promise<string> {
+  const out = path.join(scratch, 'app');
+  console.log(`Building the app into ${out} …`);
+  // The app's own build, as `make web` makes it.
+  await runNode(path.join(repoRoot, 'scripts/build-web.mjs'), [out], { TMPDIR: scratch });
+  return out;
+}
+
+/** The reference service on a free port, on a throw-away database, serving one web build. */
+async function serve(
+  webDir: string,
+  scratch: string,
+): Promise<{ origin: string; close: () => Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(scratch, 'data-'));
+  const { app } = await buildServer({ webDir, dataDir, port: 0, logLevel: 'silent' });
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { origin: address, close: () => app.close() };
+}
+
+// --- one measurement ------------------------------------------------------------------------
+
+type Kind = 'blank' | 'app';
+
+type Sample = {
+  /** Navigation start to the paint of the texts that show the screen is there, ms. */
+  visible: number;
+  /** Compressed JavaScript bytes fully received by then. */
+  jsBefore: number;
+  /** Navigation start to the paint of those texts drawn by the app itself, ms. */
+  live: number;
+  /** Compressed JavaScript bytes fully received by then. */
+  jsBeforeLive: number;
+  /** Compressed JavaScript bytes received once the page has settled. */
+  jsTotal: number;
+  /** HTML bytes of the page itself. */
+  html: number;
+  /** The tap on the first home tile to the paint of its page's first text, ms (app only). */
+  tapToScreen: number;
+};
+
+type Probe = { tap: number };
+
+declare global {
+  interface Window {
+    __bench: Probe;
+  }
+}
+
+/**
+ * Runs in the page before anything else: marks the texts to time for the browser's element
+ * timing as soon as they enter the document, before they can be painted (whether they come
+ * with the HTML or are made by the JavaScript), and notes the time of the first tap.
+ */
+function installProbe(): void {
+  const probe: Probe = { tap: NaN };
+  window.__bench = probe;
+  const selectors = [
+    '[data-testid="blank-text"]',
+    ...[0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
+    '[data-testid="content-page"] [dir]',
+  ];
+  // No named inner functions here: the runner's transpiler would wrap them in a helper that
+  // does not exist in the page.
+  new MutationObserver(() => {
+    for (const selector of selectors) {
+      for (const found of document.querySelectorAll(selector)) {
+        if (!found.hasAttribute('elementtiming')) found.setAttribute('elementtiming', selector);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  document.addEventListener('pointerdown', () => (probe.tap = performance.now()), {
+    capture: true,
+    once: true,
+  });
+}
+
+/**
+ * The render time of the element timing entries for these selectors, once all are painted
+ * (only those in the app's root element when `inRoot`); gives up after a minute.
+ */
+function paintedAll([names, inRoot]: [string[], boolean]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => reject(new Error(`Not painted within a minute: ${names.join(', ')}`)), 60_000);
+    const seen = new Map<string, number>();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        renderTime: number;
+        identifier: string;
+        element: Element | null;
+      })[]) {
+        if (inRoot && entry.element?.closest('#root') == null) continue;
+        if (names.includes(entry.identifier) && !seen.has(entry.identifier)) {
+          seen.set(entry.identifier, entry.renderTime || entry.startTime);
+        }
+      }
+      if (seen.size === names.length) resolve(Math.max(...seen.values()));
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
+/** What shows the screen is there, drawn by the page or by the app. */
+const VISIBLE: Record<Kind, string[]> = {
+  blank: ['[data-testid="blank-text"]'],
+  app: [0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
+};
+
+function jsBytes(until: number): number {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= until)
+    .reduce((sum, e) => sum + e.encodedBodySize, 0);
+}
+
+/** Waits until the page's main thread has had no long task for a second. */
+async function settle(page: import('playwright-core').Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let timer = setTimeout(resolve, 1000);
+        new PerformanceObserver(() => {
+          clearTimeout(timer);
+          timer = setTimeout(resolve, 1000);
+        }).observe({ type: 'longtask' });
+      }),
+  );
+}
+
+async function measure(
+  browser: Browser,
+  kind: Kind,
+  origin: string,
+  rate: number,
+): Promise<Sample> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'hi-IN',
+  });
+  // A registered user: the flag is there before the app starts.
+  await context.addInitScript(() => {
+    if (window === window.top) window.localStorage.setItem('otl', 'true');
+  });
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  await page.goto(origin, { waitUntil: 'commit' });
+  const visible = await page.evaluate(paintedAll, [VISIBLE[kind], false] as [string[], boolean]);
+  const jsBefore = await page.evaluate(jsBytes, visible);
+  // The same texts drawn by the app itself (where the page drew them first, it replaces those).
+  const live = await page.evaluate(paintedAll, [VISIBLE[kind], true] as [string[], boolean]);
+  const jsBeforeLive = await page.evaluate(jsBytes, live);
+  await settle(page);
+  const jsTotal = await page.evaluate(jsBytes, Infinity);
+  const html = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+        ?.encodedBodySize ?? NaN,
+  );
+
+  let tapToScreen = NaN;
+  if (kind === 'app') {
+    await page.getByTestId('tile-0').click();
+    const shown = await page.evaluate(paintedAll, [
+      ['[data-testid="content-page"] [dir]'],
+      true,
+    ] as [string[], boolean]);
+    tapToScreen = shown - (await page.evaluate(() => window.__bench.tap));
+  }
+  await context.close();
+  return { visible, jsBefore, live, jsBeforeLive, jsTotal, html, tapToScreen };
+}
+
+// --- the run --------------------------------------------------------------------------------
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    "Needs Debian's Chromium: apt-get install chromium fonts-noto-core (or set CHROMIUM_PATH)",
+  );
+}
+
+type Subject = { label: string; kind: Kind; origin: string; samples: Sample[] };
+
+const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2));
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-startup-'));
+  const blankDir = await buildBlank(scratch);
+  const appDirs = options.dists.length > 0 ? options.dists : [await buildApp(scratch)];
+
+  const servers = [await serve(blankDir, scratch)];
+  const subjects: Subject[] = [
+    { label: 'blank Expo app', kind: 'blank', origin: servers[0]!.origin, samples: [] },
+  ];
+  for (const dir of appDirs) {
+    const server = await serve(dir, scratch);
+    servers.push(server);
+    const label = appDirs.length > 1 ? `Palvo (${path.basename(dir)})` : 'Palvo';
+    subjects.push({ label, kind: 'app', origin: server.origin, samples: [] });
+  }
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    // One warm-up of each, then turns, so that drift in the machine hits all alike.
+    for (const s of subjects) await measure(browser, s.kind, s.origin, options.rate);
+    for (let i = 0; i < options.runs; i++) {
+      for (const s of subjects) {
+        s.samples.push(await measure(browser, s.kind, s.origin, options.rate));
+      }
+    }
+
+    const blank = subjects[0]!;
+    const blankVisible = median(blank.samples.map((x) => x.visible));
+    const blankJs = median(blank.samples.map((x) => x.jsBefore));
+    const rows = subjects.map((s) => {
+      const visible = median(s.samples.map((x) => x.visible));
+      const jsBefore = median(s.samples.map((x) => x.jsBefore));
+      const live = median(s.samples.map((x) => x.live));
+      const jsBeforeLive = median(s.samples.map((x) => x.jsBeforeLive));
+      const times = s.samples.map((x) => x.visible);
+      return {
+        build: s.label,
+        'visible (ms)': Math.round(visible),
+        'min–max (ms)': `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}`,
+        'JS before (KB)': kb(jsBefore),
+        'app drawn (ms)': Math.round(live),
+        'JS before app (KB)': kb(jsBeforeLive),
+        'JS in all (KB)': kb(median(s.samples.map((x) => x.jsTotal))),
+        'HTML (KB)': kb(median(s.samples.map((x) => x.html))),
+        'visible ratio': Number((visible / blankVisible).toFixed(2)),
+        'JS ratio': Number((jsBefore / blankJs).toFixed(2)),
+        'app drawn ratio': Number((live / blankVisible).toFixed(2)),
+        'JS before app ratio': Number((jsBeforeLive / blankJs).toFixed(2)),
+        'tap → page (ms)':
+          s.kind === 'app' ? Math.round(median(s.samples.map((x) => x.tapToScreen))) : '',
+      };
+    });
+    console.log(
+      `\nStart-up, web build, CPU ${options.rate}× slower, 150 ms RTT, 1.6 Mbit/s down,` +
+        ` median of ${options.runs} runs (sizes as sent, compressed)`,
+    );
+    console.table(rows);
+    for (const row of rows.slice(1)) {
+      const goal = (value: number, limit: number) =>
+        `${value.toFixed(2)} (goal ≤ ${limit}: ${value <= limit ? 'met' : 'NOT met'})`;
+      console.log(
+        `${row.build}: home visible / blank text ${goal(row['visible ratio'], 1.3)};` +
+          ` JS before home / blank ${goal(row['JS ratio'], 2.0)};` +
+          ` the app's own drawing of home ${row['app drawn ratio'].toFixed(2)}, JS before it` +
+          ` ${row['JS before app ratio'].toFixed(2)};` +
+          ` tap on the first tile → its page ${row['tap → page (ms)']} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

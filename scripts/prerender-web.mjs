@@ -1,0 +1,149 @@
+// The web build's last step: draws the first screens (home, and the registration screen) into
+// the exported index.html, so that the page paints what the user will see before its
+// JavaScript has arrived. A small script in the page's head reads the registration flag and
+// shows the one that belongs; the app removes the drawing as soon as it has drawn its own
+// first screen (app/platform/appRegistry/firstPaintHandOff.ts).
+//
+//   node scripts/prerender-web.mjs [DIST]   (default: dist)
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import * as esbuild from 'esbuild';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const dist = path.resolve(process.argv[2] ?? path.join(repoRoot, 'dist'));
+const indexFile = path.join(dist, 'index.html');
+
+/** The exported address of a packaged image: its path with the hash Metro gave it. */
+function assetAddress(file) {
+  const rel = path.relative(repoRoot, file).split(path.sep).join('/');
+  const ext = path.extname(rel);
+  const dir = path.posix.dirname(rel);
+  const base = path.basename(rel, ext);
+  const exported = fs.existsSync(path.join(dist, 'assets', dir))
+    ? fs.readdirSync(path.join(dist, 'assets', dir))
+    : [];
+  const name = exported.find(
+    (n) => n.startsWith(`${base}.`) && /^[^.@]+\.[0-9a-f]{32}\.\w+$/.test(n) && n.endsWith(ext),
+  );
+  // An image the export left out is one no screen of the web build shows.
+  return name === undefined ? '' : `/assets/${dir}/${name}`;
+}
+
+/**
+ * react-native-web draws a picture only once it knows it is loaded. The small ones (the tile
+ * icons) count as loaded, so the page fetches them with the HTML; the large ones (banners,
+ * slides) are left to the app, so they do not take the slow line from the JavaScript.
+ */
+const SMALL_IMAGE_BYTES = 8 * 1024;
+
+const packagedImages = {
+  name: 'packaged-images',
+  setup(build) {
+    build.onLoad({ filter: /\.(png|jpe?g|gif|webp)$/ }, (args) => {
+      const uri = JSON.stringify(assetAddress(args.path));
+      const small = fs.statSync(args.path).size <= SMALL_IMAGE_BYTES;
+      const loaded = small
+        ? `require('react-native-web/dist/modules/ImageLoader').ImageUriCache.add(${uri});`
+        : '';
+      return { contents: `${loaded}module.exports = { uri: ${uri} };`, loader: 'js' };
+    });
+  },
+};
+
+/** Libraries that no first screen draws and that esbuild cannot read (Flow syntax). */
+const notDrawnFirst = {
+  name: 'not-drawn-first',
+  setup(build) {
+    build.onResolve({ filter: /^@react-native-picker\/picker$/ }, () => ({
+      path: 'not-drawn-first',
+      namespace: 'stub',
+    }));
+    build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+      contents: 'const None = () => null; None.Item = None; module.exports = { Picker: None };',
+      loader: 'js',
+    }));
+  },
+};
+
+async function bundleRenderer() {
+  const outfile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-prerender-')), 'r.cjs');
+  await esbuild.build({
+    entryPoints: [path.join(repoRoot, 'app/shell/firstPaint.web.tsx')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    jsx: 'automatic',
+    logLevel: 'warning',
+    // What Metro does for the web: the web variants of modules, and react-native-web.
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx', '.json'],
+    mainFields: ['react-native', 'browser', 'module', 'main'],
+    conditions: ['react-native', 'browser'],
+    loader: { '.js': 'jsx' },
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+    },
+    plugins: [packagedImages, notDrawnFirst],
+  });
+  return outfile;
+}
+
+/**
+ * Sizes drawn from the stand-in window width, given again from the page's own width: the
+ * window width itself, what is left of it after a margin (the header title), and the tiles.
+ */
+function fitToPage(html, standInWidth) {
+  const tile = standInWidth - standInWidth / 1.8;
+  return html.replace(/(?<![\w.-])(\d+(?:\.\d+)?)px/g, (whole, number) => {
+    const value = Number(number);
+    if (value === tile) return 'calc(100vw * 4 / 9)';
+    if (value === standInWidth) return '100vw';
+    const less = standInWidth - value;
+    return less > 0 && less < 1000 ? `calc(100vw - ${less}px)` : whole;
+  });
+}
+
+const HEAD = `<script>
+try { if (localStorage.getItem('otl') === 'true') document.documentElement.dataset.otl = 'true'; } catch (e) {}
+</script>
+<style id="first-paint-style">
+#first-paint { position: fixed; inset: 0; z-index: 1; display: flex; background: #fff; overflow: hidden; }
+#first-paint > div { display: none; flex: 1; }
+html[data-otl] #first-paint > [data-route='SecondScreen'],
+html:not([data-otl]) #first-paint > [data-route='GetStartedScreen'] { display: flex; }
+</style>
+<noscript><style>#first-paint { display: none; }</style></noscript>`;
+
+async function main() {
+  const page = fs.readFileSync(indexFile, 'utf8');
+  if (page.includes('id="first-paint"')) throw new Error(`${indexFile} is drawn into already`);
+  const renderer = await bundleRenderer();
+  const require = createRequire(import.meta.url);
+  const { renderFirstScreens, STAND_IN_WIDTH } = require(renderer);
+  const { style, screens } = await renderFirstScreens();
+  const drawn = Object.entries(screens)
+    .map(([route, html]) => `<div data-route="${route}">${fitToPage(html, STAND_IN_WIDTH)}</div>`)
+    .join('');
+  const out = page
+    .replace('</head>', `${fitToPage(style, STAND_IN_WIDTH)}${HEAD}</head>`)
+    .replace(
+      '<div id="root"></div>',
+      `<div id="root"></div><div id="first-paint" aria-hidden="true">${drawn}</div>`,
+    );
+  if (!out.includes('id="first-paint"')) throw new Error(`${indexFile} has no <div id="root">`);
+  fs.writeFileSync(indexFile, out);
+  fs.rmSync(path.dirname(renderer), { recursive: true, force: true });
+  console.log(`First screens drawn into ${path.relative(process.cwd(), indexFile)}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
