@@ -40,6 +40,7 @@ typecheck: install
 	npx tsc --noEmit -p .
 	npx tsc --noEmit -p server
 	npx tsc --noEmit -p e2e
+	npx tsc --noEmit -p console
 
 unit: install
 	npx jest --ci

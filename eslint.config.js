@@ -12,6 +12,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'console/dist/*',
       'android/*',
       'ios/*',
       '.expo/*',
@@ -32,6 +33,12 @@ module.exports = defineConfig([
     // The image tools have packages of their own, installed only to redraw the images.
     files: ['tools/**/*'],
     rules: { 'import/no-unresolved': 'off' },
+  },
+  {
+    // The mission console (react-admin, built with Vite) runs in the browser.
+    files: ['console/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -3,11 +3,14 @@
  * ====================================
  *
  * What runs. `npx playwright test -c e2e/playwright.config.ts` (or `make e2e`) first builds the
- * web app (its addresses unset, so it talks to the origin it is loaded from), then starts the
- * reference service (server/) on a free local port with a new, freshly seeded database; the service serves that build at
- * `/`. Build, database and logs live in a folder of the run's own in the system's temporary
- * folder (E2E_KEEP_DATA=1 keeps it); the logs end up in e2e/output/service.log and
- * e2e/output/web-build.log. Every test talks to that one service: the real API, the real SQLite
+ * web app (its addresses unset, so it talks to the origin it is loaded from) and the mission
+ * console (console/) from the checkout's sources, then starts the reference service (server/) on a
+ * free local port with a
+ * new, freshly seeded database; the service serves the app at `/` and the console at
+ * `/console/`, its demo accounts with the passwords of CONSOLE_ACCOUNTS. Builds, database and
+ * logs live in a folder of the run's own in the system's temporary folder (E2E_KEEP_DATA=1
+ * keeps it); the logs end up in e2e/output/service.log, e2e/output/web-build.log and
+ * e2e/output/console-build.log. Every test talks to that one service: the real API, the real SQLite
  * database. It is stopped after the last test, pass or fail, and also when the run is killed.
  * A second run in the same checkout waits for the first to end.
  * The browser is Debian's Chromium on a 360 × 740 phone screen at device scale 3, locale hi-IN,
@@ -17,7 +20,9 @@
  * Where to put scenarios. One test file per area, named after it: shell.e2e.ts (start-up),
  * registration.e2e.ts, home.e2e.ts, info.e2e.ts (sections and information pages),
  * products.e2e.ts, upload.e2e.ts, feedback.e2e.ts (complaint form, officers),
- * stories.e2e.ts; a new area gets a new file.
+ * stories.e2e.ts, console.e2e.ts (the mission console, at a desktop size of its own, with
+ * the helpers of support/console.ts; it runs after the other files in every run, see playwright.config.ts);
+ * a new area gets a new file.
  * Import `test` and `expect` from './fixtures', never from '@playwright/test'. Cover the main
  * path a user takes through the screen, then its failures; leave edge cases of pure logic to
  * the Jest tests.
@@ -68,7 +73,12 @@ export {
   serviceDown,
 } from './support/replies';
 export { shot } from './support/shots';
-export { DEVICE_ID, FIXED_POSITION, REQUEST_TIMEOUT_MS } from './support/settings';
+export {
+  CONSOLE_ACCOUNTS,
+  DEVICE_ID,
+  FIXED_POSITION,
+  REQUEST_TIMEOUT_MS,
+} from './support/settings';
 
 /** The key of the registration flag in localStorage. */
 export const REGISTRATION_FLAG_KEY = 'otl';

@@ -17,6 +17,15 @@ export const REQUEST_TIMEOUT_MS = 5000;
 /** The position every browser context reports (central India). */
 export const FIXED_POSITION = { latitude: 23.259933, longitude: 77.412613, accuracy: 10 } as const;
 
+/**
+ * The mission console's demo accounts; the service seeds them with these passwords because
+ * the settings below give them (without them it would make random ones and print them).
+ */
+export const CONSOLE_ACCOUNTS = {
+  state: { username: 'state.demo', password: 'e2e-state-Pass-2024' },
+  district: { username: 'district.demo', password: 'e2e-district-Pass-2024' },
+} as const;
+
 /** The app's address of the service API, from the service's origin. */
 export function apiBaseUrl(origin: string): string {
   return `${origin}/PalvoAdmin/api/`;
@@ -62,5 +71,7 @@ export function serviceSettings(
     // Many tests submit from one address within a minute; the limits are not under test here.
     RATE_LIMIT_SUBMISSIONS: '100000',
     RATE_LIMIT_UPLOADS: '100000',
+    CONSOLE_DEMO_STATE_PASSWORD: CONSOLE_ACCOUNTS.state.password,
+    CONSOLE_DEMO_DISTRICT_PASSWORD: CONSOLE_ACCOUNTS.district.password,
   };
 }

@@ -1,7 +1,7 @@
 /**
  * Starts the system under test for one run: a web build (which talks to the origin it is loaded
- * from), then the reference service on a free local port with a throw-away data folder (seeded on its first start)
- * serving that build. Every child runs in its own process group so that stopping it ends
+ * from) and a build of the mission console, then the reference service on a free local port with a throw-away data folder
+ * (seeded on its first start) serving both. Every child runs in its own process group so that stopping it ends
  * everything it started; the service also ends itself when the test runner disappears.
  *
  * The build, the data and the logs live in a folder of the run's own under the system's
@@ -28,7 +28,11 @@ export type RunningSystem = {
   stop(): Promise<void>;
 };
 
-const LOGS = { build: 'web-build.log', service: 'service.log' } as const;
+const LOGS = {
+  build: 'web-build.log',
+  console: 'console-build.log',
+  service: 'service.log',
+} as const;
 const SERVICE_READY_MS = 30_000;
 const STOP_GRACE_MS = 5_000;
 
@@ -169,6 +173,31 @@ async function buildWeb(runDir: string): Promise<string> {
   return dir;
 }
 
+/**
+ * Builds the mission console from the checkout's sources into `runDir`/console, so that a run
+ * never tests a build left over from older sources; it is small and builds in seconds.
+ */
+async function buildConsole(runDir: string): Promise<string> {
+  const dir = path.join(runDir, 'console');
+  const logFile = path.join(runDir, LOGS.console);
+  const consoleRoot = path.join(repoRoot, 'console');
+  const vite = path.join(consoleRoot, 'node_modules', 'vite', 'bin', 'vite.js');
+  if (!fs.existsSync(vite)) {
+    throw new Error('The console is not installed: run `npm ci --prefix console` (or `make e2e`)');
+  }
+  const child = spawnGroup(process.execPath, [vite, 'build', '--outDir', dir, '--emptyOutDir'], {
+    cwd: consoleRoot,
+    env: process.env,
+    logFile,
+    runDir,
+  });
+  const code = await exited(child);
+  if (code !== 0 || !fs.existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`The console build failed (exit ${code}). Its output:\n${tail(logFile)}`);
+  }
+  return dir;
+}
+
 async function waitUntilReady(origin: string, child: ChildProcess, logFile: string) {
   const deadline = Date.now() + SERVICE_READY_MS;
   let gone = false;
@@ -192,15 +221,15 @@ async function waitUntilReady(origin: string, child: ChildProcess, logFile: stri
   );
 }
 
-/** Starts the reference service on `port`, serving `webDir`, with a fresh data folder. */
-async function startService(port: number, webDir: string, runDir: string) {
+/** Starts the reference service on `port`, serving `webDir` and `consoleDir`, with fresh data. */
+async function startService(port: number, webDir: string, consoleDir: string, runDir: string) {
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = path.join(runDir, 'data');
   fs.mkdirSync(dataDir);
   const logFile = path.join(runDir, LOGS.service);
   const child = spawnGroup(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, ...serviceSettings(port, dataDir, webDir) },
+    env: { ...process.env, ...serviceSettings(port, dataDir, webDir), CONSOLE_DIR: consoleDir },
     logFile,
     runDir,
   });
@@ -245,8 +274,8 @@ export async function startSystem(): Promise<RunningSystem> {
 
   let service: Awaited<ReturnType<typeof startService>>;
   try {
-    const webDir = await buildWeb(runDir);
-    service = await startService(port, webDir, runDir);
+    const [webDir, consoleDir] = await Promise.all([buildWeb(runDir), buildConsole(runDir)]);
+    service = await startService(port, webDir, consoleDir, runDir);
   } catch (error) {
     keepLogs(runDir);
     removeRun(runDir);

@@ -1,0 +1,48 @@
+import { DataTable, ImageField, List, SelectField, TextField } from 'react-admin';
+
+import { OFFER_STATUSES } from '../shared/choices';
+import { IndianDateTimeField, MobileField } from '../shared/fields';
+import { thumbnail } from '../products/products';
+import { offerFilters } from './offerFilters';
+import { csvExporter } from '../shared/csv';
+
+export function OfferList() {
+  return (
+    // Nothing received yet still shows the filters (an offer comes from the app, not from here).
+    <List
+      exporter={csvExporter}
+      filters={offerFilters}
+      sort={{ field: 'received_at', order: 'DESC' }}
+      empty={false}
+    >
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="image" disableSort>
+          <ImageField source="image" sx={thumbnail} />
+        </DataTable.Col>
+        <DataTable.Col source="received_at">
+          <IndianDateTimeField source="received_at" />
+        </DataTable.Col>
+        <DataTable.Col source="mobile">
+          <MobileField source="mobile" />
+        </DataTable.Col>
+        <DataTable.Col source="description" disableSort>
+          <TextField source="description" sx={clamp} />
+        </DataTable.Col>
+        <DataTable.Col source="district" />
+        <DataTable.Col source="block" />
+        <DataTable.Col source="status">
+          <SelectField source="status" choices={OFFER_STATUSES} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+/** Long descriptions take two lines in the list; the offer's page shows them whole. */
+const clamp = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  maxWidth: 360,
+} as const;

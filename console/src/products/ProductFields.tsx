@@ -1,0 +1,54 @@
+/** The catalogue fields of a product, shared by the product forms and the offer's acceptance. */
+import { Box } from '@mui/material';
+import { ImageField, ImageInput, NumberInput, required, TextInput } from 'react-admin';
+
+import { DistrictInput } from '../shared/placeInputs';
+
+const IMAGE_TYPES = { 'image/jpeg': [], 'image/png': [], 'image/webp': [] };
+/** The service takes pictures up to 10 MB; refusing bigger ones here saves a slow upload. */
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+
+/** A stored picture is an address; the image input previews `{ src }` objects. */
+const toPreview = (value: unknown) => (typeof value === 'string' ? { src: value } : value);
+
+const CATALOGUE_FIELDS = [
+  'utpadanshreni',
+  'ikai',
+  'utpadan_kshamta',
+  'maushmi',
+  'kacha_mal_srot',
+  'bazaar',
+  'kaushal_star',
+  'punji_nivesh',
+] as const;
+
+export function ProductFields({ districtLocked = false }: { districtLocked?: boolean }) {
+  return (
+    <Box sx={{ width: '100%', maxWidth: 900 }}>
+      <TextInput source="utpad_naam" validate={required()} fullWidth />
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr', md: '1fr 1fr 1fr' },
+          columnGap: 2,
+        }}
+      >
+        <DistrictInput validate={required()} disabled={districtLocked} />
+        <NumberInput source="pratimulya" min={0} />
+        {CATALOGUE_FIELDS.map((field) => (
+          <TextInput key={field} source={field} />
+        ))}
+      </Box>
+      <TextInput source="description" multiline minRows={3} fullWidth />
+      <ImageInput
+        source="utpad_image"
+        accept={IMAGE_TYPES}
+        maxSize={MAX_IMAGE_BYTES}
+        format={toPreview}
+        validate={required()}
+      >
+        <ImageField source="src" title="title" />
+      </ImageInput>
+    </Box>
+  );
+}

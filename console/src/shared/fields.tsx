@@ -1,0 +1,39 @@
+/** Fields that show the service's values the Indian way. */
+import { Link } from '@mui/material';
+import {
+  type FieldProps,
+  NumberField,
+  type NumberFieldProps,
+  useFieldValue,
+  useLocaleState,
+} from 'react-admin';
+
+import { formatDateTime, indianLocale } from '../format/india';
+
+/** A point in time as dd/mm/yyyy, hh:mm in India time. */
+export function IndianDateTimeField(props: FieldProps) {
+  const value = useFieldValue(props);
+  const [locale] = useLocaleState();
+  return (
+    <span className="indian-date-time">
+      {formatDateTime(typeof value === 'string' ? value : null, locale)}
+    </span>
+  );
+}
+
+/** A number with lakh/crore digit grouping. */
+export function IndianNumberField(props: NumberFieldProps) {
+  const [locale] = useLocaleState();
+  return <NumberField {...props} locales={indianLocale(locale)} />;
+}
+
+/** A mobile number that dials when tapped (India's country code in front). */
+export function MobileField(props: FieldProps) {
+  const value = useFieldValue(props);
+  if (typeof value !== 'string' || value === '') return null;
+  return (
+    <Link href={`tel:+91${value}`} onClick={(event) => event.stopPropagation()}>
+      {value}
+    </Link>
+  );
+}
