@@ -8,17 +8,22 @@ export EXPO_NO_TELEMETRY := 1
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
+	@echo "==> Installing the app's packages (npm ci; a few minutes the first time)"
 	npm ci --no-audit --no-fund
 	@touch $@
 
+# The SQLite driver compiles from source (about two minutes) where no prebuilt binary can be
+# fetched; its build scripts run in the foreground so that the compiler's progress shows.
 server/node_modules/.installed: server/package-lock.json
-	npm ci --prefix server --no-audit --no-fund
+	@echo "==> Installing the service's packages; without a prebuilt SQLite driver it is compiled from source (about two minutes)"
+	npm ci --prefix server --no-audit --no-fund --foreground-scripts
 	@touch $@
 
 # The mission console has its own packages; nothing to do in a checkout without it.
 CONSOLE_INSTALLED := $(if $(wildcard console/package-lock.json),console/node_modules/.installed)
 
 console/node_modules/.installed: console/package-lock.json
+	@echo "==> Installing the mission console's packages"
 	npm ci --prefix console --no-audit --no-fund
 	@touch $@
 
@@ -47,6 +52,7 @@ service-runtimes: install
 # The web build served by the reference service: Expo's export (tree-shaken, from a clear
 # cache) with its first screens drawn into the page, so that it paints before its JavaScript.
 web: install
+	@echo "==> Building the web app into dist/"
 	node scripts/build-web.mjs dist
 
 # The mission console's static build (console/dist), served by the service at /console/.
@@ -75,6 +81,7 @@ bundle-secrets: install
 test: install lint typecheck unit service-runtimes android-check android-export bundle-secrets e2e
 
 start: install web console
+	@echo "==> Starting the reference service on http://localhost:$${PORT:-8080} (Ctrl-C stops it)"
 	npm start --prefix server
 
 seed: install

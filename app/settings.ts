@@ -4,8 +4,11 @@
  * Everything here is read from EXPO_PUBLIC_* variables at build time and ships in plain text
  * inside the app bundle, so nothing secret belongs here: the image host is reached with an
  * unsigned upload preset, and its API secret (where a deployment has one) stays on a server.
- * The defaults serve the local reference service started by `make start`.
+ * The defaults serve the local reference service started by `make start`; on the web, an unset
+ * address of the service, the image host or the page store is the origin the app was loaded
+ * from, so the reference service can serve its web build on any port.
  */
+import { pageOrigin } from './platform/pageOrigin';
 
 export type Settings = {
   readonly apiBaseUrl: string;
@@ -43,23 +46,20 @@ function positiveNumber(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** Where unset addresses point: the page's own origin on the web, else the local service. */
+const origin = pageOrigin() ?? 'http://localhost:8080';
+
 // Each variable is named in full: the bundler inlines only literal `process.env.EXPO_PUBLIC_*` reads.
-const apiBaseUrl = text(
-  process.env.EXPO_PUBLIC_API_BASE_URL,
-  'http://localhost:8080/PalvoAdmin/api/',
-);
+const apiBaseUrl = text(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/PalvoAdmin/api/`);
 
 export const settings: Settings = Object.freeze({
   apiBaseUrl,
-  imageHostBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL, 'http://localhost:8080'),
-  imageHostDeliveryBaseUrl: text(
-    process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL,
-    'http://localhost:8080',
-  ),
+  imageHostBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL, origin),
+  imageHostDeliveryBaseUrl: text(process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL, origin),
   imageHostCloudName: text(process.env.EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME, 'palvodemo'),
   imageHostApiKey: text(process.env.EXPO_PUBLIC_IMAGE_HOST_API_KEY, '483927165038214'),
   imageHostUploadPreset: text(process.env.EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET, 'palvoupl'),
-  pageStoreBaseUrl: text(process.env.EXPO_PUBLIC_PAGE_STORE_BASE_URL, 'http://localhost:8080'),
+  pageStoreBaseUrl: text(process.env.EXPO_PUBLIC_PAGE_STORE_BASE_URL, origin),
   facebookPageUrl: text(
     process.env.EXPO_PUBLIC_FACEBOOK_PAGE_URL,
     'https://www.facebook.com/kelmora.palvo',

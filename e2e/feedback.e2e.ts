@@ -108,6 +108,16 @@ test.describe('suggestion and complaint form', () => {
     await shot(page, 'feedback-form-sent');
   });
 
+  test('districts that could not load come back with the retry, and the form with them', async ({
+    page,
+  }) => {
+    await failCall(page, 'jilas');
+    await openSection(page, 9);
+    await expect(toast(page)).toHaveText('something went wrong with jila');
+    await page.getByTestId('load-retry').click();
+    await expect(page.getByTestId('complaint-district').locator('option').nth(1)).toBeAttached();
+  });
+
   test('an empty field stops the submission with its notice', async ({ page }) => {
     const calls = recordApiCalls(page);
     await openSection(page, 9);
@@ -192,6 +202,10 @@ test.describe('officer directory', () => {
     expect(await cardNames(page)).toEqual(state.map((o) => o.name));
     // A state officer's card has no posting line.
     await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
+    // The "Call :" line takes taps over 48 px, though it is drawn as one line of text.
+    expect((await page.getByTestId('officer-call-0').boundingBox())?.height).toBeGreaterThanOrEqual(
+      48,
+    );
     await shot(page, 'officers-state');
 
     for (const [value, rows, name] of [
@@ -208,6 +222,16 @@ test.describe('officer directory', () => {
     await expect(page.getByTestId(`officer-card-${seededOfficers(1).length}`)).toContainText(
       'Posting : ',
     );
+  });
+
+  test('a list that could not load comes back with the retry', async ({ page }) => {
+    await failCall(page, 'get_adhikari/1');
+    await openSection(page, 8);
+    await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
+    await expect(page.getByText('नेटवर्क उपलब्ध नहीं है। इंटरनेट जाँचकर फिर से कोशिश करें।')).toBeVisible();
+    await shot(page, 'officers-load-failed');
+    await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(page.getByTestId('officer-card-0')).toBeVisible();
   });
 
   test('a failed level request keeps the list and shows its notice', async ({ page }) => {

@@ -3,8 +3,9 @@
  * ====================================
  *
  * What runs. `npx playwright test -c e2e/playwright.config.ts` (or `make e2e`) first builds the
- * web app with its settings pointing at a free local port, and the mission console (console/)
- * from the checkout's sources, then starts the reference service (server/) on that port with a
+ * web app (its addresses unset, so it talks to the origin it is loaded from) and the mission
+ * console (console/) from the checkout's sources, then starts the reference service (server/) on a
+ * free local port with a
  * new, freshly seeded database; the service serves the app at `/` and the console at
  * `/console/`, its demo accounts with the passwords of CONSOLE_ACCOUNTS. Builds, database and
  * logs live in a folder of the run's own in the system's temporary folder (E2E_KEEP_DATA=1
@@ -33,6 +34,7 @@
  * - `openApp(page)`: loads the app and waits until it has drawn something.
  *   `openRegistered(page)`: the same with the registration flag "otl" = "true" already stored,
  *   so the home screen opens. `storeFlag(page, text)`: any other stored flag text.
+ * - `backControl(page)`: the header's back control on the screen shown.
  * - `headerTitle(page)`: the header bar's title. Its text keeps spaces only through
  *   `toHaveJSProperty('textContent', 'पाल्वो      ')`; `toHaveText` folds them.
  * - `toast(page)`: the short notice (testID "toast").
@@ -132,6 +134,14 @@ export async function openRegistered(page: Page, path = '/'): Promise<void> {
 /** The title of the header bar on top (react-navigation draws it as a level-1 heading). */
 export function headerTitle(page: Page): Locator {
   return page.getByRole('heading', { level: 1 });
+}
+
+/** The header's back control on the screen shown (the web build draws it as a link). */
+export function backControl(page: Page): Locator {
+  return page
+    .getByRole('link', { name: /back/i })
+    .or(page.getByRole('button', { name: /back/i }))
+    .filter({ visible: true });
 }
 
 /** The short notice over the bottom of the screen. */

@@ -148,6 +148,30 @@ test.describe('home screen on a 360 dp phone', () => {
   }
 });
 
+test.describe('home screen from a keyboard', () => {
+  test('the tiles are reached with Tab, with a plainly visible focus ring', async ({ page }) => {
+    await openRegistered(page);
+    await expect(page.getByTestId('tile-0')).toBeVisible();
+    // Tab until a tile has the focus; the scrolling column and the pager come first.
+    let focused = '';
+    for (let i = 0; i < 10 && !focused.startsWith('tile-'); i++) {
+      await page.keyboard.press('Tab');
+      focused = await page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') ?? '',
+      );
+    }
+    expect(focused).toBe('tile-0');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement!);
+      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+    });
+    expect(ring.style).toBe('solid');
+    expect(ring.width).toBeGreaterThanOrEqual(2);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/section\/0$/);
+  });
+});
+
 test.describe('home screen on a window narrower than two tiles', () => {
   test.use({ viewport: { width: 170, height: 740 } });
 

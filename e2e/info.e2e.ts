@@ -61,12 +61,18 @@ test.describe('the introduction page', () => {
     }
     await expect(shown(page, 'content-previous')).toHaveText('संपर्क करे');
     await expect(shown(page, 'content-next')).toHaveText(INSTITUTIONS_TITLE);
-    // The two links stand at the two ends of a row as wide as the page.
-    expect(await edges(shown(page, 'content-previous'))).toEqual([0, 120, 40]);
-    expect(await edges(shown(page, 'content-next'))).toEqual([
+    // The two links stand at the two ends of a row as wide as the page, drawn 40 high; each
+    // takes taps over 48.
+    expect(await edges(shown(page, 'content-previous-drawn'))).toEqual([0, 120, 40]);
+    expect(await edges(shown(page, 'content-next-drawn'))).toEqual([
       SCREEN_WIDTH - 120,
       SCREEN_WIDTH,
       40,
+    ]);
+    expect(await edges(shown(page, 'content-next'))).toEqual([
+      SCREEN_WIDTH - 120,
+      SCREEN_WIDTH,
+      48,
     ]);
     await shot(page, 'info-introduction');
     await shown(page, 'content-links').scrollIntoViewIfNeeded();
@@ -100,7 +106,8 @@ test.describe('the contact page', () => {
     );
     // Three buttons as wide as the page, then the two image buttons at the ends of a row.
     for (const id of ['contact-officers', 'contact-panchayats', 'contact-trainers']) {
-      expect(await edges(shown(page, id))).toEqual([0, SCREEN_WIDTH, 40]);
+      expect(await edges(shown(page, `${id}-drawn`))).toEqual([0, SCREEN_WIDTH, 40]);
+      expect(await edges(shown(page, id))).toEqual([0, SCREEN_WIDTH, 48]);
     }
     expect(await edges(shown(page, 'contact-facebook'))).toEqual([0, 120, 50]);
     expect(await edges(shown(page, 'contact-twitter'))).toEqual([

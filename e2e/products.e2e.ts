@@ -1,8 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  backControl,
   expect,
   failCall,
+  headerTitle,
   openRegistered,
   queryDb,
   recordApiCalls,
@@ -36,11 +38,14 @@ const shownLabel = (picker: Locator) =>
 /** Name and district of the cards drawn now, top to bottom (the list mounts those near view). */
 async function drawnCards(page: Page): Promise<(Seeded & { index: number })[]> {
   return cards(page).evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const [utpad_naam = '', district = ''] = (node as HTMLElement).innerText.split('\n');
-      const index = Number(node.getAttribute('data-testid')?.replace('product-card-', ''));
-      return { utpad_naam, district, index };
-    }),
+    nodes
+      // A card the list has clipped is not laid out: its innerText runs its lines together.
+      .filter((node) => node.checkVisibility())
+      .map((node) => {
+        const [utpad_naam = '', district = ''] = (node as HTMLElement).innerText.split('\n');
+        const index = Number(node.getAttribute('data-testid')?.replace('product-card-', ''));
+        return { utpad_naam, district, index };
+      }),
   );
 }
 
@@ -140,6 +145,49 @@ test.describe('product catalogue', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect(page.getByTestId('hint-bar')).toHaveCount(0);
     await shot(page, 'products-unsuccess');
+  });
+
+  test('a card opens its detail; back returns to the list where it was', async ({ page }) => {
+    await openCatalogue(page);
+    const card = page.getByTestId('product-open-3');
+    await card.scrollIntoViewIfNeeded();
+    const scrolled = await column(page).evaluate((el) => el.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    const [name = '', district = ''] = (await page.getByTestId('product-card-3').innerText()).split(
+      '\n',
+    );
+
+    await card.click();
+    await expect(headerTitle(page)).toHaveText('Product Detail');
+    await expect(page.getByTestId('detail-line-2')).toHaveText(name);
+    await expect(page.getByTestId('detail-line-3')).toHaveText(district);
+    await expect(page.getByTestId('product-picture')).toBeVisible();
+    await expect(page).toHaveURL(/\/product\?detail=/);
+    await shot(page, 'products-detail');
+
+    await backControl(page).click();
+    await expect(page.getByTestId('product-card-3')).toBeInViewport();
+    expect(await column(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
+  test('a list that could not load comes back with the retry', async ({ page }) => {
+    await failCall(page, 'products');
+    await failCall(page, 'jilas');
+    await openRegistered(page);
+    await page.getByTestId('tile-5').click();
+    await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
+    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+    await shot(page, 'products-load-failed');
+
+    const calls = recordApiCalls(page);
+    await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(cards(page).first()).toBeVisible();
+    expect(calls.sort()).toEqual(['jilas', 'products']);
+    // The districts came back with the products.
+    await expect(districtPicker(page).locator('option')).not.toHaveText([
+      'जिला चुने',
+      'jila not available',
+    ]);
   });
 
   test('a failed choice shows its toast and keeps the cards', async ({ page }) => {

@@ -1,4 +1,5 @@
 import {
+  backControl,
   expect,
   headerTitle,
   openApp,
@@ -22,7 +23,7 @@ async function expectHomeScreen(page: Page) {
   await expect(headerTitle(page)).toBeVisible();
   await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
   // The first screen of the stack: nothing to go back to.
-  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+  await expect(backControl(page)).toHaveCount(0);
 }
 
 test.describe('start-up', () => {

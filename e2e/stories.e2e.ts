@@ -37,7 +37,9 @@ test.describe('success stories', () => {
     const firstRow = page.getByTestId('video-row-0');
     await expect(firstRow).toBeVisible();
     // Seeded stories in the reply's order; the one without a video id is not listed.
-    await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 35)}...`);
+    // Cut at 35 code units, moved back out of the conjunct "त्म" the 35th unit falls in.
+    expect(FIRST_STORY.slice(0, 35)).toMatch(/आत$/);
+    await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 34)}...`);
     await expect(page.getByTestId(/^video-row-/)).toHaveCount(SEEDED_VIDEOS_LISTED);
     await expect(page.getByText('महुआ लड्डू: वनोपज से पोषण')).toHaveCount(0);
     await expect(page.locator('iframe').first()).toHaveAttribute(
@@ -86,12 +88,19 @@ test.describe('success stories', () => {
     await expect(toast(page)).toHaveText('Not Valid Link');
   });
 
-  test('keeps the loading indicator and tells the user when the list cannot load', async ({
+  test('tells the user when the list cannot load, and its retry brings the list back', async ({
     page,
   }) => {
     await failCall(page, 'storyvideo');
     await openStories(page);
     await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
-    await expect(page.getByTestId('loading-indicator').first()).toBeVisible();
+    const retry = page.getByTestId('load-retry').filter({ visible: true });
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('video-row-0')).toHaveCount(0);
+    await shot(page, 'stories-load-failed');
+
+    await retry.click();
+    await expect(page.getByTestId('video-row-0')).toBeVisible();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
   });
 });

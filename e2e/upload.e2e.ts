@@ -115,11 +115,21 @@ test.describe('product upload', () => {
     await page.getByTestId('upload-mobile').fill(mobile);
     await page.getByTestId('upload-description').fill(description);
 
+    // The upload waits until its notice has been seen: the next notice takes its place.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1_1/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     const uploaded = page.waitForResponse((r) => r.url().includes('/v1_1/'));
     await pickPhoto(page);
-    const reply = (await (await uploaded).json()) as { secure_url: string };
     await expect(toast(page)).toHaveText(UPLOADING);
+    release();
+    const reply = (await (await uploaded).json()) as { secure_url: string };
     await expect(toast(page)).toHaveText(UPLOADED);
+    // A small preview of the photo that went up.
+    await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toBeVisible();
     await shot(page, 'upload-form-filled');
 
     await page.getByRole('button', { name: SAVE }).click();
@@ -151,10 +161,49 @@ test.describe('product upload', () => {
     await expect(page.getByTestId('upload-mobile')).toHaveValue('');
     await expect(page.getByTestId('upload-description')).toHaveValue('');
     await expect(page.getByTestId('upload-district')).toHaveValue('');
+    await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toHaveCount(0);
+    // A one-line field is drawn 40 high but takes taps just above it too.
+    const field = await page.getByTestId('upload-mobile').boundingBox();
+    expect(field?.height).toBe(40);
+    await page.mouse.click((field?.x ?? 0) + 20, (field?.y ?? 0) - 3);
+    await expect(page.getByTestId('upload-mobile')).toBeFocused();
+    // The reference number stays under the form after its notice has gone, to be noted.
+    const reference = page.getByTestId('upload-reference');
+    await expect(reference).toHaveText(/^संदर्भ संख्या: P-\d+$/);
+    await expect(toast(page)).toBeHidden();
+    await expect(reference).toBeVisible();
+    await reference.scrollIntoViewIfNeeded();
     await shot(page, 'upload-form-sent');
     await page.getByRole('button', { name: SAVE }).click();
     await expect(toast(page)).toHaveText('Imei number not found');
     expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
+    await expect(reference).toBeVisible();
+    // Until the user edits the form again.
+    await page.getByTestId('upload-mobile').fill('9');
+    await expect(reference).toHaveCount(0);
+  });
+
+  test('a file that is not a picture is refused at once, with nothing uploaded', async ({
+    page,
+  }) => {
+    let uploads = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/v1_1/')) uploads += 1;
+    });
+    await openUpload(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: PHOTO }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'list.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4\n'),
+    });
+    await expect(toast(page)).toHaveText('यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।');
+    await shot(page, 'upload-not-a-picture');
+    expect(uploads).toBe(0);
+    await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toHaveCount(0);
   });
 
   for (const [shape, picked, sent] of [

@@ -109,12 +109,22 @@ describe('Complaint on mount', () => {
     ['no connection', { networkError: true }],
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['an object without data', { json: { status: 'ok' } }],
-  ])('stays loading after %s, with its toast', async (_what, reply) => {
+  ])('offers a retry after %s, with its toast', async (_what, reply) => {
     s.on('jilas', reply);
     render(<Complaint navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     expect(s.requests).toEqual(['jilas']);
+  });
+
+  it('asks for the districts again on the retry, and then shows the form', async () => {
+    s.on('jilas', { networkError: true });
+    render(<Complaint navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.on('jilas', { json: { data: [{ name: 'पटना' }] } });
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('complaint-name')).toBeTruthy();
+    expect(s.requests).toEqual(['jilas', 'jilas']);
   });
 });
 
@@ -255,6 +265,25 @@ describe('Complaint save button', () => {
     save();
     await waitFor(() => expect(submissions()).toHaveLength(2));
     expect(query(submissions()[1]!).at(-1)).toEqual(['status', '1']);
+  });
+
+  it.each<[string, () => void]>([
+    ['typing in a field', () => type('complaint-name', 'A')],
+    ['choosing a category', () => choose('complaint-category', SUGGESTION)],
+    ['choosing a block', () => choose('complaint-block', 'दानापुर')],
+  ])('keeps the reference number under the form until %s', async (_edit, editForm) => {
+    const message = 'आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-41';
+    s.on(/^add_contact\?/, { json: { status: 'success', message } });
+    await openForm();
+    expect(screen.queryByTestId('complaint-reference')).toBeNull();
+    await fillForm();
+    save();
+    expect(await screen.findByTestId('complaint-reference')).toHaveTextContent('संदर्भ संख्या: C-41');
+    // Another toast or a redraw does not take it away; an edit does.
+    await act(async () => undefined);
+    expect(screen.getByTestId('complaint-reference')).toBeTruthy();
+    editForm();
+    expect(screen.queryByTestId('complaint-reference')).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([

@@ -7,9 +7,17 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
-import { FormButton, FormInput, PlacePickers, formStyles, formTexts } from '../ui/formControls';
+import {
+  FormButton,
+  FormInput,
+  formStyles,
+  formTexts,
+  PlacePickers,
+  SubmissionReference,
+} from '../ui/formControls';
 import { submitForm } from '../ui/submitForm';
 import { usePlaceForm } from '../ui/usePlaceForm';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
@@ -38,10 +46,10 @@ const fieldWidth = Dimensions.get('window').width - 60;
 
 export function Complaint(_props: EmbeddedScreenProps) {
   const form = usePlaceForm(emptyForm);
-  const { state, update } = form;
+  const { state, update, edit } = form;
 
   function selectCategory(value: string) {
-    update({ category: value });
+    edit({ category: value });
   }
 
   function sendComplaint() {
@@ -50,11 +58,20 @@ export function Complaint(_props: EmbeddedScreenProps) {
       firstFailingCheck(state),
       () => ServiceApi.add_contact({ name, mobile, category, district, block, message }),
       // A failed submission keeps every value, so the user can send it again.
-      { failureToast: formTexts.submissionFailed, clearForm: () => update(emptyForm) },
+      {
+        failureToast: formTexts.submissionFailed,
+        clearForm: () => update(emptyForm),
+        succeeded: form.keepReference,
+      },
     );
   }
 
-  if (state.jila === undefined) return <LoadingIndicator />;
+  if (state.jila === undefined)
+    return form.districtsLoad.failed ? (
+      <LoadFailed onRetry={form.districtsLoad.retry} />
+    ) : (
+      <LoadingIndicator />
+    );
 
   return (
     <KeyboardClearView>
@@ -63,6 +80,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
           {HEADING}
         </Text>
         <ScrollView
+          focusable
           style={styles.scroller}
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
@@ -72,7 +90,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             style={styles.field}
             placeholder={NAME_PLACEHOLDER}
             value={state.name}
-            onChangeText={(name) => update({ name })}
+            onChangeText={(name) => edit({ name })}
             testID="complaint-name"
           />
           <FormInput
@@ -80,7 +98,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             placeholder={formTexts.mobilePlaceholder}
             keyboardType="numeric"
             value={state.mobile}
-            onChangeText={(mobile) => update({ mobile })}
+            onChangeText={(mobile) => edit({ mobile })}
             testID="complaint-mobile"
           />
           <OptionPicker
@@ -97,7 +115,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             style={[styles.field, styles.messageBox]}
             placeholder={MESSAGE_PLACEHOLDER}
             value={state.message}
-            onChangeText={(message) => update({ message })}
+            onChangeText={(message) => edit({ message })}
             testID="complaint-message"
           />
           <FormButton
@@ -106,6 +124,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             style={[styles.field, styles.save]}
             testID="complaint-save"
           />
+          <SubmissionReference reference={form.reference} testID="complaint-reference" />
         </ScrollView>
       </View>
     </KeyboardClearView>

@@ -100,11 +100,25 @@ describe('OfficerList on mount', () => {
     ['an HTML error page', { text: '<html>503</html>', status: 503 }],
     ['an object where a list belongs', { json: { data: stateOfficers } }],
     ['a list of texts', { json: ['State One'] }],
-  ])('stays loading after %s, with its toast', async (_what, reply) => {
+  ])('offers a retry after %s, with its toast', async (_what, reply) => {
     s.on('get_adhikari/1', reply);
     render(<OfficerList navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(NO_NETWORK));
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('asks for the state level again on the retry, and lists it', async () => {
+    s.on('get_adhikari/1', { networkError: true });
+    render(<OfficerList navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.hold('get_adhikari/1');
+    fireEvent.press(retry);
+    // Loading again while the request is under way.
     expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(() => s.held('get_adhikari/1')[0]!.respond({ json: stateOfficers }));
+    expect(names()).toEqual(['State One', 'State Two']);
+    expect(s.requests).toEqual(['get_adhikari/1', 'get_adhikari/1']);
   });
 });
 

@@ -12,11 +12,12 @@ import type { EmbeddedScreenProps } from '../routes';
 import { type OfficerLevel, type ServiceResult, ServiceApi } from '../service/ServiceApi';
 import type { Officer } from '../service/records';
 import { Card } from '../ui/Card';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
 import { type OfficerCardLine, officerCardLines } from './officerCard';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** Level items; "0" lists every level. None has the empty value. */
@@ -61,30 +62,40 @@ export function OfficerList(_props: EmbeddedScreenProps) {
   const screenOpen = useScreenOpen();
   const latest = useLatest<'result'>();
 
-  /** Lists the reply's officers; the shown list stays until a reply replaces it. */
-  function load(request: () => Promise<ServiceResult<readonly Officer[]>>, failureToast: string) {
+  /**
+   * Lists the reply's officers; the shown list stays until a reply replaces it. Answers
+   * whether the request failed (an answer overtaken by a later choice is no failure).
+   */
+  function load(
+    request: () => Promise<ServiceResult<readonly Officer[]>>,
+    failureToast: string,
+  ): Promise<boolean> {
     const ticket = latest.begin('result');
-    void request().then((reply) => {
+    return request().then((reply) => {
       // The answer to an older level choice is dropped, its failure included.
-      if (!latest.isLatest('result', ticket)) return;
+      if (!latest.isLatest('result', ticket)) return true;
       // A reply of the wrong shape counts as a failed request.
-      if (reply.kind !== 'ok') showToast(failureToast);
-      else if (screenOpen.current) setState((s) => ({ ...s, result: reply.value }));
+      if (reply.kind !== 'ok') {
+        showToast(failureToast);
+        return false;
+      }
+      if (screenOpen.current) setState((s) => ({ ...s, result: reply.value }));
+      return true;
     });
   }
 
-  useMountEffect(() => {
-    load(() => ServiceApi.get_adhikari('1'), MOUNT_FAILED);
-  });
+  // The state level's list, sent again by the retry while no list has arrived.
+  const opening = useRetryableLoad(() => load(() => ServiceApi.get_adhikari('1'), MOUNT_FAILED));
 
   function selectDistrict(value: string) {
     if (value !== '0' && !isLevel(value)) return;
     setState((s) => ({ ...s, district: value }));
-    if (value === '0') load(() => ServiceApi.adhikari(), LEVEL_FAILED);
-    else load(() => ServiceApi.get_adhikari(value), LEVEL_FAILED);
+    if (value === '0') void load(() => ServiceApi.adhikari(), LEVEL_FAILED);
+    else void load(() => ServiceApi.get_adhikari(value), LEVEL_FAILED);
   }
 
-  if (state.result === undefined) return <LoadingIndicator />;
+  if (state.result === undefined)
+    return opening.failed ? <LoadFailed onRetry={opening.retry} /> : <LoadingIndicator />;
 
   return (
     <View style={styles.screen}>
@@ -101,7 +112,7 @@ export function OfficerList(_props: EmbeddedScreenProps) {
       <View style={styles.hintStrip}>
         <Text style={styles.hint}>{HINT}</Text>
       </View>
-      <ScrollView style={styles.list} testID="officer-list">
+      <ScrollView focusable style={styles.list} testID="officer-list">
         {state.result.map((officer, index) => (
           // Officers may repeat; their place in the reply keeps the cards apart.
           <Card key={index} style={styles.card} testID={`officer-card-${index}`}>
@@ -151,7 +162,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   hint: {
-    color: 'grey',
+    // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
+    color: '#666666',
     fontFamily: 'sans-serif-light',
     fontSize: 16,
     textAlign: 'center',
@@ -160,5 +172,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#efefef', borderColor: '#efefef', borderWidth: 1 },
   name: { color: '#000000', fontSize: 20, marginBottom: 4 },
   line: { color: '#000000', marginBottom: 4 },
-  call: { color: 'blue', paddingVertical: 4 },
+  // The line is drawn 24 high; a band above and below brings its touch area to 48.
+  call: { color: 'blue', paddingVertical: 16, marginVertical: -12 },
 });

@@ -7,6 +7,8 @@ import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
+import { TouchTarget } from '../ui/TouchTarget';
+import { contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from './sectionIds';
 
@@ -39,7 +41,7 @@ export function ContentPage({ id, navigation }: { id: number; navigation: Naviga
   if (entry === undefined) return null;
   const contact = id === CONTACT_ID;
   return (
-    <ScrollView style={styles.page} testID="content-page">
+    <ScrollView focusable style={styles.page} testID="content-page">
       <PageHead
         image={contact ? EMBLEM : BANNER}
         bandColor="#03A9F4"
@@ -80,7 +82,6 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
 }
 
 function ContactBlock({ navigation }: { navigation: Navigation }) {
-  const base = settings.pageStoreBaseUrl;
   return (
     <View testID="contact-block">
       <WideButton
@@ -91,12 +92,12 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
       <WideButton
         label={PANCHAYATS_LABEL}
         testID="contact-panchayats"
-        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/content.html` })}
+        onPress={() => navigation.navigate('ZPS', { link: contactLists.panchayats })}
       />
       <WideButton
         label={TRAINERS_LABEL}
         testID="contact-trainers"
-        onPress={() => navigation.navigate('ZPS', { link: `${base}/palvo/srp.html` })}
+        onPress={() => navigation.navigate('ZPS', { link: contactLists.trainers })}
       />
       <View style={styles.row}>
         {[
@@ -146,14 +147,9 @@ function WideButton({
   onPress: () => void;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      testID={testID}
-      style={styles.wideButton}
-      onPress={onPress}
-    >
+    <TouchTarget testID={testID} style={styles.wideButton} onPress={onPress}>
       <Text style={styles.buttonText}>{label}</Text>
-    </TouchableOpacity>
+    </TouchTarget>
   );
 }
 

@@ -14,7 +14,7 @@ const EMBLEM = require('../images/kelmoralogo.png');
 /** The mission's leadership: a card per office holder, then the way to the contacts. */
 export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
   return (
-    <ScrollView testID="leadership">
+    <ScrollView focusable testID="leadership">
       <View style={styles.header}>
         <Image source={EMBLEM} style={styles.emblem} testID="leadership-emblem" />
         <Text style={styles.headerText}>{MISSION_TITLE}</Text>
@@ -44,7 +44,12 @@ function Card({ card, testID }: { card: LeaderCard; testID: string }) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.photoHalf}>
-        <Image source={{ uri: card.image }} style={styles.photo} testID={`${testID}-photo`} />
+        <Image
+          source={{ uri: card.image }}
+          style={styles.photo}
+          accessibilityLabel={card.name}
+          testID={`${testID}-photo`}
+        />
       </View>
       <View style={styles.textHalf}>
         <Text style={styles.name}>{`${card.name} `}</Text>

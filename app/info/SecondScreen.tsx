@@ -27,7 +27,7 @@ const TILE_WIDTH = tileWidthFor(Dimensions.get('window').width);
 /** The home dashboard: banners, the mission's name and a tile for each section. */
 export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
   return (
-    <ScrollView testID="home">
+    <ScrollView focusable testID="home">
       <View style={styles.banners}>
         <Carousel
           pages={BANNERS}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Collapsible from 'react-native-collapsible';
 
+import { trunc } from '../ui/trunc';
 import { fakeNavigation } from '../testing/navigation';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import { CollapsibleSection } from './CollapsibleSection';
@@ -56,7 +57,8 @@ describe('SectionList for ids 1 to 3', () => {
     expect(screen.getByTestId('sections-title').props.children).toBe(entry.title);
     expect(entry.data).toHaveLength(cut.length);
     entry.data.forEach((section, i) => {
-      expect(headingText(i)).toBe(cut[i] ? section.title.slice(0, 40) + '...' : section.title);
+      expect(headingText(i)).toBe(cut[i] ? trunc(section.title, 40) : section.title);
+      if (cut[i]) expect(headingText(i)).toMatch(/^.{1,40}\.\.\.$/su);
     });
     // Every section starts closed; the only buttons are the headings (no previous or next link).
     expect(openSections(cut.length)).toEqual([]);

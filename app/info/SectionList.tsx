@@ -15,7 +15,7 @@ export function SectionList({ id }: { id: number; navigation: Navigation }) {
   const entry = ContentCatalogue[id];
   if (entry === undefined) return null;
   return (
-    <ScrollView style={styles.page} testID="section-list">
+    <ScrollView focusable style={styles.page} testID="section-list">
       <PageHead image={BANNER} bandColor="#ffffff" title={entry.title} testID="sections" />
       {entry.data.map((section, index) => (
         <CollapsibleSection

@@ -1,4 +1,11 @@
-import { act, getDefaultNormalizer, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { showToast } from '../platform/toast';
 import type { Product } from '../service/records';
@@ -234,16 +241,34 @@ const failures: [string, FakeReply][] = [
 
 describe('failures', () => {
   it.each(failures)(
-    'products answered with %s: its toast, and loading stays',
+    'products answered with %s: its toast, and a retry in place of the loading indicator',
     async (_w, reply) => {
       s.on('products', reply).on('jilas', { json: districts });
       render(<DistrictProductList navigation={fakeNavigation()} />);
       await act(async () => undefined);
       expect(showToast).toHaveBeenCalledTimes(1);
       expect(showToast).toHaveBeenCalledWith(NETWORK);
-      expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+      expect(screen.getByTestId('load-failed')).toBeTruthy();
+      expect(screen.queryByTestId('loading-indicator')).toBeNull();
     },
   );
+
+  it.each<[string, boolean, string[]]>([
+    ['only products failed: the retry asks for products alone', false, ['products']],
+    ['both failed: the retry asks for both', true, ['jilas', 'products']],
+  ])('%s', async (_case, jilasFail, asked) => {
+    s.on('products', { networkError: true }).on(
+      'jilas',
+      jilasFail ? { networkError: true } : { json: districts },
+    );
+    render(<DistrictProductList navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.on('products', { json: allProducts }).on('jilas', { json: districts });
+    const before = s.requests.length;
+    fireEvent.press(retry);
+    await screen.findByTestId('hint-bar');
+    expect(s.requests.slice(before).sort()).toEqual(asked);
+  });
 
   it.each(failures)(
     'jilas answered with %s: its toast; products and cards still work',
@@ -425,5 +450,16 @@ describe('product card', () => {
 
     const bare = screen.getByTestId('product-card-1');
     expect(within(bare).getByText('मूल्य (INR):   /-', exact)).toBeTruthy();
+    expect(photo.props.accessibilityLabel).toBe('आम का अचार');
+  });
+
+  it("opens the detail screen with the card's own product", async () => {
+    s.on('products', { json: allProducts }).on('jilas', { json: districts });
+    const navigation = fakeNavigation();
+    render(<DistrictProductList navigation={navigation} />);
+    fireEvent.press(await screen.findByTestId('product-open-1'));
+    expect(navigation.navigate).toHaveBeenCalledWith('ProductDetail', {
+      detail: allProducts.data[1],
+    });
   });
 });

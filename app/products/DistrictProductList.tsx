@@ -7,6 +7,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useReducer, us
 import {
   FlatList,
   type ListRenderItem,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -21,10 +22,11 @@ import type { ServiceResult } from '../service/ServiceApi';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';
 import { Card } from '../ui/Card';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
-import { useMountEffect } from '../ui/useMountEffect';
+import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import {
   catalogueReducer,
@@ -53,22 +55,37 @@ const productFirst = { label: texts.productFirst, value: '' };
 /** Replies to the pickers' choices all write `result`; only the latest choice's reply counts. */
 const RESULT = 'result' as const;
 
-export function DistrictProductList(_props: EmbeddedScreenProps) {
+export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   const [state, dispatch] = useReducer(catalogueReducer, initialCatalogueState);
   const { result, products, jila, district } = state;
   const open = useScreenOpen();
   const latest = useLatest<typeof RESULT>();
 
-  useMountEffect(() => {
-    void ServiceApi.products().then((reply) => {
-      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+  // The two requests of the opening, each sent again by the retry while the list is absent.
+  const productsLoad = useRetryableLoad(() =>
+    ServiceApi.products().then((reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(texts.networkToast);
+        return false;
+      }
       if (open.current) dispatch({ type: 'products-arrived', reply: reply.value });
-    });
-    void ServiceApi.jilas().then((reply) => {
-      if (reply.kind !== 'ok') return showToast(texts.networkToast);
+      return true;
+    }),
+  );
+  const jilasLoad = useRetryableLoad(() =>
+    ServiceApi.jilas().then((reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(texts.networkToast);
+        return false;
+      }
       if (open.current) dispatch({ type: 'jilas-arrived', districts: reply.value });
-    });
-  });
+      return true;
+    }),
+  );
+  const retryOpening = () => {
+    productsLoad.retry();
+    if (jilasLoad.failed) jilasLoad.retry();
+  };
 
   // Each drawing with a list writes it out for the developer (silent in release builds).
   useEffect(() => {
@@ -98,6 +115,12 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
     [choose],
   );
 
+  // A card opens its product's detail screen; back returns to the list as it was.
+  const openDetail = useCallback(
+    (detail: Product) => navigation.navigate('ProductDetail', { detail }),
+    [navigation],
+  );
+
   const districtList = useMemo(
     () => districtItems(districtFirst, districtUnavailable, jila),
     [jila],
@@ -110,7 +133,8 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
   const { width } = useWindowDimensions();
   const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
 
-  if (result === undefined) return <LoadingIndicator />;
+  if (result === undefined)
+    return productsLoad.failed ? <LoadFailed onRetry={retryOpening} /> : <LoadingIndicator />;
 
   const unsuccess = isUnsuccess(result);
   return (
@@ -139,7 +163,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
         ))}
       </View>
       {unsuccess ? (
-        <ScrollView style={styles.column} testID="product-column">
+        <ScrollView focusable style={styles.column} testID="product-column">
           <Text style={styles.noProducts} testID="no-products">
             {texts.noProducts}
           </Text>
@@ -149,7 +173,7 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
           <View style={styles.hintBar} testID="hint-bar">
             <Text style={styles.hint}>{texts.hint}</Text>
           </View>
-          <ProductColumn products={productsOf(result)} />
+          <ProductColumn products={productsOf(result)} onOpen={openDetail} />
         </>
       )}
     </View>
@@ -160,14 +184,25 @@ export function DistrictProductList(_props: EmbeddedScreenProps) {
  * Every product of the reply in one column, without paging. Only the cards near the visible
  * part are mounted, so a reply of thousands opens as fast as one of twenty.
  */
-function ProductColumn({ products }: { products: readonly Product[] }) {
+function ProductColumn({
+  products,
+  onOpen,
+}: {
+  products: readonly Product[];
+  onOpen: (product: Product) => void;
+}) {
   const list = useRef<FlatList<Product>>(null);
   // A new reply starts at its first card.
   useEffect(() => {
     list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [products]);
+  const renderCard: ListRenderItem<Product> = useCallback(
+    ({ item, index }) => <ProductCard product={item} index={index} onOpen={onOpen} />,
+    [onOpen],
+  );
   return (
     <FlatList
+      focusable
       ref={list}
       style={styles.column}
       testID="product-column"
@@ -187,47 +222,54 @@ function ProductColumn({ products }: { products: readonly Product[] }) {
 // The list is replaced whole by each reply and has no ids; positions are stable within it.
 const keyOfCard = (_product: Product, index: number) => String(index);
 
-const renderCard: ListRenderItem<Product> = ({ item, index }) => (
-  <ProductCard product={item} index={index} />
-);
-
 const ProductCard = memo(function ProductCard({
   product,
   index,
+  onOpen,
 }: {
   product: Product;
   index: number;
+  onOpen: (product: Product) => void;
 }) {
   const card = productCardText(product);
   const [price, ...lines] = card.lines;
   return (
-    <Card style={styles.card} testID={`product-card-${index}`}>
-      <Image
-        // A fixed aspect keeps each card's height the same before and after its photo arrives.
-        style={styles.cardImage}
-        source={card.image === '' ? null : { uri: card.image }}
-        recyclingKey={card.image}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        transition={150}
-        accessibilityIgnoresInvertColors
-      />
-      <View style={styles.titleRow}>
-        <Text style={styles.name}>{card.name}</Text>
-        <Text style={styles.district}>{card.district}</Text>
-      </View>
-      <Text style={[styles.cardContent, styles.price]}>{price}</Text>
-      {lines.map((line, i) => (
-        <Text key={i} style={styles.cardContent}>
-          {line}
-        </Text>
-      ))}
-    </Card>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product)}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+      testID={`product-open-${index}`}
+    >
+      <Card style={styles.card} testID={`product-card-${index}`}>
+        <Image
+          // A fixed aspect keeps each card's height the same before and after its photo arrives.
+          style={styles.cardImage}
+          source={card.image === '' ? null : { uri: card.image }}
+          recyclingKey={card.image}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          transition={150}
+          accessibilityIgnoresInvertColors
+          accessibilityLabel={card.name}
+        />
+        <View style={styles.titleRow}>
+          <Text style={styles.name}>{card.name}</Text>
+          <Text style={styles.district}>{card.district}</Text>
+        </View>
+        <Text style={[styles.cardContent, styles.price]}>{price}</Text>
+        {lines.map((line, i) => (
+          <Text key={i} style={styles.cardContent}>
+            {line}
+          </Text>
+        ))}
+      </Card>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  pressed: { opacity: 0.7 },
   pickerRow: { flexDirection: 'row', justifyContent: 'space-between' },
   pickerBox: {
     height: 50,
@@ -241,7 +283,8 @@ const styles = StyleSheet.create({
   picker: { height: 40, minHeight: 40 },
   hintBar: { height: 40, justifyContent: 'center', alignItems: 'center' },
   hint: {
-    color: 'grey',
+    // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
+    color: '#666666',
     fontFamily: 'sans-serif-light',
     fontSize: 16,
     textAlign: 'center',

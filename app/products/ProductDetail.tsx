@@ -8,11 +8,12 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
 import type { ScreenProps } from '../routes';
-import { scalarText } from '../service/records';
+import { type Product, scalarText } from '../service/records';
 import { localDateText, parseUpdatedAt } from './productDate';
 
 export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
-  const { detail } = route.params;
+  // An address typed or kept in a browser may hold no readable product: the lines stay empty.
+  const detail: Product = route.params?.detail ?? {};
   const updated = parseUpdatedAt(detail.updated_at);
   // Each drawing writes the time it read, for the developer (silent in release builds).
   useEffect(() => debugConsole.log(updated));
@@ -24,7 +25,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
     updated === undefined ? '' : localDateText(updated),
   ];
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView focusable style={styles.screen} contentContainerStyle={styles.content}>
       <Image
         style={styles.picture}
         source={image === '' ? null : { uri: image }}
@@ -32,6 +33,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
         contentFit="cover"
         testID="product-picture"
         accessibilityIgnoresInvertColors
+        accessibilityLabel={scalarText(detail.utpad_naam)}
       />
       <Text style={[styles.text, styles.name]} testID="detail-line-2">
         {' ' + scalarText(detail.utpad_naam) + '  '}

@@ -139,12 +139,23 @@ describe('ProductUpload on mount', () => {
     ['an HTML error page', { text: '<html>502</html>', status: 502 }],
     ['an object without data', { json: { status: 'ok' } }],
     ['data that is not a list of districts', { json: { data: 'रायपुर' } }],
-  ])('stays loading after %s, with the jila toast and no IMEI read', async (_what, reply) => {
+  ])('offers a retry after %s, with the jila toast and no IMEI read', async (_what, reply) => {
     s.on('jilas', reply);
     render(<ProductUpload navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed')).toBeTruthy();
     expect(getImei).not.toHaveBeenCalled();
+  });
+
+  it('asks for the districts again on the retry, and reads the IMEI with them', async () => {
+    s.on('jilas', { networkError: true });
+    render(<ProductUpload navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    s.on('jilas', { json: { data: [{ name: 'रायपुर' }] } });
+    fireEvent.press(retry);
+    expect(await screen.findByTestId('upload-mobile')).toBeTruthy();
+    expect(getImei).toHaveBeenCalledTimes(1);
+    expect(s.requests).toEqual(['jilas', 'jilas']);
   });
 });
 
@@ -465,5 +476,27 @@ describe('ProductUpload photo', () => {
     } finally {
       log.mockRestore();
     }
+  });
+
+  it('refuses a file that is not a picture at once: its message, no upload, the photo kept', async () => {
+    await openForm();
+    await fillForm();
+    jest
+      .mocked(openImagePicker)
+      .mockResolvedValueOnce({ kind: 'not-a-picture', reason: 'application/pdf' });
+    const before = toasts().length;
+    await tap(PHOTO);
+    expect(toasts().slice(before)).toEqual(['यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।']);
+    expect(uploads()).toHaveLength(1);
+    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+  });
+
+  it('shows a small preview of the uploaded photo until the form is emptied', async () => {
+    await openForm();
+    expect(screen.queryByTestId('upload-preview')).toBeNull();
+    await fillForm();
+    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+    await tap(SAVE);
+    expect(screen.queryByTestId('upload-preview')).toBeNull();
   });
 });

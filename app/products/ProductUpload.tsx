@@ -2,7 +2,8 @@
  * The product offer: a district, a block, a mobile number, a description and a photo. The photo
  * goes to the image host first; its address is then sent with the rest and the device's IMEI.
  */
-import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
@@ -13,8 +14,15 @@ import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { FormButton, FormInput, PlacePickers, formTexts } from '../ui/formControls';
+import {
+  FormButton,
+  FormInput,
+  formTexts,
+  PlacePickers,
+  SubmissionReference,
+} from '../ui/formControls';
 import { submitForm } from '../ui/submitForm';
 import { useLatest } from '../ui/useLatest';
 import { usePlaceForm } from '../ui/usePlaceForm';
@@ -30,6 +38,8 @@ const PHOTO = 'फोटो अपलोड';
 const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
+const NOT_A_PICTURE = 'यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।';
+const PREVIEW_LABEL = 'चुनी गई फोटो';
 
 const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
 
@@ -55,10 +65,12 @@ function describe(error: unknown): string {
 
 export function ProductUpload(_props: EmbeddedScreenProps) {
   const form = usePlaceForm(emptyForm, readImei);
-  const { state, update } = form;
+  const { state, update, edit } = form;
   const latest = useLatest<'image'>();
   const screenOpen = useScreenOpen();
   const fieldWidth = useWindowDimensions().width - 60;
+  // The picture on the phone whose upload gave `image`: shown small while `image` holds it.
+  const [preview, setPreview] = useState<{ uri: string; image: string } | undefined>();
 
   function uploadImage(uri: string) {
     showToast(UPLOADING);
@@ -68,6 +80,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       if (!latest.isLatest('image', ticket) || !screenOpen.current) return;
       if (result.kind === 'ok') {
         update({ image: result.value.secure_url });
+        setPreview({ uri, image: result.value.secure_url });
         showToast(UPLOADED);
         return;
       }
@@ -87,7 +100,14 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           debugConsole.log(`ImagePicker Error: ${describe(outcome.error)}`);
           return;
         case 'picked':
+          // A new photo is an edit of the form.
+          form.forgetReference();
           uploadImage(outcome.uri);
+          return;
+        case 'not-a-picture':
+          // Refused before any upload; the photo chosen earlier, if any, stays.
+          debugConsole.log(`ImagePicker refused a file: ${outcome.reason}`);
+          showToast(NOT_A_PICTURE);
           return;
       }
     });
@@ -99,17 +119,27 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
     submitForm(
       firstFailingCheck(state),
       () => ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
-      { failureToast: formTexts.submissionFailed, clearForm: () => update(emptyForm) },
+      {
+        failureToast: formTexts.submissionFailed,
+        clearForm: () => update(emptyForm),
+        succeeded: form.keepReference,
+      },
     );
   }
 
-  if (state.jila === undefined) return <LoadingIndicator />;
+  if (state.jila === undefined)
+    return form.districtsLoad.failed ? (
+      <LoadFailed onRetry={form.districtsLoad.retry} />
+    ) : (
+      <LoadingIndicator />
+    );
 
   const field = { width: fieldWidth, marginVertical: 6 };
   return (
     // On a small phone the form scrolls clear of the keyboard.
     <KeyboardClearView>
       <ScrollView
+        focusable
         style={styles.scroller}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
@@ -125,7 +155,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           placeholder={formTexts.mobilePlaceholder}
           keyboardType="numeric"
           value={state.mobile}
-          onChangeText={(mobile) => update({ mobile })}
+          onChangeText={(mobile) => edit({ mobile })}
           testID="upload-mobile"
         />
         <FormInput
@@ -133,7 +163,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           style={field}
           placeholder={DESCRIPTION_PLACEHOLDER}
           value={state.description}
-          onChangeText={(description) => update({ description })}
+          onChangeText={(description) => edit({ description })}
           testID="upload-description"
         />
         <FormButton
@@ -142,12 +172,22 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           style={[field, styles.button, styles.photoButton]}
           testID="upload-photo"
         />
+        {preview !== undefined && state.image !== '' && preview.image === state.image ? (
+          <Image
+            source={{ uri: preview.uri }}
+            style={styles.preview}
+            resizeMode="cover"
+            accessibilityLabel={PREVIEW_LABEL}
+            testID="upload-preview"
+          />
+        ) : null}
         <FormButton
           label={formTexts.save}
           onPress={uploadProduct}
           style={[field, styles.button, styles.saveButton]}
           testID="upload-save"
         />
+        <SubmissionReference reference={form.reference} testID="upload-reference" />
       </ScrollView>
     </KeyboardClearView>
   );
@@ -159,6 +199,14 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, marginTop: 16, marginBottom: 8, textAlign: 'center' },
   explanation: { fontSize: 13, marginBottom: 12, textAlign: 'center' },
   button: { marginVertical: 8 },
-  photoButton: { backgroundColor: '#808080' },
+  preview: {
+    width: 96,
+    height: 96,
+    borderRadius: 8,
+    marginVertical: 4,
+    backgroundColor: '#eeeeee',
+  },
+  // A grey dark enough for the white label (6.2:1; CSS "grey" would give 3.9:1).
+  photoButton: { backgroundColor: '#616161' },
   saveButton: { backgroundColor: '#03A9F4' },
 });

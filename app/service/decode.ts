@@ -156,3 +156,8 @@ export const decoders = {
 } as const;
 
 export type Operation = keyof typeof decoders;
+
+/** A product record kept outside the app (a page address on the web), or `undefined`. */
+export function decodeProduct(json: unknown): Product | undefined {
+  return isRecord(json) ? product(json) : undefined;
+}

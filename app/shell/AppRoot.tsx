@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import {
   SafeAreaProvider,
   initialWindowMetrics,
@@ -9,6 +10,7 @@ import {
 
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
+import { stackHeader } from '../platform/stackHeader';
 import { textStyles } from '../platform/textStyles';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { ToastHost } from '../platform/toast';
@@ -20,6 +22,7 @@ import {
   routeOrder,
 } from '../routes';
 import { useScreenOpen } from '../ui/useScreenOpen';
+import { linking } from './linking';
 import { type ScreenSource, preloadScreens, routeScreens } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,7 +52,14 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
+      // Each screen is the page's main landmark, under the header's banner.
+      screenLayout={({ children }) => (
+        <View role="main" style={styles.main}>
+          {children}
+        </View>
+      )}
       screenOptions={{
+        ...stackHeader,
         presentation: 'modal',
         // Light status-bar icons on the blue header bar.
         statusBarStyle: 'light',
@@ -100,6 +110,8 @@ export function AppRoot() {
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
 
+  // Made once the flag is known, and kept: it remembers whether the start has been placed.
+  const links = useMemo(() => (otl === undefined ? undefined : linking(otl)), [otl]);
   // Once the first screen is up, the others' code comes while the user looks at it.
   const ready = otl !== undefined;
   useEffect(() => (ready ? preloadScreens() : undefined), [ready]);
@@ -109,7 +121,7 @@ export function AppRoot() {
   return (
     // The insets known at start, so that the first drawing already keeps clear of the bars.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer>
+      <NavigationContainer linking={links}>
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>
       <ToastHost />
@@ -117,3 +129,5 @@ export function AppRoot() {
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

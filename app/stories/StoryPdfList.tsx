@@ -7,6 +7,7 @@ import { openWebAddress } from '../platform/urlOpener';
 import type { EmbeddedScreenProps } from '../routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
@@ -14,6 +15,8 @@ import { type StoryPageMemory, useStoryList } from './useStoryList';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
+/** What the download icon of a row does, for screen readers. */
+const DOWNLOAD_LABEL = 'पी.डी.एफ डाउनलोड करें';
 
 const downloadIcon = require('../images/download1.png');
 
@@ -29,12 +32,13 @@ export function openUrl(url: string | null): void {
 }
 
 export function StoryPdfList({ memory }: Props) {
-  const data = useStoryList(ServiceApi.storypdf, memory);
+  const { data, failed, retry } = useStoryList(ServiceApi.storypdf, memory);
 
-  if (data.length === 0) return <LoadingIndicator />;
+  if (data.length === 0) return failed ? <LoadFailed onRetry={retry} /> : <LoadingIndicator />;
 
   return (
     <FlatList
+      focusable
       style={styles.ground}
       data={data}
       keyExtractor={(_story, index) => String(index)}
@@ -51,7 +55,12 @@ export function StoryPdfList({ memory }: Props) {
           testID={`pdf-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
-          <Image source={downloadIcon} style={styles.icon} contentFit="contain" />
+          <Image
+            source={downloadIcon}
+            style={styles.icon}
+            contentFit="contain"
+            accessibilityLabel={DOWNLOAD_LABEL}
+          />
         </Pressable>
       )}
     />

@@ -6,6 +6,7 @@ import type { EmbeddedScreenProps } from '../routes';
 import type { StoryVideo } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { settings } from '../settings';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
@@ -17,7 +18,7 @@ const TITLE_BAR = 'सफलता की कहानियाँ ';
 type Props = EmbeddedScreenProps & { memory?: StoryPageMemory<StoryVideo> };
 
 export function StoryVideoList({ navigation, memory }: Props) {
-  const data = useStoryList(ServiceApi.storyvideo, memory);
+  const { data, failed, retry } = useStoryList(ServiceApi.storyvideo, memory);
 
   const openStory = (story: StoryVideo) => {
     const params = playerParams(story);
@@ -25,10 +26,11 @@ export function StoryVideoList({ navigation, memory }: Props) {
     else navigation.navigate('SuccessStoryScreen', params);
   };
 
-  if (data.length === 0) return <LoadingIndicator />;
+  if (data.length === 0) return failed ? <LoadFailed onRetry={retry} /> : <LoadingIndicator />;
 
   return (
     <FlatList
+      focusable
       style={styles.ground}
       data={listedVideos(data)}
       keyExtractor={(_story, index) => String(index)}

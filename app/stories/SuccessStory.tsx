@@ -44,8 +44,12 @@ export function SuccessStory({ navigation }: EmbeddedScreenProps) {
       renderTabBar={(props) => (
         <TabBar
           {...props}
-          style={{ backgroundColor: '#03A9F4' }}
+          // The brand's darker blue: white labels at 4.8:1 (on the brand blue they would be 2.6:1).
+          style={{ backgroundColor: '#0277BD' }}
           indicatorStyle={{ backgroundColor: '#ffffff' }}
+          // Both labels in full white; the indicator tells the shown tab.
+          activeColor="#ffffff"
+          inactiveColor="#ffffff"
         />
       )}
     />

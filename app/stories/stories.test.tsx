@@ -40,8 +40,8 @@ describe('storyTitle', () => {
   it.each([
     ['a'.repeat(35), 'a'.repeat(35)],
     ['a'.repeat(36), 'a'.repeat(35) + '...'],
-    // The cut may fall between a consonant and its vowel sign.
-    ['कि'.repeat(18), 'कि'.repeat(17) + 'क...'],
+    // A cut between a consonant and its vowel sign moves back before the consonant.
+    ['कि'.repeat(18), 'कि'.repeat(17) + '...'],
     [undefined, ''],
   ])('%j → %j', (title, shown) => {
     expect(storyTitle(title)).toBe(shown);
@@ -60,12 +60,23 @@ describe('StoryVideoList', () => {
   it.each([
     ['a failed request', { networkError: true } as const],
     ['a reply that is not a list', { json: { data: [] } }],
-  ])('shows the network toast on %s', async (_what, reply) => {
+  ])('shows the network toast and a retry on %s', async (_what, reply) => {
     service.on('storyvideo', reply);
     render(<StoryVideoList navigation={fakeNavigation()} />);
     await act(async () => undefined);
     expect(showToast).toHaveBeenCalledWith('नेटवर्क उपलब्ध नहीं है');
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('asks again on the retry, and lists what arrives', async () => {
+    service.on('storyvideo', { networkError: true });
+    render(<StoryVideoList navigation={fakeNavigation()} />);
+    const retry = await screen.findByTestId('load-retry');
+    service.on('storyvideo', { json: [{ stitle: 'एक कहानी', svideourl: 'abc' }] });
+    fireEvent.press(retry);
+    expect(await screen.findByText('एक कहानी')).toBeTruthy();
+    expect(service.requests).toEqual(['storyvideo', 'storyvideo']);
   });
 
   it('lists stories except a null video id, and opens the player with the whole title', async () => {
@@ -201,6 +212,21 @@ describe('a story page drawn again by the tab view', () => {
     if (when === 'before the reply') await act(() => service.held('storypdf')[0]!.respond(reply));
     expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf']);
+  });
+
+  it('keeps a failure across a new drawing of the view, which asks nothing; the retry asks', async () => {
+    service.on('storypdf', { networkError: true });
+    const memory = newStoryPageMemory<StoryPdf>();
+    const first = render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    await screen.findByTestId('load-failed');
+    first.unmount();
+    render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
+    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(service.requests).toEqual(['storypdf']);
+    service.on('storypdf', { json: [{ stitle: 'पीडीएफ', spdf: 'https://svc.test/a.pdf' }] });
+    fireEvent.press(screen.getByTestId('load-retry'));
+    expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
+    expect(service.requests).toEqual(['storypdf', 'storypdf']);
   });
 });
 

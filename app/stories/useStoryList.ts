@@ -15,18 +15,26 @@ const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं �
 export class StoryPageMemory<T> {
   private asked = false;
   private list: readonly T[] = [];
+  private failed = false;
   private readonly views = new Set<() => void>();
 
-  /** True the first time only: the page's one request. */
+  /** True the first time only, and once after each `askAgain`: the page's one request. */
   claimRequest(): boolean {
     if (this.asked) return false;
     this.asked = true;
+    if (this.failed) {
+      this.failed = false;
+      this.changed();
+    }
     return true;
   }
 
   readonly data = (): readonly T[] => this.list;
 
-  /** Calls `changed` whenever the list is replaced; the result stops that. */
+  /** Whether the page's request failed and has not been sent again. */
+  readonly hasFailed = (): boolean => this.failed;
+
+  /** Calls `changed` whenever the list or the failure changes; the result stops that. */
   readonly watch = (changed: () => void): (() => void) => {
     this.views.add(changed);
     return () => {
@@ -36,6 +44,21 @@ export class StoryPageMemory<T> {
 
   keep(data: readonly T[]): void {
     this.list = data;
+    this.changed();
+  }
+
+  /** The request failed: the page offers to send it again. */
+  fail(): void {
+    this.failed = true;
+    this.changed();
+  }
+
+  /** The user asked for the failed request again; a view drawn anew does not. */
+  askAgain(): void {
+    if (this.failed) this.asked = false;
+  }
+
+  private changed(): void {
     for (const changed of this.views) changed();
   }
 }
@@ -45,24 +68,35 @@ export function newStoryPageMemory<T>(): StoryPageMemory<T> {
 }
 
 /**
- * The page's list: requested once, when the page is created; a failure shows the toast.
- * Without a memory of the tabs, the view is the page and keeps its own.
+ * The page's list: requested when the page is created; a failure shows the toast, and `retry`
+ * sends the request again. Without a memory of the tabs, the view is the page and keeps its own.
  */
 export function useStoryList<T>(
   load: () => Promise<ServiceResult<readonly T[]>>,
   memory: StoryPageMemory<T> | undefined,
-): readonly T[] {
+): { data: readonly T[]; failed: boolean; retry: () => void } {
   const [page] = useState(() => memory ?? newStoryPageMemory<T>());
   const data = useSyncExternalStore(page.watch, page.data);
+  const failed = useSyncExternalStore(page.watch, page.hasFailed);
 
-  // The request belongs to the page's creation only.
-  useMountEffect(() => {
+  const request = () => {
     if (!page.claimRequest()) return;
     void load().then((result) => {
       if (result.kind === 'ok') page.keep(result.value);
-      else showToast(NETWORK_FAILED);
+      else {
+        showToast(NETWORK_FAILED);
+        page.fail();
+      }
     });
-  });
+  };
 
-  return data;
+  // The request belongs to the page's creation; later drawings of its view do not send it.
+  useMountEffect(request);
+
+  const retry = () => {
+    page.askAgain();
+    request();
+  };
+
+  return { data, failed, retry };
 }

@@ -103,6 +103,7 @@ export function Carousel<T>({
       testID={testID}
     >
       <FlatList
+        focusable
         ref={list}
         data={pages}
         horizontal
@@ -124,11 +125,14 @@ export function Carousel<T>({
         )}
         testID={`${testID}-list`}
       />
-      <View style={styles.dots} pointerEvents="none">
+      <View style={styles.dots} pointerEvents="none" role="tablist">
         {pages.map((_item, index) => (
           <View
             key={index}
             testID={`${testID}-dot-${index}`}
+            // A tab, the role whose selected state a screen reader announces: "2 / 3, selected".
+            role="tab"
+            aria-label={`${index + 1} / ${count}`}
             // aria-selected rather than accessibilityState: the web build exposes only this one.
             aria-selected={index === page}
             style={[styles.dot, index === page ? styles.dotActive : null]}

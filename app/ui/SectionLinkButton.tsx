@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { Navigation } from '../routes';
+import { TouchTarget } from './TouchTarget';
 
 /** A small blue button that opens the section screen at the section `id`. */
 export function SectionLinkButton({
@@ -15,14 +16,13 @@ export function SectionLinkButton({
   navigation: Navigation;
 }) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
+    <TouchTarget
       testID={testID}
       style={styles.button}
       onPress={() => navigation.navigate('AboutUsScreen', { id })}
     >
       <Text style={styles.text}>{title}</Text>
-    </TouchableOpacity>
+    </TouchTarget>
   );
 }
 

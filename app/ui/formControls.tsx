@@ -2,6 +2,7 @@
  * The pieces the forms share: their texts, the district and block pickers, the text inputs and
  * the buttons, in one look.
  */
+import { useRef } from 'react';
 import {
   Pressable,
   type StyleProp,
@@ -15,6 +16,7 @@ import {
 
 import type { Block, District } from '../service/records';
 import { OptionPicker } from './OptionPicker';
+import { touchBand } from './TouchTarget';
 import { blockItems, districtItems } from './placeItems';
 
 export const formTexts = {
@@ -28,25 +30,50 @@ export const formTexts = {
   submissionFailed: 'कृपया फिर से कोशिश करें',
 } as const;
 
-// Placeholders in grey, so that an empty field does not read as a filled one.
-const PLACEHOLDER_COLOUR = '#8a8a8a';
+// Placeholders in grey, so that an empty field does not read as a filled one; dark enough to
+// be read (4.6:1 on white).
+const PLACEHOLDER_COLOUR = '#757575';
 
-/** A text input whose placeholder is also its label for screen readers; `box` makes it four lines. */
+/**
+ * A text input whose placeholder is also its label for screen readers; `box` makes it four
+ * lines. A one-line input is drawn 40 high; a tap on the clear band above or below it focuses
+ * it too, so its touch area is 48.
+ */
 export function FormInput({
   placeholder,
   box = false,
   style,
   ...props
 }: Omit<TextInputProps, 'placeholder'> & { placeholder: string; box?: boolean }) {
+  const input = useRef<TextInput>(null);
+  const shared = {
+    placeholder,
+    placeholderTextColor: PLACEHOLDER_COLOUR,
+    accessibilityLabel: placeholder,
+    ...props,
+  };
+  if (box) {
+    return (
+      <TextInput
+        style={[formStyles.box, style]}
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        {...shared}
+      />
+    );
+  }
+  const { area, drawn } = touchBand<TextStyle>([formStyles.input, style]);
   return (
-    <TextInput
-      style={[box ? formStyles.box : formStyles.input, style]}
-      placeholder={placeholder}
-      placeholderTextColor={PLACEHOLDER_COLOUR}
-      accessibilityLabel={placeholder}
-      {...(box ? { multiline: true, numberOfLines: 4, textAlignVertical: 'top' as const } : {})}
-      {...props}
-    />
+    // Not a control of its own: no focus stop, nothing for a screen reader.
+    <Pressable
+      style={area}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      focusable={false}
+    >
+      <TextInput ref={input} style={drawn} {...shared} />
+    </Pressable>
   );
 }
 
@@ -141,3 +168,27 @@ export const formStyles = StyleSheet.create({
   button: { height: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 20 },
 });
+
+/** The reference number of the last submission, kept under the form so it can be noted. */
+export function SubmissionReference({
+  reference,
+  testID,
+}: {
+  reference: string | undefined;
+  testID: string;
+}) {
+  if (reference === undefined) return null;
+  return (
+    <Text style={referenceStyle} role="status" testID={testID}>
+      {reference}
+    </Text>
+  );
+}
+
+const referenceStyle: TextStyle = {
+  fontSize: 18,
+  fontWeight: 'bold',
+  color: '#1b5e20',
+  marginVertical: 8,
+  textAlign: 'center',
+};

@@ -4,8 +4,9 @@ import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Block, District } from '../service/records';
 import { formTexts } from './formControls';
+import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
-import { useMountEffect } from './useMountEffect';
+import { useRetryableLoad } from './useRetryableLoad';
 import { useScreenOpen } from './useScreenOpen';
 
 /** A form's fields with the districts and blocks its pickers list. */
@@ -21,9 +22,9 @@ type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly b
 
 /**
  * The state of a form that asks for a district and a block. The districts are asked for once,
- * when the form opens; a failed request (or a reply of the wrong shape) shows its toast and is
- * not tried again. `withDistricts` gives what is stored together with them. A reply that
- * arrives after the screen has closed changes nothing.
+ * when the form opens; a failed request (or a reply of the wrong shape) shows its toast, and
+ * `districtsLoad.retry` sends it again. `withDistricts` gives what is stored together with
+ * them. A reply that arrives after the screen has closed changes nothing.
  */
 export function usePlaceForm<Fields extends { readonly district: string; readonly block: string }>(
   emptyForm: Fields,
@@ -39,20 +40,48 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   const update = (patch: Partial<PlaceFormState<Fields>> | PlacePatch) => {
     if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
   };
-  // Only the district changes; the block keeps its value.
-  const selectDistrict = useDistrictBlocks(update, formTexts.blocksFailed);
-  const selectBlock = (value: string) => update({ block: value });
+  // The reference number of the last submission stays under the form until the user edits it.
+  const [reference, setReference] = useState<string | undefined>();
+  const forgetReference = () => setReference(undefined);
+  /** A change the user makes to the form. */
+  const edit = (patch: Partial<Fields>) => {
+    forgetReference();
+    update(patch);
+  };
+  const keepReference = (message: string) => {
+    if (screenOpen.current) setReference(referenceIn(message));
+  };
 
-  useMountEffect(() => {
-    void ServiceApi.jilas().then(async (reply) => {
+  // Only the district changes; the block keeps its value.
+  const selectBlocksOf = useDistrictBlocks(update, formTexts.blocksFailed);
+  const selectDistrict = (value: string) => {
+    forgetReference();
+    selectBlocksOf(value);
+  };
+  const selectBlock = (value: string) => edit({ block: value } as Partial<Fields>);
+
+  // Sent again by the form's retry while the districts are absent.
+  const districtsLoad = useRetryableLoad(() =>
+    ServiceApi.jilas().then(async (reply) => {
       if (reply.kind !== 'ok') {
         showToast(formTexts.districtsFailed);
-        return;
+        return false;
       }
       const more = withDistricts === undefined ? {} : await withDistricts();
       update({ ...more, jila: reply.value });
-    });
-  });
+      return true;
+    }),
+  );
 
-  return { state, update, selectDistrict, selectBlock };
+  return {
+    state,
+    update,
+    edit,
+    selectDistrict,
+    selectBlock,
+    districtsLoad,
+    reference,
+    keepReference,
+    forgetReference,
+  };
 }

@@ -31,16 +31,20 @@ export function apiBaseUrl(origin: string): string {
   return `${origin}/PalvoAdmin/api/`;
 }
 
-/** Build-time settings of the web build that talks to the service at `origin`. */
-export function buildSettings(origin: string): Record<string, string> {
+/**
+ * Build-time settings of the web build under test. Its addresses of the service, the image host
+ * and the page store are left unset (empty, whatever the environment holds), as in the build of
+ * `make start`: the app then talks to the origin it was loaded from.
+ */
+export function buildSettings(): Record<string, string> {
   return {
-    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl(origin),
-    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: origin,
-    EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: origin,
+    EXPO_PUBLIC_API_BASE_URL: '',
+    EXPO_PUBLIC_IMAGE_HOST_BASE_URL: '',
+    EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: '',
+    EXPO_PUBLIC_PAGE_STORE_BASE_URL: '',
     EXPO_PUBLIC_IMAGE_HOST_CLOUD_NAME: IMAGE_HOST_CLOUD_NAME,
     EXPO_PUBLIC_IMAGE_HOST_UPLOAD_PRESET: IMAGE_HOST_UPLOAD_PRESET,
     EXPO_PUBLIC_IMAGE_HOST_API_KEY: IMAGE_HOST_API_KEY,
-    EXPO_PUBLIC_PAGE_STORE_BASE_URL: origin,
     EXPO_PUBLIC_REQUEST_TIMEOUT_MS: String(REQUEST_TIMEOUT_MS),
     EXPO_PUBLIC_WEB_DEVICE_ID: DEVICE_ID,
   };

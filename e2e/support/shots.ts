@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { type Page, test } from '@playwright/test';
 
+import { checkAccessibility } from './axe';
 import { screensDir, systemRunDir } from './paths';
 
 const NAME = /^[a-z0-9][a-z0-9._-]*$/;
@@ -23,6 +24,8 @@ function claim(name: string, again: boolean): void {
  * Saves what the phone-sized screen shows now as e2e/output/screens/<name>.png and attaches it
  * to the test in the HTML report. Names are unique in the whole suite (start them with the
  * area: "home-tiles", "products-empty-district"); a name used twice in one run fails the test.
+ * Every screen of the app photographed is also checked with axe (see axe.ts): a serious or
+ * critical accessibility violation fails the test.
  */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!NAME.test(name)) {
@@ -35,5 +38,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });
   await info.attach(name, { path: file, contentType: 'image/png' });
+  // The app's screens; the mission console (react-admin, a desktop tool for staff) has its own.
+  if (info.project.name === 'app') await checkAccessibility(page, name);
   return file;
 }

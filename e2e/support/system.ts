@@ -1,6 +1,6 @@
 /**
- * Starts the system under test for one run: a web build made for a free local port and a build
- * of the mission console, then the reference service on that port with a throw-away data folder
+ * Starts the system under test for one run: a web build (which talks to the origin it is loaded
+ * from) and a build of the mission console, then the reference service on a free local port with a throw-away data folder
  * (seeded on its first start) serving both. Every child runs in its own process group so that stopping it ends
  * everything it started; the service also ends itself when the test runner disappears.
  *
@@ -146,8 +146,8 @@ async function stopGroup(child: ChildProcess): Promise<void> {
   liveGroups.delete(pid);
 }
 
-/** Builds the web app for the service at `origin` into `runDir`/web. */
-async function buildWeb(origin: string, runDir: string): Promise<string> {
+/** Builds the web app into `runDir`/web; it talks to the origin it is loaded from. */
+async function buildWeb(runDir: string): Promise<string> {
   const dir = path.join(runDir, 'web');
   const logFile = path.join(runDir, LOGS.build);
   // Metro caches transformed files in the temporary folder without regard to the EXPO_PUBLIC_*
@@ -161,7 +161,7 @@ async function buildWeb(origin: string, runDir: string): Promise<string> {
     [path.join(repoRoot, 'scripts', 'build-web.mjs'), dir],
     {
       cwd: repoRoot,
-      env: { ...process.env, TMPDIR: tmpDir, ...buildSettings(origin) },
+      env: { ...process.env, TMPDIR: tmpDir, ...buildSettings() },
       logFile,
       runDir,
     },
@@ -274,10 +274,7 @@ export async function startSystem(): Promise<RunningSystem> {
 
   let service: Awaited<ReturnType<typeof startService>>;
   try {
-    const [webDir, consoleDir] = await Promise.all([
-      buildWeb(origin, runDir),
-      buildConsole(runDir),
-    ]);
+    const [webDir, consoleDir] = await Promise.all([buildWeb(runDir), buildConsole(runDir)]);
     service = await startService(port, webDir, consoleDir, runDir);
   } catch (error) {
     keepLogs(runDir);

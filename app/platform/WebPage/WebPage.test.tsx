@@ -1,9 +1,10 @@
 // react-native-webview is replaced by the double in __mocks__/, picked up for every test.
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { debugConsole } from '../debugConsole';
 import { isLoadablePage, pageOrigins } from './address';
+import { PAGE_FAILED_TEXT } from './Failed';
 // The lint resolver reads both as the browser file; Jest (Android) resolves the first to WebPage.tsx.
 // eslint-disable-next-line import/no-duplicates
 import { WebPage } from '.';
@@ -119,5 +120,18 @@ describe('pages a build may load', () => {
     [true, ['https://*', 'http://*']],
   ])('origins of a build with http allowed: %p', (httpAllowed, origins) => {
     expect(pageOrigins(httpAllowed)).toEqual(origins);
+  });
+});
+
+describe('a page that cannot be loaded', () => {
+  it("shows the app's message, and its retry loads the page again in a new web view", () => {
+    const page = render(<WebPage address="https://example.org/feed" testID="feed" />);
+    const first = page.getByTestId('feed');
+    const failed = render(first.props.renderError('net::ERR_INTERNET_DISCONNECTED', -2, 'offline'));
+    expect(failed.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+    fireEvent.press(failed.getByTestId('feed-retry'));
+    const second = page.getByTestId('feed');
+    expect(second).not.toBe(first);
+    expect(second.props.source).toEqual({ uri: 'https://example.org/feed' });
   });
 });

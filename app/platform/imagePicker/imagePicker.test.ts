@@ -109,3 +109,24 @@ it('asks for the camera permission only for the camera', async () => {
   expect(requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   expect(launchCameraAsync).toHaveBeenCalledWith({ mediaTypes: ['images'] });
 });
+
+describe('a chosen file that is not a picture', () => {
+  it.each<[string, object]>([
+    ['a video', { uri: 'file:///cache/1.mp4', type: 'video', mimeType: 'video/mp4' }],
+    ['a document', { uri: 'file:///cache/a.pdf', mimeType: 'application/pdf' }],
+  ])('is refused: %s', async (_what, asset) => {
+    jest
+      .mocked(launchImageLibraryAsync)
+      .mockResolvedValue({ canceled: false, assets: [asset] } as never);
+    answerChoice(CHOICE_TEXTS.library);
+    expect((await openImagePicker({ title: 'Select Avatar' })).kind).toBe('not-a-picture');
+  });
+
+  it('is not confused with a picture whose type the system did not say', async () => {
+    answerChoice(CHOICE_TEXTS.library);
+    expect(await openImagePicker({ title: 'Select Avatar' })).toEqual({
+      kind: 'picked',
+      uri: 'file:///cache/ImagePicker/1.jpg',
+    });
+  });
+});

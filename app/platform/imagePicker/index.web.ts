@@ -11,7 +11,15 @@ function openImagePicker(_options: ImagePickerOptions): Promise<ImagePickerOutco
   // Called straight from the tap, with nothing awaited first: browsers open a file chooser
   // only while they still count the page as handling the user's gesture.
   try {
-    return launchImageLibraryAsync({ mediaTypes: ['images'] }).then(outcomeOf, errorOutcome);
+    // The library turns down a chosen file it cannot read as a picture or a video (a document,
+    // a broken image) by rejecting; a cancel and a chosen picture resolve.
+    return launchImageLibraryAsync({ mediaTypes: ['images'] }).then(
+      outcomeOf,
+      (error: unknown) => ({
+        kind: 'not-a-picture' as const,
+        reason: error instanceof Error ? error.message : String(error),
+      }),
+    );
   } catch (error) {
     return Promise.resolve(errorOutcome(error));
   }

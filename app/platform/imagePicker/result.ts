@@ -2,12 +2,20 @@ import type { ImagePickerResult } from 'expo-image-picker';
 
 import type { ImagePickerOutcome } from './types';
 
-/** The library's result as an outcome: a cancel, or the first picture's URI. */
+/** The library's result as an outcome: a cancel, the first picture's URI, or a refusal. */
 export function outcomeOf(result: ImagePickerResult): ImagePickerOutcome {
   if (result.canceled) return { kind: 'cancel' };
-  const uri = result.assets[0]?.uri;
+  const asset = result.assets[0];
+  const uri = asset?.uri;
   if (uri === undefined || uri === '') {
     return { kind: 'error', error: new Error('The picker returned no picture') };
+  }
+  const mimeType = asset?.mimeType ?? '';
+  if (
+    (asset?.type != null && asset.type !== 'image') ||
+    (mimeType !== '' && !/^image\//i.test(mimeType))
+  ) {
+    return { kind: 'not-a-picture', reason: mimeType || String(asset?.type) };
   }
   return { kind: 'picked', uri };
 }

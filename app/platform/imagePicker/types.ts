@@ -12,7 +12,9 @@ export type ImagePickerOptions = {
 export type ImagePickerOutcome =
   | { readonly kind: 'cancel' }
   | { readonly kind: 'error'; readonly error: unknown }
-  | { readonly kind: 'picked'; readonly uri: string };
+  | { readonly kind: 'picked'; readonly uri: string }
+  /** The user chose a file that is not a picture (a document, a video, a broken image). */
+  | { readonly kind: 'not-a-picture'; readonly reason: string };
 
 export type ImagePicker = {
   /** Opens the picker; resolves once it has finished, never rejects. */

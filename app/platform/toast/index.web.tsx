@@ -10,33 +10,33 @@ const SHOW_MS = 2000;
 // Where Android's toast sits above the bottom edge.
 const TOAST_BOTTOM = 64;
 
-/** One queued notice; the id tells two notices of the same text apart. */
+/** The notice on screen; the id tells two notices of the same text apart. */
 type Notice = { readonly id: number; readonly text: string };
 
-const queue = createHostStore<readonly Notice[]>([]);
+const shown = createHostStore<Notice | undefined>(undefined);
 let lastId = 0;
 
-/** Queues a short notice; each one shows for about two seconds, one after the other. */
+/**
+ * Shows a short notice for about two seconds. A new one takes the place of the one shown, so
+ * notices never pile up and a user never reads a stale error after mending the field.
+ */
 export const showToast = ((text: string) => {
   lastId += 1;
-  queue.set([...queue.get(), { id: lastId, text }]);
+  shown.set({ id: lastId, text });
 }) satisfies ShowToast;
 
-/** Draws the toast at the front of the queue over the bottom of the page. */
+/** Draws the notice over the bottom of the page. */
 export const ToastHost = (() => {
-  const current = queue.useValue();
+  const front = shown.useValue();
   // Above a phone browser's own bottom bar, where it reports one.
   const { bottom } = useSafeAreaInsets();
-  const front = current[0];
   const frontId = front?.id;
-  // The front notice's time runs from when it came to the front; notices queued behind it
-  // neither cut it short nor lengthen it.
+  // Each notice gets its full time from when it appears.
   useEffect(() => {
     if (frontId === undefined) return;
-    const timer = setTimeout(
-      () => queue.set(queue.get().filter((notice) => notice.id !== frontId)),
-      SHOW_MS,
-    );
+    const timer = setTimeout(() => {
+      if (shown.get()?.id === frontId) shown.set(undefined);
+    }, SHOW_MS);
     return () => clearTimeout(timer);
   }, [frontId]);
   if (front === undefined) return null;

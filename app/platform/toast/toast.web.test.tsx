@@ -8,45 +8,46 @@ import { ToastHost, showToast } from './index.web';
 describe('the browser toast', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
-    // Let whatever a failed test left in the queue run out, one notice at a time.
+    // Let whatever notice a test left run out.
     for (let i = 0; i < 20; i += 1) act(() => jest.advanceTimersByTime(2000));
     jest.useRealTimers();
   });
 
   const shown = () => screen.queryByTestId('toast')?.props.children ?? null;
 
-  it('shows each notice for about two seconds, one after the other, in order', () => {
+  it('shows a notice for about two seconds', () => {
     render(<ToastHost />);
     expect(shown()).toBeNull();
-    act(() => {
-      showToast('पहला');
-      showToast('दूसरा');
-      // The same text twice in a row is two notices, not one.
-      showToast('दूसरा');
-    });
-    expect(shown()).toBe('पहला');
+    act(() => showToast('पहला'));
     act(() => jest.advanceTimersByTime(1999));
     expect(shown()).toBe('पहला');
     act(() => jest.advanceTimersByTime(1));
-    expect(shown()).toBe('दूसरा');
-    act(() => jest.advanceTimersByTime(2000));
-    expect(shown()).toBe('दूसरा');
-    act(() => jest.advanceTimersByTime(2000));
     expect(shown()).toBeNull();
   });
 
-  it('gives a notice queued while another shows its own full time', () => {
+  it('replaces the notice shown with a new one, which gets its own full time', () => {
     render(<ToastHost />);
-    act(() => showToast('a'));
+    act(() => showToast('मोबाइल नंबर चुने'));
     act(() => jest.advanceTimersByTime(1500));
-    act(() => showToast('b'));
-    // The first one is not cut short or lengthened by the second.
-    act(() => jest.advanceTimersByTime(500));
-    expect(shown()).toBe('b');
+    act(() => {
+      showToast('मोबाइल नंबर गलत है');
+      showToast('जिला चुने');
+    });
+    // Only the latest is shown, never the ones it replaced, and not cut short by the first's time.
+    expect(shown()).toBe('जिला चुने');
     act(() => jest.advanceTimersByTime(1999));
-    expect(shown()).toBe('b');
+    expect(shown()).toBe('जिला चुने');
     act(() => jest.advanceTimersByTime(1));
     expect(shown()).toBeNull();
+  });
+
+  it('shows the same text again as a new notice', () => {
+    render(<ToastHost />);
+    act(() => showToast('जिला चुने'));
+    act(() => jest.advanceTimersByTime(1500));
+    act(() => showToast('जिला चुने'));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(shown()).toBe('जिला चुने');
   });
 
   it.each([

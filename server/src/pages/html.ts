@@ -21,7 +21,7 @@ export function telHref(number: string): string {
 const STYLE = `
 *{box-sizing:border-box}
 body{margin:0;font-family:"Noto Sans Devanagari","Noto Sans",sans-serif;background:#f4f4f4;color:#111;line-height:1.5}
-header{background:#03A9F4;color:#fff;padding:16px 14px}
+header{background:#0277BD;color:#fff;padding:16px 14px}
 header h1{margin:0;font-size:1.25rem;font-weight:600}
 header p{margin:4px 0 0;font-size:.9rem}
 main{padding:8px 10px 24px;max-width:760px;margin:0 auto}

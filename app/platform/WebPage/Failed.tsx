@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const PAGE_FAILED_TEXT = 'यह पृष्ठ नहीं खुल सका। नेटवर्क उपलब्ध नहीं है या पृष्ठ अभी नहीं मिल रहा।';
+export const PAGE_RETRY_TEXT = 'फिर से कोशिश करें';
+
+/** Shown in place of a page that could not be loaded, instead of the system's error page. */
+export function WebPageFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+  return (
+    <View style={styles.box} testID={`${testID}-failed`}>
+      <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.button}
+        testID={`${testID}-retry`}
+      >
+        <Text style={styles.buttonText}>{PAGE_RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#ffffff',
+  },
+  text: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    // The brand's darker blue: white text at 4.8:1.
+    backgroundColor: '#0277BD',
+  },
+  buttonText: { color: '#ffffff', fontSize: 18 },
+});

@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const loadFailedTexts = {
+  line: 'नेटवर्क उपलब्ध नहीं है। इंटरनेट जाँचकर फिर से कोशिश करें।',
+  retry: 'फिर से कोशिश करें',
+} as const;
+
+/**
+ * Takes the loading indicator's place once a screen's load has failed (after its toast), so
+ * the user is not left before a spinner that never stops; the button sends the request again.
+ */
+export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.ground} testID="load-failed">
+      <Text style={styles.line} accessibilityRole="alert">
+        {loadFailedTexts.line}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        testID="load-retry"
+      >
+        <Text style={styles.buttonText}>{loadFailedTexts.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The loading indicator's ground, so the screen does not jump between the two.
+  ground: {
+    flex: 1,
+    minHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+    backgroundColor: '#f5fcff',
+  },
+  line: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    justifyContent: 'center',
+    borderRadius: 20,
+    // The brand's darker blue: white text at 4.8:1.
+    backgroundColor: '#0277BD',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { color: '#ffffff', fontSize: 18 },
+});

@@ -1,0 +1,64 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { type Page, expect, test } from '@playwright/test';
+
+/**
+ * Text and ground colours that the app's screens are specified to draw, kept although they fall
+ * short of WCAG's 4.5:1 (3:1 for large text); every other contrast failure fails the check.
+ */
+export const FIXED_COLOURS: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
+  {
+    fg: '#ffffff',
+    bg: '#03a9f4',
+    ratio: 2.62,
+    where:
+      "the header titles; the white labels of the brand-blue buttons (the forms' save buttons, " +
+      "the content page's links and contact buttons, the leadership page's buttons)",
+  },
+  { fg: '#03a9f4', bg: '#ffffff', ratio: 2.62, where: 'the titles of the introduction slides' },
+  { fg: '#03a9f4', bg: '#efefef', ratio: 2.26, where: "the product cards' names" },
+];
+
+type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+type ViolationNode = Violation['nodes'][number];
+
+function fixedColourCase(node: ViolationNode): boolean {
+  // Only the app's own screens are drawn in those colours, not a page shown in a frame.
+  if (node.target.length !== 1) return false;
+  const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+  return FIXED_COLOURS.some(
+    (c) => c.fg === data?.fgColor?.toLowerCase() && c.bg === data?.bgColor?.toLowerCase(),
+  );
+}
+
+/** The serious and critical violations, less the colour cases listed above. */
+function failing(violations: Violation[]): Violation[] {
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColourCase(n)) } : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+}
+
+function describe(violations: Violation[]): string[] {
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.impact}): ${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+  );
+}
+
+/**
+ * Runs axe on what the page shows now. Serious and critical violations fail the test; all of
+ * them, minor ones included, go to the report as `<name>-axe.json`. Pages of other sites shown
+ * in frames (the video site, the news feed) are theirs, not the app's, and are left out.
+ */
+export async function checkAccessibility(page: Page, name: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .exclude('iframe:not([src^="/"]):not([src^="http://127.0.0.1"])')
+    .analyze();
+  await test.info().attach(`${name}-axe.json`, {
+    body: JSON.stringify(results.violations, null, 2),
+    contentType: 'application/json',
+  });
+  // Soft: the scenario goes on, so one run reports the violations of every screen it visits.
+  expect.soft(describe(failing(results.violations)), `accessibility of "${name}"`).toEqual([]);
+}
