@@ -19,7 +19,8 @@ const pdf = fs.readFileSync(
 );
 
 beforeAll(async () => {
-  svc = await startConsole();
+  // An empty folder stands for a clone whose console is not built yet, whatever the tree holds.
+  svc = await startConsole({ consoleDir: tempDir('palvo-no-console-') });
   staff = await svc.signIn('district.demo', PASSWORDS.district);
   const raw = { create: { width: 8, height: 6, channels: 3 as const, background: '#c84' } };
   png = await sharp(raw).png().toBuffer();
