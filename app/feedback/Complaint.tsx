@@ -7,8 +7,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import {
   FormButton,
@@ -18,7 +17,6 @@ import {
   PlacePickers,
   SubmissionReference,
 } from '../ui/formControls';
-import { submitForm } from '../ui/submitForm';
 import { usePlaceForm } from '../ui/usePlaceForm';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
 
@@ -46,7 +44,7 @@ const fieldWidth = Dimensions.get('window').width - 60;
 
 export function Complaint(_props: EmbeddedScreenProps) {
   const form = usePlaceForm(emptyForm);
-  const { state, update, edit } = form;
+  const { state, edit } = form;
 
   function selectCategory(value: string) {
     edit({ category: value });
@@ -54,24 +52,13 @@ export function Complaint(_props: EmbeddedScreenProps) {
 
   function sendComplaint() {
     const { name, mobile, category, district, block, message } = state;
-    submitForm(
-      firstFailingCheck(state),
-      () => ServiceApi.add_contact({ name, mobile, category, district, block, message }),
-      // A failed submission keeps every value, so the user can send it again.
-      {
-        failureToast: formTexts.submissionFailed,
-        clearForm: () => update(emptyForm),
-        succeeded: form.keepReference,
-      },
+    form.submit(firstFailingCheck(state), () =>
+      ServiceApi.add_contact({ name, mobile, category, district, block, message }),
     );
   }
 
   if (state.jila === undefined)
-    return form.districtsLoad.failed ? (
-      <LoadFailed onRetry={form.districtsLoad.retry} />
-    ) : (
-      <LoadingIndicator />
-    );
+    return <LoadPending failed={form.districtsLoad.failed} onRetry={form.districtsLoad.retry} />;
 
   return (
     <KeyboardClearView>

@@ -12,8 +12,7 @@ import type { EmbeddedScreenProps } from '../routes';
 import { type OfficerLevel, type ServiceResult, ServiceApi } from '../service/ServiceApi';
 import type { Officer } from '../service/records';
 import { Card } from '../ui/Card';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
 import { type OfficerCardLine, officerCardLines } from './officerCard';
@@ -95,7 +94,7 @@ export function OfficerList(_props: EmbeddedScreenProps) {
   }
 
   if (state.result === undefined)
-    return opening.failed ? <LoadFailed onRetry={opening.retry} /> : <LoadingIndicator />;
+    return <LoadPending failed={opening.failed} onRetry={opening.retry} />;
 
   return (
     <View style={styles.screen}>

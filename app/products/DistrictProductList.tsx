@@ -22,8 +22,7 @@ import type { ServiceResult } from '../service/ServiceApi';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';
 import { Card } from '../ui/Card';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
 import { useRetryableLoad } from '../ui/useRetryableLoad';
@@ -134,7 +133,7 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   const pickerStyle = useMemo(() => [styles.picker, { width: width / 2 - 10 }], [width]);
 
   if (result === undefined)
-    return productsLoad.failed ? <LoadFailed onRetry={retryOpening} /> : <LoadingIndicator />;
+    return <LoadPending failed={productsLoad.failed} onRetry={retryOpening} />;
 
   const unsuccess = isUnsuccess(result);
   return (

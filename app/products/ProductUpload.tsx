@@ -14,8 +14,7 @@ import type { EmbeddedScreenProps } from '../routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import {
   FormButton,
   FormInput,
@@ -23,7 +22,6 @@ import {
   PlacePickers,
   SubmissionReference,
 } from '../ui/formControls';
-import { submitForm } from '../ui/submitForm';
 import { useLatest } from '../ui/useLatest';
 import { usePlaceForm } from '../ui/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
@@ -116,23 +114,13 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
   function uploadProduct() {
     // The fields as they are at the tap.
     const { ip_address, mobile, district, block, image, description } = state;
-    submitForm(
-      firstFailingCheck(state),
-      () => ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
-      {
-        failureToast: formTexts.submissionFailed,
-        clearForm: () => update(emptyForm),
-        succeeded: form.keepReference,
-      },
+    form.submit(firstFailingCheck(state), () =>
+      ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
     );
   }
 
   if (state.jila === undefined)
-    return form.districtsLoad.failed ? (
-      <LoadFailed onRetry={form.districtsLoad.retry} />
-    ) : (
-      <LoadingIndicator />
-    );
+    return <LoadPending failed={form.districtsLoad.failed} onRetry={form.districtsLoad.retry} />;
 
   const field = { width: fieldWidth, marginVertical: 6 };
   return (

@@ -7,8 +7,7 @@ import { openWebAddress } from '../platform/urlOpener';
 import type { EmbeddedScreenProps } from '../routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
@@ -34,7 +33,7 @@ export function openUrl(url: string | null): void {
 export function StoryPdfList({ memory }: Props) {
   const { data, failed, retry } = useStoryList(ServiceApi.storypdf, memory);
 
-  if (data.length === 0) return failed ? <LoadFailed onRetry={retry} /> : <LoadingIndicator />;
+  if (data.length === 0) return <LoadPending failed={failed} onRetry={retry} />;
 
   return (
     <FlatList

@@ -6,8 +6,7 @@ import type { EmbeddedScreenProps } from '../routes';
 import type { StoryVideo } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { settings } from '../settings';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { LoadPending } from '../ui/LoadFailed';
 import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
@@ -26,7 +25,7 @@ export function StoryVideoList({ navigation, memory }: Props) {
     else navigation.navigate('SuccessStoryScreen', params);
   };
 
-  if (data.length === 0) return failed ? <LoadFailed onRetry={retry} /> : <LoadingIndicator />;
+  if (data.length === 0) return <LoadPending failed={failed} onRetry={retry} />;
 
   return (
     <FlatList

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingIndicator, loadingGround } from './LoadingIndicator';
+
 export const loadFailedTexts = {
   line: 'नेटवर्क उपलब्ध नहीं है। इंटरनेट जाँचकर फिर से कोशिश करें।',
   retry: 'फिर से कोशिश करें',
@@ -29,14 +31,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   // The loading indicator's ground, so the screen does not jump between the two.
-  ground: {
-    flex: 1,
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-    backgroundColor: '#f5fcff',
-  },
+  ground: { ...loadingGround, padding: 20 },
   line: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
   button: {
     minHeight: 48,
@@ -49,3 +44,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   buttonText: { color: '#ffffff', fontSize: 18 },
 });
+
+/** What stands where a screen's data will be: the loading indicator, or the retry once it failed. */
+export function LoadPending({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  return failed ? <LoadFailed onRetry={onRetry} /> : <LoadingIndicator />;
+}

@@ -9,12 +9,13 @@ export function LoadingIndicator() {
   );
 }
 
-const styles = StyleSheet.create({
-  ground: {
-    flex: 1,
-    minHeight: 120,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#f5fcff',
-  },
-});
+// Shared with the retry view that takes the indicator's place, so the screen does not jump.
+export const loadingGround = {
+  flex: 1,
+  minHeight: 120,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: '#f5fcff',
+} as const;
+
+const styles = StyleSheet.create({ ground: loadingGround });

@@ -4,6 +4,7 @@ import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Block, District } from '../service/records';
 import { formTexts } from './formControls';
+import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
 import { useRetryableLoad } from './useRetryableLoad';
@@ -73,6 +74,18 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     }),
   );
 
+  /**
+   * Sends the form unless a check failed (its message is shown instead). "success" empties the
+   * form and keeps the reference number under it; a failed submission keeps every value, so the
+   * user can send it again.
+   */
+  const submit = (failingCheck: string | undefined, send: Parameters<typeof submitForm>[1]) =>
+    submitForm(failingCheck, send, {
+      failureToast: formTexts.submissionFailed,
+      clearForm: () => update(emptyForm),
+      succeeded: keepReference,
+    });
+
   return {
     state,
     update,
@@ -83,5 +96,6 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     reference,
     keepReference,
     forgetReference,
+    submit,
   };
 }
