@@ -1,3 +1,5 @@
+import type { ProductDetails } from '../db/product-details';
+
 /** The console API's records, as sent; keys are the wire keys. */
 
 export type Role = 'state' | 'district';
@@ -56,20 +58,10 @@ export interface Contact {
 }
 
 /** The catalogue fields of a product, as staff write them. */
-export interface ProductFields {
+export interface ProductFields extends ProductDetails {
   utpad_naam: string;
   utpad_image: string;
   district_id: number;
-  pratimulya: number | null;
-  utpadanshreni: string | null;
-  ikai: string | null;
-  utpadan_kshamta: string | null;
-  maushmi: string | null;
-  kacha_mal_srot: string | null;
-  bazaar: string | null;
-  kaushal_star: string | null;
-  punji_nivesh: string | null;
-  description: string | null;
 }
 
 export interface Product extends ProductFields {
@@ -106,6 +98,17 @@ export interface Officer {
   mobile: string;
   district_id: number | null;
 }
+
+/** An officer's fields past its id: what the console lists and what staff write. */
+export const OFFICER_FIELD_NAMES = [
+  'level',
+  'name',
+  'designation',
+  'posting',
+  'posting_cat',
+  'mobile',
+  'district_id',
+] as const satisfies readonly (keyof Officer)[];
 
 export interface StoryVideo {
   id: number;
@@ -144,14 +147,18 @@ export interface Account {
   created_at: string;
 }
 
-export interface AuditEntry {
-  id: number;
+/** Who did what to which record, and when: as the audit log stores it and as it is sent. */
+export interface AuditFacts {
   at: string;
   account_id: number | null;
   username: string;
   action: string;
   resource: string;
   record_id: number | null;
+}
+
+export interface AuditEntry extends AuditFacts {
+  id: number;
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
 }

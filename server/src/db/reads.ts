@@ -10,6 +10,7 @@ import type {
   TrainerRow,
 } from './records';
 import type { Database } from './tables';
+import { PRODUCT_DETAIL_COLUMNS } from './product-details';
 
 /** Every read the service makes. Each value goes in as a bound parameter. */
 export function createReads(db: Kysely<Database>) {
@@ -21,16 +22,7 @@ export function createReads(db: Kysely<Database>) {
         'p.utpad_naam',
         'p.utpad_image',
         'd.name as district',
-        'p.pratimulya',
-        'p.utpadanshreni',
-        'p.ikai',
-        'p.utpadan_kshamta',
-        'p.maushmi',
-        'p.kacha_mal_srot',
-        'p.bazaar',
-        'p.kaushal_star',
-        'p.punji_nivesh',
-        'p.description',
+        ...PRODUCT_DETAIL_COLUMNS,
         'p.updated_at',
       ])
       // Products staff have hidden are the console's alone.

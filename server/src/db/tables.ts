@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { ConsoleColumns, ConsoleTables } from '../console/data/tables';
+import type { ProductDetails } from './product-details';
 
 /**
  * The service's tables as the queries see them. Both engines hold the same columns; an
@@ -13,18 +14,9 @@ export interface Database extends ConsoleTables {
     district_id: number;
     utpad_naam: string;
     utpad_image: string;
-    pratimulya: number | null;
-    utpadanshreni: string | null;
-    ikai: string | null;
-    utpadan_kshamta: string | null;
-    maushmi: string | null;
-    kacha_mal_srot: string | null;
-    bazaar: string | null;
-    kaushal_star: string | null;
-    punji_nivesh: string | null;
-    description: string | null;
     updated_at: string;
-  } & ConsoleColumns['products'];
+  } & ProductDetails &
+    ConsoleColumns['products'];
   officers: {
     id: Generated<number>;
     level: number;

@@ -1,24 +1,26 @@
 import { type Kysely, sql } from 'kysely';
 import type { Database } from '../../db/tables';
+import { PRODUCT_DETAIL_COLUMNS } from '../../db/product-details';
 import { indiaDay, indiaDayStart, lastIndiaDays } from '../india-time';
 import type { ListQuery } from '../list-query';
-import type {
-  Account,
-  AuditEntry,
-  Block,
-  Contact,
-  ContactHistoryEntry,
-  ContactStatus,
-  District,
-  Offer,
-  OfferStatus,
-  Officer,
-  Overview,
-  Product,
-  Role,
-  Staff,
-  StoryPdf,
-  StoryVideo,
+import {
+  type Account,
+  type AuditEntry,
+  type Block,
+  type Contact,
+  type ContactHistoryEntry,
+  type ContactStatus,
+  type District,
+  type Offer,
+  type OfferStatus,
+  type Officer,
+  OFFICER_FIELD_NAMES,
+  type Overview,
+  type Product,
+  type Role,
+  type Staff,
+  type StoryPdf,
+  type StoryVideo,
 } from '../records';
 import { listPage, type ListShape } from './lists';
 import type { Scope } from './scope';
@@ -277,16 +279,7 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
         'p.utpad_image',
         'p.district_id',
         'd.name as district',
-        'p.pratimulya',
-        'p.utpadanshreni',
-        'p.ikai',
-        'p.utpadan_kshamta',
-        'p.maushmi',
-        'p.kacha_mal_srot',
-        'p.bazaar',
-        'p.kaushal_star',
-        'p.punji_nivesh',
-        'p.description',
+        ...PRODUCT_DETAIL_COLUMNS,
         'p.hidden',
         'o.id as offer_id',
         'p.updated_at',
@@ -300,19 +293,7 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     offer_id: r.offer_id ?? null,
   });
 
-  const officers = () =>
-    db
-      .selectFrom('officers')
-      .select([
-        'id',
-        'level',
-        'name',
-        'designation',
-        'posting',
-        'posting_cat',
-        'mobile',
-        'district_id',
-      ]);
+  const officers = () => db.selectFrom('officers').select(['id', ...OFFICER_FIELD_NAMES]);
   const officer = (
     r: Awaited<ReturnType<ReturnType<typeof officers>['executeTakeFirstOrThrow']>>,
   ) => ({ ...r, level: r.level as Officer['level'] }) satisfies Officer;
@@ -375,17 +356,9 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
         'before',
         'after',
       ]);
-  const auditEntry = (r: {
-    id: number;
-    at: string;
-    account_id: number | null;
-    username: string;
-    action: string;
-    resource: string;
-    record_id: number | null;
-    before: string | null;
-    after: string | null;
-  }): AuditEntry => ({ ...r, before: json(r.before), after: json(r.after) });
+  const auditEntry = (
+    r: Awaited<ReturnType<ReturnType<typeof audit>['executeTakeFirstOrThrow']>>,
+  ): AuditEntry => ({ ...r, before: json(r.before), after: json(r.after) });
 
   const page = async <O, T>(rows: Promise<Page<O>>, map: (r: O) => T): Promise<Page<T>> => {
     const p = await rows;

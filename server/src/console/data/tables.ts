@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { AuditFacts } from '../records';
 
 /** The console's own tables, as the queries see them (part of the service's `Database`). */
 export interface ConsoleTables {
@@ -23,16 +24,10 @@ export interface ConsoleTables {
   sign_in_failures: { id: Generated<number>; username: string; address: string; at: string };
   audit_log: {
     id: Generated<number>;
-    at: string;
-    account_id: number | null;
-    username: string;
-    action: string;
-    resource: string;
-    record_id: number | null;
     /** JSON text. */
     before: string | null;
     after: string | null;
-  };
+  } & AuditFacts;
   contact_history: {
     id: Generated<number>;
     contact_id: number;

@@ -1,3 +1,4 @@
+import type { Updateable } from 'kysely';
 import type { Database } from '../../db/tables';
 import type { WriteTx } from '../../db/tx';
 import type { ContactStatus, ProductFields, Role } from '../records';
@@ -25,11 +26,13 @@ export type Outcome =
   | { ok: true; id: number }
   | { ok: false; status: 400 | 403 | 404 | 409; message: string; fields?: Record<string, string> };
 
+type Refusal = Extract<Outcome, { ok: false }>;
+
 const refused = (
   status: 400 | 403 | 404 | 409,
   message: string,
   fields?: Record<string, string>,
-): Outcome => ({ ok: false, status, message, ...(fields ? { fields } : {}) });
+): Refusal => ({ ok: false, status, message, ...(fields ? { fields } : {}) });
 const NOT_FOUND = refused(404, 'No such record');
 const OTHER_DISTRICT = refused(403, 'This record belongs to another district');
 
@@ -70,6 +73,33 @@ async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<R
     .selectAll()
     .where('id', '=', id)
     .executeTakeFirst()) as Row | undefined;
+}
+
+/** An offer staff may still review: in the caller's district and not yet decided. */
+async function openOffer(
+  trx: WriteTx,
+  id: number,
+  scope: Scope,
+): Promise<{ ok: true; before: Row } | Refusal> {
+  const before = await rowOf(trx, 'product_offers', id);
+  if (before === undefined) return NOT_FOUND;
+  if (!inScope(scope, before.district_id as number)) return OTHER_DISTRICT;
+  if (before.review_status === 'accepted' || before.review_status === 'rejected') {
+    return refused(409, `This offer has been ${String(before.review_status)} already`);
+  }
+  return { ok: true, before };
+}
+
+/** Writes an offer's review and its audit row, with the offer as it is after. */
+async function reviewOffer(
+  trx: WriteTx,
+  o: Change & { id: number },
+  action: string,
+  before: Row,
+  review: Updateable<Database['product_offers']>,
+): Promise<void> {
+  await trx.updateTable('product_offers').set(review).where('id', '=', o.id).execute();
+  await audit(trx, o, action, 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
 }
 
 async function accountRow(trx: WriteTx, id: number): Promise<Row | undefined> {
@@ -378,18 +408,10 @@ export const CONSOLE_WRITES = {
     trx: WriteTx,
     o: Change & { id: number; status: 'new' | 'contacted'; scope: Scope },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'product_offers', o.id);
-    if (before === undefined) return NOT_FOUND;
-    if (!inScope(o.scope, before.district_id as number)) return OTHER_DISTRICT;
-    if (before.review_status === 'accepted' || before.review_status === 'rejected') {
-      return refused(409, `This offer has been ${String(before.review_status)} already`);
-    }
-    await trx
-      .updateTable('product_offers')
-      .set({ review_status: o.status })
-      .where('id', '=', o.id)
-      .execute();
-    await audit(trx, o, 'update', 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
+    const open = await openOffer(trx, o.id, o.scope);
+    if (!open.ok) return open;
+    const { before } = open;
+    await reviewOffer(trx, o, 'update', before, { review_status: o.status });
     return { ok: true, id: o.id };
   },
 
@@ -402,12 +424,9 @@ export const CONSOLE_WRITES = {
       scope: Scope;
     },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'product_offers', o.id);
-    if (before === undefined) return NOT_FOUND;
-    if (!inScope(o.scope, before.district_id as number)) return OTHER_DISTRICT;
-    if (before.review_status === 'accepted' || before.review_status === 'rejected') {
-      return refused(409, `This offer has been ${String(before.review_status)} already`);
-    }
+    const open = await openOffer(trx, o.id, o.scope);
+    if (!open.ok) return open;
+    const { before } = open;
     const product = {
       utpad_image: before.image as string,
       district_id: before.district_id as number,
@@ -423,12 +442,7 @@ export const CONSOLE_WRITES = {
       at: o.at,
     });
     if (!made.ok) return made;
-    await trx
-      .updateTable('product_offers')
-      .set({ review_status: 'accepted', product_id: made.id })
-      .where('id', '=', o.id)
-      .execute();
-    await audit(trx, o, 'accept', 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
+    await reviewOffer(trx, o, 'accept', before, { review_status: 'accepted', product_id: made.id });
     return { ok: true, id: made.id };
   },
 
@@ -436,18 +450,13 @@ export const CONSOLE_WRITES = {
     trx: WriteTx,
     o: Change & { id: number; reason: string; scope: Scope },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'product_offers', o.id);
-    if (before === undefined) return NOT_FOUND;
-    if (!inScope(o.scope, before.district_id as number)) return OTHER_DISTRICT;
-    if (before.review_status === 'accepted' || before.review_status === 'rejected') {
-      return refused(409, `This offer has been ${String(before.review_status)} already`);
-    }
-    await trx
-      .updateTable('product_offers')
-      .set({ review_status: 'rejected', reject_reason: o.reason })
-      .where('id', '=', o.id)
-      .execute();
-    await audit(trx, o, 'reject', 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
+    const open = await openOffer(trx, o.id, o.scope);
+    if (!open.ok) return open;
+    const { before } = open;
+    await reviewOffer(trx, o, 'reject', before, {
+      review_status: 'rejected',
+      reject_reason: o.reason,
+    });
     return { ok: true, id: o.id };
   },
 

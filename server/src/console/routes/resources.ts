@@ -11,6 +11,7 @@ import { hashPassword } from '../passwords';
 import {
   CONTACT_STATUSES,
   OFFER_STATUSES,
+  OFFICER_FIELD_NAMES,
   PRODUCT_FIELD_NAMES,
   ROLES,
   type Role,
@@ -120,16 +121,7 @@ const RESOURCES: readonly ResourceDef[] = [
       table: 'officers',
       body: officerBody,
       who: 'staff',
-      values: (b) =>
-        pick(b, [
-          'level',
-          'name',
-          'designation',
-          'posting',
-          'posting_cat',
-          'mobile',
-          'district_id',
-        ]),
+      values: (b) => pick(b, OFFICER_FIELD_NAMES),
       remove: true,
     },
   },
