@@ -16,7 +16,12 @@ jest.mock('./screens', () => {
   const { routeOrder: names } = jest.requireActual<typeof import('../routes')>('../routes');
   return {
     routeScreens: Object.fromEntries(
-      names.map((n) => [n, { component: () => <T>{`screen:${n}`}</T> }]),
+      names.map((n) => {
+        // A named component: an arrow written inside `{ component: … }` takes the name
+        // "component", which the navigator reads as a screen made anew on every drawing.
+        const StandIn = () => <T>{`screen:${n}`}</T>;
+        return [n, { component: StandIn }];
+      }),
     ),
     preloadScreens: () => () => undefined,
   };
