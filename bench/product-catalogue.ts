@@ -17,7 +17,9 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type CDPSession, type Page, chromium } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { launchChromium, median, registeredPhone } from './browser';
 
 const repoRoot = path.resolve(__dirname, '..');
 
@@ -220,17 +222,8 @@ async function measure(
   size: number,
   rate: number,
 ): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hi-IN',
-  });
   const products = productsReply(size);
-  await context.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('otl', 'true');
-  });
+  const context = await registeredPhone(browser);
   await context.route(`${API_BASE}**`, (route) => {
     const operation = new URL(route.request().url()).pathname.split('/').pop();
     const body = operation === 'products' ? products : operation === 'jilas' ? jilasReply : '{}';
@@ -277,41 +270,11 @@ async function measure(
 
 // --- the run --------------------------------------------------------------------------------
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    "Needs Debian's Chromium: apt-get install chromium fonts-noto-core (or set CHROMIUM_PATH)",
-  );
-}
-
 async function main() {
   const options = parseOptions(process.argv.slice(2));
   const dist = options.dist ?? (await buildWeb());
   const server = await serve(dist);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const samples: Record<number, Sample[]> = { 20: [], 2000: [] };
     // One warm-up of each, then the sizes in turn so that drift in the machine hits both alike.

@@ -20,9 +20,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
+import { launchChromium, median, registeredPhone } from './browser';
 
 const repoRoot = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
@@ -247,17 +248,7 @@ async function measure(
   origin: string,
   rate: number,
 ): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hi-IN',
-  });
-  // A registered user: the flag is there before the app starts.
-  await context.addInitScript(() => {
-    if (window === window.top) window.localStorage.setItem('otl', 'true');
-  });
+  const context = await registeredPhone(browser);
   await context.addInitScript(installProbe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -299,27 +290,6 @@ async function measure(
 
 // --- the run --------------------------------------------------------------------------------
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    "Needs Debian's Chromium: apt-get install chromium fonts-noto-core (or set CHROMIUM_PATH)",
-  );
-}
-
 type Subject = { label: string; kind: Kind; origin: string; samples: Sample[] };
 
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
@@ -341,16 +311,7 @@ async function main() {
     subjects.push({ label, kind: 'app', origin: server.origin, samples: [] });
   }
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     // One warm-up of each, then turns, so that drift in the machine hits all alike.
     for (const s of subjects) await measure(browser, s.kind, s.origin, options.rate);

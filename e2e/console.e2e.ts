@@ -19,6 +19,7 @@ import {
   signIn,
   signOut,
 } from './support/console';
+import { choosePlace, uniqueMobile } from './support/places';
 import { IMAGE_HOST_CLOUD_NAME, IMAGE_HOST_UPLOAD_PRESET } from './support/settings';
 import {
   CONSOLE_ACCOUNTS,
@@ -38,10 +39,6 @@ const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
 /** A text no other test sends, to find this test's rows by. */
 function unique(prefix: string): string {
   return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
-}
-
-function uniqueMobile(): string {
-  return `7${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
 }
 
 type Place = { district_id: number; district: string; block: string };
@@ -182,7 +179,7 @@ test.describe('mission console', () => {
   }) => {
     test.setTimeout(90_000);
     const place = ownPlace();
-    const mobile = uniqueMobile();
+    const mobile = uniqueMobile('7');
     const description = unique('हाथ से बुनी टोकरी');
     const productName = unique('बाँस की टोकरी');
 
@@ -191,11 +188,7 @@ test.describe('mission console', () => {
     const app = await phone.newPage();
     await openRegistered(app);
     await app.getByTestId('tile-6').click();
-    await app.getByTestId('upload-district').selectOption(place.district);
-    await expect(
-      app.getByTestId('upload-block').locator('option', { hasText: place.block }),
-    ).toHaveCount(1);
-    await app.getByTestId('upload-block').selectOption(place.block);
+    await choosePlace(app, 'upload', place);
     await app.getByTestId('upload-mobile').fill(mobile);
     await app.getByTestId('upload-description').fill(description);
     const chooser = app.waitForEvent('filechooser');
@@ -276,7 +269,7 @@ test.describe('mission console', () => {
   });
 
   test('an offer is marked contacted, then rejected with a reason', async ({ page }) => {
-    const mobile = uniqueMobile();
+    const mobile = uniqueMobile('7');
     const description = unique('जैविक गुड़');
     await sendOffer(page.request, { mobile, description, ...ownPlace() });
 
@@ -310,7 +303,7 @@ test.describe('mission console', () => {
     const message = 'हैंडपंप तीन हफ़्ते से ख़राब है, "जल्दी" ठीक कराएँ; धन्यवाद';
     const id = await sendContact(page.request, {
       name,
-      mobile: uniqueMobile(),
+      mobile: uniqueMobile('7'),
       category: 'शिकायते',
       message,
       ...place,
@@ -367,7 +360,7 @@ test.describe('mission console', () => {
     const foreignName = unique('दूसरे ज़िले की शिकायत');
     const foreignId = await sendContact(page.request, {
       name: foreignName,
-      mobile: uniqueMobile(),
+      mobile: uniqueMobile('7'),
       category: 'सुझाव',
       message: 'दूसरे ज़िले का सुझाव',
       ...other,

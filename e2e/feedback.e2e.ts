@@ -11,6 +11,7 @@ import {
   test,
   toast,
 } from './fixtures';
+import { choosePlace, seededPlace, uniqueMobile } from './support/places';
 
 const SAVE = 'सुरक्षित करे';
 const COMPLAINT = 'शिकायते';
@@ -20,11 +21,6 @@ const SUGGESTION = 'सुझाव';
 async function openSection(page: Page, id: number) {
   await openRegistered(page);
   await page.getByTestId(`tile-${id}`).click();
-}
-
-/** A mobile number no other test sends, to find this test's row by. */
-function uniqueMobile(): string {
-  return `7${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
 }
 
 type ContactRow = {
@@ -46,32 +42,16 @@ function storedContacts(mobile: string): ContactRow[] {
   );
 }
 
-/** The first seeded district and its second block, as the service lists them. */
-function seededPlace(): { district: string; block: string } {
-  const [row] = queryDb<{ district: string; block: string }>(
-    `SELECT d.name AS district, b.name AS block FROM districts d JOIN blocks b ON b.district_id = d.id
-     ORDER BY d.position, d.id, b.position, b.id LIMIT 1 OFFSET 1`,
-  );
-  if (row === undefined) throw new Error('the seed holds no blocks');
-  return row;
-}
-
 async function fillComplaint(
   page: Page,
   values: { name: string; mobile: string; category: string; message: string },
 ) {
-  const { district, block } = seededPlace();
   await page.getByTestId('complaint-name').fill(values.name);
   await page.getByTestId('complaint-mobile').fill(values.mobile);
   await page.getByTestId('complaint-category').selectOption(values.category);
-  await page.getByTestId('complaint-district').selectOption(district);
-  // The blocks arrive with the district's reply.
-  await expect(
-    page.getByTestId('complaint-block').locator('option', { hasText: block }),
-  ).toHaveCount(1);
-  await page.getByTestId('complaint-block').selectOption(block);
+  const place = await choosePlace(page, 'complaint', seededPlace());
   await page.getByTestId('complaint-message').fill(values.message);
-  return { district, block };
+  return place;
 }
 
 test.describe('suggestion and complaint form', () => {
@@ -85,7 +65,7 @@ test.describe('suggestion and complaint form', () => {
     ]);
     await shot(page, 'feedback-form-empty');
 
-    const mobile = uniqueMobile();
+    const mobile = uniqueMobile('7');
     const sent = {
       name: '  सुनीता & Co. ',
       mobile,
@@ -148,7 +128,7 @@ test.describe('suggestion and complaint form', () => {
 
   test('a submission that cannot reach the service keeps every value', async ({ page }) => {
     await openSection(page, 9);
-    const mobile = uniqueMobile();
+    const mobile = uniqueMobile('7');
     const sent = { name: 'Asha', mobile, category: SUGGESTION, message: 'सुझाव है' };
     const { district, block } = await fillComplaint(page, sent);
     await failCall(page, /^add_contact\?/);

@@ -3,7 +3,7 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
 import { outputDir, reportDir } from './support/paths';
 import { holdRunLock } from './support/runLock';
-import { FIXED_POSITION } from './support/settings';
+import { PHONE_CONTEXT } from './support/settings';
 
 /**
  * End-to-end tests: the web build in headless Chromium, on a phone-sized screen, and the mission
@@ -38,15 +38,7 @@ export default defineConfig({
     browserName: 'chromium',
     headless: true,
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hi-IN',
-    timezoneId: 'Asia/Kolkata',
-    geolocation: FIXED_POSITION,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
+    ...PHONE_CONTEXT,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

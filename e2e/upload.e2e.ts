@@ -13,6 +13,7 @@ import {
   toast,
 } from './fixtures';
 import { cameraPhoto, jpegSize } from './support/photos';
+import { choosePlace, seededPlace, uniqueMobile } from './support/places';
 
 const PHOTO = 'फोटो अपलोड';
 const SAVE = 'सुरक्षित करे';
@@ -28,32 +29,6 @@ async function openUpload(page: Page) {
   await openRegistered(page);
   await page.getByTestId('tile-6').click();
   await expect(page.getByTestId('upload-heading')).toHaveText('उत्पाद अपलोड (Upload Product)');
-}
-
-/** A mobile number no other test sends, to find this test's row by. */
-function uniqueMobile(): string {
-  return `8${String(Date.now()).slice(-8)}${Math.floor(Math.random() * 10)}`;
-}
-
-/** The first seeded district and its second block, as the service lists them. */
-function seededPlace(): { district: string; block: string } {
-  const [row] = queryDb<{ district: string; block: string }>(
-    `SELECT d.name AS district, b.name AS block FROM districts d JOIN blocks b ON b.district_id = d.id
-     ORDER BY d.position, d.id, b.position, b.id LIMIT 1 OFFSET 1`,
-  );
-  if (row === undefined) throw new Error('the seed holds no blocks');
-  return row;
-}
-
-async function choosePlace(page: Page) {
-  const place = seededPlace();
-  await page.getByTestId('upload-district').selectOption(place.district);
-  // The blocks arrive with the district's reply.
-  await expect(
-    page.getByTestId('upload-block').locator('option', { hasText: place.block }),
-  ).toHaveCount(1);
-  await page.getByTestId('upload-block').selectOption(place.block);
-  return place;
 }
 
 /** Taps the photo button and picks a photo (the small fixture photo) in the file chooser. */
@@ -109,8 +84,8 @@ test.describe('product upload', () => {
     ]);
     await shot(page, 'upload-form-empty');
 
-    const { district, block } = await choosePlace(page);
-    const mobile = uniqueMobile();
+    const { district, block } = await choosePlace(page, 'upload', seededPlace());
+    const mobile = uniqueMobile('8');
     const description = 'शुद्ध शहद, 1 kg / ₹250 & more';
     await page.getByTestId('upload-mobile').fill(mobile);
     await page.getByTestId('upload-description').fill(description);
@@ -259,8 +234,8 @@ test.describe('product upload', () => {
       const calls = recordApiCalls(page);
       await page.route((url) => url.pathname.includes('/v1_1/'), answer, { times: 1 });
       await openUpload(page);
-      await choosePlace(page);
-      await page.getByTestId('upload-mobile').fill(uniqueMobile());
+      await choosePlace(page, 'upload', seededPlace());
+      await page.getByTestId('upload-mobile').fill(uniqueMobile('8'));
       await pickPhoto(page);
       await expect(toast(page)).toHaveText(UPLOADING);
       await expect(toast(page)).toHaveText(NOT_UPLOADED);

@@ -9,7 +9,7 @@ import ShoppingBasketIcon from '@mui/icons-material/ShoppingBasket';
 import SupervisorAccountIcon from '@mui/icons-material/SupervisorAccount';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { BrowserRouter, Route } from 'react-router-dom';
-import { Admin, CustomRoutes, Resource } from 'react-admin';
+import { Admin, CustomRoutes, Resource, type ResourceProps } from 'react-admin';
 
 import { authProvider } from './api/authProvider';
 import { dataProvider } from './api/dataProvider';
@@ -49,6 +49,42 @@ import {
   StoryVideoEdit,
   StoryVideoList,
 } from './screens';
+
+/** District staff read the stories and the places; only state staff create and change them. */
+const READ_BY_DISTRICTS: ResourceProps[] = [
+  {
+    name: 'story_videos',
+    list: StoryVideoList,
+    create: StoryVideoCreate,
+    edit: StoryVideoEdit,
+    icon: VideoLibraryIcon,
+    recordRepresentation: 'stitle',
+  },
+  {
+    name: 'story_pdfs',
+    list: StoryPdfList,
+    create: StoryPdfCreate,
+    edit: StoryPdfEdit,
+    icon: PictureAsPdfIcon,
+    recordRepresentation: 'stitle',
+  },
+  {
+    name: 'districts',
+    list: DistrictList,
+    create: DistrictCreate,
+    edit: DistrictEdit,
+    icon: MapIcon,
+    recordRepresentation: 'name',
+  },
+  {
+    name: 'blocks',
+    list: BlockList,
+    create: BlockCreate,
+    edit: BlockEdit,
+    icon: PlaceIcon,
+    recordRepresentation: 'name',
+  },
+];
 
 /**
  * The resources each role works with. District staff see their district's offers, messages,
@@ -94,43 +130,14 @@ function resourcesFor(role: Role | null) {
       icon={SupervisorAccountIcon}
       recordRepresentation="name"
     />,
-    // District staff read the stories and the places; only state staff change them.
-    <Resource
-      key="story_videos"
-      name="story_videos"
-      list={StoryVideoList}
-      create={state ? StoryVideoCreate : undefined}
-      edit={state ? StoryVideoEdit : undefined}
-      icon={VideoLibraryIcon}
-      recordRepresentation="stitle"
-    />,
-    <Resource
-      key="story_pdfs"
-      name="story_pdfs"
-      list={StoryPdfList}
-      create={state ? StoryPdfCreate : undefined}
-      edit={state ? StoryPdfEdit : undefined}
-      icon={PictureAsPdfIcon}
-      recordRepresentation="stitle"
-    />,
-    <Resource
-      key="districts"
-      name="districts"
-      list={DistrictList}
-      create={state ? DistrictCreate : undefined}
-      edit={state ? DistrictEdit : undefined}
-      icon={MapIcon}
-      recordRepresentation="name"
-    />,
-    <Resource
-      key="blocks"
-      name="blocks"
-      list={BlockList}
-      create={state ? BlockCreate : undefined}
-      edit={state ? BlockEdit : undefined}
-      icon={PlaceIcon}
-      recordRepresentation="name"
-    />,
+    ...READ_BY_DISTRICTS.map(({ create, edit, ...resource }) => (
+      <Resource
+        key={resource.name}
+        {...resource}
+        create={state ? create : undefined}
+        edit={state ? edit : undefined}
+      />
+    )),
     state ? (
       <Resource
         key="accounts"

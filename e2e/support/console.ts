@@ -12,7 +12,7 @@ import {
 } from '@playwright/test';
 
 import { systemOrigin } from './paths';
-import { FIXED_POSITION } from './settings';
+import { PHONE_CONTEXT } from './settings';
 
 export type ConsoleAccount = { readonly username: string; readonly password: string };
 
@@ -72,18 +72,7 @@ export function notification(page: Page) {
 
 /** A phone like the app's tests use, in the same browser, for the app's side of a scenario. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL: systemOrigin(),
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'hi-IN',
-    timezoneId: 'Asia/Kolkata',
-    geolocation: FIXED_POSITION,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  return browser.newContext({ baseURL: systemOrigin(), ...PHONE_CONTEXT });
 }
 
 /** The bytes of a download, once it has finished. */

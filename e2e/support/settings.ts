@@ -1,4 +1,5 @@
 /** What the system under test is made with; tests may assert on these. */
+import type { BrowserContextOptions } from '@playwright/test';
 
 /** The device identity of the web build under test, sent as `imei_no` / `ip_address`. */
 export const DEVICE_ID = '358240051111110';
@@ -16,6 +17,19 @@ export const REQUEST_TIMEOUT_MS = 5000;
 
 /** The position every browser context reports (central India). */
 export const FIXED_POSITION = { latitude: 23.259933, longitude: 77.412613, accuracy: 10 } as const;
+
+/** The phone the app's tests run on, whether it is the run's own browser or a console test's. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'hi-IN',
+  timezoneId: 'Asia/Kolkata',
+  geolocation: FIXED_POSITION,
+  permissions: ['geolocation'],
+  serviceWorkers: 'block',
+} satisfies BrowserContextOptions;
 
 /**
  * The mission console's demo accounts; the service seeds them with these passwords because

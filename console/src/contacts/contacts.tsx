@@ -32,7 +32,7 @@ import type { Contact, ContactStatus } from '../api/records';
 import { formatDateTime } from '../format/india';
 import { ActionDialog } from '../shared/ActionDialog';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
-import { IndianDateTimeField, MobileField } from '../shared/fields';
+import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
 import { BlockInput, DistrictInput } from '../shared/placeInputs';
 import { contactExporter } from './exportContacts';
 import { useReadFailure } from '../shared/readFailure';
@@ -85,16 +85,7 @@ export function ContactList() {
           <MobileField source="mobile" />
         </DataTable.Col>
         <DataTable.Col source="message" disableSort>
-          <TextField
-            source="message"
-            sx={{
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              maxWidth: 360,
-            }}
-          />
+          <TextField source="message" sx={twoLineClamp} />
         </DataTable.Col>
         <DataTable.Col source="district" />
         <DataTable.Col source="block" />
@@ -187,12 +178,7 @@ export function ContactShow() {
           <Labeled>
             <MobileField source="mobile" />
           </Labeled>
-          <Labeled>
-            <TextField source="district" />
-          </Labeled>
-          <Labeled>
-            <TextField source="block" />
-          </Labeled>
+          <LabeledPlace />
         </Stack>
         <Labeled>
           <TextField source="message" sx={{ whiteSpace: 'pre-wrap' }} />

@@ -1,7 +1,7 @@
 import { DataTable, ImageField, List, SelectField, TextField } from 'react-admin';
 
 import { OFFER_STATUSES } from '../shared/choices';
-import { IndianDateTimeField, MobileField } from '../shared/fields';
+import { IndianDateTimeField, MobileField, twoLineClamp } from '../shared/fields';
 import { thumbnail } from '../products/products';
 import { offerFilters } from './offerFilters';
 import { csvExporter } from '../shared/csv';
@@ -26,7 +26,7 @@ export function OfferList() {
           <MobileField source="mobile" />
         </DataTable.Col>
         <DataTable.Col source="description" disableSort>
-          <TextField source="description" sx={clamp} />
+          <TextField source="description" sx={twoLineClamp} />
         </DataTable.Col>
         <DataTable.Col source="district" />
         <DataTable.Col source="block" />
@@ -37,12 +37,3 @@ export function OfferList() {
     </List>
   );
 }
-
-/** Long descriptions take two lines in the list; the offer's page shows them whole. */
-const clamp = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  maxWidth: 360,
-} as const;

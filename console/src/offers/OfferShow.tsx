@@ -25,7 +25,7 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
 import { OFFER_STATUSES } from '../shared/choices';
-import { IndianDateTimeField, MobileField } from '../shared/fields';
+import { IndianDateTimeField, LabeledPlace, MobileField } from '../shared/fields';
 import { useReadFailure } from '../shared/readFailure';
 
 function isOpen(offer: Offer): boolean {
@@ -166,12 +166,7 @@ export function OfferShow() {
             <TextField source="description" sx={{ whiteSpace: 'pre-wrap' }} />
           </Labeled>
           <Stack direction="row" spacing={4}>
-            <Labeled>
-              <TextField source="district" />
-            </Labeled>
-            <Labeled>
-              <TextField source="block" />
-            </Labeled>
+            <LabeledPlace />
             <Labeled>
               <SelectField source="status" choices={OFFER_STATUSES} />
             </Labeled>

@@ -2,6 +2,7 @@
 import { Box } from '@mui/material';
 import { ImageField, ImageInput, NumberInput, required, TextInput } from 'react-admin';
 
+import { PRODUCT_FIELDS } from '../api/records';
 import { DistrictInput } from '../shared/placeInputs';
 
 const IMAGE_TYPES = { 'image/jpeg': [], 'image/png': [], 'image/webp': [] };
@@ -11,16 +12,9 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 /** A stored picture is an address; the image input previews `{ src }` objects. */
 const toPreview = (value: unknown) => (typeof value === 'string' ? { src: value } : value);
 
-const CATALOGUE_FIELDS = [
-  'utpadanshreni',
-  'ikai',
-  'utpadan_kshamta',
-  'maushmi',
-  'kacha_mal_srot',
-  'bazaar',
-  'kaushal_star',
-  'punji_nivesh',
-] as const;
+/** Fields with inputs of their own; every other product field is a text input in the grid. */
+const OWN_INPUTS: readonly string[] = ['utpad_naam', 'pratimulya', 'description'];
+const CATALOGUE_FIELDS = PRODUCT_FIELDS.filter((field) => !OWN_INPUTS.includes(field));
 
 export function ProductFields({ districtLocked = false }: { districtLocked?: boolean }) {
   return (

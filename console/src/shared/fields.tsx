@@ -2,8 +2,10 @@
 import { Link } from '@mui/material';
 import {
   type FieldProps,
+  Labeled,
   NumberField,
   type NumberFieldProps,
+  TextField,
   useFieldValue,
   useLocaleState,
 } from 'react-admin';
@@ -35,5 +37,28 @@ export function MobileField(props: FieldProps) {
     <Link href={`tel:+91${value}`} onClick={(event) => event.stopPropagation()}>
       {value}
     </Link>
+  );
+}
+
+/** Long texts take two lines in a list; the record's own page shows them whole. */
+export const twoLineClamp = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  maxWidth: 360,
+} as const;
+
+/** The district and block a record comes from, each under its label, on a record's page. */
+export function LabeledPlace() {
+  return (
+    <>
+      <Labeled>
+        <TextField source="district" />
+      </Labeled>
+      <Labeled>
+        <TextField source="block" />
+      </Labeled>
+    </>
   );
 }
