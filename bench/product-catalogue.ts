@@ -197,7 +197,7 @@ function installProbe(): void {
     let found = false;
     new MutationObserver(() => {
       probe.lastChange = performance.now();
-      const card = found ? null : document.querySelector('[data-testid="product-card-0"]');
+      const card = found ? null : document.querySelector('[data-testid="products.card-0"]');
       if (card === null) return;
       found = true;
       const texts = [...card.querySelectorAll('div')].filter(
@@ -238,7 +238,7 @@ async function measure(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
   await page.goto(origin);
-  const tile = page.getByTestId('tile-5');
+  const tile = page.getByTestId('home.tile-5');
   await tile.waitFor({ state: 'visible', timeout: 120_000 });
   await page.waitForTimeout(500);
 
@@ -262,7 +262,7 @@ async function measure(
     if (quiet > 1000) break;
   }
   const settled = await page.evaluate(() => window.__bench.lastChange - window.__bench.tap);
-  const mounted = await page.locator('[data-testid^="product-card-"]').count();
+  const mounted = await page.locator('[data-testid^="products.card-"]').count();
   const heap = await heapUsed(cdp);
   await context.close();
   return { firstCard, replyToCard, settled, mounted, heap };

@@ -91,7 +91,7 @@ import { StyleSheet, Text, View } from 'react-native';
 function App() {
   return (
     <View style={styles.container}>
-      <Text testID="blank-text">Open up App.js to start working on your app!</Text>
+      <Text testID="blank.text">Open up App.js to start working on your app!</Text>
     </View>
   );
 }
@@ -172,9 +172,9 @@ function installProbe(): void {
   const probe: Probe = { tap: NaN };
   window.__bench = probe;
   const selectors = [
-    '[data-testid="blank-text"]',
-    ...[0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
-    '[data-testid="content-page"] [dir]',
+    '[data-testid="blank.text"]',
+    ...[0, 1, 2, 3].map((n) => `[data-testid="home.tile-${n}"] [dir]`),
+    '[data-testid="content.screen"] [dir]',
   ];
   // No named inner functions here: the runner's transpiler would wrap them in a helper that
   // does not exist in the page.
@@ -217,8 +217,8 @@ function paintedAll([names, inRoot]: [string[], boolean]): Promise<number> {
 
 /** What shows the screen is there, drawn by the page or by the app. */
 const VISIBLE: Record<Kind, string[]> = {
-  blank: ['[data-testid="blank-text"]'],
-  app: [0, 1, 2, 3].map((n) => `[data-testid="tile-${n}"] [dir]`),
+  blank: ['[data-testid="blank.text"]'],
+  app: [0, 1, 2, 3].map((n) => `[data-testid="home.tile-${n}"] [dir]`),
 };
 
 function jsBytes(until: number): number {
@@ -277,9 +277,9 @@ async function measure(
 
   let tapToScreen = NaN;
   if (kind === 'app') {
-    await page.getByTestId('tile-0').click();
+    await page.getByTestId('home.tile-0').click();
     const shown = await page.evaluate(paintedAll, [
-      ['[data-testid="content-page"] [dir]'],
+      ['[data-testid="content.screen"] [dir]'],
       true,
     ] as [string[], boolean]);
     tapToScreen = shown - (await page.evaluate(() => window.__bench.tap));

@@ -5,11 +5,11 @@ test.describe('page addresses', () => {
   test("the browser's back button goes back within the app", async ({ page }) => {
     await openRegistered(page);
     await expect(page).toHaveURL(/\/home$/);
-    await page.getByTestId('tile-10').click();
+    await page.getByTestId('home.tile-10').click();
     await expect(page).toHaveURL(/\/section\/10$/);
     await page.getByRole('button', { name: 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची' }).click();
     await expect(page).toHaveURL(/\/section\/8$/);
-    await expect(page.getByTestId('officer-card-0')).toBeVisible();
+    await expect(page.getByTestId('officers.card-0')).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL(/\/section\/10$/);
@@ -18,7 +18,7 @@ test.describe('page addresses', () => {
     ).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('tile-5')).toBeInViewport();
+    await expect(page.getByTestId('home.tile-5')).toBeInViewport();
     await page.goForward();
     await expect(page).toHaveURL(/\/section\/10$/);
     await expect(
@@ -28,11 +28,11 @@ test.describe('page addresses', () => {
 
   test('a reload stays on the screen, with the home screen beneath it', async ({ page }) => {
     await openRegistered(page);
-    await page.getByTestId('tile-8').click();
-    await expect(page.getByTestId('officer-card-0')).toBeVisible();
+    await page.getByTestId('home.tile-8').click();
+    await expect(page.getByTestId('officers.card-0')).toBeVisible();
     await page.reload();
     await expect(page).toHaveURL(/\/section\/8$/);
-    await expect(page.getByTestId('officer-card-0')).toBeVisible();
+    await expect(page.getByTestId('officers.card-0')).toBeVisible();
     await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
     await shot(page, 'addresses-reloaded-section');
 
@@ -41,7 +41,7 @@ test.describe('page addresses', () => {
     expect(Math.min(back?.width ?? 0, back?.height ?? 0)).toBeGreaterThanOrEqual(48);
     await backControl(page).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('tile-8')).toBeVisible();
+    await expect(page.getByTestId('home.tile-8')).toBeVisible();
   });
 
   test('a device that has not registered starts at the introduction, whatever the address', async ({
@@ -55,6 +55,6 @@ test.describe('page addresses', () => {
   test('an address of the introduction takes a registered device home', async ({ page }) => {
     await openRegistered(page, '/start');
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByTestId('tile-0')).toBeVisible();
+    await expect(page.getByTestId('home.tile-0')).toBeVisible();
   });
 });

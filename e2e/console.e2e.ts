@@ -187,10 +187,10 @@ test.describe('mission console', () => {
     const phone = await phoneContext(browser);
     const app = await phone.newPage();
     await openRegistered(app);
-    await app.getByTestId('tile-6').click();
+    await app.getByTestId('home.tile-6').click();
     await choosePlace(app, 'upload', place);
-    await app.getByTestId('upload-mobile').fill(mobile);
-    await app.getByTestId('upload-description').fill(description);
+    await app.getByTestId('upload.mobile').fill(mobile);
+    await app.getByTestId('upload.description').fill(description);
     const chooser = app.waitForEvent('filechooser');
     await app.getByRole('button', { name: 'फोटो अपलोड' }).click();
     await (await chooser).setFiles(PHOTO_FILE);
@@ -257,13 +257,13 @@ test.describe('mission console', () => {
 
     // The app: the product is in the district's catalogue.
     await app.goto('/');
-    await app.getByTestId('tile-5').click();
-    await app.getByTestId('district-picker').selectOption({ label: place.district });
+    await app.getByTestId('home.tile-5').click();
+    await app.getByTestId('products.district-picker').selectOption({ label: place.district });
     await expect(
-      app.getByTestId('product-picker').locator('option', { hasText: productName }),
+      app.getByTestId('products.product-picker').locator('option', { hasText: productName }),
     ).toHaveCount(1);
-    await app.getByTestId('product-picker').selectOption({ label: productName });
-    await expect(app.locator('[data-testid^="product-card-"]').first()).toContainText(productName);
+    await app.getByTestId('products.product-picker').selectOption({ label: productName });
+    await expect(app.locator('[data-testid^="products.card-"]').first()).toContainText(productName);
     await shot(app, 'console-accepted-product-in-app');
     await phone.close();
   });

@@ -20,7 +20,7 @@ const SUGGESTION = 'सुझाव';
 /** Opens a home tile's section from the home screen. */
 async function openSection(page: Page, id: number) {
   await openRegistered(page);
-  await page.getByTestId(`tile-${id}`).click();
+  await page.getByTestId(`home.tile-${id}`).click();
 }
 
 type ContactRow = {
@@ -46,11 +46,11 @@ async function fillComplaint(
   page: Page,
   values: { name: string; mobile: string; category: string; message: string },
 ) {
-  await page.getByTestId('complaint-name').fill(values.name);
-  await page.getByTestId('complaint-mobile').fill(values.mobile);
-  await page.getByTestId('complaint-category').selectOption(values.category);
+  await page.getByTestId('complaint.name').fill(values.name);
+  await page.getByTestId('complaint.mobile').fill(values.mobile);
+  await page.getByTestId('complaint.category').selectOption(values.category);
   const place = await choosePlace(page, 'complaint', seededPlace());
-  await page.getByTestId('complaint-message').fill(values.message);
+  await page.getByTestId('complaint.message').fill(values.message);
   return place;
 }
 
@@ -58,8 +58,8 @@ test.describe('suggestion and complaint form', () => {
   test('a complaint is sent, stored by the service and the form is emptied', async ({ page }) => {
     const calls = recordApiCalls(page);
     await openSection(page, 9);
-    await expect(page.getByTestId('complaint-heading')).toHaveText('सुझाव / शिकायत');
-    await expect(page.getByTestId('complaint-block').locator('option')).toHaveText([
+    await expect(page.getByTestId('complaint.heading')).toHaveText('सुझाव / शिकायत');
+    await expect(page.getByTestId('complaint.block').locator('option')).toHaveText([
       'ब्लॉक चुनेे',
       'ब्लॉक चुनेे',
     ]);
@@ -80,11 +80,11 @@ test.describe('suggestion and complaint form', () => {
     expect(storedContacts(mobile)).toEqual([{ ...sent, district, block, status: '1' }]);
     expect(calls.filter((c) => c.startsWith('add_contact?'))).toHaveLength(1);
 
-    await expect(page.getByTestId('complaint-name')).toHaveValue('');
-    await expect(page.getByTestId('complaint-mobile')).toHaveValue('');
-    await expect(page.getByTestId('complaint-message')).toHaveValue('');
-    await expect(page.getByTestId('complaint-category')).toHaveValue('');
-    await expect(page.getByTestId('complaint-district')).toHaveValue('');
+    await expect(page.getByTestId('complaint.name')).toHaveValue('');
+    await expect(page.getByTestId('complaint.mobile')).toHaveValue('');
+    await expect(page.getByTestId('complaint.message')).toHaveValue('');
+    await expect(page.getByTestId('complaint.category')).toHaveValue('');
+    await expect(page.getByTestId('complaint.district')).toHaveValue('');
     await shot(page, 'feedback-form-sent');
   });
 
@@ -94,15 +94,15 @@ test.describe('suggestion and complaint form', () => {
     await failCall(page, 'jilas');
     await openSection(page, 9);
     await expect(toast(page)).toHaveText('something went wrong with jila');
-    await page.getByTestId('load-retry').click();
-    await expect(page.getByTestId('complaint-district').locator('option').nth(1)).toBeAttached();
+    await page.getByTestId('load-failed.retry').click();
+    await expect(page.getByTestId('complaint.district').locator('option').nth(1)).toBeAttached();
   });
 
   test('an empty field stops the submission with its notice', async ({ page }) => {
     const calls = recordApiCalls(page);
     await openSection(page, 9);
-    await page.getByTestId('complaint-name').fill('Asha');
-    await page.getByTestId('complaint-mobile').fill('7');
+    await page.getByTestId('complaint.name').fill('Asha');
+    await page.getByTestId('complaint.mobile').fill('7');
     await page.getByRole('button', { name: SAVE }).click();
     await expect(toast(page)).toHaveText('श्रेणी चयन करें');
     await shot(page, 'feedback-form-check');
@@ -119,9 +119,9 @@ test.describe('suggestion and complaint form', () => {
     await page.getByRole('button', { name: SAVE }).click();
 
     await expect(toast(page)).toHaveText('मोबाइल नंबर 10 अंकों का होना चाहिए');
-    await expect(page.getByTestId('complaint-name')).toHaveValue('Asha');
-    await expect(page.getByTestId('complaint-mobile')).toHaveValue('12345');
-    await expect(page.getByTestId('complaint-message')).toHaveValue('सुझाव है');
+    await expect(page.getByTestId('complaint.name')).toHaveValue('Asha');
+    await expect(page.getByTestId('complaint.mobile')).toHaveValue('12345');
+    await expect(page.getByTestId('complaint.message')).toHaveValue('सुझाव है');
     await shot(page, 'feedback-form-refused');
     expect(storedContacts('12345')).toEqual([]);
   });
@@ -135,12 +135,12 @@ test.describe('suggestion and complaint form', () => {
     await page.getByRole('button', { name: SAVE }).click();
 
     await expect(toast(page)).toHaveText('कृपया फिर से कोशिश करें');
-    await expect(page.getByTestId('complaint-name')).toHaveValue('Asha');
-    await expect(page.getByTestId('complaint-mobile')).toHaveValue(mobile);
-    await expect(page.getByTestId('complaint-category')).toHaveValue(SUGGESTION);
-    await expect(page.getByTestId('complaint-district')).toHaveValue(district);
-    await expect(page.getByTestId('complaint-block')).toHaveValue(block);
-    await expect(page.getByTestId('complaint-message')).toHaveValue('सुझाव है');
+    await expect(page.getByTestId('complaint.name')).toHaveValue('Asha');
+    await expect(page.getByTestId('complaint.mobile')).toHaveValue(mobile);
+    await expect(page.getByTestId('complaint.category')).toHaveValue(SUGGESTION);
+    await expect(page.getByTestId('complaint.district')).toHaveValue(district);
+    await expect(page.getByTestId('complaint.block')).toHaveValue(block);
+    await expect(page.getByTestId('complaint.message')).toHaveValue('सुझाव है');
     await shot(page, 'feedback-form-failed');
     expect(storedContacts(mobile)).toEqual([]);
   });
@@ -159,14 +159,14 @@ function seededOfficers(level?: 1 | 2 | 3): OfficerRow[] {
 
 /** The first line (the name) of every officer card, top to bottom. */
 async function cardNames(page: Page): Promise<string[]> {
-  const cards = await page.getByTestId(/^officer-card-\d+$/).all();
+  const cards = await page.getByTestId(/^officers\.card-\d+$/).all();
   return Promise.all(cards.map(async (card) => (await card.innerText()).split('\n')[0] ?? ''));
 }
 
 test.describe('officer directory', () => {
   test('lists the officers of each level from the seed', async ({ page }) => {
     await openSection(page, 8);
-    const level = page.getByTestId('officer-level');
+    const level = page.getByTestId('officers.level');
     await expect(level.locator('option')).toHaveText([
       'राज्य स्तर अधिकारीे',
       'जिला स्तर अधिकारी',
@@ -178,14 +178,14 @@ test.describe('officer directory', () => {
     ).toBeVisible();
 
     const state = seededOfficers(1);
-    await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(state.length);
+    await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(state.length);
     expect(await cardNames(page)).toEqual(state.map((o) => o.name));
     // A state officer's card has no posting line.
-    await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
+    await expect(page.getByTestId('officers.card-0')).not.toContainText('Posting : ');
     // The "Call :" line takes taps over 48 px, though it is drawn as one line of text.
-    expect((await page.getByTestId('officer-call-0').boundingBox())?.height).toBeGreaterThanOrEqual(
-      48,
-    );
+    expect(
+      (await page.getByTestId('officers.call-0').boundingBox())?.height,
+    ).toBeGreaterThanOrEqual(48);
     await shot(page, 'officers-state');
 
     for (const [value, rows, name] of [
@@ -194,12 +194,12 @@ test.describe('officer directory', () => {
       ['0', seededOfficers(), 'officers-all'],
     ] as const) {
       await level.selectOption(value);
-      await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(rows.length);
+      await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(rows.length);
       expect(await cardNames(page)).toEqual(rows.map((o) => o.name));
       await shot(page, name);
     }
-    await expect(page.getByTestId('officer-card-0')).not.toContainText('Posting : ');
-    await expect(page.getByTestId(`officer-card-${seededOfficers(1).length}`)).toContainText(
+    await expect(page.getByTestId('officers.card-0')).not.toContainText('Posting : ');
+    await expect(page.getByTestId(`officers.card-${seededOfficers(1).length}`)).toContainText(
       'Posting : ',
     );
   });
@@ -211,17 +211,17 @@ test.describe('officer directory', () => {
     await expect(page.getByText('नेटवर्क उपलब्ध नहीं है। इंटरनेट जाँचकर फिर से कोशिश करें।')).toBeVisible();
     await shot(page, 'officers-load-failed');
     await page.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
-    await expect(page.getByTestId('officer-card-0')).toBeVisible();
+    await expect(page.getByTestId('officers.card-0')).toBeVisible();
   });
 
   test('a failed level request keeps the list and shows its notice', async ({ page }) => {
     await openSection(page, 8);
     const state = seededOfficers(1);
-    await expect(page.getByTestId(/^officer-card-\d+$/)).toHaveCount(state.length);
+    await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(state.length);
     await failCall(page, 'get_adhikari/3');
-    await page.getByTestId('officer-level').selectOption('3');
+    await page.getByTestId('officers.level').selectOption('3');
     await expect(toast(page)).toHaveText('something went wrong with blocks');
-    await expect(page.getByTestId('officer-level')).toHaveValue('3');
+    await expect(page.getByTestId('officers.level')).toHaveValue('3');
     expect(await cardNames(page)).toEqual(state.map((o) => o.name));
     await shot(page, 'officers-level-failed');
   });
@@ -240,7 +240,7 @@ test.describe('officer directory', () => {
         ]);
       }
       await openSection(page, 8);
-      const call = page.getByTestId('officer-call-0');
+      const call = page.getByTestId('officers.call-0');
       await expect(call).toHaveText(`Call : ${shown}`);
       const dialled = page.waitForRequest((request) => request.url().startsWith('tel:'));
       await call.click();

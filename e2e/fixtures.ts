@@ -37,7 +37,7 @@
  * - `backControl(page)`: the header's back control on the screen shown.
  * - `headerTitle(page)`: the header bar's title. Its text keeps spaces only through
  *   `toHaveJSProperty('textContent', 'पाल्वो      ')`; `toHaveText` folds them.
- * - `toast(page)`: the short notice (testID "toast").
+ * - `toast(page)`: the short notice (testID "toast.message").
  * - `shot(page, 'area-what')`: a PNG of the screen in e2e/output/screens/, attached to the
  *   report. Take one of every screen a scenario visits, once it shows what it should.
  * - `queryDb(sql, params)`: rows from the service's database (read-only), to check what a
@@ -51,8 +51,10 @@
  *   `recordApiCalls(page)` lists the calls made. Register routes before the action that
  *   makes the call.
  *
- * Find controls by their testID (`page.getByTestId('save-button')`) or by role and visible
- * text; never by layout or generated class names.
+ * Find controls by their testID (`page.getByTestId('upload.save')`) or by role and visible
+ * text; never by layout or generated class names. TestIDs are `area.element`: the screen or
+ * shared view, then the control; indexed ones end in -N (`officers.card-3`), and a shared
+ * view's parts add -part to the id it was given (`home.banner-dot-2`).
  */
 import { type Locator, type Page, expect, test as base } from '@playwright/test';
 
@@ -146,5 +148,5 @@ export function backControl(page: Page): Locator {
 
 /** The short notice over the bottom of the screen. */
 export function toast(page: Page): Locator {
-  return page.getByTestId('toast');
+  return page.getByTestId('toast.message');
 }

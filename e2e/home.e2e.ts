@@ -6,7 +6,7 @@ import { expect, headerTitle, openRegistered, shot, test } from './fixtures';
 /** The news feed's profile page of the build (its default setting), answered locally. */
 const PROFILE_PAGE = 'https://twitter.com/kelmora_palvo';
 
-const tile = (page: Page, id: number) => page.getByTestId(`tile-${id}`);
+const tile = (page: Page, id: number) => page.getByTestId(`home.tile-${id}`);
 
 /** What shows that a section's own screen is drawn: its own control or text, or its stand-in. */
 const SECTIONS: readonly { id: number; name: string; shown: (page: Page) => Locator }[] = [
@@ -15,13 +15,13 @@ const SECTIONS: readonly { id: number; name: string; shown: (page: Page) => Loca
   { id: 2, name: 'livelihoods', shown: (p) => p.getByText('पाल्वो बाजार (Palvo Bazaar)') },
   { id: 3, name: 'schemes', shown: (p) => p.getByText('अन्य योजनाएँ (Schemes )') },
   { id: 4, name: 'stories', shown: (p) => p.getByText('PDF Files', { exact: true }) },
-  { id: 5, name: 'catalogue', shown: (p) => p.getByTestId('district-picker') },
-  { id: 6, name: 'upload', shown: (p) => p.getByTestId('upload-form') },
-  { id: 7, name: 'leadership', shown: (p) => p.getByTestId('leadership') },
-  { id: 8, name: 'officers', shown: (p) => p.getByTestId('officer-level') },
-  { id: 9, name: 'complaint', shown: (p) => p.getByTestId('complaint-form') },
+  { id: 5, name: 'catalogue', shown: (p) => p.getByTestId('products.district-picker') },
+  { id: 6, name: 'upload', shown: (p) => p.getByTestId('upload.form') },
+  { id: 7, name: 'leadership', shown: (p) => p.getByTestId('leadership.screen') },
+  { id: 8, name: 'officers', shown: (p) => p.getByTestId('officers.level') },
+  { id: 9, name: 'complaint', shown: (p) => p.getByTestId('complaint.form') },
   { id: 10, name: 'contact', shown: (p) => p.getByText('ट्रेनर सूची', { exact: false }) },
-  { id: 11, name: 'news', shown: (p) => p.getByTestId('news-feed') },
+  { id: 11, name: 'news', shown: (p) => p.getByTestId('news.feed') },
 ];
 
 function sectionShown(page: Page, id: number): Locator {
@@ -31,18 +31,18 @@ function sectionShown(page: Page, id: number): Locator {
 /** The banner pages scrolled past, from the pager's own scroll position (whole once it rests). */
 const bannerPageShown = (page: Page) =>
   page
-    .getByTestId('home-banner-list')
+    .getByTestId('home.banner-list')
     .evaluate((list) => Math.round((list.scrollLeft / list.clientWidth) * 100) / 100);
 
 /** Which dots are marked as the page shown. */
 const bannerDotsSelected = (page: Page) =>
   Promise.all(
-    [0, 1, 2].map((i) => page.getByTestId(`home-banner-dot-${i}`).getAttribute('aria-selected')),
+    [0, 1, 2].map((i) => page.getByTestId(`home.banner-dot-${i}`).getAttribute('aria-selected')),
   ).then((states) => states.flatMap((state, i) => (state === 'true' ? [i] : [])));
 
 /** A finger drawn from right to left across the banner, as a phone's touch screen reports it. */
 async function swipeBannerLeft(page: Page) {
-  const box = await page.getByTestId('home-banner').boundingBox();
+  const box = await page.getByTestId('home.banner').boundingBox();
   if (!box) throw new Error('the banner has no box');
   const y = box.y + box.height / 2;
   const touch = await page.context().newCDPSession(page);
@@ -74,8 +74,8 @@ test.describe('home screen on a 360 dp phone', () => {
     await openRegistered(page);
     await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
     await expect(page.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन')).toBeVisible();
-    await expect(page.getByTestId('home-banner')).toBeVisible();
-    await expect(page.getByTestId('home-banner-dot-2')).toBeAttached();
+    await expect(page.getByTestId('home.banner')).toBeVisible();
+    await expect(page.getByTestId('home.banner-dot-2')).toBeAttached();
 
     const rows = await tileRows(page);
     expect(rows.map((row) => row.length)).toEqual([2, 2, 2, 2, 2, 2]);
@@ -98,7 +98,7 @@ test.describe('home screen on a 360 dp phone', () => {
     page,
   }) => {
     await openRegistered(page);
-    await expect(page.getByTestId('home-banner')).toBeVisible();
+    await expect(page.getByTestId('home.banner')).toBeVisible();
     expect(await bannerDotsSelected(page)).toEqual([0]);
 
     // Autoplay: the second banner comes by itself, and its dot with it.
@@ -123,7 +123,7 @@ test.describe('home screen on a 360 dp phone', () => {
     await expect(tile(page, 0)).toBeVisible();
     await expect.poll(() => bannerPageShown(page), { timeout: 8_000 }).toBe(1);
     await page.setViewportSize({ width: 740, height: 360 });
-    await expect(page.getByTestId('home-banner')).toHaveJSProperty('offsetWidth', 740);
+    await expect(page.getByTestId('home.banner')).toHaveJSProperty('offsetWidth', 740);
     const rows = await tileRows(page);
     expect(rows.flat().every((box) => Math.abs(box.width - 160) < 0.5)).toBe(true);
     // The banners take the new width; the one shown stays in view, not a part of two.
@@ -151,16 +151,16 @@ test.describe('home screen on a 360 dp phone', () => {
 test.describe('home screen from a keyboard', () => {
   test('the tiles are reached with Tab, with a plainly visible focus ring', async ({ page }) => {
     await openRegistered(page);
-    await expect(page.getByTestId('tile-0')).toBeVisible();
+    await expect(page.getByTestId('home.tile-0')).toBeVisible();
     // Tab until a tile has the focus; the scrolling column and the pager come first.
     let focused = '';
-    for (let i = 0; i < 10 && !focused.startsWith('tile-'); i++) {
+    for (let i = 0; i < 10 && !focused.startsWith('home.tile-'); i++) {
       await page.keyboard.press('Tab');
       focused = await page.evaluate(
         () => document.activeElement?.getAttribute('data-testid') ?? '',
       );
     }
-    expect(focused).toBe('tile-0');
+    expect(focused).toBe('home.tile-0');
     const ring = await page.evaluate(() => {
       const style = getComputedStyle(document.activeElement!);
       return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
@@ -188,10 +188,10 @@ test.describe('pages opened from the home screen', () => {
   test('the leadership page shows five cards with their photographs', async ({ page }) => {
     await openRegistered(page);
     await tile(page, 7).click();
-    await expect(page.getByTestId('leadership')).toBeVisible();
+    await expect(page.getByTestId('leadership.screen')).toBeVisible();
     await expect(page.getByText('माननीय मुख्यमंत्री')).toBeVisible();
     for (let card = 1; card <= 5; card += 1) {
-      const photo = page.getByTestId(`leader-${card}-photo`).locator('img');
+      const photo = page.getByTestId(`leadership.leader-${card}-photo`).locator('img');
       await expect(photo).toHaveAttribute(
         'src',
         new RegExp(`/${IMAGE_HOST_CLOUD_NAME}/image/upload/leadership/leader-${card}\\.(png|jpg)$`),
@@ -200,12 +200,12 @@ test.describe('pages opened from the home screen', () => {
         .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBeGreaterThan(0);
     }
-    await expect(page.getByTestId('leadership-contact')).toHaveText('संपर्क करे');
-    await expect(page.getByTestId('leadership-officers')).toHaveText('अधिकारी सूची');
+    await expect(page.getByTestId('leadership.contact')).toHaveText('संपर्क करे');
+    await expect(page.getByTestId('leadership.officers')).toHaveText('अधिकारी सूची');
     await shot(page, 'home-leadership');
 
-    await page.getByTestId('leadership-officers').click();
-    await expect(page.getByTestId('officer-level').filter({ visible: true })).toBeVisible();
+    await page.getByTestId('leadership.officers').click();
+    await expect(page.getByTestId('officers.level').filter({ visible: true })).toBeVisible();
   });
 
   test('the news feed shows the profile page in a frame', async ({ page }) => {
@@ -214,14 +214,14 @@ test.describe('pages opened from the home screen', () => {
     );
     await openRegistered(page);
     await tile(page, 11).click();
-    const frame = page.getByTestId('news-feed');
+    const frame = page.getByTestId('news.feed');
     await expect(frame).toBeVisible();
     await expect(frame).toHaveAttribute('src', PROFILE_PAGE);
     const box = await frame.boundingBox();
     expect(box?.width).toBeCloseTo(360, 0);
     expect(box?.height ?? 0).toBeGreaterThan(500);
     await expect(
-      page.frameLocator('[data-testid="news-feed"]').getByRole('heading', { name: 'mission news' }),
+      page.frameLocator('[data-testid="news.feed"]').getByRole('heading', { name: 'mission news' }),
     ).toBeVisible();
     await shot(page, 'home-news-feed');
   });

@@ -26,10 +26,10 @@ function seeded(where: '' | 'district' | 'name' = '', value?: string): Seeded[] 
   ) as Seeded[];
 }
 
-const districtPicker = (page: Page) => page.getByTestId('district-picker');
-const productPicker = (page: Page) => page.getByTestId('product-picker');
-const column = (page: Page) => page.getByTestId('product-column');
-const cards = (page: Page) => page.locator('[data-testid^="product-card-"]');
+const districtPicker = (page: Page) => page.getByTestId('products.district-picker');
+const productPicker = (page: Page) => page.getByTestId('products.product-picker');
+const column = (page: Page) => page.getByTestId('products.column');
+const cards = (page: Page) => page.locator('[data-testid^="products.card-"]');
 
 /** The label of the item a picker shows. */
 const shownLabel = (picker: Locator) =>
@@ -43,7 +43,7 @@ async function drawnCards(page: Page): Promise<(Seeded & { index: number })[]> {
       .filter((node) => node.checkVisibility())
       .map((node) => {
         const [utpad_naam = '', district = ''] = (node as HTMLElement).innerText.split('\n');
-        const index = Number(node.getAttribute('data-testid')?.replace('product-card-', ''));
+        const index = Number(node.getAttribute('data-testid')?.replace('products.card-', ''));
         return { utpad_naam, district, index };
       }),
   );
@@ -78,7 +78,7 @@ async function toTop(page: Page) {
 
 async function openCatalogue(page: Page) {
   await openRegistered(page);
-  await page.getByTestId('tile-5').click();
+  await page.getByTestId('home.tile-5').click();
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -143,30 +143,30 @@ test.describe('product catalogue', () => {
       page.getByText('संबंधित जिले का अभी उत्पाद विवरण नहीं हैं कृपया ऊपर दूसरे जिले का चुनाव करें'),
     ).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    await expect(page.getByTestId('hint-bar')).toHaveCount(0);
+    await expect(page.getByTestId('products.hint-bar')).toHaveCount(0);
     await shot(page, 'products-unsuccess');
   });
 
   test('a card opens its detail; back returns to the list where it was', async ({ page }) => {
     await openCatalogue(page);
-    const card = page.getByTestId('product-open-3');
+    const card = page.getByTestId('products.open-3');
     await card.scrollIntoViewIfNeeded();
     const scrolled = await column(page).evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(0);
-    const [name = '', district = ''] = (await page.getByTestId('product-card-3').innerText()).split(
-      '\n',
-    );
+    const [name = '', district = ''] = (
+      await page.getByTestId('products.card-3').innerText()
+    ).split('\n');
 
     await card.click();
     await expect(headerTitle(page)).toHaveText('Product Detail');
-    await expect(page.getByTestId('detail-line-2')).toHaveText(name);
-    await expect(page.getByTestId('detail-line-3')).toHaveText(district);
-    await expect(page.getByTestId('product-picture')).toBeVisible();
+    await expect(page.getByTestId('product-detail.line-2')).toHaveText(name);
+    await expect(page.getByTestId('product-detail.line-3')).toHaveText(district);
+    await expect(page.getByTestId('product-detail.picture')).toBeVisible();
     await expect(page).toHaveURL(/\/product\?detail=/);
     await shot(page, 'products-detail');
 
     await backControl(page).click();
-    await expect(page.getByTestId('product-card-3')).toBeInViewport();
+    await expect(page.getByTestId('products.card-3')).toBeInViewport();
     expect(await column(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 
@@ -174,9 +174,9 @@ test.describe('product catalogue', () => {
     await failCall(page, 'products');
     await failCall(page, 'jilas');
     await openRegistered(page);
-    await page.getByTestId('tile-5').click();
+    await page.getByTestId('home.tile-5').click();
     await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
-    await expect(page.getByTestId('loading-indicator')).toHaveCount(0);
+    await expect(page.getByTestId('loading.indicator')).toHaveCount(0);
     await shot(page, 'products-load-failed');
 
     const calls = recordApiCalls(page);

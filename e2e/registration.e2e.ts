@@ -77,7 +77,7 @@ test.describe('first-run registration', () => {
     await openApp(page);
     await startButton(page).click();
     await held.requested;
-    await expect(page.getByTestId('loading-indicator')).toBeVisible();
+    await expect(page.getByTestId('get-started.loading')).toBeVisible();
     await expect(startButton(page)).toHaveCount(0);
     await shot(page, 'registration-busy');
     await held.replyJson({ status: 'unsuccess', message: 'अभी नहीं' });

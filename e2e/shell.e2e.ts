@@ -78,11 +78,14 @@ test.describe('the page drawn before the JavaScript', () => {
     await openWithoutScript(page);
     await expect(drawn(page).getByText('पाल्वो एक परिचय')).toBeVisible();
     await expect(
-      drawn(page).getByTestId('home').getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन'),
+      drawn(page).getByTestId('home.screen').getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन'),
     ).toBeVisible();
     await expect(drawn(page).getByText('शुरुआत करें')).toBeHidden();
     // Four-ninths of the 360 px window, as the app draws them.
-    const box = await drawn(page).getByTestId('tile-0').filter({ visible: true }).boundingBox();
+    const box = await drawn(page)
+      .getByTestId('home.tile-0')
+      .filter({ visible: true })
+      .boundingBox();
     expect(box?.width).toBeCloseTo(160, 0);
     await shot(page, 'shell-drawn-home');
   });
@@ -101,9 +104,9 @@ test.describe('the page drawn before the JavaScript', () => {
   test('gives way to the app once it has drawn, leaving one of each tile', async ({ page }) => {
     await openRegistered(page);
     await expect(drawn(page)).toHaveCount(0);
-    await expect(page.getByTestId('tile-0')).toHaveCount(1);
-    await page.getByTestId('tile-0').click();
-    await expect(page.getByTestId('content-page')).toBeVisible();
+    await expect(page.getByTestId('home.tile-0')).toHaveCount(1);
+    await page.getByTestId('home.tile-0').click();
+    await expect(page.getByTestId('content.screen')).toBeVisible();
   });
 });
 
@@ -133,7 +136,7 @@ test.describe('the code the start needs', () => {
     expect(scripts.filter((s) => /\/index-/.test(s))).toHaveLength(1);
     // Nothing shared between split files is loaded at start.
     expect(scripts.filter((s) => /__common/.test(s))).toHaveLength(0);
-    await page.getByTestId('tile-0').click();
-    await expect(page.getByTestId('content-page')).toBeVisible();
+    await page.getByTestId('home.tile-0').click();
+    await expect(page.getByTestId('content.screen')).toBeVisible();
   });
 });

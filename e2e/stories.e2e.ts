@@ -28,19 +28,19 @@ async function answerEmbeds(page: Page): Promise<void> {
 async function openStories(page: Page): Promise<void> {
   await answerEmbeds(page);
   await openRegistered(page);
-  await page.getByTestId('tile-4').click();
+  await page.getByTestId('home.tile-4').click();
 }
 
 test.describe('success stories', () => {
   test('lists the video stories, plays one and comes back to the list', async ({ page }) => {
     await openStories(page);
-    const firstRow = page.getByTestId('video-row-0');
+    const firstRow = page.getByTestId('stories.video-row-0');
     await expect(firstRow).toBeVisible();
     // Seeded stories in the reply's order; the one without a video id is not listed.
     // Cut at 35 code units, moved back out of the conjunct "त्म" the 35th unit falls in.
     expect(FIRST_STORY.slice(0, 35)).toMatch(/आत$/);
     await expect(firstRow).toContainText(`${FIRST_STORY.slice(0, 34)}...`);
-    await expect(page.getByTestId(/^video-row-/)).toHaveCount(SEEDED_VIDEOS_LISTED);
+    await expect(page.getByTestId(/^stories\.video-row-/)).toHaveCount(SEEDED_VIDEOS_LISTED);
     await expect(page.getByText('महुआ लड्डू: वनोपज से पोषण')).toHaveCount(0);
     await expect(page.locator('iframe').first()).toHaveAttribute(
       'src',
@@ -54,23 +54,23 @@ test.describe('success stories', () => {
     expect(await headerTitle(page).evaluate((el: HTMLElement) => el.innerText)).toBe(
       '  सफलता की कहानी      ',
     );
-    await expect(page.getByTestId('story-title')).toHaveText(FIRST_STORY);
+    await expect(page.getByTestId('story.title')).toHaveText(FIRST_STORY);
     await expect(page.locator('iframe[src$="/embed/kM3qT8vZp2A"]')).toBeVisible();
     await shot(page, 'stories-player');
 
     // The header's back control: the list is as it was, with no new request.
     const calls = recordApiCalls(page);
     await page.getByRole('link', { name: /back$/ }).click();
-    await expect(page.getByTestId('video-row-0')).toBeVisible();
+    await expect(page.getByTestId('stories.video-row-0')).toBeVisible();
     expect(calls).toEqual([]);
   });
 
   test('lists the PDF stories and opens a PDF in the browser', async ({ page }) => {
     await openStories(page);
     await page.getByRole('tab', { name: 'PDF Files' }).click();
-    const row = page.getByTestId('pdf-row-0');
+    const row = page.getByTestId('stories.pdf-row-0');
     await expect(row).toBeVisible();
-    await expect(page.getByTestId(/^pdf-row-/)).toHaveCount(SEEDED_PDFS);
+    await expect(page.getByTestId(/^stories\.pdf-row-/)).toHaveCount(SEEDED_PDFS);
     const titleBar = page.getByText('पी.डी.एफ डाउनलोड करे');
     await expect(titleBar).toBeVisible();
     // The pages slide; the picture is taken once the PDF page has come to rest.
@@ -84,7 +84,7 @@ test.describe('success stories', () => {
     await opened.close();
 
     // The seeded story without a file.
-    await page.getByTestId('pdf-row-4').click();
+    await page.getByTestId('stories.pdf-row-4').click();
     await expect(toast(page)).toHaveText('Not Valid Link');
   });
 
@@ -94,13 +94,13 @@ test.describe('success stories', () => {
     await failCall(page, 'storyvideo');
     await openStories(page);
     await expect(toast(page)).toHaveText('नेटवर्क उपलब्ध नहीं है');
-    const retry = page.getByTestId('load-retry').filter({ visible: true });
+    const retry = page.getByTestId('load-failed.retry').filter({ visible: true });
     await expect(retry).toBeVisible();
-    await expect(page.getByTestId('video-row-0')).toHaveCount(0);
+    await expect(page.getByTestId('stories.video-row-0')).toHaveCount(0);
     await shot(page, 'stories-load-failed');
 
     await retry.click();
-    await expect(page.getByTestId('video-row-0')).toBeVisible();
-    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    await expect(page.getByTestId('stories.video-row-0')).toBeVisible();
+    await expect(page.getByTestId('load-failed.notice')).toHaveCount(0);
   });
 });

@@ -27,8 +27,8 @@ const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
 
 async function openUpload(page: Page) {
   await openRegistered(page);
-  await page.getByTestId('tile-6').click();
-  await expect(page.getByTestId('upload-heading')).toHaveText('उत्पाद अपलोड (Upload Product)');
+  await page.getByTestId('home.tile-6').click();
+  await expect(page.getByTestId('upload.heading')).toHaveText('उत्पाद अपलोड (Upload Product)');
 }
 
 /** Taps the photo button and picks a photo (the small fixture photo) in the file chooser. */
@@ -78,7 +78,7 @@ test.describe('product upload', () => {
   }) => {
     const calls = recordApiCalls(page);
     await openUpload(page);
-    await expect(page.getByTestId('upload-block').locator('option')).toHaveText([
+    await expect(page.getByTestId('upload.block').locator('option')).toHaveText([
       BLOCK_PROMPT,
       BLOCK_PROMPT,
     ]);
@@ -87,8 +87,8 @@ test.describe('product upload', () => {
     const { district, block } = await choosePlace(page, 'upload', seededPlace());
     const mobile = uniqueMobile('8');
     const description = 'शुद्ध शहद, 1 kg / ₹250 & more';
-    await page.getByTestId('upload-mobile').fill(mobile);
-    await page.getByTestId('upload-description').fill(description);
+    await page.getByTestId('upload.mobile').fill(mobile);
+    await page.getByTestId('upload.description').fill(description);
 
     // The upload waits until its notice has been seen: the next notice takes its place.
     let release = () => {};
@@ -133,17 +133,17 @@ test.describe('product upload', () => {
     expect(served.size).toEqual({ width: 16, height: 12 });
 
     // The form is emptied, the IMEI with it: the next save on this screen stops at once.
-    await expect(page.getByTestId('upload-mobile')).toHaveValue('');
-    await expect(page.getByTestId('upload-description')).toHaveValue('');
-    await expect(page.getByTestId('upload-district')).toHaveValue('');
+    await expect(page.getByTestId('upload.mobile')).toHaveValue('');
+    await expect(page.getByTestId('upload.description')).toHaveValue('');
+    await expect(page.getByTestId('upload.district')).toHaveValue('');
     await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toHaveCount(0);
     // A one-line field is drawn 40 high but takes taps just above it too.
-    const field = await page.getByTestId('upload-mobile').boundingBox();
+    const field = await page.getByTestId('upload.mobile').boundingBox();
     expect(field?.height).toBe(40);
     await page.mouse.click((field?.x ?? 0) + 20, (field?.y ?? 0) - 3);
-    await expect(page.getByTestId('upload-mobile')).toBeFocused();
+    await expect(page.getByTestId('upload.mobile')).toBeFocused();
     // The reference number stays under the form after its notice has gone, to be noted.
-    const reference = page.getByTestId('upload-reference');
+    const reference = page.getByTestId('upload.reference');
     await expect(reference).toHaveText(/^संदर्भ संख्या: P-\d+$/);
     await expect(toast(page)).toBeHidden();
     await expect(reference).toBeVisible();
@@ -154,7 +154,7 @@ test.describe('product upload', () => {
     expect(calls.filter((c) => c.startsWith('add_product?'))).toHaveLength(1);
     await expect(reference).toBeVisible();
     // Until the user edits the form again.
-    await page.getByTestId('upload-mobile').fill('9');
+    await page.getByTestId('upload.mobile').fill('9');
     await expect(reference).toHaveCount(0);
   });
 
@@ -213,7 +213,7 @@ test.describe('product upload', () => {
   const failures: readonly [string, string, (route: Route) => Promise<void>][] = [
     [
       'the image host refuses the photo',
-      'upload-photo-refused',
+      'upload.photo-refused',
       (route) =>
         route.fulfill({
           status: 400,
@@ -235,7 +235,7 @@ test.describe('product upload', () => {
       await page.route((url) => url.pathname.includes('/v1_1/'), answer, { times: 1 });
       await openUpload(page);
       await choosePlace(page, 'upload', seededPlace());
-      await page.getByTestId('upload-mobile').fill(uniqueMobile('8'));
+      await page.getByTestId('upload.mobile').fill(uniqueMobile('8'));
       await pickPhoto(page);
       await expect(toast(page)).toHaveText(UPLOADING);
       await expect(toast(page)).toHaveText(NOT_UPLOADED);

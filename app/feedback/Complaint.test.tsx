@@ -43,39 +43,39 @@ afterEach(() => s.done());
 
 async function openForm() {
   render(<Complaint navigation={fakeNavigation()} />);
-  await screen.findByTestId('complaint-form');
+  await screen.findByTestId('complaint.form');
 }
 
 async function chooseDistrict(value: string, firstBlock: string) {
-  choose('complaint-district', value);
-  await waitFor(() => expect(picker('complaint-block').labels[1]).toBe(firstBlock));
+  choose('complaint.district', value);
+  await waitFor(() => expect(picker('complaint.block').labels[1]).toBe(firstBlock));
 }
 
 /** Fills every field through the controls. */
 async function fillForm(
   values: { name?: string; mobile?: string; category?: string; message?: string } = {},
 ) {
-  type('complaint-name', values.name ?? 'Asha Devi');
-  type('complaint-mobile', values.mobile ?? '9876543210');
-  choose('complaint-category', values.category ?? COMPLAINT);
+  type('complaint.name', values.name ?? 'Asha Devi');
+  type('complaint.mobile', values.mobile ?? '9876543210');
+  choose('complaint.category', values.category ?? COMPLAINT);
   await chooseDistrict('पटना', 'दानापुर');
-  choose('complaint-block', 'Phulwari Sharif');
-  type('complaint-message', values.message ?? 'सड़क टूटी है');
+  choose('complaint.block', 'Phulwari Sharif');
+  type('complaint.message', values.message ?? 'सड़क टूटी है');
 }
 
 describe('Complaint on mount', () => {
   it('shows only the loading indicator until the districts arrive, then the form', async () => {
     s.hold('jilas');
     render(<Complaint navigation={fakeNavigation()} />);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('complaint-name')).toBeNull();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.queryByTestId('complaint.name')).toBeNull();
     expect(s.requests).toEqual(['jilas']);
 
     await act(() => s.held('jilas')[0]!.respond({ json: districts }));
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
     expect(screen.getByText('सुझाव / शिकायत')).toBeTruthy();
     // The heading stands above the scrolling area.
-    expect(screen.getByTestId('complaint-form')).not.toContainElement(
+    expect(screen.getByTestId('complaint.form')).not.toContainElement(
       screen.getByText('सुझाव / शिकायत'),
     );
     expect(screen.getByPlaceholderText('नाम')).toBeTruthy();
@@ -83,15 +83,15 @@ describe('Complaint on mount', () => {
       keyboardType: 'numeric',
     });
     expect(screen.getByPlaceholderText('संदेश').props).toMatchObject({ multiline: true });
-    expect(picker('complaint-category')).toEqual({
+    expect(picker('complaint.category')).toEqual({
       labels: [CATEGORY_PROMPT, SUGGESTION, COMPLAINT],
       shown: CATEGORY_PROMPT,
     });
-    expect(picker('complaint-district')).toEqual({
+    expect(picker('complaint.district')).toEqual({
       labels: [DISTRICT_PROMPT, 'पटना', 'West Champaran'],
       shown: DISTRICT_PROMPT,
     });
-    expect(picker('complaint-block')).toEqual({
+    expect(picker('complaint.block')).toEqual({
       labels: [BLOCK_PROMPT, BLOCK_PROMPT],
       shown: BLOCK_PROMPT,
     });
@@ -113,17 +113,17 @@ describe('Complaint on mount', () => {
     s.on('jilas', reply);
     render(<Complaint navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed.notice')).toBeTruthy();
     expect(s.requests).toEqual(['jilas']);
   });
 
   it('asks for the districts again on the retry, and then shows the form', async () => {
     s.on('jilas', { networkError: true });
     render(<Complaint navigation={fakeNavigation()} />);
-    const retry = await screen.findByTestId('load-retry');
+    const retry = await screen.findByTestId('load-failed.retry');
     s.on('jilas', { json: { data: [{ name: 'पटना' }] } });
     fireEvent.press(retry);
-    expect(await screen.findByTestId('complaint-name')).toBeTruthy();
+    expect(await screen.findByTestId('complaint.name')).toBeTruthy();
     expect(s.requests).toEqual(['jilas', 'jilas']);
   });
 });
@@ -136,11 +136,11 @@ describe('Complaint pickers', () => {
     expect(s.requests).toContain('jilablocksearch/%E0%A4%AA%E0%A4%9F%E0%A4%A8%E0%A4%BE');
 
     await chooseDistrict('West Champaran', 'Bagaha');
-    expect(picker('complaint-district').shown).toBe('West Champaran');
-    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
+    expect(picker('complaint.district').shown).toBe('West Champaran');
+    expect(picker('complaint.block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
     // The block is kept although the new district has no such block: the picker shows its
     // first item while the field still holds the old block, which a submission sends.
-    expect(picker('complaint-block').shown).toBe(BLOCK_PROMPT);
+    expect(picker('complaint.block').shown).toBe(BLOCK_PROMPT);
     save();
     await waitFor(() => expect(submissions()).toHaveLength(1));
     expect(query(submissions()[0]!)).toContainEqual(['block', 'Phulwari Sharif']);
@@ -151,12 +151,12 @@ describe('Complaint pickers', () => {
     s.on('jilablocksearch/', { json: { status: 'unsuccess' } });
     await openForm();
     await fillForm();
-    choose('complaint-district', '');
+    choose('complaint.district', '');
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with blocks'));
     expect(s.requests.at(-1)).toBe('jilablocksearch/');
-    expect(picker('complaint-district').shown).toBe(DISTRICT_PROMPT);
+    expect(picker('complaint.district').shown).toBe(DISTRICT_PROMPT);
     // A wrong-shaped reply leaves the blocks as they were.
-    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
+    expect(picker('complaint.block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
     save();
     expect(showToast).toHaveBeenLastCalledWith(DISTRICT_PROMPT);
     expect(submissions()).toEqual([]);
@@ -166,22 +166,22 @@ describe('Complaint pickers', () => {
     s.on('jilablocksearch/West%20Champaran', { networkError: true });
     await openForm();
     await chooseDistrict('पटना', 'दानापुर');
-    choose('complaint-district', 'West Champaran');
+    choose('complaint.district', 'West Champaran');
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with blocks'));
-    expect(picker('complaint-district').shown).toBe('West Champaran');
-    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
+    expect(picker('complaint.district').shown).toBe('West Champaran');
+    expect(picker('complaint.block').labels).toEqual([BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif']);
   });
 
   it('drops the blocks of an older district choice that answer late', async () => {
     s.hold(/^jilablocksearch\//);
     await openForm();
-    choose('complaint-district', 'पटना');
-    choose('complaint-district', 'West Champaran');
+    choose('complaint.district', 'पटना');
+    choose('complaint.district', 'West Champaran');
     const [patna, champaran] = s.held(/^jilablocksearch\//);
     await act(() => champaran!.respond({ json: champaranBlocks }));
     await act(() => patna!.respond({ json: patnaBlocks }));
-    expect(picker('complaint-block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
-    expect(picker('complaint-district').shown).toBe('West Champaran');
+    expect(picker('complaint.block').labels).toEqual([BLOCK_PROMPT, 'Bagaha']);
+    expect(picker('complaint.district').shown).toBe('West Champaran');
   });
 });
 
@@ -197,11 +197,11 @@ describe('Complaint save button', () => {
     await openForm();
     const fields = ['name', 'mobile', 'category', 'district', 'block', 'message'];
     const before = fields.slice(0, fields.indexOf(field));
-    if (before.includes('name')) type('complaint-name', 'Asha');
-    if (before.includes('mobile')) type('complaint-mobile', '9876543210');
-    if (before.includes('category')) choose('complaint-category', SUGGESTION);
+    if (before.includes('name')) type('complaint.name', 'Asha');
+    if (before.includes('mobile')) type('complaint.mobile', '9876543210');
+    if (before.includes('category')) choose('complaint.category', SUGGESTION);
     if (before.includes('district')) await chooseDistrict('पटना', 'दानापुर');
-    if (before.includes('block')) choose('complaint-block', 'दानापुर');
+    if (before.includes('block')) choose('complaint.block', 'दानापुर');
     save();
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(toast);
@@ -248,13 +248,13 @@ describe('Complaint save button', () => {
     await fillForm();
     save();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('धन्यवाद'));
-    for (const id of ['complaint-name', 'complaint-mobile', 'complaint-message']) {
+    for (const id of ['complaint.name', 'complaint.mobile', 'complaint.message']) {
       expect(text(id)).toBe('');
     }
-    expect(picker('complaint-category').shown).toBe(CATEGORY_PROMPT);
-    expect(picker('complaint-district').shown).toBe(DISTRICT_PROMPT);
+    expect(picker('complaint.category').shown).toBe(CATEGORY_PROMPT);
+    expect(picker('complaint.district').shown).toBe(DISTRICT_PROMPT);
     // The blocks of the last district stay listed.
-    expect(picker('complaint-block')).toEqual({
+    expect(picker('complaint.block')).toEqual({
       labels: [BLOCK_PROMPT, 'दानापुर', 'Phulwari Sharif'],
       shown: BLOCK_PROMPT,
     });
@@ -268,22 +268,22 @@ describe('Complaint save button', () => {
   });
 
   it.each<[string, () => void]>([
-    ['typing in a field', () => type('complaint-name', 'A')],
-    ['choosing a category', () => choose('complaint-category', SUGGESTION)],
-    ['choosing a block', () => choose('complaint-block', 'दानापुर')],
+    ['typing in a field', () => type('complaint.name', 'A')],
+    ['choosing a category', () => choose('complaint.category', SUGGESTION)],
+    ['choosing a block', () => choose('complaint.block', 'दानापुर')],
   ])('keeps the reference number under the form until %s', async (_edit, editForm) => {
     const message = 'आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-41';
     s.on(/^add_contact\?/, { json: { status: 'success', message } });
     await openForm();
-    expect(screen.queryByTestId('complaint-reference')).toBeNull();
+    expect(screen.queryByTestId('complaint.reference')).toBeNull();
     await fillForm();
     save();
-    expect(await screen.findByTestId('complaint-reference')).toHaveTextContent('संदर्भ संख्या: C-41');
+    expect(await screen.findByTestId('complaint.reference')).toHaveTextContent('संदर्भ संख्या: C-41');
     // Another toast or a redraw does not take it away; an edit does.
     await act(async () => undefined);
-    expect(screen.getByTestId('complaint-reference')).toBeTruthy();
+    expect(screen.getByTestId('complaint.reference')).toBeTruthy();
     editForm();
-    expect(screen.queryByTestId('complaint-reference')).toBeNull();
+    expect(screen.queryByTestId('complaint.reference')).toBeNull();
   });
 
   it.each<[string, FakeReply, string]>([
@@ -302,12 +302,12 @@ describe('Complaint save button', () => {
     await fillForm();
     save();
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast));
-    expect(text('complaint-name')).toBe('Asha Devi');
-    expect(text('complaint-mobile')).toBe('9876543210');
-    expect(text('complaint-message')).toBe('सड़क टूटी है');
-    expect(picker('complaint-category').shown).toBe(COMPLAINT);
-    expect(picker('complaint-district').shown).toBe('पटना');
-    expect(picker('complaint-block').shown).toBe('Phulwari Sharif');
+    expect(text('complaint.name')).toBe('Asha Devi');
+    expect(text('complaint.mobile')).toBe('9876543210');
+    expect(text('complaint.message')).toBe('सड़क टूटी है');
+    expect(picker('complaint.category').shown).toBe(COMPLAINT);
+    expect(picker('complaint.district').shown).toBe('पटना');
+    expect(picker('complaint.block').shown).toBe('Phulwari Sharif');
   });
 
   it('does nothing on a status that is neither "success" nor "unsuccess"', async () => {
@@ -318,7 +318,7 @@ describe('Complaint save button', () => {
     await waitFor(() => expect(submissions()).toHaveLength(1));
     await act(async () => undefined);
     expect(showToast).not.toHaveBeenCalled();
-    expect(text('complaint-name')).toBe('Asha Devi');
+    expect(text('complaint.name')).toBe('Asha Devi');
   });
 
   it('sends one submission per tap while earlier ones are under way', async () => {

@@ -63,7 +63,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
   return (
     <KeyboardClearView>
       <View style={styles.column}>
-        <Text style={styles.heading} testID="complaint-heading">
+        <Text style={styles.heading} testID="complaint.heading">
           {HEADING}
         </Text>
         <ScrollView
@@ -71,14 +71,14 @@ export function Complaint(_props: EmbeddedScreenProps) {
           style={styles.scroller}
           contentContainerStyle={styles.form}
           keyboardShouldPersistTaps="handled"
-          testID="complaint-form"
+          testID="complaint.form"
         >
           <FormInput
             style={styles.field}
             placeholder={NAME_PLACEHOLDER}
             value={state.name}
             onChangeText={(name) => edit({ name })}
-            testID="complaint-name"
+            testID="complaint.name"
           />
           <FormInput
             style={styles.field}
@@ -86,7 +86,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             keyboardType="numeric"
             value={state.mobile}
             onChangeText={(mobile) => edit({ mobile })}
-            testID="complaint-mobile"
+            testID="complaint.mobile"
           />
           <OptionPicker
             style={[styles.field, formStyles.picker]}
@@ -94,7 +94,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             selectedValue={state.category}
             onValueChange={selectCategory}
             accessibilityLabel={categoryItems[0]?.label}
-            testID="complaint-category"
+            testID="complaint.category"
           />
           <PlacePickers form={form} style={styles.field} area="complaint" />
           <FormInput
@@ -103,15 +103,15 @@ export function Complaint(_props: EmbeddedScreenProps) {
             placeholder={MESSAGE_PLACEHOLDER}
             value={state.message}
             onChangeText={(message) => edit({ message })}
-            testID="complaint-message"
+            testID="complaint.message"
           />
           <FormButton
             label={formTexts.save}
             onPress={sendComplaint}
             style={[styles.field, styles.save]}
-            testID="complaint-save"
+            testID="complaint.save"
           />
-          <SubmissionReference reference={form.reference} testID="complaint-reference" />
+          <SubmissionReference reference={form.reference} testID="complaint.reference" />
         </ScrollView>
       </View>
     </KeyboardClearView>

@@ -29,16 +29,16 @@ const districtOfficers = [officer('District One', 'जिला')];
 const blockOfficers = [officer('Block One', 'ब्लॉक'), officer('Block Two', 'ब्लॉक')];
 
 /** The level picker's labels and the label it shows. */
-const levelPicker = () => pickerLabels('officer-level');
+const levelPicker = () => pickerLabels('officers.level');
 
 /** The names on the cards, top to bottom. */
 const names = () =>
-  screen.queryAllByTestId(/^officer-card-/).map((card) => {
+  screen.queryAllByTestId(/^officers\.card-/).map((card) => {
     const first = within(card).getAllByText(/.*/)[0];
     return first === undefined ? '' : (first.props as { children: string }).children;
   });
 
-const choose = (value: string) => choosePicker('officer-level', value);
+const choose = (value: string) => choosePicker('officers.level', value);
 
 let s: FakeService;
 
@@ -55,19 +55,19 @@ afterEach(() => s.done());
 
 async function openList() {
   render(<OfficerList navigation={fakeNavigation()} />);
-  await screen.findByTestId('officer-list');
+  await screen.findByTestId('officers.list');
 }
 
 describe('OfficerList on mount', () => {
   it('lists the state officers under the level bar and the hint', async () => {
     s.hold('get_adhikari/1');
     render(<OfficerList navigation={fakeNavigation()} />);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('officer-level')).toBeNull();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.queryByTestId('officers.level')).toBeNull();
     await act(() => s.held('get_adhikari/1')[0]!.respond({ json: stateOfficers }));
 
     expect(s.requests).toEqual(['get_adhikari/1']);
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
     expect(levelPicker()).toEqual({ labels: LEVELS, shown: 'राज्य स्तर अधिकारीे' });
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(names()).toEqual(['State One', 'State Two']);
@@ -79,7 +79,7 @@ describe('OfficerList on mount', () => {
     });
     await openList();
     const lines = (index: number) =>
-      within(screen.getByTestId(`officer-card-${index}`))
+      within(screen.getByTestId(`officers.card-${index}`))
         .getAllByText(/.*/)
         .map((t) => (t.props as { children: string }).children);
     expect(lines(0)).toEqual(['State One', 'Designation : अधिकारी', 'Call : 9876543210']);
@@ -92,7 +92,7 @@ describe('OfficerList on mount', () => {
     expect(levelPicker().shown).toBe('राज्य स्तर अधिकारीे');
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(names()).toEqual([]);
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
   });
 
   it.each<[string, FakeReply]>([
@@ -104,18 +104,18 @@ describe('OfficerList on mount', () => {
     s.on('get_adhikari/1', reply);
     render(<OfficerList navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith(NO_NETWORK));
-    expect(await screen.findByTestId('load-failed')).toBeTruthy();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(await screen.findByTestId('load-failed.notice')).toBeTruthy();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
   });
 
   it('asks for the state level again on the retry, and lists it', async () => {
     s.on('get_adhikari/1', { networkError: true });
     render(<OfficerList navigation={fakeNavigation()} />);
-    const retry = await screen.findByTestId('load-retry');
+    const retry = await screen.findByTestId('load-failed.retry');
     s.hold('get_adhikari/1');
     fireEvent.press(retry);
     // Loading again while the request is under way.
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
     await act(() => s.held('get_adhikari/1')[0]!.respond({ json: stateOfficers }));
     expect(names()).toEqual(['State One', 'State Two']);
     expect(s.requests).toEqual(['get_adhikari/1', 'get_adhikari/1']);
@@ -166,7 +166,7 @@ describe('OfficerList levels', () => {
     await openList();
     choose('2');
     expect(names()).toEqual(['State One', 'State Two']);
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
     await act(() => s.held('get_adhikari/2')[0]!.respond({ json: districtOfficers }));
     expect(names()).toEqual(['District One']);
   });
@@ -209,7 +209,7 @@ describe('OfficerList call line', () => {
   async function tapCall(mobile: string) {
     s.on('get_adhikari/1', { json: [officer('State One', 'स्टेट', mobile)] });
     await openList();
-    fireEvent.press(screen.getByTestId('officer-call-0'));
+    fireEvent.press(screen.getByTestId('officers.call-0'));
   }
 
   it('asks the opener first, then dials the number exactly as the record holds it', async () => {

@@ -105,16 +105,16 @@ export function OfficerList(_props: EmbeddedScreenProps) {
           selectedValue={state.district}
           onValueChange={selectDistrict}
           accessibilityLabel={HINT}
-          testID="officer-level"
+          testID="officers.level"
         />
       </Card>
       <View style={styles.hintStrip}>
         <Text style={styles.hint}>{HINT}</Text>
       </View>
-      <ScrollView focusable style={styles.list} testID="officer-list">
+      <ScrollView focusable style={styles.list} testID="officers.list">
         {state.result.map((officer, index) => (
           // Officers may repeat; their place in the reply keeps the cards apart.
-          <Card key={index} style={styles.card} testID={`officer-card-${index}`}>
+          <Card key={index} style={styles.card} testID={`officers.card-${index}`}>
             {officerCardLines(officer).map((line) => (
               <CardLine key={line.kind} line={line} index={index} />
             ))}
@@ -133,7 +133,7 @@ function CardLine({ line, index }: { line: OfficerCardLine; index: number }) {
         onPress={() => void callNumber(line.url)}
         accessibilityRole="button"
         accessibilityLabel={line.text}
-        testID={`officer-call-${index}`}
+        testID={`officers.call-${index}`}
       >
         {line.text}
       </Text>

@@ -52,7 +52,7 @@ export function AboutUsScreen({ navigation, route }: ScreenProps<'AboutUsScreen'
   const Section = isSectionId(id) ? sectionScreens[id] : undefined;
   if (Section === undefined) {
     return (
-      <View style={styles.notice} testID="section-missing">
+      <View style={styles.notice} testID="section.missing">
         <Text style={styles.noticeText}>यह पृष्ठ उपलब्ध नहीं है</Text>
       </View>
     );

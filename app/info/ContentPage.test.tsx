@@ -14,7 +14,7 @@ jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'
 const INTRODUCTION = ContentCatalogue[0]!;
 const CONTACT = ContentCatalogue[10]!;
 
-const shownLines = () => screen.getAllByTestId('content-line').map((n) => n.props.children);
+const shownLines = () => screen.getAllByTestId('content.line').map((n) => n.props.children);
 const imageOf = (testID: string) => screen.getByTestId(testID).props.source;
 
 let openURL: jest.SpyInstance;
@@ -34,8 +34,8 @@ afterEach(() => {
 describe('ContentPage for the introduction (id 0)', () => {
   it('shows the banner, the title, the three sections and every line after three spaces', () => {
     render(<ContentPage id={0} navigation={fakeNavigation()} />);
-    expect(imageOf('content-banner-image')).toEqual(require('../images/benner.jpg'));
-    expect(screen.getByTestId('content-title').props.children).toBe(
+    expect(imageOf('content.banner-image')).toEqual(require('../images/benner.jpg'));
+    expect(screen.getByTestId('content.title').props.children).toBe(
       'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’',
     );
     for (const title of ['• परिचय : ', '• मिशन :- ', '• उद्देश्य  :-']) {
@@ -49,8 +49,8 @@ describe('ContentPage for the introduction (id 0)', () => {
   it('links to the contact page on the left and the institutions on the right', () => {
     const navigation = fakeNavigation();
     render(<ContentPage id={0} navigation={navigation} />);
-    const previous = screen.getByTestId('content-previous');
-    const next = screen.getByTestId('content-next');
+    const previous = screen.getByTestId('content.previous');
+    const next = screen.getByTestId('content.next');
     expect(within(previous).getByText('संपर्क करे')).toBeTruthy();
     expect(within(next).getByText('सामुदायिक संस्थाएँ')).toBeTruthy();
 
@@ -60,21 +60,21 @@ describe('ContentPage for the introduction (id 0)', () => {
       ['AboutUsScreen', { id: 10 }],
       ['AboutUsScreen', { id: 1 }],
     ]);
-    expect(screen.queryByTestId('contact-block')).toBeNull();
+    expect(screen.queryByTestId('content.contact-block')).toBeNull();
   });
 });
 
 describe('ContentPage for the contact page (id 10)', () => {
   it('shows the emblem, the title and the seven contact lines, and no previous or next link', () => {
     render(<ContentPage id={10} navigation={fakeNavigation()} />);
-    expect(imageOf('content-banner-image')).toEqual(require('../images/kelmoralogo.png'));
-    expect(screen.getByTestId('content-title').props.children).toBe('सम्पर्क/हेल्पलाइन नम्बर');
+    expect(imageOf('content.banner-image')).toEqual(require('../images/kelmoralogo.png'));
+    expect(screen.getByTestId('content.title').props.children).toBe('सम्पर्क/हेल्पलाइन नम्बर');
     expect(
       screen.getByText(' केलमोरा  राज्य  ग्रामीण आजीविका मिशन ', { normalizer: (t) => t }),
     ).toBeTruthy();
     expect(shownLines()).toEqual(CONTACT.data[0]!.data.map((line) => `   ${line}`));
     expect(shownLines()).toHaveLength(7);
-    expect(screen.queryByTestId('content-links')).toBeNull();
+    expect(screen.queryByTestId('content.links')).toBeNull();
     expect(screen.queryByText('नेत्तृव्य  टीम  ')).toBeNull();
   });
 
@@ -82,9 +82,9 @@ describe('ContentPage for the contact page (id 10)', () => {
     const navigation = fakeNavigation();
     render(<ContentPage id={10} navigation={navigation} />);
     const buttons: [string, string][] = [
-      ['contact-officers', 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची '],
-      ['contact-panchayats', 'जिला पंचायत संपर्क सूची '],
-      ['contact-trainers', 'ट्रेनर सूची '],
+      ['content.contact-officers', 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची '],
+      ['content.contact-panchayats', 'जिला पंचायत संपर्क सूची '],
+      ['content.contact-trainers', 'ट्रेनर सूची '],
     ];
     for (const [testID, label] of buttons) {
       const button = screen.getByTestId(testID);
@@ -102,10 +102,10 @@ describe('ContentPage for the contact page (id 10)', () => {
     render(<ContentPage id={10} navigation={fakeNavigation()} />);
     const pictures = (testID: string) =>
       within(screen.getByTestId(testID)).UNSAFE_getByType(Image).props.source;
-    expect(pictures('contact-facebook')).toEqual(require('../images/facebook.png'));
-    expect(pictures('contact-twitter')).toEqual(require('../images/twitter.png'));
-    fireEvent.press(screen.getByTestId('contact-facebook'));
-    fireEvent.press(screen.getByTestId('contact-twitter'));
+    expect(pictures('content.contact-facebook')).toEqual(require('../images/facebook.png'));
+    expect(pictures('content.contact-twitter')).toEqual(require('../images/twitter.png'));
+    fireEvent.press(screen.getByTestId('content.contact-facebook'));
+    fireEvent.press(screen.getByTestId('content.contact-twitter'));
     expect(openURL.mock.calls).toEqual([[settings.facebookPageUrl], [settings.twitterProfileUrl]]);
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
     expect(logError).not.toHaveBeenCalled();

@@ -41,12 +41,12 @@ export function ContentPage({ id, navigation }: { id: number; navigation: Naviga
   if (entry === undefined) return null;
   const contact = id === CONTACT_ID;
   return (
-    <ScrollView focusable style={styles.page} testID="content-page">
+    <ScrollView focusable style={styles.page} testID="content.screen">
       <PageHead
         image={contact ? EMBLEM : BANNER}
         bandColor="#03A9F4"
         title={entry.title}
-        testID="content"
+        area="content"
       />
       <View style={styles.body}>
         <ContentSections sections={entry.data} />
@@ -66,11 +66,11 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
   return (
     <>
       {sections.map((section, index) => (
-        <View key={index} testID={`content-section-${index}`}>
+        <View key={index} testID={`content.section-${index}`}>
           <Text style={styles.sectionTitle}>{section.title}</Text>
           {section.data.map((line, lineIndex) =>
             line === '' ? null : (
-              <Text key={lineIndex} style={styles.line} testID="content-line">
+              <Text key={lineIndex} style={styles.line} testID="content.line">
                 {LINE_PREFIX + line}
               </Text>
             ),
@@ -83,20 +83,20 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
 
 function ContactBlock({ navigation }: { navigation: Navigation }) {
   return (
-    <View testID="contact-block">
+    <View testID="content.contact-block">
       <WideButton
         label={OFFICERS_LABEL}
-        testID="contact-officers"
+        testID="content.contact-officers"
         onPress={() => navigation.navigate('AboutUsScreen', { id: OFFICER_LIST_ID })}
       />
       <WideButton
         label={PANCHAYATS_LABEL}
-        testID="contact-panchayats"
+        testID="content.contact-panchayats"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.panchayats })}
       />
       <WideButton
         label={TRAINERS_LABEL}
-        testID="contact-trainers"
+        testID="content.contact-trainers"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.trainers })}
       />
       <View style={styles.row}>
@@ -108,7 +108,7 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
             key={name}
             accessibilityRole="button"
             accessibilityLabel={name}
-            testID={`contact-${name.toLowerCase()}`}
+            testID={`content.contact-${name.toLowerCase()}`}
             style={styles.imageButton}
             onPress={() => openUrl(address)}
           >
@@ -130,9 +130,9 @@ function LinkRow({
   navigation: Navigation;
 }) {
   return (
-    <View style={styles.row} testID="content-links">
-      <SectionLinkButton {...previous} testID="content-previous" navigation={navigation} />
-      <SectionLinkButton {...next} testID="content-next" navigation={navigation} />
+    <View style={styles.row} testID="content.links">
+      <SectionLinkButton {...previous} testID="content.previous" navigation={navigation} />
+      <SectionLinkButton {...next} testID="content.next" navigation={navigation} />
     </View>
   );
 }

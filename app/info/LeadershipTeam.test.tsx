@@ -17,7 +17,7 @@ const texts = (node: ReactTestInstance) =>
 describe('LeadershipTeam', () => {
   it('heads the page with the emblem and the mission name', () => {
     render(<LeadershipTeam navigation={fakeNavigation()} />);
-    const emblem = screen.getByTestId('leadership-emblem');
+    const emblem = screen.getByTestId('leadership.emblem');
     expect(String(emblem.props.source.testUri).split('/').pop()).toBe('kelmoralogo.png');
     expect(style(emblem)).toMatchObject({ width: 50, height: 50 });
     const title = screen.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’', exact);
@@ -42,13 +42,13 @@ describe('LeadershipTeam', () => {
     ],
   ])('card %i: %j, %j', (card, post, d, photo) => {
     render(<LeadershipTeam navigation={fakeNavigation()} />);
-    const node = screen.getByTestId(`leader-${card}`);
+    const node = screen.getByTestId(`leadership.leader-${card}`);
     const [nameLine, postLine, dLine] = texts(node);
     expect(postLine).toBe(post);
     expect(dLine).toBe(d);
     // The name with its honorific, then exactly one space.
     expect(nameLine).toMatch(/^(श्री|श्रीमती|डॉ\.) \S.*\S $/);
-    const image = screen.getByTestId(`leader-${card}-photo`);
+    const image = screen.getByTestId(`leadership.leader-${card}-photo`);
     expect(image.props.source).toEqual({
       uri: `${settings.imageHostDeliveryBaseUrl}/${settings.imageHostCloudName}/image/upload/leadership/${photo}`,
     });
@@ -58,14 +58,16 @@ describe('LeadershipTeam', () => {
   it('keeps the runs of spaces in the departments', () => {
     render(<LeadershipTeam navigation={fakeNavigation()} />);
     const runs = [1, 2, 3, 4, 5].map((card) =>
-      (texts(screen.getByTestId(`leader-${card}`))[2]!.match(/ {2,}/g) ?? []).map((r) => r.length),
+      (texts(screen.getByTestId(`leadership.leader-${card}`))[2]!.match(/ {2,}/g) ?? []).map(
+        (r) => r.length,
+      ),
     );
     expect(runs).toEqual([[], [17], [14], [16], [21]]);
   });
 
   it.each([
-    ['leadership-contact', 'संपर्क करे', 10],
-    ['leadership-officers', 'अधिकारी सूची', 8],
+    ['leadership.contact', 'संपर्क करे', 10],
+    ['leadership.officers', 'अधिकारी सूची', 8],
   ])('%s "%s" opens section %i', (testID, label, id) => {
     const navigation = fakeNavigation();
     render(<LeadershipTeam navigation={navigation} />);

@@ -14,25 +14,25 @@ const EMBLEM = require('../images/kelmoralogo.png');
 /** The mission's leadership: a card per office holder, then the way to the contacts. */
 export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
   return (
-    <ScrollView focusable testID="leadership">
+    <ScrollView focusable testID="leadership.screen">
       <View style={styles.header}>
-        <Image source={EMBLEM} style={styles.emblem} testID="leadership-emblem" />
+        <Image source={EMBLEM} style={styles.emblem} testID="leadership.emblem" />
         <Text style={styles.headerText}>{MISSION_TITLE}</Text>
       </View>
       {leaderCards.map((card, index) => (
-        <Card key={card.image} card={card} testID={`leader-${index + 1}`} />
+        <Card key={card.image} card={card} testID={`leadership.leader-${index + 1}`} />
       ))}
       <View style={styles.buttons}>
         <SectionLinkButton
           title={CONTACT_LABEL}
           id={SectionId.contact}
-          testID="leadership-contact"
+          testID="leadership.contact"
           navigation={navigation}
         />
         <SectionLinkButton
           title={OFFICERS_LABEL}
           id={SectionId.officers}
-          testID="leadership-officers"
+          testID="leadership.officers"
           navigation={navigation}
         />
       </View>

@@ -11,7 +11,7 @@ export function NewsFeed(_props: EmbeddedScreenProps) {
       javaScriptEnabled
       domStorageEnabled
       title="समाचार"
-      testID="news-feed"
+      testID="news.feed"
     />
   );
 }

@@ -9,25 +9,25 @@ export function PageHead({
   image,
   bandColor,
   title,
-  testID,
+  area,
 }: {
   image: ImageSourcePropType;
   bandColor: string;
   title: string;
-  testID: string;
+  area: string;
 }) {
   return (
     <>
-      <View style={[styles.band, { backgroundColor: bandColor }]} testID={`${testID}-banner`}>
+      <View style={[styles.band, { backgroundColor: bandColor }]} testID={`${area}.banner`}>
         <Image
           source={image}
           style={styles.image}
           resizeMode="contain"
-          testID={`${testID}-banner-image`}
+          testID={`${area}.banner-image`}
         />
       </View>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID={`${testID}-title`}>
+        <Text style={styles.title} testID={`${area}.title`}>
           {title}
         </Text>
       </View>

@@ -34,7 +34,7 @@ describe('home tiles', () => {
   ])('tile %i: %j, %s at %i dp on %s, opens its section', (id, label, icon, size, colour) => {
     const navigation = fakeNavigation();
     render(<SecondScreen navigation={navigation} route={route} />);
-    const tile = screen.getByTestId(`tile-${id}`);
+    const tile = screen.getByTestId(`home.tile-${id}`);
     expect(tile.props.accessibilityLabel).toBe(label);
     expect(tile.props.accessibilityRole).toBe('button');
     expect(style(tile)).toMatchObject({
@@ -45,7 +45,7 @@ describe('home tiles', () => {
       backgroundColor: colour,
     });
 
-    const image = screen.getByTestId(`tile-${id}-icon`);
+    const image = screen.getByTestId(`home.tile-${id}-icon`);
     expect(assetName(image)).toBe(icon);
     expect(style(image)).toMatchObject({ width: size, height: size, marginBottom: 20 });
 
@@ -70,24 +70,24 @@ describe('home tiles', () => {
     const order = screen
       .getAllByRole('button')
       .map((node) => String(node.props.testID))
-      .filter((testID) => testID.startsWith('tile-'));
-    expect(order).toEqual(Array.from({ length: 12 }, (_, id) => `tile-${id}`));
+      .filter((testID) => testID.startsWith('home.tile-'));
+    expect(order).toEqual(Array.from({ length: 12 }, (_, id) => `home.tile-${id}`));
   });
 });
 
 describe('home banners and mission bar', () => {
   it('shows three banners in a 200 dp pager, then the mission name with its trailing space', () => {
     render(<SecondScreen navigation={fakeNavigation()} route={route} />);
-    expect(style(screen.getByTestId('home-banner'))).toMatchObject({ height: 200 });
+    expect(style(screen.getByTestId('home.banner'))).toMatchObject({ height: 200 });
     const slides = [0, 1, 2].map((i) =>
       assetName(
-        within(screen.getByTestId(`home-banner-page-${i}`)).UNSAFE_getByProps({
+        within(screen.getByTestId(`home.banner-page-${i}`)).UNSAFE_getByProps({
           resizeMode: 'contain',
         }),
       ),
     );
     expect(slides).toEqual(['mybanner.jpg', 'banner.jpg', 'banner2.jpg']);
-    expect(screen.getByTestId('home-banner-dot-2')).toBeTruthy();
+    expect(screen.getByTestId('home.banner-dot-2')).toBeTruthy();
     const bar = screen.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन ', exact);
     expect(bar.props.children).toBe('केलमोरा राज्य ग्रामीण आजीविका मिशन ');
     expect(style(bar)).toMatchObject({
@@ -139,9 +139,9 @@ describe('tile width', () => {
     const Home = startAt(windowWidth);
     render(<Home navigation={fakeNavigation()} route={route} />);
     for (let id = 0; id < 12; id += 1) {
-      expect(style(screen.getByTestId(`tile-${id}`)).width).toBeCloseTo(tileWidth, 6);
+      expect(style(screen.getByTestId(`home.tile-${id}`)).width).toBeCloseTo(tileWidth, 6);
     }
-    expect(tilesPerRow(windowWidth, screen.getByTestId('tile-0'))).toBe(perRow);
+    expect(tilesPerRow(windowWidth, screen.getByTestId('home.tile-0'))).toBe(perRow);
   });
 
   it('keeps the width taken at start when the window turns', () => {
@@ -151,7 +151,7 @@ describe('tile width', () => {
     const turned = { width: 640, height: 360, scale: 3, fontScale: 1 };
     act(() => Dimensions.set({ window: turned, screen: turned }));
     screen.rerender(<Home navigation={navigation} route={route} />);
-    expect(style(screen.getByTestId('tile-0')).width).toBe(160);
-    expect(style(screen.getByTestId('tile-11')).width).toBe(160);
+    expect(style(screen.getByTestId('home.tile-0')).width).toBe(160);
+    expect(style(screen.getByTestId('home.tile-11')).width).toBe(160);
   });
 });

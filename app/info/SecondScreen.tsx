@@ -27,12 +27,12 @@ const TILE_WIDTH = tileWidthFor(Dimensions.get('window').width);
 /** The home dashboard: banners, the mission's name and a tile for each section. */
 export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
   return (
-    <ScrollView focusable testID="home">
+    <ScrollView focusable testID="home.screen">
       <View style={styles.banners}>
         <Carousel
           pages={BANNERS}
           height={200}
-          testID="home-banner"
+          testID="home.banner"
           renderPage={(source) => (
             <View style={styles.slide}>
               <Image source={source} style={styles.slideImage} resizeMode="contain" />
@@ -43,7 +43,7 @@ export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
       <View style={styles.missionBar}>
         <Text style={styles.missionText}>{MISSION_NAME}</Text>
       </View>
-      <View style={styles.tiles} testID="home-tiles">
+      <View style={styles.tiles} testID="home.tiles">
         {homeTiles.map((tile) => (
           <Tile key={tile.id} tile={tile} navigation={navigation} />
         ))}
@@ -58,14 +58,14 @@ function Tile({ tile, navigation }: { tile: HomeTile; navigation: Navigation }) 
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={tile.label}
-      testID={`tile-${tile.id}`}
+      testID={`home.tile-${tile.id}`}
       onPress={() => navigation.navigate('AboutUsScreen', { id: tile.id })}
       style={[styles.tile, { width: TILE_WIDTH, backgroundColor: tile.colour }]}
     >
       <Image
         source={tile.icon}
         style={[styles.icon, { width: tile.iconSize, height: tile.iconSize }]}
-        testID={`tile-${tile.id}-icon`}
+        testID={`home.tile-${tile.id}-icon`}
       />
       <View style={[styles.labelStrip, { width: TILE_WIDTH }]}>
         <Text style={compact ? styles.labelCompact : styles.label}>{tile.label}</Text>

@@ -11,13 +11,14 @@ const DOWN = require('../images/down.png');
 const UP = require('../images/up.png');
 const asIs = { normalizer: (text: string) => text };
 
-const heading = (index: number) => screen.getByTestId(`section-${index}-heading`);
+const heading = (index: number) => screen.getByTestId(`sections.item-${index}-heading`);
 const headingText = (index: number) =>
   within(heading(index)).getByText(/./, asIs).props.children as string;
-const indicator = (index: number) => screen.getByTestId(`section-${index}-indicator`).props.source;
+const indicator = (index: number) =>
+  screen.getByTestId(`sections.item-${index}-indicator`).props.source;
 // A closed panel is hidden from screen readers, so it is looked up among hidden elements too.
 const panel = (index: number) =>
-  screen.getByTestId(`section-${index}-panel`, { includeHiddenElements: true });
+  screen.getByTestId(`sections.item-${index}-panel`, { includeHiddenElements: true });
 const panelClosed = (index: number): boolean =>
   within(panel(index)).UNSAFE_getByType(Collapsible).props.collapsed;
 
@@ -51,10 +52,10 @@ describe('SectionList for ids 1 to 3', () => {
   ])('id %i shows the title and its headings, cut where they are long', (id, cut) => {
     const entry = ContentCatalogue[id]!;
     render(<SectionList id={id} navigation={fakeNavigation()} />);
-    expect(screen.getByTestId('sections-banner-image').props.source).toEqual(
+    expect(screen.getByTestId('sections.banner-image').props.source).toEqual(
       require('../images/mybanner.jpg'),
     );
-    expect(screen.getByTestId('sections-title').props.children).toBe(entry.title);
+    expect(screen.getByTestId('sections.title').props.children).toBe(entry.title);
     expect(entry.data).toHaveLength(cut.length);
     entry.data.forEach((section, i) => {
       expect(headingText(i)).toBe(cut[i] ? trunc(section.title, 40) : section.title);
@@ -96,15 +97,15 @@ describe('CollapsibleSection', () => {
     ['a heading of exactly 40 code units is shown whole', 'अ'.repeat(40), 'अ'.repeat(40)],
     ['one of 41 is cut to 40 and "..."', 'अ'.repeat(41), 'अ'.repeat(40) + '...'],
   ])('%s', (_case, title, shown) => {
-    render(<CollapsibleSection title={title} data={['x']} testID="section-0" />);
+    render(<CollapsibleSection title={title} data={['x']} testID="sections.item-0" />);
     expect(headingText(0)).toBe(shown);
   });
 
   it('leaves out empty lines, keeps spaces, and opens to an empty panel when all are empty', () => {
     render(
       <>
-        <CollapsibleSection title="a" data={['', '  2. x', '']} testID="section-0" />
-        <CollapsibleSection title="b" data={['', '']} testID="section-1" />
+        <CollapsibleSection title="a" data={['', '  2. x', '']} testID="sections.item-0" />
+        <CollapsibleSection title="b" data={['', '']} testID="sections.item-1" />
       </>,
     );
     tap(0);

@@ -15,14 +15,14 @@ export function SectionList({ id }: { id: number; navigation: Navigation }) {
   const entry = ContentCatalogue[id];
   if (entry === undefined) return null;
   return (
-    <ScrollView focusable style={styles.page} testID="section-list">
-      <PageHead image={BANNER} bandColor="#ffffff" title={entry.title} testID="sections" />
+    <ScrollView focusable style={styles.page} testID="sections.screen">
+      <PageHead image={BANNER} bandColor="#ffffff" title={entry.title} area="sections" />
       {entry.data.map((section, index) => (
         <CollapsibleSection
           key={index}
           title={section.title}
           data={section.data}
-          testID={`section-${index}`}
+          testID={`sections.item-${index}`}
         />
       ))}
     </ScrollView>

@@ -5,5 +5,5 @@ import type { ScreenProps } from '../routes';
 export function ZPS({ route }: ScreenProps<'ZPS'>) {
   // A screen opened without an address (say, a browser reload) shows the web view's refusal note.
   const link: unknown = route.params?.link;
-  return <WebPage address={typeof link === 'string' ? link : ''} testID="zps-page" />;
+  return <WebPage address={typeof link === 'string' ? link : ''} testID="zps.page" />;
 }

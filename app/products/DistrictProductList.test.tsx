@@ -59,7 +59,7 @@ const shown = (testID: string) => pickerLabels(testID).shown;
 /** Product names on the cards, top to bottom. */
 function cardNames(): string[] {
   return screen
-    .queryAllByTestId(/^product-card-/)
+    .queryAllByTestId(/^products\.card-/)
     .map((card) => within(card).getAllByText(/./)[0]?.props.children as string);
 }
 
@@ -70,7 +70,7 @@ function heldAt(path: string | RegExp, index = 0): HeldRequest {
   return request;
 }
 
-const choose = (testID: 'district-picker' | 'product-picker', value: string) =>
+const choose = (testID: 'products.district-picker' | 'products.product-picker', value: string) =>
   act(() => choosePicker(testID, value));
 
 let s: FakeService;
@@ -91,7 +91,7 @@ afterEach(() => {
 async function openListing() {
   s.on('products', { json: allProducts }).on('jilas', { json: districts });
   render(<DistrictProductList navigation={fakeNavigation()} />);
-  await screen.findByTestId('hint-bar');
+  await screen.findByTestId('products.hint-bar');
 }
 
 describe('mount', () => {
@@ -99,21 +99,21 @@ describe('mount', () => {
     s.hold('products').hold('jilas');
     render(<DistrictProductList navigation={fakeNavigation()} />);
     expect(s.requests).toEqual(['products', 'jilas']);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
 
     await act(() => heldAt('jilas').respond({ json: districts }));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('district-picker')).toBeNull();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.queryByTestId('products.district-picker')).toBeNull();
 
     await act(() => heldAt('products').respond({ json: allProducts }));
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
     expect(cardNames()).toEqual(['अचार', DONA, 'अचार']);
-    expect(labels('district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
+    expect(labels('products.district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
 
     // A choice in flight keeps the listing on screen.
     s.hold(/^product\//);
-    await choose('district-picker', 'बस्तर');
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    await choose('products.district-picker', 'बस्तर');
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
     expect(cardNames()).toEqual(['अचार', DONA, 'अचार']);
     await act(() => heldAt(/^product\//).respond({ json: { data: [] } }));
   });
@@ -121,22 +121,22 @@ describe('mount', () => {
   it('shows the pickers before the districts arrive, then fills the district picker', async () => {
     s.on('products', { json: allProducts }).hold('jilas');
     render(<DistrictProductList navigation={fakeNavigation()} />);
-    await screen.findByTestId('hint-bar');
-    expect(labels('district-picker')).toEqual(['जिला चुने', 'jila not available']);
+    await screen.findByTestId('products.hint-bar');
+    expect(labels('products.district-picker')).toEqual(['जिला चुने', 'jila not available']);
     // One item per product, a repeated name each time it occurs.
-    expect(labels('product-picker')).toEqual(['उत्पाद चुने', 'अचार', DONA, 'अचार']);
-    expect(shown('product-picker')).toBe('उत्पाद चुने');
+    expect(labels('products.product-picker')).toEqual(['उत्पाद चुने', 'अचार', DONA, 'अचार']);
+    expect(shown('products.product-picker')).toBe('उत्पाद चुने');
 
     await act(() => heldAt('jilas').respond({ json: districts }));
-    expect(labels('district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
-    expect(shown('district-picker')).toBe('जिला चुने');
+    expect(labels('products.district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
+    expect(shown('products.district-picker')).toBe('जिला चुने');
   });
 
   it('writes the shown reply to the debug console on each drawing', async () => {
     await openListing();
     expect(log).toHaveBeenLastCalledWith(allProducts);
     s.on(/^product\//, { json: korbaProducts });
-    await choose('district-picker', KORBA);
+    await choose('products.district-picker', KORBA);
     expect(log).toHaveBeenLastCalledWith(korbaProducts);
   });
 });
@@ -146,35 +146,35 @@ describe('choices', () => {
     await openListing();
     s.on(KORBA_PATH, { json: korbaProducts }).on(DONA_PATH, { json: donaProducts });
 
-    await choose('district-picker', KORBA);
+    await choose('products.district-picker', KORBA);
     expect(s.requests.slice(2)).toEqual([KORBA_PATH]);
     expect(cardNames()).toEqual(['शहद', DONA]);
-    expect(shown('district-picker')).toBe(KORBA);
-    expect(shown('product-picker')).toBe('उत्पाद चुने');
+    expect(shown('products.district-picker')).toBe(KORBA);
+    expect(shown('products.product-picker')).toBe('उत्पाद चुने');
 
-    await choose('product-picker', DONA);
+    await choose('products.product-picker', DONA);
     expect(s.requests.slice(2)).toEqual([KORBA_PATH, DONA_PATH]);
     expect(cardNames()).toEqual([DONA, DONA]);
-    expect(shown('district-picker')).toBe('जिला चुने');
-    expect(shown('product-picker')).toBe(DONA);
+    expect(shown('products.district-picker')).toBe('जिला चुने');
+    expect(shown('products.product-picker')).toBe(DONA);
 
     // The pickers' items never change after they are filled.
-    expect(labels('district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
-    expect(labels('product-picker')).toEqual(['उत्पाद चुने', 'अचार', DONA, 'अचार']);
+    expect(labels('products.district-picker')).toEqual(['जिला चुने', 'रायपुर', KORBA, 'बस्तर']);
+    expect(labels('products.product-picker')).toEqual(['उत्पाद चुने', 'अचार', DONA, 'अचार']);
   });
 
   it.each([
-    ['district-picker', 'जिला चुने'],
-    ['product-picker', 'उत्पाद चुने'],
+    ['products.district-picker', 'जिला चुने'],
+    ['products.product-picker', 'उत्पाद चुने'],
   ] as const)(
     'choosing the empty first item of %s (%s) sends nothing and keeps the cards',
     async (picker, _label) => {
       await openListing();
       s.on(KORBA_PATH, { json: korbaProducts });
-      await choose('district-picker', KORBA);
+      await choose('products.district-picker', KORBA);
       await choose(picker, '');
       expect(s.requests.slice(2)).toEqual([KORBA_PATH]);
-      expect(shown('district-picker')).toBe(KORBA);
+      expect(shown('products.district-picker')).toBe(KORBA);
       expect(cardNames()).toEqual(['शहद', DONA]);
     },
   );
@@ -182,15 +182,15 @@ describe('choices', () => {
   it('choosing "jila not available" sends nothing', async () => {
     s.on('products', { json: allProducts }).hold('jilas');
     render(<DistrictProductList navigation={fakeNavigation()} />);
-    await screen.findByTestId('hint-bar');
-    await choose('district-picker', '');
+    await screen.findByTestId('products.hint-bar');
+    await choose('products.district-picker', '');
     expect(s.requests).toEqual(['products', 'jilas']);
     await act(() => heldAt('jilas').respond({ json: districts }));
   });
 
   it.each([
-    ['district', 'district-picker', KORBA_PATH, KORBA],
-    ['product name', 'product-picker', DONA_PATH, DONA],
+    ['district', 'products.district-picker', KORBA_PATH, KORBA],
+    ['product name', 'products.product-picker', DONA_PATH, DONA],
   ] as const)(
     'an "unsuccess" reply to a %s replaces the hint and cards with the notice; a later choice brings cards back',
     async (_what, picker, path, value) => {
@@ -198,14 +198,14 @@ describe('choices', () => {
       s.on(path, { json: { status: 'unsuccess' } });
       await choose(picker, value);
       expect(screen.getByText(NO_PRODUCTS, exact)).toBeTruthy();
-      expect(screen.queryByTestId('hint-bar')).toBeNull();
+      expect(screen.queryByTestId('products.hint-bar')).toBeNull();
       expect(cardNames()).toEqual([]);
-      expect(labels('product-picker')).toHaveLength(4);
+      expect(labels('products.product-picker')).toHaveLength(4);
 
       s.on('product/%E0%A4%AC%E0%A4%B8%E0%A5%8D%E0%A4%A4%E0%A4%B0', {
         json: { data: [item('अचार', 'बस्तर')] },
       });
-      await choose('district-picker', 'बस्तर');
+      await choose('products.district-picker', 'बस्तर');
       expect(screen.queryByText(NO_PRODUCTS, exact)).toBeNull();
       expect(screen.getByText(HINT, exact)).toBeTruthy();
       expect(cardNames()).toEqual(['अचार']);
@@ -218,15 +218,15 @@ describe('choices', () => {
     expect(await screen.findByText(HINT, exact)).toBeTruthy();
     expect(cardNames()).toEqual([]);
     expect(screen.queryByText(NO_PRODUCTS, exact)).toBeNull();
-    expect(labels('product-picker')).toEqual(['उत्पाद चुने']);
+    expect(labels('products.product-picker')).toEqual(['उत्पाद चुने']);
   });
 
   it('"unsuccess" to the first request shows the notice with both pickers', async () => {
     s.on('products', { json: { status: 'unsuccess' } }).on('jilas', { json: districts });
     render(<DistrictProductList navigation={fakeNavigation()} />);
     expect(await screen.findByText(NO_PRODUCTS, exact)).toBeTruthy();
-    expect(labels('product-picker')).toEqual(['उत्पाद चुने']);
-    expect(labels('district-picker')).toHaveLength(4);
+    expect(labels('products.product-picker')).toEqual(['उत्पाद चुने']);
+    expect(labels('products.district-picker')).toHaveLength(4);
   });
 });
 
@@ -248,8 +248,8 @@ describe('failures', () => {
       await act(async () => undefined);
       expect(showToast).toHaveBeenCalledTimes(1);
       expect(showToast).toHaveBeenCalledWith(NETWORK);
-      expect(screen.getByTestId('load-failed')).toBeTruthy();
-      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(screen.getByTestId('load-failed.notice')).toBeTruthy();
+      expect(screen.queryByTestId('loading.indicator')).toBeNull();
     },
   );
 
@@ -262,11 +262,11 @@ describe('failures', () => {
       jilasFail ? { networkError: true } : { json: districts },
     );
     render(<DistrictProductList navigation={fakeNavigation()} />);
-    const retry = await screen.findByTestId('load-retry');
+    const retry = await screen.findByTestId('load-failed.retry');
     s.on('products', { json: allProducts }).on('jilas', { json: districts });
     const before = s.requests.length;
     fireEvent.press(retry);
-    await screen.findByTestId('hint-bar');
+    await screen.findByTestId('products.hint-bar');
     expect(s.requests.slice(before).sort()).toEqual(asked);
   });
 
@@ -275,10 +275,10 @@ describe('failures', () => {
     async (_w, reply) => {
       s.on('products', { json: allProducts }).on('jilas', reply);
       render(<DistrictProductList navigation={fakeNavigation()} />);
-      await screen.findByTestId('hint-bar');
+      await screen.findByTestId('products.hint-bar');
       await act(async () => undefined);
       expect(jest.mocked(showToast).mock.calls).toEqual([[NETWORK]]);
-      expect(labels('district-picker')).toEqual(['जिला चुने', 'jila not available']);
+      expect(labels('products.district-picker')).toEqual(['जिला चुने', 'jila not available']);
       expect(cardNames()).toEqual(['अचार', DONA, 'अचार']);
     },
   );
@@ -296,7 +296,7 @@ describe('failures', () => {
         [
           {
             kind: 'district',
-            picker: 'district-picker',
+            picker: 'products.district-picker',
             path: KORBA_PATH,
             value: KORBA,
             what,
@@ -304,7 +304,7 @@ describe('failures', () => {
           },
           {
             kind: 'product name',
-            picker: 'product-picker',
+            picker: 'products.product-picker',
             path: DONA_PATH,
             value: DONA,
             what,
@@ -333,22 +333,22 @@ describe('replies out of order', () => {
   ])('the cards follow the last choice when %s', async (_w, order) => {
     await openListing();
     s.hold(/^product(name)?\//);
-    await choose('district-picker', KORBA);
-    await choose('product-picker', DONA);
+    await choose('products.district-picker', KORBA);
+    await choose('products.product-picker', DONA);
     expect(s.held(/^product(name)?\//).map((h) => h.path)).toEqual([KORBA_PATH, DONA_PATH]);
     const replies = [{ json: korbaProducts }, { json: donaProducts }];
     for (const i of order) {
       await act(() => heldAt(/^product(name)?\//, i).respond(replies[i] ?? { json: {} }));
     }
     expect(cardNames()).toEqual([DONA, DONA]);
-    expect(shown('product-picker')).toBe(DONA);
+    expect(shown('products.product-picker')).toBe(DONA);
   });
 
   it('drops the failure of an older choice', async () => {
     await openListing();
     s.hold(/^product(name)?\//);
-    await choose('district-picker', KORBA);
-    await choose('product-picker', DONA);
+    await choose('products.district-picker', KORBA);
+    await choose('products.product-picker', DONA);
     await act(() => heldAt(/^product(name)?\//, 1).respond({ json: donaProducts }));
     await act(() => heldAt(/^product(name)?\//, 0).respond({ networkError: true }));
     expect(showToast).not.toHaveBeenCalled();
@@ -439,7 +439,7 @@ describe('product card', () => {
     s.on('products', { json: { data: [full, { utpad_naam: 'बिना मूल्य' }] } });
     s.on('jilas', { json: districts });
     render(<DistrictProductList navigation={fakeNavigation()} />);
-    const card = await screen.findByTestId('product-card-0');
+    const card = await screen.findByTestId('products.card-0');
     const texts = within(card)
       .getAllByText(/./, exact)
       .map((t) => t.props.children as string);
@@ -448,7 +448,7 @@ describe('product card', () => {
     expect(photo.props.source).toEqual({ uri: 'http://img.test/achar.jpg' });
     expect(photo.props.style).toEqual(expect.objectContaining({ aspectRatio: 4 / 3 }));
 
-    const bare = screen.getByTestId('product-card-1');
+    const bare = screen.getByTestId('products.card-1');
     expect(within(bare).getByText('मूल्य (INR):   /-', exact)).toBeTruthy();
     expect(photo.props.accessibilityLabel).toBe('आम का अचार');
   });
@@ -457,7 +457,7 @@ describe('product card', () => {
     s.on('products', { json: allProducts }).on('jilas', { json: districts });
     const navigation = fakeNavigation();
     render(<DistrictProductList navigation={navigation} />);
-    fireEvent.press(await screen.findByTestId('product-open-1'));
+    fireEvent.press(await screen.findByTestId('products.open-1'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProductDetail', {
       detail: allProducts.data[1],
     });

@@ -154,7 +154,7 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
               items={picker.items}
               selectedValue={district}
               onValueChange={picker.select}
-              testID={`${picker.name}-picker`}
+              testID={`products.${picker.name}-picker`}
               accessibilityLabel={picker.label}
               style={pickerStyle}
             />
@@ -162,14 +162,14 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
         ))}
       </View>
       {unsuccess ? (
-        <ScrollView focusable style={styles.column} testID="product-column">
-          <Text style={styles.noProducts} testID="no-products">
+        <ScrollView focusable style={styles.column} testID="products.column">
+          <Text style={styles.noProducts} testID="products.empty">
             {texts.noProducts}
           </Text>
         </ScrollView>
       ) : (
         <>
-          <View style={styles.hintBar} testID="hint-bar">
+          <View style={styles.hintBar} testID="products.hint-bar">
             <Text style={styles.hint}>{texts.hint}</Text>
           </View>
           <ProductColumn products={productsOf(result)} onOpen={openDetail} />
@@ -204,7 +204,7 @@ function ProductColumn({
       focusable
       ref={list}
       style={styles.column}
-      testID="product-column"
+      testID="products.column"
       data={products}
       renderItem={renderCard}
       keyExtractor={keyOfCard}
@@ -237,9 +237,9 @@ const ProductCard = memo(function ProductCard({
       accessibilityRole="button"
       onPress={() => onOpen(product)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
-      testID={`product-open-${index}`}
+      testID={`products.open-${index}`}
     >
-      <Card style={styles.card} testID={`product-card-${index}`}>
+      <Card style={styles.card} testID={`products.card-${index}`}>
         <Image
           // A fixed aspect keeps each card's height the same before and after its photo arrives.
           style={styles.cardImage}

@@ -22,7 +22,8 @@ function show(detail: Product) {
   render(<ProductDetail navigation={fakeNavigation()} route={route} />);
 }
 
-const line = (n: number): string => screen.getByTestId(`detail-line-${n}`).props.children as string;
+const line = (n: number): string =>
+  screen.getByTestId(`product-detail.line-${n}`).props.children as string;
 
 /**
  * The local calendar date of an instant, worked out by the platform's own date formatter, so
@@ -49,7 +50,7 @@ afterEach(() => {
 describe('ProductDetail', () => {
   it('shows the picture and the five lines with their spaces', () => {
     show(product);
-    expect(screen.getByTestId('product-picture').props.source).toEqual([
+    expect(screen.getByTestId('product-detail.picture').props.source).toEqual([
       { uri: 'http://img.test/dona.jpg' },
     ]);
     expect([2, 3, 4, 5, 6].map(line)).toEqual([

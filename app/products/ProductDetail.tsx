@@ -31,15 +31,15 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
         source={image === '' ? null : { uri: image }}
         cachePolicy="memory-disk"
         contentFit="cover"
-        testID="product-picture"
+        testID="product-detail.picture"
         accessibilityIgnoresInvertColors
         accessibilityLabel={scalarText(detail.utpad_naam)}
       />
-      <Text style={[styles.text, styles.name]} testID="detail-line-2">
+      <Text style={[styles.text, styles.name]} testID="product-detail.line-2">
         {' ' + scalarText(detail.utpad_naam) + '  '}
       </Text>
       {lines.map((line, i) => (
-        <Text key={i} style={styles.text} testID={`detail-line-${i + 3}`}>
+        <Text key={i} style={styles.text} testID={`product-detail.line-${i + 3}`}>
           {' ' + line + ' '}
         </Text>
       ))}

@@ -106,14 +106,14 @@ afterEach(() => {
 
 async function openForm() {
   render(<ProductUpload navigation={fakeNavigation()} />);
-  await screen.findByTestId('upload-form');
+  await screen.findByTestId('upload.form');
 }
 
 /** A form that passes every check: district, block, number and an uploaded photo. */
 async function fillForm(mobile = '9876543210') {
-  await choose('upload-district', RAIPUR);
-  await choose('upload-block', 'अभनपुर');
-  type('upload-mobile', mobile);
+  await choose('upload.district', RAIPUR);
+  await choose('upload.block', 'अभनपुर');
+  type('upload.mobile', mobile);
   await tap(PHOTO);
 }
 
@@ -121,15 +121,15 @@ describe('ProductUpload on mount', () => {
   it('shows only the loading indicator, and reads the IMEI only once the districts come', async () => {
     s.hold('jilas');
     render(<ProductUpload navigation={fakeNavigation()} />);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('upload-form')).toBeNull();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.queryByTestId('upload.form')).toBeNull();
     expect(getImei).not.toHaveBeenCalled();
 
     await act(() => s.held('jilas')[0]!.respond({ json: districts }));
-    await screen.findByTestId('upload-form');
+    await screen.findByTestId('upload.form');
     expect(getImei).toHaveBeenCalledTimes(1);
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
-    expect(picker('upload-district').labels).toEqual([DISTRICT_PROMPT, RAIPUR, BASTAR]);
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
+    expect(picker('upload.district').labels).toEqual([DISTRICT_PROMPT, RAIPUR, BASTAR]);
     expect(screen.getByText('उत्पाद अपलोड (Upload Product)')).toBeTruthy();
     expect(screen.getByPlaceholderText('उत्पाद का विवरण, मूल्य / दर, क्षमता ')).toBeTruthy();
   });
@@ -143,17 +143,17 @@ describe('ProductUpload on mount', () => {
     s.on('jilas', reply);
     render(<ProductUpload navigation={fakeNavigation()} />);
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('something went wrong with jila'));
-    expect(await screen.findByTestId('load-failed')).toBeTruthy();
+    expect(await screen.findByTestId('load-failed.notice')).toBeTruthy();
     expect(getImei).not.toHaveBeenCalled();
   });
 
   it('asks for the districts again on the retry, and reads the IMEI with them', async () => {
     s.on('jilas', { networkError: true });
     render(<ProductUpload navigation={fakeNavigation()} />);
-    const retry = await screen.findByTestId('load-retry');
+    const retry = await screen.findByTestId('load-failed.retry');
     s.on('jilas', { json: { data: [{ name: 'रायपुर' }] } });
     fireEvent.press(retry);
-    expect(await screen.findByTestId('upload-mobile')).toBeTruthy();
+    expect(await screen.findByTestId('upload.mobile')).toBeTruthy();
     expect(getImei).toHaveBeenCalledTimes(1);
     expect(s.requests).toEqual(['jilas', 'jilas']);
   });
@@ -163,19 +163,19 @@ describe('ProductUpload pickers', () => {
   it('holds the block prompt twice until the first block reply, then the blocks', async () => {
     s.hold(RAIPUR_PATH);
     await openForm();
-    expect(picker('upload-block')).toEqual({
+    expect(picker('upload.block')).toEqual({
       labels: [BLOCK_PROMPT, BLOCK_PROMPT],
       values: ['', ''],
       shown: BLOCK_PROMPT,
     });
 
-    await choose('upload-district', RAIPUR);
+    await choose('upload.district', RAIPUR);
     expect(s.requests).toContain(RAIPUR_PATH);
-    expect(picker('upload-district').shown).toBe(RAIPUR);
-    expect(picker('upload-block').labels).toEqual([BLOCK_PROMPT, BLOCK_PROMPT]);
+    expect(picker('upload.district').shown).toBe(RAIPUR);
+    expect(picker('upload.block').labels).toEqual([BLOCK_PROMPT, BLOCK_PROMPT]);
 
     await act(() => s.held(RAIPUR_PATH)[0]!.respond({ json: raipurBlocks }));
-    expect(picker('upload-block')).toEqual({
+    expect(picker('upload.block')).toEqual({
       labels: [BLOCK_PROMPT, 'अभनपुर', 'Arang'],
       values: ['', 'अभनपुर', 'Arang'],
       shown: BLOCK_PROMPT,
@@ -185,8 +185,8 @@ describe('ProductUpload pickers', () => {
   it('with everything else filled in, stops at the block toast before any block reply', async () => {
     s.on(RAIPUR_PATH, { networkError: true });
     await openForm();
-    await choose('upload-district', RAIPUR);
-    type('upload-mobile', '9876543210');
+    await choose('upload.district', RAIPUR);
+    type('upload.mobile', '9876543210');
     await tap(PHOTO);
     await tap(SAVE);
     expect(toasts().at(-1)).toBe('ब्लॉक चुने');
@@ -195,16 +195,16 @@ describe('ProductUpload pickers', () => {
 
   it('keeps the block across districts and sends it with the new district', async () => {
     await openForm();
-    await choose('upload-district', RAIPUR);
-    await choose('upload-block', 'Arang');
-    await choose('upload-district', BASTAR);
+    await choose('upload.district', RAIPUR);
+    await choose('upload.block', 'Arang');
+    await choose('upload.district', BASTAR);
 
     // "Arang" is not a block of the new district: the picker shows its first item.
-    expect(picker('upload-block')).toMatchObject({
+    expect(picker('upload.block')).toMatchObject({
       labels: [BLOCK_PROMPT, 'Jagdalpur'],
       shown: BLOCK_PROMPT,
     });
-    type('upload-mobile', '9876543210');
+    type('upload.mobile', '9876543210');
     await tap(PHOTO);
     await tap(SAVE);
     expect(query(submissions()[0]!)).toEqual(
@@ -219,11 +219,11 @@ describe('ProductUpload pickers', () => {
     s.on('jilablocksearch/', { json: { error: 'no district' } });
     await openForm();
     await fillForm();
-    await choose('upload-district', '');
+    await choose('upload.district', '');
     expect(s.requests.at(-1)).toBe('jilablocksearch/');
     // The service's answer to the empty district is not a list of blocks.
     expect(toasts().at(-1)).toBe('something went wrong with blocks');
-    expect(picker('upload-block').labels).toEqual([BLOCK_PROMPT, 'अभनपुर', 'Arang']);
+    expect(picker('upload.block').labels).toEqual([BLOCK_PROMPT, 'अभनपुर', 'Arang']);
 
     await tap(SAVE);
     expect(toasts().at(-1)).toBe(DISTRICT_PROMPT);
@@ -233,10 +233,10 @@ describe('ProductUpload pickers', () => {
   it('drops the blocks of an older district choice that answers last', async () => {
     s.hold(RAIPUR_PATH);
     await openForm();
-    await choose('upload-district', RAIPUR);
-    await choose('upload-district', BASTAR);
+    await choose('upload.district', RAIPUR);
+    await choose('upload.district', BASTAR);
     await act(() => s.held(RAIPUR_PATH)[0]!.respond({ json: raipurBlocks }));
-    expect(picker('upload-block').labels).toEqual([BLOCK_PROMPT, 'Jagdalpur']);
+    expect(picker('upload.block').labels).toEqual([BLOCK_PROMPT, 'Jagdalpur']);
   });
 });
 
@@ -250,8 +250,8 @@ describe('ProductUpload checks', () => {
     ['a leading "+"', '+987654321', null, 'मोबाइल नंबर गलत है'],
     ['Devanagari digits', '९८७६५४३२१०', null, 'मोबाइल नंबर गलत है'],
     ['a trailing newline', '9876543210\n', null, 'मोबाइल नंबर गलत है'],
-    ['no district', '9876543210', () => choose('upload-district', ''), DISTRICT_PROMPT],
-    ['no block', '9876543210', () => choose('upload-block', ''), 'ब्लॉक चुने'],
+    ['no district', '9876543210', () => choose('upload.district', ''), DISTRICT_PROMPT],
+    ['no block', '9876543210', () => choose('upload.block', ''), 'ब्लॉक चुने'],
   ])('%s stops with its toast and sends nothing', async (_what, mobile, undo, toast) => {
     s.on('jilablocksearch/', { json: [] });
     await openForm();
@@ -289,7 +289,7 @@ describe('ProductUpload submission', () => {
   it('sends a description with spaces as %20', async () => {
     await openForm();
     await fillForm();
-    type('upload-description', 'शहद 1 kg / ₹250 ');
+    type('upload.description', 'शहद 1 kg / ₹250 ');
     await tap(SAVE);
     expect(submissions()[0]).toContain(
       '&description=%E0%A4%B6%E0%A4%B9%E0%A4%A6%201%20kg%20%2F%20%E2%82%B9250%20&status=0',
@@ -299,14 +299,14 @@ describe('ProductUpload submission', () => {
   it('after "success" shows the message, empties the form, and the next save says the IMEI is missing', async () => {
     await openForm();
     await fillForm();
-    type('upload-description', 'अचार');
+    type('upload.description', 'अचार');
     await tap(SAVE);
     expect(toasts().at(-1)).toBe('उत्पाद सुरक्षित (क्रमांक 7)');
-    expect(text('upload-mobile')).toBe('');
-    expect(text('upload-description')).toBe('');
-    expect(picker('upload-district').shown).toBe(DISTRICT_PROMPT);
+    expect(text('upload.mobile')).toBe('');
+    expect(text('upload.description')).toBe('');
+    expect(picker('upload.district').shown).toBe(DISTRICT_PROMPT);
     // The blocks of the last district stay listed.
-    expect(picker('upload-block')).toMatchObject({
+    expect(picker('upload.block')).toMatchObject({
       labels: [BLOCK_PROMPT, 'अभनपुर', 'Arang'],
       shown: BLOCK_PROMPT,
     });
@@ -347,8 +347,8 @@ describe('ProductUpload submission', () => {
     const before = toasts().length;
     await tap(SAVE);
     expect(toasts().slice(before)).toEqual(toast === null ? [] : [toast]);
-    expect(text('upload-mobile')).toBe('9876543210');
-    expect(picker('upload-district').shown).toBe(RAIPUR);
+    expect(text('upload.mobile')).toBe('9876543210');
+    expect(picker('upload.district').shown).toBe(RAIPUR);
     // The same values go again on the next tap.
     await tap(SAVE);
     expect(submissions()).toHaveLength(2);
@@ -488,15 +488,15 @@ describe('ProductUpload photo', () => {
     await tap(PHOTO);
     expect(toasts().slice(before)).toEqual(['यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।']);
     expect(uploads()).toHaveLength(1);
-    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+    expect(screen.getByTestId('upload.preview').props.source).toEqual({ uri: PICKED_URI });
   });
 
   it('shows a small preview of the uploaded photo until the form is emptied', async () => {
     await openForm();
-    expect(screen.queryByTestId('upload-preview')).toBeNull();
+    expect(screen.queryByTestId('upload.preview')).toBeNull();
     await fillForm();
-    expect(screen.getByTestId('upload-preview').props.source).toEqual({ uri: PICKED_URI });
+    expect(screen.getByTestId('upload.preview').props.source).toEqual({ uri: PICKED_URI });
     await tap(SAVE);
-    expect(screen.queryByTestId('upload-preview')).toBeNull();
+    expect(screen.queryByTestId('upload.preview')).toBeNull();
   });
 });

@@ -131,9 +131,9 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         style={styles.scroller}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
-        testID="upload-form"
+        testID="upload.form"
       >
-        <Text style={styles.heading} testID="upload-heading">
+        <Text style={styles.heading} testID="upload.heading">
           {HEADING}
         </Text>
         <Text style={styles.explanation}>{EXPLANATION}</Text>
@@ -144,7 +144,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           keyboardType="numeric"
           value={state.mobile}
           onChangeText={(mobile) => edit({ mobile })}
-          testID="upload-mobile"
+          testID="upload.mobile"
         />
         <FormInput
           box
@@ -152,13 +152,13 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           placeholder={DESCRIPTION_PLACEHOLDER}
           value={state.description}
           onChangeText={(description) => edit({ description })}
-          testID="upload-description"
+          testID="upload.description"
         />
         <FormButton
           label={PHOTO}
           onPress={pickImage}
           style={[field, styles.button, styles.photoButton]}
-          testID="upload-photo"
+          testID="upload.photo"
         />
         {preview !== undefined && state.image !== '' && preview.image === state.image ? (
           <Image
@@ -166,16 +166,16 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
             style={styles.preview}
             resizeMode="cover"
             accessibilityLabel={PREVIEW_LABEL}
-            testID="upload-preview"
+            testID="upload.preview"
           />
         ) : null}
         <FormButton
           label={formTexts.save}
           onPress={uploadProduct}
           style={[field, styles.button, styles.saveButton]}
-          testID="upload-save"
+          testID="upload.save"
         />
-        <SubmissionReference reference={form.reference} testID="upload-reference" />
+        <SubmissionReference reference={form.reference} testID="upload.reference" />
       </ScrollView>
     </KeyboardClearView>
   );

@@ -94,12 +94,12 @@ describe('GetStartedScreen view', () => {
     // The letter ढ़ is the single code point U+095D, escaped so that no normalisation hides it.
     expect(screen.getByText('आगे ब\u095Dता केलमोरा ', exact)).toBeTruthy();
     expect(startButton()).toBeTruthy();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('get-started.loading')).toBeNull();
   });
 
   it('keeps the slides below the status bar and the start button above the navigation bar', async () => {
     await renderScreen(underSystemBars);
-    expect(StyleSheet.flatten(screen.getByTestId('get-started-screen').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('get-started.screen').props.style)).toMatchObject({
       paddingTop: SYSTEM_BARS.top,
       paddingBottom: SYSTEM_BARS.bottom,
       backgroundColor: '#ffffff',
@@ -136,7 +136,7 @@ describe('getStarted', () => {
       'add_location?imei_no=356938035643809&latitude=0.30000000000000004&longitude=-0.0000001',
     ]);
     // Busy while the request is out: the indicator stands in place of the button.
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.getByTestId('get-started.loading')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'शुरुआत करें' })).toBeNull();
 
     await act(() => service.held(/^add_location/)[0]!.respond(success));
@@ -245,7 +245,7 @@ describe('getStarted', () => {
       await waitFor(() => expect(showToast).toHaveBeenCalledWith(toast));
       expect(showToast).toHaveBeenCalledTimes(1);
       expect(startButton()).toBeTruthy();
-      expect(screen.queryByTestId('loading-indicator')).toBeNull();
+      expect(screen.queryByTestId('get-started.loading')).toBeNull();
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('otl')).toBeNull();
     },

@@ -107,21 +107,21 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
   return (
     <View
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
-      testID="get-started-screen"
+      testID="get-started.screen"
     >
-      <Carousel pages={slides} renderPage={renderSlide} testID="intro-carousel" />
+      <Carousel pages={slides} renderPage={renderSlide} testID="get-started.slides" />
       <View style={styles.buttonArea}>
         {state.onprocess ? (
           <ActivityIndicator
             size="large"
             color="#0000ff"
-            testID="loading-indicator"
+            testID="get-started.loading"
             accessibilityLabel="loading"
           />
         ) : (
           <Pressable
             accessibilityRole="button"
-            testID="get-started"
+            testID="get-started.start"
             onPress={getStarted}
             style={styles.button}
           >

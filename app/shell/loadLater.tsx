@@ -38,7 +38,7 @@ export function loadLater<P extends object>(
 
 function Spinner() {
   return (
-    <View style={styles.ground} testID="screen-loading">
+    <View style={styles.ground} testID="lazy-screen.loading">
       <ActivityIndicator size="large" color="#0000ff" />
     </View>
   );

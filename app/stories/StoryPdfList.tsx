@@ -51,7 +51,7 @@ export function StoryPdfList({ memory }: Props) {
           style={styles.row}
           onPress={() => openUrl(pdfAddress(item))}
           accessibilityRole="button"
-          testID={`pdf-row-${index}`}
+          testID={`stories.pdf-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
           <Image

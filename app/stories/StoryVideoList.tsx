@@ -42,7 +42,7 @@ export function StoryVideoList({ navigation, memory }: Props) {
             video
             height={250}
             title="featured video"
-            testID="featured-video"
+            testID="stories.featured-video"
           />
           <View style={styles.titleBar}>
             <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
@@ -54,7 +54,7 @@ export function StoryVideoList({ navigation, memory }: Props) {
           style={styles.row}
           onPress={() => openStory(item)}
           accessibilityRole="button"
-          testID={`video-row-${index}`}
+          testID={`stories.video-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
           <Text style={styles.mark}>{'>'}</Text>

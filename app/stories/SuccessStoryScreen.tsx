@@ -10,7 +10,7 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID="story-title">
+        <Text style={styles.title} testID="story.title">
           {title}
         </Text>
       </View>
@@ -21,7 +21,7 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
         video
         height={300}
         title={title}
-        testID="story-player"
+        testID="story.player"
       />
     </View>
   );

@@ -53,8 +53,8 @@ describe('StoryVideoList', () => {
     service.on('storyvideo', { json: [] });
     render(<StoryVideoList navigation={fakeNavigation()} />);
     await act(async () => undefined);
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-    expect(screen.queryByTestId('featured-video')).toBeNull();
+    expect(screen.getByTestId('loading.indicator')).toBeTruthy();
+    expect(screen.queryByTestId('stories.featured-video')).toBeNull();
   });
 
   it.each([
@@ -65,14 +65,14 @@ describe('StoryVideoList', () => {
     render(<StoryVideoList navigation={fakeNavigation()} />);
     await act(async () => undefined);
     expect(showToast).toHaveBeenCalledWith('नेटवर्क उपलब्ध नहीं है');
-    expect(screen.getByTestId('load-failed')).toBeTruthy();
-    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByTestId('load-failed.notice')).toBeTruthy();
+    expect(screen.queryByTestId('loading.indicator')).toBeNull();
   });
 
   it('asks again on the retry, and lists what arrives', async () => {
     service.on('storyvideo', { networkError: true });
     render(<StoryVideoList navigation={fakeNavigation()} />);
-    const retry = await screen.findByTestId('load-retry');
+    const retry = await screen.findByTestId('load-failed.retry');
     service.on('storyvideo', { json: [{ stitle: 'एक कहानी', svideourl: 'abc' }] });
     fireEvent.press(retry);
     expect(await screen.findByText('एक कहानी')).toBeTruthy();
@@ -91,20 +91,20 @@ describe('StoryVideoList', () => {
     const navigation = fakeNavigation();
     render(<StoryVideoList navigation={navigation} />);
     expect(await screen.findByText('सफलता की कहानियाँ ')).toBeTruthy();
-    expect(screen.getByTestId('featured-video')).toHaveTextContent(
+    expect(screen.getByTestId('stories.featured-video')).toHaveTextContent(
       'web:https://www.youtube.com/embed/M7lc1UVf-VE',
     );
     expect(screen.queryByText('null id')).toBeNull();
     expect(screen.getByText('क'.repeat(35) + '...')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('video-row-0'));
+    fireEvent.press(screen.getByTestId('stories.video-row-0'));
     expect(navigation.navigate).toHaveBeenCalledWith('SuccessStoryScreen', {
       yid: 'abc',
       title: title36,
     });
-    fireEvent.press(screen.getByTestId('video-row-1'));
+    fireEvent.press(screen.getByTestId('stories.video-row-1'));
     expect(showToast).toHaveBeenCalledWith('Not Valid Link');
-    fireEvent.press(screen.getByTestId('video-row-2'));
+    fireEvent.press(screen.getByTestId('stories.video-row-2'));
     expect(navigation.navigate).toHaveBeenLastCalledWith('SuccessStoryScreen', {
       yid: 'x1',
       title: '',
@@ -114,8 +114,8 @@ describe('StoryVideoList', () => {
   it('shows the featured video and the title bar when every story lacks a video id', async () => {
     service.on('storyvideo', { json: [{ stitle: 'a', svideourl: null }] });
     render(<StoryVideoList navigation={fakeNavigation()} />);
-    expect(await screen.findByTestId('featured-video')).toBeTruthy();
-    expect(screen.queryByTestId('video-row-0')).toBeNull();
+    expect(await screen.findByTestId('stories.featured-video')).toBeTruthy();
+    expect(screen.queryByTestId('stories.video-row-0')).toBeNull();
   });
 });
 
@@ -139,7 +139,7 @@ describe('StoryPdfList', () => {
     service.on('storypdf', { json: [story] });
     render(<StoryPdfList navigation={fakeNavigation()} />);
     expect(await screen.findByText('पी.डी.एफ डाउनलोड करे')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('pdf-row-0'));
+    fireEvent.press(screen.getByTestId('stories.pdf-row-0'));
     await act(async () => undefined);
     if (opened === null) {
       expect(showToast).toHaveBeenCalledWith('Not Valid Link');
@@ -154,7 +154,7 @@ describe('StoryPdfList', () => {
     openURL.mockRejectedValue(new Error('no app'));
     service.on('storypdf', { json: [{ stitle: 'p', spdf: 'https://svc.test/a.pdf' }] });
     render(<StoryPdfList navigation={fakeNavigation()} />);
-    fireEvent.press(await screen.findByTestId('pdf-row-0'));
+    fireEvent.press(await screen.findByTestId('stories.pdf-row-0'));
     await act(async () => undefined);
     expect(errorLine).toHaveBeenCalledWith('An error occurred', expect.any(Error));
     expect(showToast).not.toHaveBeenCalled();
@@ -163,7 +163,7 @@ describe('StoryPdfList', () => {
   it('never hands over an address that is not http(s)', async () => {
     service.on('storypdf', { json: [{ stitle: 'p', spdf: 'intent://x#Intent;end' }] });
     render(<StoryPdfList navigation={fakeNavigation()} />);
-    fireEvent.press(await screen.findByTestId('pdf-row-0'));
+    fireEvent.press(await screen.findByTestId('stories.pdf-row-0'));
     await act(async () => undefined);
     expect(openURL).not.toHaveBeenCalled();
     expect(errorLine).toHaveBeenCalledWith('An error occurred', expect.any(Error));
@@ -182,8 +182,8 @@ describe('SuccessStoryScreen', () => {
         }}
       />,
     );
-    expect(screen.getByTestId('story-title')).toHaveTextContent(title36);
-    expect(screen.getByTestId('story-player')).toHaveTextContent(
+    expect(screen.getByTestId('story.title')).toHaveTextContent(title36);
+    expect(screen.getByTestId('story.player')).toHaveTextContent(
       'web:https://www.youtube.com/embed/a%20b%2Fc%3Fd',
     );
   });
@@ -210,7 +210,7 @@ describe('a story page drawn again by the tab view', () => {
     first.unmount();
     render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
     if (when === 'before the reply') await act(() => service.held('storypdf')[0]!.respond(reply));
-    expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
+    expect(await screen.findByTestId('stories.pdf-row-0')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf']);
   });
 
@@ -218,14 +218,14 @@ describe('a story page drawn again by the tab view', () => {
     service.on('storypdf', { networkError: true });
     const memory = newStoryPageMemory<StoryPdf>();
     const first = render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
-    await screen.findByTestId('load-failed');
+    await screen.findByTestId('load-failed.notice');
     first.unmount();
     render(<StoryPdfList navigation={fakeNavigation()} memory={memory} />);
-    expect(screen.getByTestId('load-failed')).toBeTruthy();
+    expect(screen.getByTestId('load-failed.notice')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf']);
     service.on('storypdf', { json: [{ stitle: 'पीडीएफ', spdf: 'https://svc.test/a.pdf' }] });
-    fireEvent.press(screen.getByTestId('load-retry'));
-    expect(await screen.findByTestId('pdf-row-0')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('load-failed.retry'));
+    expect(await screen.findByTestId('stories.pdf-row-0')).toBeTruthy();
     expect(service.requests).toEqual(['storypdf', 'storypdf']);
   });
 });
@@ -249,12 +249,12 @@ describe('SuccessStory', () => {
       'Videos',
       'PDF Files',
     ]);
-    fireEvent.press(await screen.findByTestId('video-row-0'));
-    expect(await screen.findByTestId('story-player')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('stories.video-row-0'));
+    expect(await screen.findByTestId('story.player')).toBeTruthy();
     const asked = service.requests.length;
     // The user's back action.
     await act(async () => ref.goBack());
-    expect(screen.queryByTestId('story-player')).toBeNull();
+    expect(screen.queryByTestId('story.player')).toBeNull();
     expect(screen.getByText('कहानी')).toBeTruthy();
     expect(service.requests).toHaveLength(asked);
   });

@@ -33,10 +33,12 @@ describe('Carousel', () => {
   afterEach(() => jest.useRealTimers());
 
   const activeDot = () =>
-    [0, 1, 2].filter((i) => screen.getByTestId(`c-dot-${i}`).props['aria-selected'] === true);
+    [0, 1, 2].filter(
+      (i) => screen.getByTestId(`test.carousel-dot-${i}`).props['aria-selected'] === true,
+    );
 
   function layout(width: number) {
-    fireEvent(screen.getByTestId('c'), 'layout', {
+    fireEvent(screen.getByTestId('test.carousel'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } },
     });
   }
@@ -51,13 +53,13 @@ describe('Carousel', () => {
   });
 
   function scrollTo(x: number) {
-    fireEvent.scroll(screen.getByTestId('c-list'), scrollEvent(x));
+    fireEvent.scroll(screen.getByTestId('test.carousel-list'), scrollEvent(x));
   }
 
   it('advances by itself, wraps after the last page and follows a swipe', () => {
     render(
       <Carousel
-        testID="c"
+        testID="test.carousel"
         height={200}
         autoplayMs={3000}
         pages={['a', 'b', 'c']}
@@ -85,19 +87,31 @@ describe('Carousel', () => {
   });
 
   it('holds still while the user drags', () => {
-    render(<Carousel testID="c" pages={['a', 'b', 'c']} renderPage={(p) => <Text>{p}</Text>} />);
+    render(
+      <Carousel
+        testID="test.carousel"
+        pages={['a', 'b', 'c']}
+        renderPage={(p) => <Text>{p}</Text>}
+      />,
+    );
     layout(360);
-    fireEvent(screen.getByTestId('c-list'), 'scrollBeginDrag', scrollEvent(0));
+    fireEvent(screen.getByTestId('test.carousel-list'), 'scrollBeginDrag', scrollEvent(0));
     act(() => jest.advanceTimersByTime(10000));
     expect(activeDot()).toEqual([0]);
-    fireEvent(screen.getByTestId('c-list'), 'scrollEndDrag', scrollEvent(0));
+    fireEvent(screen.getByTestId('test.carousel-list'), 'scrollEndDrag', scrollEvent(0));
     act(() => jest.advanceTimersByTime(3000));
     expect(activeDot()).toEqual([1]);
   });
 
   it('keeps the page shown in view when its width changes', () => {
     const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
-    render(<Carousel testID="c" pages={['a', 'b', 'c']} renderPage={(p) => <Text>{p}</Text>} />);
+    render(
+      <Carousel
+        testID="test.carousel"
+        pages={['a', 'b', 'c']}
+        renderPage={(p) => <Text>{p}</Text>}
+      />,
+    );
     layout(360);
     scrollTo(360);
     scrolls.mockClear();

@@ -44,7 +44,7 @@ export function Carousel<T>({
   renderPage,
   height,
   autoplayMs = DEFAULT_AUTOPLAY_MS,
-  testID = 'carousel',
+  testID = 'carousel.view',
 }: CarouselProps<T>) {
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number }>({

@@ -13,7 +13,7 @@ export const loadFailedTexts = {
  */
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.ground} testID="load-failed">
+    <View style={styles.ground} testID="load-failed.notice">
       <Text style={styles.line} accessibilityRole="alert">
         {loadFailedTexts.line}
       </Text>
@@ -21,7 +21,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
         accessibilityRole="button"
         onPress={onRetry}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-        testID="load-retry"
+        testID="load-failed.retry"
       >
         <Text style={styles.buttonText}>{loadFailedTexts.retry}</Text>
       </Pressable>

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 /** Shown while a screen's primary data is absent. */
 export function LoadingIndicator() {
   return (
-    <View style={styles.ground} testID="loading-indicator">
+    <View style={styles.ground} testID="loading.indicator">
       <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="loading" />
     </View>
   );

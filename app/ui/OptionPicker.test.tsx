@@ -45,9 +45,14 @@ describe('OptionPicker', () => {
   it('reports the chosen item value', () => {
     const onValueChange = jest.fn();
     render(
-      <OptionPicker items={items} selectedValue="" onValueChange={onValueChange} testID="p" />,
+      <OptionPicker
+        items={items}
+        selectedValue=""
+        onValueChange={onValueChange}
+        testID="test.picker"
+      />,
     );
-    fireEvent(screen.getByTestId('p'), 'valueChange', 'item:2');
+    fireEvent(screen.getByTestId('test.picker'), 'valueChange', 'item:2');
     expect(onValueChange).toHaveBeenCalledWith('दुर्ग');
   });
 });

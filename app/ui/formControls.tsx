@@ -123,7 +123,7 @@ export function PlacePickers({
 }: {
   form: PlacePickersForm;
   style: StyleProp<TextStyle>;
-  /** The form's name, the first part of the pickers' test ids. */
+  /** The form's name, the area of the pickers' test ids (`upload.district`). */
   area: string;
 }) {
   const pickers = [
@@ -132,14 +132,14 @@ export function PlacePickers({
       selected: state.district,
       select: selectDistrict,
       prompt: formTexts.districtPrompt,
-      testID: `${area}-district`,
+      testID: `${area}.district`,
     },
     {
       items: blockItems(state.blocks, formTexts.blockPrompt),
       selected: state.block,
       select: selectBlock,
       prompt: formTexts.blockPrompt,
-      testID: `${area}-block`,
+      testID: `${area}.block`,
     },
   ];
   return pickers.map((picker) => (

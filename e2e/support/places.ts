@@ -17,15 +17,15 @@ export function seededPlace(): Place {
 
 /**
  * Picks `place` in the district and block lists of the form whose test ids start with `form`
- * (`upload-district`, `upload-block`, …).
+ * (`upload.district`, `upload.block`, …).
  */
 export async function choosePlace<P extends Place>(page: Page, form: string, place: P): Promise<P> {
-  await page.getByTestId(`${form}-district`).selectOption(place.district);
+  await page.getByTestId(`${form}.district`).selectOption(place.district);
   // The blocks arrive with the district's reply.
   await expect(
-    page.getByTestId(`${form}-block`).locator('option', { hasText: place.block }),
+    page.getByTestId(`${form}.block`).locator('option', { hasText: place.block }),
   ).toHaveCount(1);
-  await page.getByTestId(`${form}-block`).selectOption(place.block);
+  await page.getByTestId(`${form}.block`).selectOption(place.block);
   return place;
 }
 

@@ -17,8 +17,8 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('WebPage', () => {
   it('loads a web address with file access off and no bridge to the app', () => {
-    render(<WebPage address="https://example.org/page" testID="page" />);
-    const view = screen.getByTestId('page');
+    render(<WebPage address="https://example.org/page" testID="test.page" />);
+    const view = screen.getByTestId('test.page');
     expect(view.props).toMatchObject({
       source: { uri: 'https://example.org/page' },
       originWhitelist: ['https://*', 'http://*'],
@@ -40,7 +40,7 @@ describe('WebPage', () => {
         video
       />,
     );
-    expect(screen.getByTestId('webpage').props).toMatchObject({
+    expect(screen.getByTestId('web-page.view').props).toMatchObject({
       javaScriptEnabled: false,
       domStorageEnabled: true,
       allowsFullscreenVideo: true,
@@ -57,9 +57,9 @@ describe('WebPage', () => {
     'https://with space.org',
   ])('refuses %j with a note and a debug line', (address) => {
     const log = jest.spyOn(debugConsole, 'log').mockImplementation(() => undefined);
-    render(<WebPage address={address} testID="page" />);
-    expect(screen.queryByTestId('page')).toBeNull();
-    expect(screen.getByTestId('page-refused')).toBeTruthy();
+    render(<WebPage address={address} testID="test.page" />);
+    expect(screen.queryByTestId('test.page')).toBeNull();
+    expect(screen.getByTestId('test.page-refused')).toBeTruthy();
     expect(screen.getByText('यह पृष्ठ नहीं खोला जा सकता')).toBeTruthy();
     expect(log).toHaveBeenCalledTimes(1);
   });
@@ -71,11 +71,11 @@ describe('WebPage in the browser', () => {
   }
 
   it('frames the page with a sandbox that grants only what was asked', () => {
-    render(<BrowserWebPage address="https://example.org/feed" title="feed" testID="page" />);
+    render(<BrowserWebPage address="https://example.org/feed" title="feed" testID="test.page" />);
     expect(frame().props).toMatchObject({
       src: 'https://example.org/feed',
       title: 'feed',
-      'data-testid': 'page',
+      'data-testid': 'test.page',
       sandbox: 'allow-popups allow-popups-to-escape-sandbox allow-scripts',
       allow: undefined,
       allowFullScreen: false,
@@ -99,9 +99,9 @@ describe('WebPage in the browser', () => {
 
   it('frames nothing for an address that is not a web address', () => {
     jest.spyOn(debugConsole, 'log').mockImplementation(() => undefined);
-    render(<BrowserWebPage address="file:///etc/passwd" testID="page" />);
+    render(<BrowserWebPage address="file:///etc/passwd" testID="test.page" />);
     expect(screen.UNSAFE_queryAllByType(IFRAME)).toHaveLength(0);
-    expect(screen.getByTestId('page-refused')).toBeTruthy();
+    expect(screen.getByTestId('test.page-refused')).toBeTruthy();
   });
 });
 
@@ -125,12 +125,12 @@ describe('pages a build may load', () => {
 
 describe('a page that cannot be loaded', () => {
   it("shows the app's message, and its retry loads the page again in a new web view", () => {
-    const page = render(<WebPage address="https://example.org/feed" testID="feed" />);
-    const first = page.getByTestId('feed');
+    const page = render(<WebPage address="https://example.org/feed" testID="test.feed" />);
+    const first = page.getByTestId('test.feed');
     const failed = render(first.props.renderError('net::ERR_INTERNET_DISCONNECTED', -2, 'offline'));
     expect(failed.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
-    fireEvent.press(failed.getByTestId('feed-retry'));
-    const second = page.getByTestId('feed');
+    fireEvent.press(failed.getByTestId('test.feed-retry'));
+    const second = page.getByTestId('test.feed');
     expect(second).not.toBe(first);
     expect(second.props.source).toEqual({ uri: 'https://example.org/feed' });
   });

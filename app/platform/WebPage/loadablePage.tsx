@@ -19,7 +19,7 @@ export function loadablePage(draw: (props: FilledWebPageProps) => ReactElement):
     javaScriptEnabled = true,
     domStorageEnabled = false,
     video = false,
-    testID = 'webpage',
+    testID = 'web-page.view',
     ...rest
   }: WebPageProps) {
     if (!isLoadablePage(rest.address, settings.httpPagesAllowed))

@@ -181,7 +181,7 @@ export const LocationPromptHost = (() => {
           },
         ]}
         accessible={false}
-        testID="location-prompt-outside"
+        testID="location-prompt.outside"
         onPress={() => {
           if (!request.preventOutsideTouch) decline();
         }}
@@ -190,7 +190,7 @@ export const LocationPromptHost = (() => {
         <Pressable
           style={styles.dialog}
           accessible={false}
-          testID="location-prompt"
+          testID="location-prompt.dialog"
           onPress={() => undefined}
         >
           <MessageView pieces={parseMessageHtml(request.message)} />
@@ -202,7 +202,7 @@ export const LocationPromptHost = (() => {
               <Pressable
                 key={answer}
                 accessibilityRole="button"
-                testID={`location-prompt-${answer}`}
+                testID={`location-prompt.${answer}`}
                 onPress={onPress}
                 style={styles.button}
               >

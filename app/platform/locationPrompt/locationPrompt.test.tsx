@@ -56,7 +56,7 @@ describe('location prompt', () => {
     render(<LocationPromptHost />);
     const outcome = await ask();
     expect(outcome()).toEqual(ENABLED);
-    expect(screen.queryByTestId('location-prompt')).toBeNull();
+    expect(screen.queryByTestId('location-prompt.dialog')).toBeNull();
   });
 
   it('renders the HTML message as text views', async () => {
@@ -73,16 +73,16 @@ describe('location prompt', () => {
   });
 
   it.each<[string, () => void]>([
-    ['NO', () => fireEvent.press(screen.getByTestId('location-prompt-no'))],
-    ['a touch outside', () => fireEvent.press(screen.getByTestId('location-prompt-outside'))],
+    ['NO', () => fireEvent.press(screen.getByTestId('location-prompt.no'))],
+    ['a touch outside', () => fireEvent.press(screen.getByTestId('location-prompt.outside'))],
     ['back', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
   ])('%s fails with "disabled" and closes the dialog', async (_name, act_) => {
     render(<LocationPromptHost />);
     const outcome = await ask();
-    expect(screen.getByTestId('location-prompt')).toBeTruthy();
+    expect(screen.getByTestId('location-prompt.dialog')).toBeTruthy();
     await act(async () => act_());
     expect(outcome()).toEqual(DISABLED);
-    expect(screen.queryByTestId('location-prompt')).toBeNull();
+    expect(screen.queryByTestId('location-prompt.dialog')).toBeNull();
   });
 
   it('keeps the dialog clear of the system bars that its backdrop covers', async () => {
@@ -94,24 +94,24 @@ describe('location prompt', () => {
       navigationBarTranslucent: true,
     });
     expect(
-      StyleSheet.flatten(screen.getByTestId('location-prompt-outside').props.style),
+      StyleSheet.flatten(screen.getByTestId('location-prompt.outside').props.style),
     ).toMatchObject({ paddingTop: 24 + SYSTEM_BARS.top, paddingBottom: 24 + SYSTEM_BARS.bottom });
   });
 
   it('a touch on the dialog itself does not close it', async () => {
     render(<LocationPromptHost />);
     const outcome = await ask();
-    await act(async () => fireEvent.press(screen.getByTestId('location-prompt')));
+    await act(async () => fireEvent.press(screen.getByTestId('location-prompt.dialog')));
     expect(outcome()).toBeUndefined();
-    expect(screen.getByTestId('location-prompt')).toBeTruthy();
+    expect(screen.getByTestId('location-prompt.dialog')).toBeTruthy();
   });
 
   async function yesAndReturn(onWhenBack: boolean) {
     render(<LocationPromptHost />);
     const outcome = await ask();
-    await act(async () => fireEvent.press(screen.getByTestId('location-prompt-yes')));
+    await act(async () => fireEvent.press(screen.getByTestId('location-prompt.yes')));
     expect(Linking.sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
-    expect(screen.queryByTestId('location-prompt')).toBeNull();
+    expect(screen.queryByTestId('location-prompt.dialog')).toBeNull();
     const listener = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (
       s: AppStateStatus,
     ) => void;
@@ -137,7 +137,7 @@ describe('location prompt', () => {
     jest.mocked(Linking.sendIntent).mockRejectedValue(new Error('no activity'));
     render(<LocationPromptHost />);
     const outcome = await ask();
-    await act(async () => fireEvent.press(screen.getByTestId('location-prompt-yes')));
+    await act(async () => fireEvent.press(screen.getByTestId('location-prompt.yes')));
     expect(outcome()).toEqual(DISABLED);
   });
 
@@ -145,7 +145,7 @@ describe('location prompt', () => {
     render(<LocationPromptHost />);
     const outcome = await ask();
     await act(async () => forceClose());
-    expect(screen.queryByTestId('location-prompt')).toBeNull();
+    expect(screen.queryByTestId('location-prompt.dialog')).toBeNull();
     expect(outcome()).toEqual({ kind: 'failure', message: 'closed' });
     // With nothing showing it does nothing.
     expect(() => forceClose()).not.toThrow();
@@ -155,8 +155,8 @@ describe('location prompt', () => {
     render(<LocationPromptHost />);
     const first = await ask();
     const second = await ask();
-    expect(screen.getAllByTestId('location-prompt')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByTestId('location-prompt-no')));
+    expect(screen.getAllByTestId('location-prompt.dialog')).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('location-prompt.no')));
     expect([first(), second()]).toEqual([DISABLED, DISABLED]);
   });
 
@@ -164,7 +164,7 @@ describe('location prompt', () => {
     render(<LocationPromptHost />);
     const outcome = await ask({ ...request, showDialog: false });
     expect(outcome()).toEqual(DISABLED);
-    expect(screen.queryByTestId('location-prompt')).toBeNull();
+    expect(screen.queryByTestId('location-prompt.dialog')).toBeNull();
   });
 
   it('fails with "unavailable" rather than hanging when no host is mounted', async () => {

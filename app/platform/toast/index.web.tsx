@@ -42,7 +42,7 @@ export const ToastHost = (() => {
   if (front === undefined) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, { bottom: TOAST_BOTTOM + bottom }]}>
-      <Text accessibilityRole="alert" testID="toast" style={styles.toast}>
+      <Text accessibilityRole="alert" testID="toast.message" style={styles.toast}>
         {front.text}
       </Text>
     </View>

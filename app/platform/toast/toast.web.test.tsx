@@ -13,7 +13,7 @@ describe('the browser toast', () => {
     jest.useRealTimers();
   });
 
-  const shown = () => screen.queryByTestId('toast')?.props.children ?? null;
+  const shown = () => screen.queryByTestId('toast.message')?.props.children ?? null;
 
   it('shows a notice for about two seconds', () => {
     render(<ToastHost />);
@@ -56,7 +56,7 @@ describe('the browser toast', () => {
   ])('sits 64 units above the bottom edge, %s', (_name, wrap, bottom) => {
     render(wrap(<ToastHost />));
     act(() => showToast('पहला'));
-    const layer = screen.getByTestId('toast').parent?.parent;
+    const layer = screen.getByTestId('toast.message').parent?.parent;
     expect(StyleSheet.flatten(layer?.props.style)).toMatchObject({ position: 'absolute', bottom });
   });
 
