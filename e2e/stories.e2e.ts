@@ -73,8 +73,18 @@ test.describe('success stories', () => {
     await expect(page.getByTestId(/^stories\.pdf-row-/)).toHaveCount(SEEDED_PDFS);
     const titleBar = page.getByText('पी.डी.एफ डाउनलोड करे');
     await expect(titleBar).toBeVisible();
-    // The pages slide; the picture is taken once the PDF page has come to rest.
+    // The pages slide and the tab labels cross-fade; the picture (and its accessibility check)
+    // is taken once the PDF page has come to rest and no label is half drawn.
     await expect.poll(async () => Math.round((await row.boundingBox())?.x ?? -1)).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[role="tab"] *')].every((node) =>
+            ['0', '1'].includes(getComputedStyle(node).opacity),
+          ),
+        ),
+      )
+      .toBe(true);
     await shot(page, 'stories-pdfs');
 
     const popup = page.waitForEvent('popup');
