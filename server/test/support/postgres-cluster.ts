@@ -129,8 +129,12 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   const args = ['-D', data, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])];
   const out = fs.openSync(log, 'a');
   if (owner) fs.fchownSync(out, owner.uid, owner.gid);
-  // The keeper runs as the cluster's owner, so that it can also remove the folder.
-  const child = spawn(process.execPath, [KEEPER, path.join(bin, 'postgres'), ...args], {
+  // The keeper runs as the cluster's owner, so that it can also remove the folder. It runs
+  // from a copy in that folder: the checkout may be a folder the owner cannot read.
+  const keeper = path.join(dir, 'keeper.cjs');
+  fs.copyFileSync(KEEPER, keeper);
+  if (owner) fs.chownSync(keeper, owner.uid, owner.gid);
+  const child = spawn(process.execPath, [keeper, path.join(bin, 'postgres'), ...args], {
     ...as,
     cwd: dir,
     env: { ...process.env, KEEPER_ORPHAN_REMOVES: dir },
