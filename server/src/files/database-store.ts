@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables';
+import type { StoreTables } from '../db/tables';
 import { nowIso } from '../db/tx';
 import { checkName, type FileStore, limited, type PutOptions } from './file-store';
 
@@ -11,7 +11,7 @@ export const CHUNK_BYTES = 256 * 1024;
  * Files in the database, in rows of `CHUNK_BYTES`, so that every instance reads what any
  * of them stored. A file is written in one transaction: until it commits no instance sees it.
  */
-export function databaseFileStore(db: Kysely<Database>): FileStore {
+export function databaseFileStore(db: Kysely<StoreTables>): FileStore {
   return {
     async put(name: string, source: Readable, { maxBytes, beforePublish }: PutOptions) {
       checkName(name);
