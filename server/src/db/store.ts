@@ -5,7 +5,7 @@ import type { FileStore } from '../files/file-store';
 import { folderFileStore } from '../files/folder-store';
 import { connect, type DatabaseSettings } from './connect';
 import type { Engine } from './engine';
-import { type StoreTables, storeTablesOf } from './tables';
+import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { startThreadWriter } from './thread-writer';
 import { createWriter, type WriteRegistry, type Writer } from './writer';
 
@@ -79,7 +79,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     engine,
     db,
     writer: thread ?? createWriter(db, engine, source.writes),
-    files: engine === 'postgres' ? databaseFileStore(own) : folderFileStore(settings.dataDir),
+    files: engine === 'postgres' ? databaseFileStore(fileTablesOf(db)) : folderFileStore(settings.dataDir),
     async close() {
       await thread?.close();
       await close();

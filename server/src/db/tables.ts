@@ -1,11 +1,13 @@
 import type { ColumnType, Kysely } from 'kysely';
+import type { FileTables } from '../files/file-store';
 
 /**
  * The tables the store itself needs, whatever features it serves: the data version the list
- * caches watch, the shared rate-limit counters and the stored files. The service's whole
- * `Database` type is composed from these and the features' own tables (see database.ts).
+ * caches watch, the shared rate-limit counters and (PostgreSQL only) the stored files. The
+ * service's whole `Database` type is composed from these and the features' own tables (see
+ * database.ts).
  */
-export interface StoreTables {
+export interface StoreTables extends FileTables {
   /** One row: a number moved by every write that changes what the lists show. */
   data_version: { id: number; version: number };
   /** Rate-limit counters shared by the instances (PostgreSQL only). */
@@ -15,13 +17,6 @@ export interface StoreTables {
     /** Milliseconds since 1970; bigint in PostgreSQL, read back as text. */
     resets_at: ColumnType<string | number, number, number>;
   };
-  /** Stored files, one row each, their bytes in `file_chunks` (PostgreSQL only). */
-  files: {
-    name: string;
-    bytes: number;
-    stored_at: string;
-  };
-  file_chunks: { name: string; seq: number; data: Buffer };
 }
 
 /**
@@ -30,4 +25,9 @@ export interface StoreTables {
  */
 export function storeTablesOf<DB extends StoreTables>(db: Kysely<DB>): Kysely<StoreTables> {
   return db as unknown as Kysely<StoreTables>;
+}
+
+/** The same for the file store's tables alone. */
+export function fileTablesOf<DB extends FileTables>(db: Kysely<DB>): Kysely<FileTables> {
+  return db as unknown as Kysely<FileTables>;
 }
