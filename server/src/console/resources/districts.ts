@@ -1,0 +1,46 @@
+import { F } from '../list-query';
+import type { District } from '../records';
+import { nonBlank } from '../schemas';
+import { NAME_TAKEN, nextPosition, pick, resource } from './resource';
+
+export const districtBody = {
+  type: 'object',
+  required: ['name'],
+  properties: { name: nonBlank(100), position: { type: 'integer', minimum: 0, maximum: 1e6 } },
+} as const;
+
+/** The mission's districts, in the order the app lists them. */
+export const districts = resource({
+  name: 'districts',
+  read: 'staff',
+  filters: { q: F.q },
+  shape: {
+    columns: { id: 'id', name: 'name', position: 'position' },
+    text: ['name'],
+    defaultSort: { field: 'position', order: 'ASC' },
+  },
+  select: (db) => db.selectFrom('districts').select(['id', 'name', 'position']),
+  records: (rows) => rows.map((r): District => r),
+  write: {
+    table: 'districts',
+    body: districtBody,
+    who: 'state',
+    values: (b) => pick(b, ['name', 'position']),
+    async check(trx, values, id) {
+      let q = trx
+        .selectFrom('districts')
+        .select('id')
+        .where('name', '=', values.name as string);
+      if (id !== null) q = q.where('id', '<>', id);
+      return (await q.executeTakeFirst()) === undefined ? null : NAME_TAKEN;
+    },
+    async defaults(trx, values) {
+      if (values.position !== undefined) return {};
+      const last = trx
+        .selectFrom('districts')
+        .select((eb) => eb.fn.max('position').as('p'))
+        .executeTakeFirst();
+      return { position: await nextPosition(last) };
+    },
+  },
+});
