@@ -1,7 +1,7 @@
 import { F } from '../list-query';
 import type { Block } from '../records';
 import { id, nonBlank } from '../schemas';
-import { NAME_TAKEN, nextPosition, pick, resource } from './resource';
+import { pick, placeRules, resource } from './resource';
 
 export const blockBody = {
   type: 'object',
@@ -40,23 +40,6 @@ export const blocks = resource({
     body: blockBody,
     who: 'state',
     values: (b) => pick(b, ['name', 'district_id', 'position']),
-    async check(trx, values, recordId) {
-      let q = trx
-        .selectFrom('blocks')
-        .select('id')
-        .where('name', '=', values.name as string)
-        .where('district_id', '=', values.district_id as number);
-      if (recordId !== null) q = q.where('id', '<>', recordId);
-      return (await q.executeTakeFirst()) === undefined ? null : NAME_TAKEN;
-    },
-    async defaults(trx, values) {
-      if (values.position !== undefined) return {};
-      const last = trx
-        .selectFrom('blocks')
-        .select((eb) => eb.fn.max('position').as('p'))
-        .where('district_id', '=', values.district_id as number)
-        .executeTakeFirst();
-      return { position: await nextPosition(last) };
-    },
+    ...placeRules('blocks'),
   },
 });

@@ -1,7 +1,7 @@
 import { F } from '../list-query';
 import type { District } from '../records';
 import { nonBlank } from '../schemas';
-import { NAME_TAKEN, nextPosition, pick, resource } from './resource';
+import { pick, placeRules, resource } from './resource';
 
 export const districtBody = {
   type: 'object',
@@ -26,21 +26,6 @@ export const districts = resource({
     body: districtBody,
     who: 'state',
     values: (b) => pick(b, ['name', 'position']),
-    async check(trx, values, id) {
-      let q = trx
-        .selectFrom('districts')
-        .select('id')
-        .where('name', '=', values.name as string);
-      if (id !== null) q = q.where('id', '<>', id);
-      return (await q.executeTakeFirst()) === undefined ? null : NAME_TAKEN;
-    },
-    async defaults(trx, values) {
-      if (values.position !== undefined) return {};
-      const last = trx
-        .selectFrom('districts')
-        .select((eb) => eb.fn.max('position').as('p'))
-        .executeTakeFirst();
-      return { position: await nextPosition(last) };
-    },
+    ...placeRules('districts'),
   },
 });

@@ -111,14 +111,37 @@ export function storedAddress(address: string, baseUrl: string): string {
   return address.startsWith(`${baseUrl}/`) ? address.slice(baseUrl.length) : address;
 }
 
-/** A name another row already has (in the same district, for a block). */
-export const NAME_TAKEN: ValueRefusal = {
+const NAME_TAKEN: ValueRefusal = {
   status: 409,
   message: 'That name is taken',
   fields: { name: 'That name is taken' },
 };
 
-/** The next free position at the end of a list of places. */
-export async function nextPosition(q: Promise<{ p: unknown } | undefined>): Promise<number> {
-  return Number((await q)?.p ?? -1) + 1;
+/**
+ * The writer's rules for a list of places (districts, or the blocks of each district): a name
+ * is unique in the list, and a new place without a position goes at the end.
+ */
+export function placeRules(
+  table: 'districts' | 'blocks',
+): Required<Pick<WriteRule, 'check' | 'defaults'>> {
+  const sameList = (trx: WriteTx, values: Body) => {
+    const q = trx.selectFrom(table as 'blocks');
+    return table === 'blocks' ? q.where('district_id', '=', values.district_id as number) : q;
+  };
+  return {
+    async check(trx, values, id) {
+      let q = sameList(trx, values)
+        .select('id')
+        .where('name', '=', values.name as string);
+      if (id !== null) q = q.where('id', '<>', id);
+      return (await q.executeTakeFirst()) === undefined ? null : NAME_TAKEN;
+    },
+    async defaults(trx, values) {
+      if (values.position !== undefined) return {};
+      const last = await sameList(trx, values)
+        .select((eb) => eb.fn.max('position').as('p'))
+        .executeTakeFirst();
+      return { position: Number(last?.p ?? -1) + 1 };
+    },
+  };
 }
