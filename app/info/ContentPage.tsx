@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { debugConsole } from '../platform/debugConsole';
 import { open } from '../platform/urlOpener';
-import type { Navigation } from '../routes';
+import type { Navigation } from '../navigation/routes';
 import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
@@ -10,7 +10,7 @@ import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { TouchTarget } from '../ui/TouchTarget';
 import { contactLists } from './contactLists';
 import { PageHead } from './PageHead';
-import { SectionId } from './sectionIds';
+import { SectionId } from '../home/sectionIds';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';

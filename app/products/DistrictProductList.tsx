@@ -17,7 +17,7 @@ import {
 
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { ServiceResult } from '../service/ServiceApi';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';

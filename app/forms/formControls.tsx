@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import type { Block, District } from '../service/records';
-import { OptionPicker } from './OptionPicker';
-import { touchBand } from './TouchTarget';
+import { OptionPicker } from '../ui/OptionPicker';
+import { touchBand } from '../ui/TouchTarget';
 import { blockItems, districtItems } from './placeItems';
 
 export const formTexts = {

@@ -1,6 +1,6 @@
 /** The items of the district and block pickers of the forms; the prompts come from the screen. */
 import type { Block, District } from '../service/records';
-import type { PickerItem } from './OptionPicker';
+import type { PickerItem } from '../ui/OptionPicker';
 
 /** The prompt (empty value), then every district by name, in the order of the reply. */
 export function districtItems(jila: readonly District[], prompt: string): PickerItem[] {
