@@ -128,7 +128,7 @@ export function PlacePickers({
 }) {
   const pickers = [
     {
-      items: districtItems(state.jila ?? [], formTexts.districtPrompt),
+      items: districtItems(state.jila, formTexts.districtPrompt),
       selected: state.district,
       select: selectDistrict,
       prompt: formTexts.districtPrompt,

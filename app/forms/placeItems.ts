@@ -1,10 +1,20 @@
-/** The items of the district and block pickers of the forms; the prompts come from the screen. */
+/** The items of the district and block pickers; the prompts come from the screen. */
 import type { Block, District } from '../service/records';
 import type { PickerItem } from '../ui/OptionPicker';
 
-/** The prompt (empty value), then every district by name, in the order of the reply. */
-export function districtItems(jila: readonly District[], prompt: string): PickerItem[] {
-  return [{ label: prompt, value: '' }, ...jila.map((d) => ({ label: d.name, value: d.name }))];
+/**
+ * The prompt (empty value), then every district by name, in the order of the reply. Before the
+ * districts have come, `unavailable` (also with the empty value) stands after the prompt.
+ */
+export function districtItems(
+  jila: readonly District[] | undefined,
+  prompt: string,
+  unavailable?: string,
+): PickerItem[] {
+  const first = { label: prompt, value: '' };
+  if (jila === undefined)
+    return unavailable === undefined ? [first] : [first, { label: unavailable, value: '' }];
+  return [first, ...jila.map((d) => ({ label: d.name, value: d.name }))];
 }
 
 /**

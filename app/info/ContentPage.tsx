@@ -18,7 +18,6 @@ const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क स
 const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
 const CONTACT_ID: number = SectionId.contact;
-const OFFICER_LIST_ID = 8;
 /** Every shown line starts with this, also one that already starts with a space. */
 const LINE_PREFIX = '   ';
 
@@ -87,7 +86,7 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
       <WideButton
         label={OFFICERS_LABEL}
         testID="content.contact-officers"
-        onPress={() => navigation.navigate('AboutUsScreen', { id: OFFICER_LIST_ID })}
+        onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.officers })}
       />
       <WideButton
         label={PANCHAYATS_LABEL}
