@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
 import { inScope, type Scope, scopeOf } from '../data/scope';
 import type { ConsoleDeps } from '../deps';
@@ -10,7 +10,7 @@ import { outcomeId, storedAddress } from './resources';
 type Body = Record<string, unknown>;
 
 /** Accepting or rejecting an offer, a complaint's status change, and the overview counts. */
-export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   const change = (request: FastifyRequest) => {
     const staff = staffOf(request);
     return {
@@ -40,7 +40,7 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
       }
       const c = change(request);
       const productId = outcomeId(
-        await deps.writer.run('acceptOffer', {
+        await deps.store.writer.run('acceptOffer', {
           ...c,
           product: product as Partial<ProductFields> & { utpad_naam: string },
         }),
@@ -58,7 +58,7 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       outcomeId(
-        await deps.writer.run('rejectOffer', {
+        await deps.store.writer.run('rejectOffer', {
           ...c,
           reason: (request.body as { reason: string }).reason,
         }),
@@ -73,10 +73,10 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       const { status, note } = request.body as { status: ContactStatus; note: string };
-      outcomeId(await deps.writer.run('setContactStatus', { ...c, status, note }));
+      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, status, note }));
       return answered(c.scope, await deps.reads.records.contacts(c.id));
     },
   );
 
   app.get('/overview', (request) => deps.reads.overview(scopeOf(staffOf(request)), deps.now()));
-}
+};
