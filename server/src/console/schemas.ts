@@ -3,6 +3,9 @@
  * its route's schema before the handler runs; the error handler turns a failure into a 400.
  */
 
+/** Every body is closed: a member the route does not name is refused, never passed on. */
+export const closed = { type: 'object', additionalProperties: false } as const;
+
 export const nonBlank = (maxLength: number) => ({
   type: 'string',
   minLength: 1,
@@ -17,13 +20,13 @@ export const httpAddress = { type: 'string', maxLength: 2000, pattern: '^https?:
 export const USERNAME_PATTERN = '^[a-z0-9._-]{3,40}$';
 
 export const idParams = {
-  type: 'object',
+  ...closed,
   required: ['id'],
   properties: { id },
 } as const;
 
 export const signInBody = {
-  type: 'object',
+  ...closed,
   required: ['username', 'password'],
   properties: {
     username: { type: 'string', maxLength: 100 },
@@ -32,7 +35,7 @@ export const signInBody = {
 } as const;
 
 export const passwordChangeBody = {
-  type: 'object',
+  ...closed,
   required: ['currentPassword', 'newPassword'],
   properties: {
     currentPassword: { type: 'string', maxLength: 200 },
@@ -59,25 +62,25 @@ export const productFields = {
 
 /** Accepting an offer: the photo and the district default to the offer's. */
 export const acceptBody = {
-  type: 'object',
+  ...closed,
   required: ['utpad_naam'],
   properties: productFields,
 } as const;
 
 export const rejectBody = {
-  type: 'object',
+  ...closed,
   required: ['reason'],
   properties: { reason: nonBlank(1000) },
 } as const;
 
 export const offerStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status'],
   properties: { status: { enum: ['new', 'contacted'] } },
 } as const;
 
 export const contactStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status', 'note'],
   properties: { status: { enum: ['new', 'in_progress', 'resolved'] }, note: nonBlank(2000) },
 } as const;

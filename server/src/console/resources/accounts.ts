@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import { type Account, ROLES, type Role } from '../records';
-import { nullableId, USERNAME_PATTERN } from '../schemas';
+import { closed, nullableId, USERNAME_PATTERN } from '../schemas';
 import { resource } from './resource';
 
 export const accountCreateBody = {
-  type: 'object',
+  ...closed,
   required: ['username', 'password', 'role'],
   properties: {
     username: { type: 'string', pattern: USERNAME_PATTERN },
@@ -15,7 +15,7 @@ export const accountCreateBody = {
 } as const;
 
 export const accountUpdateBody = {
-  type: 'object',
+  ...closed,
   required: ['role', 'disabled'],
   properties: {
     role: { enum: ['state', 'district'] },

@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import type { Block } from '../records';
-import { id, nonBlank } from '../schemas';
+import { closed, id, nonBlank } from '../schemas';
 import { pick, placeRules, resource } from './resource';
 
 export const blockBody = {
-  type: 'object',
+  ...closed,
   required: ['name', 'district_id'],
   properties: {
     name: nonBlank(100),

@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import type { District } from '../records';
-import { nonBlank } from '../schemas';
+import { closed, nonBlank } from '../schemas';
 import { pick, placeRules, resource } from './resource';
 
 export const districtBody = {
-  type: 'object',
+  ...closed,
   required: ['name'],
   properties: { name: nonBlank(100), position: { type: 'integer', minimum: 0, maximum: 1e6 } },
 } as const;

@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import { type Officer, OFFICER_FIELD_NAMES } from '../records';
-import { nonBlank, nullableId } from '../schemas';
+import { closed, nonBlank, nullableId } from '../schemas';
 import { byDistrict, pick, resource } from './resource';
 
 export const officerBody = {
-  type: 'object',
+  ...closed,
   required: ['level', 'name', 'designation', 'posting', 'posting_cat', 'mobile'],
   properties: {
     level: { type: 'integer', enum: [1, 2, 3] },

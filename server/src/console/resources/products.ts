@@ -1,11 +1,11 @@
 import { PRODUCT_DETAIL_COLUMNS } from '../../mission/product-details';
 import { F } from '../list-query';
 import { type Product, PRODUCT_FIELD_NAMES } from '../records';
-import { productFields } from '../schemas';
+import { closed, productFields } from '../schemas';
 import { byDistrict, pick, resource, storedAddress } from './resource';
 
 export const productBody = {
-  type: 'object',
+  ...closed,
   required: ['utpad_naam', 'utpad_image', 'district_id'],
   properties: { ...productFields, hidden: { type: 'boolean' } },
 } as const;

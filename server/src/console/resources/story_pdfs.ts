@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import type { StoryPdf } from '../records';
-import { httpAddress, nonBlank } from '../schemas';
+import { closed, httpAddress, nonBlank } from '../schemas';
 import { resource, storedAddress } from './resource';
 
 export const storyPdfBody = {
-  type: 'object',
+  ...closed,
   required: ['stitle', 'spdf'],
   properties: { stitle: nonBlank(300), spdf: httpAddress },
 } as const;

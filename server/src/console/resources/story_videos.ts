@@ -1,10 +1,10 @@
 import { F } from '../list-query';
 import type { StoryVideo } from '../records';
-import { nonBlank } from '../schemas';
+import { closed, nonBlank } from '../schemas';
 import { pick, resource } from './resource';
 
 export const storyVideoBody = {
-  type: 'object',
+  ...closed,
   required: ['stitle', 'svideourl'],
   properties: {
     stitle: nonBlank(300),
