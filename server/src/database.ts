@@ -22,6 +22,7 @@ export interface Database extends StoreTables, ConsoleTables, PagesTables, Image
   devices: Mission['devices'];
   product_offers: Mission['product_offers'] & ConsoleColumns['product_offers'];
   contacts: Mission['contacts'] & ConsoleColumns['contacts'];
+  receipts: Mission['receipts'];
 }
 
 /** The transaction a write operation runs in. */
@@ -30,6 +31,7 @@ export type WriteTx = Kysely<Database>;
 /** The tables holding data, children first, so that they can be emptied in this order. */
 export const DATA_TABLES = [
   'uploads',
+  'receipts',
   'contact_history',
   'contacts',
   'product_offers',

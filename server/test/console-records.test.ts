@@ -112,6 +112,13 @@ describe('validation', () => {
     ['an unknown status', 'POST', '/contacts/1/status', { status: 'closed', note: 'x' }, 'status'],
     ['an offer set to accepted by hand', 'PUT', '/offers/1', { status: 'accepted' }, 'status'],
     [
+      'an answer to the user over 500 characters',
+      'POST',
+      '/contacts/1/status',
+      { status: 'resolved', note: 'x', reply: 'क'.repeat(501) },
+      'reply',
+    ],
+    [
       'a short password',
       'POST',
       '/accounts',

@@ -15,6 +15,7 @@ const contact = (districtId: number, blockId: number, n: number) => ({
   blockId,
   message: `संदेश ${n}`,
   status: '1',
+  receiptHash: `hash ${n}`,
 });
 
 describe('the writer', () => {

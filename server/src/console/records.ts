@@ -33,6 +33,8 @@ export interface Offer {
   status: OfferStatus;
   reject_reason: string | null;
   product_id: number | null;
+  /** The answer the user sees in the app, or null. */
+  user_reply: string | null;
 }
 
 export interface ContactHistoryEntry {
@@ -40,6 +42,8 @@ export interface ContactHistoryEntry {
   username: string;
   status: ContactStatus;
   note: string;
+  /** The answer to the user written with this change, or null. */
+  reply: string | null;
 }
 
 export interface Contact {
@@ -54,6 +58,8 @@ export interface Contact {
   block: string;
   message: string;
   status: ContactStatus;
+  /** The answer the user sees in the app, or null. */
+  user_reply: string | null;
   history: ContactHistoryEntry[];
 }
 

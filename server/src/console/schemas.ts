@@ -60,27 +60,37 @@ export const productFields = {
   description: optionalText(2000),
 } as const;
 
+/** Longest answer to the user (shown in the app's list of the user's submissions). */
+export const MAX_REPLY_LENGTH = 500;
+
+/** Staff's answer to the user, beside a change of status: optional, empty or null for none. */
+const userReply = optionalText(MAX_REPLY_LENGTH);
+
 /** Accepting an offer: the photo and the district default to the offer's. */
 export const acceptBody = {
   ...closed,
   required: ['utpad_naam'],
-  properties: productFields,
+  properties: { ...productFields, reply: userReply },
 } as const;
 
 export const rejectBody = {
   ...closed,
   required: ['reason'],
-  properties: { reason: nonBlank(1000) },
+  properties: { reason: nonBlank(1000), reply: userReply },
 } as const;
 
 export const offerStatusBody = {
   ...closed,
   required: ['status'],
-  properties: { status: { enum: ['new', 'contacted'] } },
+  properties: { status: { enum: ['new', 'contacted'] }, reply: userReply },
 } as const;
 
 export const contactStatusBody = {
   ...closed,
   required: ['status', 'note'],
-  properties: { status: { enum: ['new', 'in_progress', 'resolved'] }, note: nonBlank(2000) },
+  properties: {
+    status: { enum: ['new', 'in_progress', 'resolved'] },
+    note: nonBlank(2000),
+    reply: userReply,
+  },
 } as const;

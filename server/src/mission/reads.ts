@@ -63,6 +63,14 @@ export function createMissionReads(db: Kysely<Database>) {
       products().where('d.name', '=', district).execute(),
     productsNamed: (name: string): Promise<ProductRecord[]> =>
       products().where('p.utpad_naam', '=', name).execute(),
+    /** Listed products by their ids (a hidden one is left out), with their ids. */
+    productsById: (ids: readonly number[]): Promise<(ProductRecord & { id: number })[]> =>
+      ids.length === 0
+        ? Promise.resolve([])
+        : products()
+            .select('p.id')
+            .where('p.id', 'in', [...ids])
+            .execute(),
     officersOfLevel: (level: 1 | 2 | 3): Promise<OfficerRecord[]> =>
       officers().where('level', '=', level).orderBy('id').execute(),
     officers: (): Promise<OfficerRecord[]> => officers().orderBy('level').orderBy('id').execute(),

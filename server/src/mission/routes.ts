@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceDeps } from '../deps';
 import { acceptsGzip, createListCache } from './list-cache';
 import { createMissionReads } from './reads';
+import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
 import { isCrossSite } from './cross-site';
 import {
@@ -54,12 +55,16 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     return reply.send(entry.body);
   };
 
+  const listed = (p: ProductRecord): ProductRecord => ({
+    ...p,
+    utpad_image: absolute(deps, p.utpad_image) ?? p.utpad_image,
+  });
   const productList = (rows: ProductRecord[]) =>
     rows.length === 0
       ? { status: 'unsuccess' }
       : {
           status: 'success',
-          data: rows.map((p) => ({ ...p, utpad_image: absolute(deps, p.utpad_image) })),
+          data: rows.map(listed),
         };
 
   const segment = (request: FastifyRequest): string =>
@@ -144,17 +149,37 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     return reply.send({ status: 'success', message: MESSAGES.registered });
   });
 
+  // An accepted offer or contact is answered with a receipt, its secret for asking its status.
   app.get('/add_product', submission, async (request, reply) => {
     const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await writer.run('addOffer', checked.value);
-    return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
+    const { receipt, hash } = newReceipt();
+    const ref = await writer.run('addOffer', { ...checked.value, receiptHash: hash });
+    return reply.send({ status: 'success', message: MESSAGES.offerStored(ref), receipt });
   });
 
   app.get('/add_contact', submission, async (request, reply) => {
     const checked = await checkContact(request.query as Query, reads);
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await writer.run('addContact', checked.value);
-    return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
+    const { receipt, hash } = newReceipt();
+    const ref = await writer.run('addContact', { ...checked.value, receiptHash: hash });
+    return reply.send({ status: 'success', message: MESSAGES.contactStored(ref), receipt });
   });
+
+  // The statuses of the submissions whose receipts the app keeps. Unknown and malformed
+  // receipts are left out: the answer is the same for a wrong receipt and for none.
+  app.get(
+    '/status',
+    { config: { rateLimit: submission.config.rateLimit } },
+    async (request, reply) => {
+      const receipts = parseReceipts((request.query as Query).receipts);
+      reply.header('Cache-Control', 'no-store');
+      if (receipts === null) {
+        return reply.code(400).send({
+          error: { message: `At most ${MAX_RECEIPTS} receipts, comma-separated, in one request` },
+        });
+      }
+      return { status: 'success', data: await statusesOf(deps.store.db, receipts, listed) };
+    },
+  );
 };

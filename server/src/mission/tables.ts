@@ -41,7 +41,7 @@ export interface MissionTables {
     description: string;
     status: string;
     received_at: string;
-  };
+  } & Answered;
   contacts: {
     id: Generated<number>;
     name: string;
@@ -52,5 +52,22 @@ export interface MissionTables {
     message: string;
     status: string;
     received_at: string;
+  } & Answered;
+  /** One row per receipt given out: its SHA-256, never the receipt itself. */
+  receipts: {
+    id: Generated<number>;
+    hash: string;
+    kind: ReceiptKind;
+    record_id: number;
+    created_at: string;
   };
+}
+
+/** What a receipt is for: a product offer, or a suggestion or complaint. */
+export type ReceiptKind = 'offer' | 'contact';
+
+/** Staff's answer to the user who sent a submission, and when its status or answer last changed. */
+interface Answered {
+  user_reply: string | null;
+  status_at: string | null;
 }

@@ -36,6 +36,8 @@ export interface ConsoleTables {
     username: string;
     status: string;
     note: string;
+    /** The answer to the user written with this change, if any. */
+    reply: string | null;
   };
 }
 

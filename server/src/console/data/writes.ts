@@ -87,15 +87,27 @@ async function openOffer(
   return { ok: true, before };
 }
 
+/** Staff's answer to the user with a change: a text with a letter in it, else none. */
+export type Reply = string | null | undefined;
+
+/** The columns a change of status sets: its time, and the answer to the user when there is one. */
+function answered(at: string, reply: Reply): { status_at: string; user_reply?: string } {
+  return reply && reply.trim() !== '' ? { status_at: at, user_reply: reply } : { status_at: at };
+}
+
 /** Writes an offer's review and its audit row, with the offer as it is after. */
 async function reviewOffer(
   trx: WriteTx,
-  o: Change & { id: number },
+  o: Change & { id: number; reply?: Reply },
   action: string,
   before: Row,
   review: Updateable<Database['product_offers']>,
 ): Promise<void> {
-  await trx.updateTable('product_offers').set(review).where('id', '=', o.id).execute();
+  await trx
+    .updateTable('product_offers')
+    .set({ ...review, ...answered(o.at, o.reply) })
+    .where('id', '=', o.id)
+    .execute();
   await audit(trx, o, action, 'offers', o.id, before, await rowOf(trx, 'product_offers', o.id));
 }
 
@@ -368,7 +380,7 @@ export const CONSOLE_WRITES = {
 
   async setOfferStatus(
     trx: WriteTx,
-    o: Change & { id: number; status: 'new' | 'contacted'; scope: Scope },
+    o: Change & { id: number; status: 'new' | 'contacted'; scope: Scope; reply?: Reply },
   ): Promise<Outcome> {
     const open = await openOffer(trx, o.id, o.scope);
     if (!open.ok) return open;
@@ -384,6 +396,7 @@ export const CONSOLE_WRITES = {
       id: number;
       product: Partial<ProductFields> & { utpad_naam: string };
       scope: Scope;
+      reply?: Reply;
     },
   ): Promise<Outcome> {
     const open = await openOffer(trx, o.id, o.scope);
@@ -410,7 +423,7 @@ export const CONSOLE_WRITES = {
 
   async rejectOffer(
     trx: WriteTx,
-    o: Change & { id: number; reason: string; scope: Scope },
+    o: Change & { id: number; reason: string; scope: Scope; reply?: Reply },
   ): Promise<Outcome> {
     const open = await openOffer(trx, o.id, o.scope);
     if (!open.ok) return open;
@@ -424,14 +437,14 @@ export const CONSOLE_WRITES = {
 
   async setContactStatus(
     trx: WriteTx,
-    c: Change & { id: number; status: ContactStatus; note: string; scope: Scope },
+    c: Change & { id: number; status: ContactStatus; note: string; scope: Scope; reply?: Reply },
   ): Promise<Outcome> {
     const before = await rowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
     if (!inScope(c.scope, before.district_id as number)) return OTHER_DISTRICT;
     await trx
       .updateTable('contacts')
-      .set({ review_status: c.status })
+      .set({ review_status: c.status, ...answered(c.at, c.reply) })
       .where('id', '=', c.id)
       .execute();
     await trx
@@ -443,6 +456,7 @@ export const CONSOLE_WRITES = {
         username: c.actor.username,
         status: c.status,
         note: c.note,
+        reply: answered(c.at, c.reply).user_reply ?? null,
       })
       .execute();
     await audit(trx, c, 'status', 'contacts', c.id, before, {

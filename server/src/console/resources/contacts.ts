@@ -34,6 +34,7 @@ export const contacts = resource({
       block: 'b.name',
       status: 'c.review_status',
       message: 'c.message',
+      user_reply: 'c.user_reply',
     },
     district: 'c.district_id',
     text: ['c.name', 'c.mobile', 'c.message', 'd.name', 'b.name'],
@@ -57,6 +58,7 @@ export const contacts = resource({
         'b.name as block',
         'c.message',
         'c.review_status',
+        'c.user_reply',
       ]),
   async records(rows, { db }): Promise<Contact[]> {
     const ids = rows.map((r) => r.id);
@@ -65,7 +67,7 @@ export const contacts = resource({
         ? []
         : await db
             .selectFrom('contact_history')
-            .select(['contact_id', 'at', 'username', 'status', 'note'])
+            .select(['contact_id', 'at', 'username', 'status', 'note', 'reply'])
             .where('contact_id', 'in', ids)
             .orderBy('id')
             .execute();

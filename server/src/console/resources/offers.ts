@@ -29,6 +29,7 @@ export const offers = resource({
       ip_address: 'o.ip_address',
       reject_reason: 'o.reject_reason',
       product_id: 'o.product_id',
+      user_reply: 'o.user_reply',
     },
     district: 'o.district_id',
     text: ['o.mobile', 'o.description', 'd.name', 'b.name'],
@@ -54,6 +55,7 @@ export const offers = resource({
         'o.review_status',
         'o.reject_reason',
         'o.product_id',
+        'o.user_reply',
       ]),
   records: (rows, { absolute }) =>
     rows.map(({ review_status, ...r }): Offer => ({

@@ -33,7 +33,7 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
     '/offers/:id/accept',
     { schema: { params: idParams, body: acceptBody } },
     async (request) => {
-      const body = request.body as Body;
+      const body = request.body as Body & { reply?: string | null };
       const product: Body = {};
       for (const k of PRODUCT_FIELD_NAMES) if (body[k] !== undefined) product[k] = body[k];
       if (typeof product.utpad_image === 'string') {
@@ -44,6 +44,7 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
         await deps.store.writer.run('acceptOffer', {
           ...c,
           product: product as Partial<ProductFields> & { utpad_naam: string },
+          reply: body.reply,
         }),
       );
       return {
@@ -58,12 +59,8 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
     { schema: { params: idParams, body: rejectBody } },
     async (request) => {
       const c = change(request);
-      outcomeId(
-        await deps.store.writer.run('rejectOffer', {
-          ...c,
-          reason: (request.body as { reason: string }).reason,
-        }),
-      );
+      const { reason, reply } = request.body as { reason: string; reply?: string | null };
+      outcomeId(await deps.store.writer.run('rejectOffer', { ...c, reason, reply }));
       return offerOrGone(c.scope, c.id);
     },
   );
@@ -73,8 +70,12 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
     { schema: { params: idParams, body: contactStatusBody } },
     async (request) => {
       const c = change(request);
-      const { status, note } = request.body as { status: ContactStatus; note: string };
-      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, status, note }));
+      const { status, note, reply } = request.body as {
+        status: ContactStatus;
+        note: string;
+        reply?: string | null;
+      };
+      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, status, note, reply }));
       return answered(c.scope, await deps.reads.records.contacts(c.id));
     },
   );

@@ -121,7 +121,7 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
       const id = outcomeId(
         await deps.store.writer.run('setOfferStatus', {
           id: idOf(request),
-          status: (request.body as { status: 'new' | 'contacted' }).status,
+          ...(request.body as { status: 'new' | 'contacted'; reply?: string | null }),
           scope: scopeOf(staff),
           actor: actorOf(staff),
           at: at(),
