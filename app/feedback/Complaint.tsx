@@ -4,6 +4,7 @@
  */
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { summaryOf } from '../applications/kept';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
@@ -13,6 +14,7 @@ import {
   FormButton,
   FormInput,
   formStyles,
+  MyApplicationsLink,
   formTexts,
   PlacePickers,
   SubmissionReference,
@@ -23,6 +25,8 @@ import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
 const HEADING = 'सुझाव / शिकायत';
 const NAME_PLACEHOLDER = 'नाम';
 const MESSAGE_PLACEHOLDER = 'संदेश';
+
+const COMPLAINT = 'शिकायते';
 
 export const categoryItems: readonly PickerItem[] = [
   { label: 'श्रेणी चयन करें', value: '' },
@@ -42,7 +46,7 @@ const emptyForm: ComplaintFields = {
 // Read once, when this code is first loaded.
 const fieldWidth = Dimensions.get('window').width - 60;
 
-export function Complaint(_props: EmbeddedScreenProps) {
+export function Complaint({ navigation }: EmbeddedScreenProps) {
   const form = usePlaceForm(emptyForm);
   const { state, edit } = form;
 
@@ -52,8 +56,14 @@ export function Complaint(_props: EmbeddedScreenProps) {
 
   function sendComplaint() {
     const { name, mobile, category, district, block, message } = state;
-    form.submit(firstFailingCheck(state), () =>
-      ServiceApi.add_contact({ name, mobile, category, district, block, message }),
+    form.submit(
+      firstFailingCheck(state),
+      () => ServiceApi.add_contact({ name, mobile, category, district, block, message }),
+      {
+        kind: category === COMPLAINT ? 'complaint' : 'suggestion',
+        summary: summaryOf(message),
+        district,
+      },
     );
   }
 
@@ -112,6 +122,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
             testID="complaint.save"
           />
           <SubmissionReference reference={form.reference} testID="complaint.reference" />
+          <MyApplicationsLink navigation={navigation} testID="complaint.applications" />
         </ScrollView>
       </View>
     </KeyboardClearView>

@@ -10,10 +10,12 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  TouchableOpacity,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
+import type { Navigation } from '../navigation/routes';
 import type { Block, District } from '../service/records';
 import { OptionPicker } from '../ui/OptionPicker';
 import { touchBand } from '../ui/TouchTarget';
@@ -190,5 +192,35 @@ const referenceStyle: TextStyle = {
   fontWeight: 'bold',
   color: '#1b5e20',
   marginVertical: 8,
+  textAlign: 'center',
+};
+
+export const MY_APPLICATIONS_LINK = 'मेरे आवेदन देखें';
+
+/** Opens "मेरे आवेदन": the user's submissions with their status and answers. */
+export function MyApplicationsLink({
+  navigation,
+  testID,
+}: {
+  navigation: Navigation;
+  testID: string;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="link"
+      onPress={() => navigation.navigate('MyApplications')}
+      style={linkStyle}
+      testID={testID}
+    >
+      <Text style={linkTextStyle}>{MY_APPLICATIONS_LINK}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const linkStyle: ViewStyle = { marginVertical: 8, padding: 8 };
+const linkTextStyle: TextStyle = {
+  color: '#01579B',
+  fontSize: 16,
+  textDecorationLine: 'underline',
   textAlign: 'center',
 };

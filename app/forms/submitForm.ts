@@ -7,8 +7,8 @@ export type SubmissionReplySteps = {
   readonly failureToast: string;
   /** Runs after the service's message on "success". */
   readonly clearForm: () => void;
-  /** Given the service's message on "success", after the form is cleared. */
-  readonly succeeded?: (message: string) => void;
+  /** Given the service's message and its reply on "success", after the form is cleared. */
+  readonly succeeded?: (message: string, reply: ServiceReply) => void;
 };
 
 /**
@@ -34,7 +34,7 @@ export function submitForm(
     if (reply.value.status === 'success') {
       showToast(scalarText(reply.value.message));
       steps.clearForm();
-      steps.succeeded?.(scalarText(reply.value.message));
+      steps.succeeded?.(scalarText(reply.value.message), reply.value);
     } else if (reply.value.status === 'unsuccess') {
       showToast(scalarText(reply.value.message));
     }

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
+import { keepApplication } from '../applications/kept';
 import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
-import type { Block, District } from '../service/records';
+import type { Block, District, ServiceReply, SubmissionKind } from '../service/records';
 import { formTexts } from './formControls';
 import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
@@ -17,6 +18,25 @@ export type PlaceFormState<Fields> = Fields & {
   /** The blocks of the district asked for last. */
   readonly blocks: readonly Block[] | undefined;
 };
+
+/** What "मेरे आवेदन" lists of a submission the form sends. */
+export type SentApplication = {
+  readonly kind: SubmissionKind;
+  readonly summary: string;
+  readonly district: string;
+};
+
+/** Keeps an accepted submission's receipt on the phone, for "मेरे आवेदन". */
+async function keepReceipt(sent: SentApplication, message: string, reply: ServiceReply) {
+  if (typeof reply.receipt !== 'string' || reply.receipt === '') return;
+  const reference = /[A-Z]-\d+/.exec(referenceIn(message) ?? '')?.[0];
+  await keepApplication({
+    ...sent,
+    receipt: reply.receipt,
+    sentAt: new Date().toISOString(),
+    ...(reference ? { reference } : {}),
+  });
+}
 
 /** What the form's own steps write: the place and the pickers' lists. */
 type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly block: string }>>;
@@ -76,14 +96,21 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
 
   /**
    * Sends the form unless a check failed (its message is shown instead). "success" empties the
-   * form and keeps the reference number under it; a failed submission keeps every value, so the
-   * user can send it again.
+   * form and keeps the reference number under it, and the submission's receipt with what
+   * "मेरे आवेदन" lists of it; a failed submission keeps every value, so the user can send it again.
    */
-  const submit = (failingCheck: string | undefined, send: Parameters<typeof submitForm>[1]) =>
+  const submit = (
+    failingCheck: string | undefined,
+    send: Parameters<typeof submitForm>[1],
+    sent: SentApplication,
+  ) =>
     submitForm(failingCheck, send, {
       failureToast: formTexts.submissionFailed,
       clearForm: () => update(emptyForm),
-      succeeded: keepReference,
+      succeeded: (message, reply) => {
+        keepReference(message);
+        void keepReceipt(sent, message, reply);
+      },
     });
 
   return {

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { AnswerLine } from '../applications/AnswerLine';
 import type { Navigation, ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
@@ -48,6 +49,7 @@ export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
           <Tile key={tile.id} tile={tile} navigation={navigation} />
         ))}
       </View>
+      <AnswerLine navigation={navigation} />
     </ScrollView>
   );
 }

@@ -4,6 +4,7 @@
  * common file that the page loads at start, so separate files per screen would bring most of
  * their code back into the start.
  */
+export { MyApplications } from '../applications/MyApplications';
 export { Complaint } from '../feedback/Complaint';
 export { AboutUsScreen } from '../home/AboutUsScreen';
 export { ZPS } from '../info/ZPS';

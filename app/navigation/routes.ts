@@ -22,6 +22,7 @@ export type RootStackParamList = {
   Complaint: undefined;
   SuccessStoryScreen: { yid: string; title: string };
   ProductDetail: { detail: Product };
+  MyApplications: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -99,6 +100,12 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
       stringify: { detail: (detail: Product) => JSON.stringify(detail) },
     },
     screen: later((s) => s.ProductDetail),
+  },
+  MyApplications: {
+    role: "The user's own offers, suggestions and complaints, with their status and answers.",
+    title: 'मेरे आवेदन',
+    path: 'applications',
+    screen: later((s) => s.MyApplications),
   },
 };
 

@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { summaryOf } from '../applications/kept';
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { openImagePicker } from '../platform/imagePicker';
@@ -19,6 +20,7 @@ import {
   FormButton,
   FormInput,
   formTexts,
+  MyApplicationsLink,
   PlacePickers,
   SubmissionReference,
 } from '../forms/formControls';
@@ -61,7 +63,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function ProductUpload(_props: EmbeddedScreenProps) {
+export function ProductUpload({ navigation }: EmbeddedScreenProps) {
   const form = usePlaceForm(emptyForm, readImei);
   const { state, update, edit } = form;
   const latest = useLatest<'image'>();
@@ -114,8 +116,10 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
   function uploadProduct() {
     // The fields as they are at the tap.
     const { ip_address, mobile, district, block, image, description } = state;
-    form.submit(firstFailingCheck(state), () =>
-      ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
+    form.submit(
+      firstFailingCheck(state),
+      () => ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
+      { kind: 'offer', summary: summaryOf(description), district },
     );
   }
 
@@ -176,6 +180,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           testID="upload.save"
         />
         <SubmissionReference reference={form.reference} testID="upload.reference" />
+        <MyApplicationsLink navigation={navigation} testID="upload.applications" />
       </ScrollView>
     </KeyboardClearView>
   );

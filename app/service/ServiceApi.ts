@@ -106,6 +106,9 @@ export function createServiceApi(config: ServiceConfig) {
           ['status', '1'],
         ],
       }),
+    /** The statuses of the submissions with these receipts (at most 50), the unknown left out. */
+    status: (receipts: readonly string[]) =>
+      request(config, 'status', { query: [['receipts', receipts.join(',')]] }),
   };
 }
 

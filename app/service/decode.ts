@@ -14,6 +14,8 @@ import {
   type ServiceReply,
   type StoryPdf,
   type StoryVideo,
+  type SubmissionKind,
+  type SubmissionStatus,
   officerKeys,
   productKeys,
 } from './records';
@@ -134,7 +136,33 @@ function productList(value: unknown): Decoded<ProductListReply> {
 
 function serviceReply(value: unknown): Decoded<ServiceReply> {
   if (!isRecord(value)) return bad('reply: expected an object');
-  return ok(pickScalars(value, ['status', 'message']));
+  return ok(pickScalars(value, ['status', 'message', 'receipt']));
+}
+
+const KINDS: readonly SubmissionKind[] = ['offer', 'suggestion', 'complaint'];
+
+function submissionStatus(item: JsonRecord): SubmissionStatus | undefined {
+  const { receipt, reference, kind, status, reply, updated, product_id, product: p } = item;
+  if (
+    typeof receipt !== 'string' ||
+    typeof reference !== 'string' ||
+    !KINDS.includes(kind as SubmissionKind) ||
+    typeof status !== 'string' ||
+    !(typeof reply === 'string' || reply === null) ||
+    typeof updated !== 'string'
+  ) {
+    return undefined;
+  }
+  return {
+    receipt,
+    reference,
+    kind: kind as SubmissionKind,
+    status,
+    reply,
+    updated,
+    ...(typeof product_id === 'number' ? { product_id } : {}),
+    ...(isRecord(p) ? { product: product(p) } : {}),
+  };
 }
 
 export const decoders = {
@@ -153,6 +181,8 @@ export const decoders = {
   add_location: serviceReply,
   add_product: serviceReply,
   add_contact: serviceReply,
+  status: (json: unknown): Decoded<readonly SubmissionStatus[]> =>
+    then(dataOf(json, 'status'), (data) => arrayOf(data, 'status data', submissionStatus)),
 } as const;
 
 export type Operation = keyof typeof decoders;

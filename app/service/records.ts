@@ -40,8 +40,35 @@ export type StoryVideo = { readonly stitle?: Scalar; readonly svideourl?: Scalar
 
 export type StoryPdf = { readonly stitle?: Scalar; readonly spdf?: Scalar };
 
-/** Reply to the three submissions. */
-export type ServiceReply = { readonly status?: Scalar; readonly message?: Scalar };
+/**
+ * Reply to the three submissions. An accepted offer or suggestion/complaint also carries its
+ * `receipt`: the secret that asks for its status later (`status`).
+ */
+export type ServiceReply = {
+  readonly status?: Scalar;
+  readonly message?: Scalar;
+  readonly receipt?: Scalar;
+};
+
+/** What the user sent: a product offer, a suggestion or a complaint. */
+export type SubmissionKind = 'offer' | 'suggestion' | 'complaint';
+
+/** One submission's status, as the `status` reply gives it for a receipt the service knows. */
+export type SubmissionStatus = {
+  readonly receipt: string;
+  /** The reference number people read out ("P-42"). */
+  readonly reference: string;
+  readonly kind: SubmissionKind;
+  /** Offers: new, contacted, accepted, rejected; suggestions and complaints: new, in_progress, resolved. */
+  readonly status: string;
+  /** Staff's answer to the user, or null. */
+  readonly reply: string | null;
+  /** When it came, or when its status or answer last changed. */
+  readonly updated: string;
+  /** An accepted offer's product, as the catalogue lists it (absent once staff hide it). */
+  readonly product_id?: number;
+  readonly product?: Product;
+};
 
 /** Reply of `products`, `product` and `productname`. */
 export type ProductListReply =
