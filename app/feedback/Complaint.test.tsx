@@ -10,6 +10,7 @@ import {
   typeInto as type,
 } from '../testing/formControls';
 import { fakeNavigation } from '../testing/navigation';
+import { readKept } from '../applications/kept';
 import { Complaint } from './Complaint';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
@@ -265,6 +266,26 @@ describe('Complaint save button', () => {
     save();
     await waitFor(() => expect(submissions()).toHaveLength(2));
     expect(query(submissions()[1]!).at(-1)).toEqual(['status', '1']);
+  });
+
+  it('keeps an accepted complaint’s receipt for मेरे आवेदन, with its first words and no mobile number', async () => {
+    const message = 'आपका सुझाव / शिकायत दर्ज हो गई है। संदर्भ संख्या: C-41';
+    const receipt = 'r'.repeat(43);
+    s.on(/^add_contact\?/, { json: { status: 'success', message, receipt } });
+    await openForm();
+    await fillForm({ message: 'सड़क टूटी है और पानी भर गया है कई दिनों से' });
+    save();
+    await waitFor(async () => expect((await readKept()).items).toHaveLength(1));
+    const [kept] = (await readKept()).items;
+    expect(kept).toEqual({
+      receipt,
+      kind: 'complaint',
+      summary: 'सड़क टूटी है और पानी भर…',
+      district: 'पटना',
+      sentAt: expect.any(String),
+      reference: 'C-41',
+    });
+    expect(JSON.stringify(kept)).not.toContain('9876543210');
   });
 
   it.each<[string, () => void]>([

@@ -68,6 +68,7 @@ const cases: [string, Op, string, (json: unknown) => unknown][] = [
     whole,
   ],
   ['add_contact unsuccess', 'add_contact', `add_contact?${query({ name: 'रूपा' })}`, whole],
+  ['status (no receipt)', 'status', 'status?receipts=', data],
 ];
 
 it('the app has a decoder for every operation tested here, and no more', () => {
@@ -83,3 +84,15 @@ it.each(cases)(
     expect(decoded).toEqual({ kind: 'ok', value: expected(json) });
   },
 );
+
+it('a status reply for a known receipt decodes with the app decoder without losing anything', async () => {
+  const sent = await svc.app.inject({
+    method: 'GET',
+    url: `${API}add_contact?${query({ name: 'रूपा', mobile: '9000000322', category: 'शिकायते', district: 'झरनापाट', block: 'डौंडी', message: 'धन्यवाद', status: '1' })}`,
+  });
+  const { receipt } = sent.json() as { receipt: string };
+  const res = await svc.app.inject({ method: 'GET', url: `${API}status?receipts=${receipt}` });
+  const json: unknown = res.json();
+  expect(decoders.status(json)).toEqual({ kind: 'ok', value: data(json) });
+  expect(data(json)).toHaveLength(1);
+});
