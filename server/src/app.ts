@@ -95,6 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseTimeoutMs,
   });
   const ctx: ServiceContext = {
     config,
