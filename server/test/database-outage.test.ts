@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { Client } from 'pg';
-import { MESSAGES } from '../src/api/checks';
+import { MESSAGES } from '../src/mission/checks';
 import { API, CONTACT, query, tempDir } from './helpers';
 import { databaseUrl, onPostgres } from './support/database';
 import { type Cluster, startCluster } from './support/postgres-cluster';

@@ -7,7 +7,6 @@ import { type Engine, engineOf } from './engine';
 import { guardedDialect } from './guarded-dialect';
 import { migrationProvider } from './migrations';
 import { DEFAULT_DATABASE_TIMEOUT_MS, postgresPool } from './postgres-pool';
-import type { Database } from './tables';
 import { Sqlite } from './sqlite-driver';
 
 export const DB_FILE = 'palvo.sqlite';
@@ -23,9 +22,9 @@ export interface DatabaseSettings {
   timeoutMs?: number;
 }
 
-export interface Connection {
+export interface Connection<DB = unknown> {
   engine: Engine;
-  db: Kysely<Database>;
+  db: Kysely<DB>;
   /** SQLite only: the file's own handle, for the few reads that run on every request. */
   sqlite?: BetterSqlite3.Database;
   close(): Promise<void>;
@@ -62,7 +61,7 @@ function postgresDialect(settings: DatabaseSettings, timeoutMs: number): Dialect
 
 /** Runs the migrations on a connection of their own, without time-outs: they may take long. */
 async function migratePostgres(settings: DatabaseSettings): Promise<void> {
-  const db = new Kysely<Database>({
+  const db = new Kysely<unknown>({
     dialect: postgresDialect({ ...settings, poolSize: 1 }, 0),
   });
   try {
@@ -73,16 +72,16 @@ async function migratePostgres(settings: DatabaseSettings): Promise<void> {
 }
 
 /** Opens the database the settings name and brings its schema up to date. */
-export async function connect(settings: DatabaseSettings): Promise<Connection> {
+export async function connect<DB = unknown>(settings: DatabaseSettings): Promise<Connection<DB>> {
   const engine = engineFor(settings);
   if (engine === 'postgres') {
     await migratePostgres(settings);
     const timeout = settings.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
-    const db = new Kysely<Database>({ dialect: postgresDialect(settings, timeout) });
+    const db = new Kysely<DB>({ dialect: postgresDialect(settings, timeout) });
     return { engine, db, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(settings.dataDir);
-  const db = new Kysely<Database>({
+  const db = new Kysely<DB>({
     dialect: guardedDialect(new SqliteDialect({ database: sqlite })),
   });
   try {
@@ -100,8 +99,8 @@ export async function connect(settings: DatabaseSettings): Promise<Connection> {
  * of them run in one IMMEDIATE transaction: a second process starting at the same moment
  * waits for the first (busy timeout), then finds nothing left to do.
  */
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const run = (on: Kysely<Database>, disableTransactions: boolean) =>
+export async function migrate<DB>(db: Kysely<DB>): Promise<void> {
+  const run = (on: Kysely<DB>, disableTransactions: boolean) =>
     new Migrator({ db: on, provider: migrationProvider, disableTransactions }).migrateToLatest();
   const { error, results } =
     engineOf(db) === 'postgres'
