@@ -3,76 +3,23 @@ import { Link } from '@mui/material';
 import {
   Create,
   DataTable,
-  Edit,
+  type FieldProps,
   FileField,
   FileInput,
-  ImageField,
   List,
-  regex,
   required,
   SearchInput,
   SimpleForm,
   TextInput,
   useFieldValue,
-  type FieldProps,
   useTranslate,
 } from 'react-admin';
 
-import { thumbnail } from '../products/products';
-import { useReadFailure } from '../shared/readFailure';
+import { useStaff } from '../api/useStaff';
 import { csvExporter } from '../shared/csv';
-import { isStateStaff } from '../api/session';
-
-/** The app appends the id to the video site's embed address, so an address here would break it. */
-const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.video_id_invalid')];
+import { RecordEdit } from '../shared/RecordPages';
 
 const searchFilter = [<SearchInput key="q" source="q" alwaysOn />];
-
-export function StoryVideoList() {
-  return (
-    <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable
-        rowClick={isStateStaff() ? 'edit' : false}
-        bulkActionButtons={isStateStaff() ? undefined : false}
-      >
-        <DataTable.Col source="thumbnail" disableSort>
-          <ImageField source="thumbnail" sx={thumbnail} />
-        </DataTable.Col>
-        <DataTable.Col source="stitle" />
-        <DataTable.Col source="svideourl" />
-      </DataTable>
-    </List>
-  );
-}
-
-function StoryVideoForm() {
-  return (
-    <SimpleForm sx={{ maxWidth: 700 }}>
-      <TextInput source="stitle" validate={required()} fullWidth />
-      <TextInput source="svideourl" validate={validateVideoId} />
-      <ImageField
-        source="thumbnail"
-        sx={{ '& .RaImageField-image': { width: 320, height: 'auto', margin: 0 } }}
-      />
-    </SimpleForm>
-  );
-}
-
-export function StoryVideoCreate() {
-  return (
-    <Create redirect="list">
-      <StoryVideoForm />
-    </Create>
-  );
-}
-
-export function StoryVideoEdit() {
-  return (
-    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
-      <StoryVideoForm />
-    </Edit>
-  );
-}
 
 /** Opens the stored PDF in a new tab, without opening the row's form. */
 function PdfLinkField(props: FieldProps) {
@@ -94,12 +41,10 @@ function PdfLinkField(props: FieldProps) {
 }
 
 export function StoryPdfList() {
+  const state = useStaff()?.role === 'state';
   return (
     <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable
-        rowClick={isStateStaff() ? 'edit' : false}
-        bulkActionButtons={isStateStaff() ? undefined : false}
-      >
+      <DataTable rowClick={state ? 'edit' : false} bulkActionButtons={state ? undefined : false}>
         <DataTable.Col source="stitle" />
         <DataTable.Col source="spdf" disableSort>
           <PdfLinkField source="spdf" />
@@ -144,8 +89,8 @@ export function StoryPdfCreate() {
 
 export function StoryPdfEdit() {
   return (
-    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
+    <RecordEdit>
       <StoryPdfForm />
-    </Edit>
+    </RecordEdit>
   );
 }

@@ -5,7 +5,6 @@ import {
   Button,
   Create,
   DataTable,
-  Edit,
   ImageField,
   List,
   SearchInput,
@@ -15,12 +14,12 @@ import {
   useUpdate,
 } from 'react-admin';
 
-import { currentSession } from '../api/session';
-import { IndianDateTimeField, IndianNumberField } from '../shared/fields';
-import { DistrictInput } from '../shared/placeInputs';
-import { ProductFields } from './ProductFields';
-import { useReadFailure } from '../shared/readFailure';
+import { useStaff } from '../api/useStaff';
 import { csvExporter } from '../shared/csv';
+import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
+import { DistrictInput } from '../shared/placeInputs';
+import { RecordEdit } from '../shared/RecordPages';
+import { ProductFields } from './ProductFields';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -96,23 +95,12 @@ export function ProductList() {
   );
 }
 
-/** A small picture in a list row (react-admin's image field is sized for a page of its own). */
-export const thumbnail = {
-  '& .RaImageField-image': {
-    width: 64,
-    height: 48,
-    objectFit: 'cover',
-    margin: 0,
-    borderRadius: 1,
-  },
-} as const;
-
 export function ProductCreate() {
-  const session = currentSession();
-  const locked = session?.role === 'district';
+  const staff = useStaff();
+  const locked = staff?.role === 'district';
   return (
     <Create redirect="list">
-      <SimpleForm defaultValues={{ district_id: session?.district_id ?? null, hidden: false }}>
+      <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
         <ProductFields districtLocked={locked} />
       </SimpleForm>
     </Create>
@@ -120,13 +108,13 @@ export function ProductCreate() {
 }
 
 export function ProductEdit() {
-  const locked = currentSession()?.role === 'district';
+  const locked = useStaff()?.role === 'district';
   return (
-    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
+    <RecordEdit>
       <SimpleForm>
         <ProductFields districtLocked={locked} />
         <BooleanInput source="hidden" />
       </SimpleForm>
-    </Edit>
+    </RecordEdit>
   );
 }

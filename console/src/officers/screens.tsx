@@ -2,7 +2,6 @@ import { useWatch } from 'react-hook-form';
 import {
   Create,
   DataTable,
-  Edit,
   List,
   ReferenceField,
   regex,
@@ -14,12 +13,12 @@ import {
   TextInput,
 } from 'react-admin';
 
-import { currentSession } from '../api/session';
+import { useStaff } from '../api/useStaff';
 import { OFFICER_LEVELS } from '../shared/choices';
+import { csvExporter } from '../shared/csv';
 import { MobileField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
-import { useReadFailure } from '../shared/readFailure';
-import { csvExporter } from '../shared/csv';
+import { RecordEdit } from '../shared/RecordPages';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
@@ -54,20 +53,20 @@ export function OfficerList() {
 /** A state-level officer belongs to no district; the other levels need one. */
 function OfficerDistrictInput() {
   const level: unknown = useWatch({ name: 'level' });
-  const locked = currentSession()?.role === 'district';
+  const locked = useStaff()?.role === 'district';
   if (level === 1 || level === '1') return null;
   return <DistrictInput validate={required()} disabled={locked} />;
 }
 
 function OfficerForm() {
-  const session = currentSession();
+  const staff = useStaff();
   const levels =
-    session?.role === 'district' ? OFFICER_LEVELS.filter((l) => l.id !== 1) : OFFICER_LEVELS;
+    staff?.role === 'district' ? OFFICER_LEVELS.filter((l) => l.id !== 1) : OFFICER_LEVELS;
   return (
     <SimpleForm
       defaultValues={{
-        level: session?.role === 'district' ? 2 : 1,
-        district_id: session?.district_id ?? null,
+        level: staff?.role === 'district' ? 2 : 1,
+        district_id: staff?.district_id ?? null,
       }}
       sx={{ maxWidth: 600 }}
     >
@@ -95,14 +94,9 @@ export function OfficerCreate() {
 
 export function OfficerEdit() {
   return (
-    <Edit
-      queryOptions={useReadFailure()}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={officerTransform}
-    >
+    <RecordEdit transform={officerTransform}>
       <OfficerForm />
-    </Edit>
+    </RecordEdit>
   );
 }
 

@@ -18,7 +18,6 @@ import {
   SearchInput,
   SelectField,
   SelectInput,
-  Show,
   TextField,
   TextInput,
   useDataProvider,
@@ -34,8 +33,8 @@ import { ActionDialog } from '../shared/ActionDialog';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
 import { BlockInput, DistrictInput } from '../shared/placeInputs';
+import { RecordShow } from '../shared/RecordPages';
 import { contactExporter } from './exportContacts';
-import { useReadFailure } from '../shared/readFailure';
 
 const contactFilters = [
   <SearchInput key="q" source="q" alwaysOn />,
@@ -158,7 +157,7 @@ function History() {
 
 export function ContactShow() {
   return (
-    <Show queryOptions={useReadFailure()}>
+    <RecordShow>
       <Stack spacing={1.5} sx={{ p: 2, maxWidth: 800 }}>
         <Stack direction="row" spacing={4} useFlexGap sx={{ flexWrap: 'wrap' }}>
           <Labeled>
@@ -190,6 +189,6 @@ export function ContactShow() {
           <History />
         </Labeled>
       </Stack>
-    </Show>
+    </RecordShow>
   );
 }

@@ -4,7 +4,6 @@ import {
   BooleanInput,
   Create,
   DataTable,
-  Edit,
   List,
   minLength,
   PasswordInput,
@@ -17,10 +16,10 @@ import {
 } from 'react-admin';
 
 import { ROLES } from '../shared/choices';
+import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
-import { useReadFailure } from '../shared/readFailure';
-import { csvExporter } from '../shared/csv';
+import { RecordEdit } from '../shared/RecordPages';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -99,12 +98,7 @@ export function AccountCreate() {
 
 export function AccountEdit() {
   return (
-    <Edit
-      queryOptions={useReadFailure()}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={accountEditTransform}
-    >
+    <RecordEdit transform={accountEditTransform}>
       <SimpleForm sx={{ maxWidth: 500 }}>
         <TextInput source="username" disabled />
         <SelectInput source="role" choices={ROLES} validate={required()} />
@@ -116,6 +110,6 @@ export function AccountEdit() {
           autoComplete="new-password"
         />
       </SimpleForm>
-    </Edit>
+    </RecordEdit>
   );
 }
