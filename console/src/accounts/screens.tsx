@@ -2,7 +2,6 @@ import { useWatch } from 'react-hook-form';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
   List,
   minLength,
@@ -19,7 +18,7 @@ import { ROLES } from '../shared/choices';
 import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
-import { RecordEdit } from '../shared/RecordPages';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -81,7 +80,7 @@ function accountEditTransform(data: Record<string, unknown>): Record<string, unk
 
 export function AccountCreate() {
   return (
-    <Create redirect="list" transform={accountTransform}>
+    <RecordCreate transform={accountTransform}>
       <SimpleForm defaultValues={{ role: 'district' }} sx={{ maxWidth: 500 }}>
         <TextInput source="username" validate={validateUsername} autoComplete="off" />
         <PasswordInput
@@ -92,7 +91,7 @@ export function AccountCreate() {
         <SelectInput source="role" choices={ROLES} validate={required()} />
         <AccountDistrictInput />
       </SimpleForm>
-    </Create>
+    </RecordCreate>
   );
 }
 

@@ -1,39 +1,19 @@
-import {
-  Create,
-  DataTable,
-  List,
-  NumberInput,
-  required,
-  SearchInput,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { DataTable, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
+import { searchFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
-import { RecordEdit } from '../shared/RecordPages';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { StateEditedList } from '../shared/StateEditedList';
 
-const blockFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
-];
+const blockFilters = [searchFilter, <DistrictInput key="district_id" alwaysOn />];
 
 export function BlockList() {
-  const state = useStaff()?.role === 'state';
   return (
-    <List
-      exporter={csvExporter}
-      filters={blockFilters}
-      sort={{ field: 'district', order: 'ASC' }}
-      perPage={50}
-    >
-      <DataTable rowClick={state ? 'edit' : false} bulkActionButtons={false}>
-        <DataTable.Col source="district" />
-        <DataTable.Col source="position" />
-        <DataTable.Col source="name" />
-      </DataTable>
-    </List>
+    <StateEditedList filters={blockFilters} sort={{ field: 'district', order: 'ASC' }} perPage={50}>
+      <DataTable.Col source="district" />
+      <DataTable.Col source="position" />
+      <DataTable.Col source="name" />
+    </StateEditedList>
   );
 }
 
@@ -49,9 +29,9 @@ function BlockForm() {
 
 export function BlockCreate() {
   return (
-    <Create redirect="list">
+    <RecordCreate>
       <BlockForm />
-    </Create>
+    </RecordCreate>
   );
 }
 

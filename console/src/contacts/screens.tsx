@@ -11,11 +11,9 @@ import {
 import { useMemo } from 'react';
 import {
   DataTable,
-  DateInput,
   Labeled,
   List,
   required,
-  SearchInput,
   SelectField,
   SelectInput,
   TextField,
@@ -32,18 +30,15 @@ import { formatDateTime } from '../format/india';
 import { ActionDialog } from '../shared/ActionDialog';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
-import { BlockInput, DistrictInput } from '../shared/placeInputs';
+import { receivedFilters, searchFilter } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
 import { contactExporter } from './exportContacts';
 
 const contactFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="category" source="category" choices={CONTACT_KINDS} alwaysOn />,
   <SelectInput key="status" source="status" choices={CONTACT_STATUSES} alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
-  <BlockInput key="block_id" />,
-  <DateInput key="received_gte" source="received_gte" />,
-  <DateInput key="received_lte" source="received_lte" />,
+  ...receivedFilters,
 ];
 
 /** Suggestions and complaints read differently at a glance. */

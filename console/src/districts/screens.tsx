@@ -1,34 +1,19 @@
-import {
-  Create,
-  DataTable,
-  List,
-  NumberInput,
-  required,
-  SearchInput,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { DataTable, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
-import { RecordEdit } from '../shared/RecordPages';
-
-const districtFilters = [<SearchInput key="q" source="q" alwaysOn />];
+import { searchFilter } from '../shared/filters';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { StateEditedList } from '../shared/StateEditedList';
 
 export function DistrictList() {
-  const state = useStaff()?.role === 'state';
   return (
-    <List
-      exporter={csvExporter}
-      filters={districtFilters}
+    <StateEditedList
+      filters={[searchFilter]}
       sort={{ field: 'position', order: 'ASC' }}
       perPage={50}
     >
-      <DataTable rowClick={state ? 'edit' : false} bulkActionButtons={false}>
-        <DataTable.Col source="position" />
-        <DataTable.Col source="name" />
-      </DataTable>
-    </List>
+      <DataTable.Col source="position" />
+      <DataTable.Col source="name" />
+    </StateEditedList>
   );
 }
 
@@ -43,9 +28,9 @@ function DistrictForm() {
 
 export function DistrictCreate() {
   return (
-    <Create redirect="list">
+    <RecordCreate>
       <DistrictForm />
-    </Create>
+    </RecordCreate>
   );
 }
 

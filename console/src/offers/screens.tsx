@@ -5,14 +5,12 @@ import { Box, Stack, Typography } from '@mui/material';
 import {
   Button,
   DataTable,
-  DateInput,
   ImageField,
   Labeled,
   Link,
   List,
   ListButton,
   required,
-  SearchInput,
   SelectField,
   SelectInput,
   TextField,
@@ -37,16 +35,13 @@ import {
   thumbnail,
   twoLineClamp,
 } from '../shared/fields';
-import { BlockInput, DistrictInput } from '../shared/placeInputs';
+import { receivedFilters, searchFilter } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
 
 const offerFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="status" source="status" choices={OFFER_STATUSES} alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
-  <BlockInput key="block_id" />,
-  <DateInput key="received_gte" source="received_gte" />,
-  <DateInput key="received_lte" source="received_lte" />,
+  ...receivedFilters,
 ];
 
 export function OfferList() {

@@ -1,12 +1,10 @@
 import { useWatch } from 'react-hook-form';
 import {
-  Create,
   DataTable,
   List,
   ReferenceField,
   regex,
   required,
-  SearchInput,
   SelectField,
   SelectInput,
   SimpleForm,
@@ -17,14 +15,15 @@ import { useStaff } from '../api/useStaff';
 import { OFFICER_LEVELS } from '../shared/choices';
 import { csvExporter } from '../shared/csv';
 import { MobileField } from '../shared/fields';
+import { searchFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
-import { RecordEdit } from '../shared/RecordPages';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
 
 const officerFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="level" source="level" choices={OFFICER_LEVELS} alwaysOn />,
   <DistrictInput key="district_id" alwaysOn />,
 ];
@@ -86,9 +85,9 @@ function OfficerForm() {
 
 export function OfficerCreate() {
   return (
-    <Create redirect="list" transform={officerTransform}>
+    <RecordCreate transform={officerTransform}>
       <OfficerForm />
-    </Create>
+    </RecordCreate>
   );
 }
 

@@ -3,11 +3,9 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   BooleanInput,
   Button,
-  Create,
   DataTable,
   ImageField,
   List,
-  SearchInput,
   SimpleForm,
   useNotify,
   useRecordContext,
@@ -17,8 +15,9 @@ import {
 import { useStaff } from '../api/useStaff';
 import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
+import { searchFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
-import { RecordEdit } from '../shared/RecordPages';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 import { ProductFields } from './ProductFields';
 
 type ProductRecord = { id: number; hidden: boolean };
@@ -56,7 +55,7 @@ export function HideToggleButton() {
 }
 
 const productFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <DistrictInput key="district_id" />,
   <BooleanInput key="hidden" source="hidden" />,
 ];
@@ -99,11 +98,11 @@ export function ProductCreate() {
   const staff = useStaff();
   const locked = staff?.role === 'district';
   return (
-    <Create redirect="list">
+    <RecordCreate>
       <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
         <ProductFields districtLocked={locked} />
       </SimpleForm>
-    </Create>
+    </RecordCreate>
   );
 }
 

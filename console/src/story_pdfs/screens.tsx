@@ -1,25 +1,20 @@
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { Link } from '@mui/material';
 import {
-  Create,
   DataTable,
   type FieldProps,
   FileField,
   FileInput,
-  List,
   required,
-  SearchInput,
   SimpleForm,
   TextInput,
   useFieldValue,
   useTranslate,
 } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
-import { RecordEdit } from '../shared/RecordPages';
-
-const searchFilter = [<SearchInput key="q" source="q" alwaysOn />];
+import { searchFilter } from '../shared/filters';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { StateEditedList } from '../shared/StateEditedList';
 
 /** Opens the stored PDF in a new tab, without opening the row's form. */
 function PdfLinkField(props: FieldProps) {
@@ -41,16 +36,13 @@ function PdfLinkField(props: FieldProps) {
 }
 
 export function StoryPdfList() {
-  const state = useStaff()?.role === 'state';
   return (
-    <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable rowClick={state ? 'edit' : false} bulkActionButtons={state ? undefined : false}>
-        <DataTable.Col source="stitle" />
-        <DataTable.Col source="spdf" disableSort>
-          <PdfLinkField source="spdf" />
-        </DataTable.Col>
-      </DataTable>
-    </List>
+    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }} bulkDelete>
+      <DataTable.Col source="stitle" />
+      <DataTable.Col source="spdf" disableSort>
+        <PdfLinkField source="spdf" />
+      </DataTable.Col>
+    </StateEditedList>
   );
 }
 
@@ -81,9 +73,9 @@ function StoryPdfForm() {
 
 export function StoryPdfCreate() {
   return (
-    <Create redirect="list">
+    <RecordCreate>
       <StoryPdfForm />
-    </Create>
+    </RecordCreate>
   );
 }
 

@@ -1,37 +1,22 @@
-import {
-  Create,
-  DataTable,
-  ImageField,
-  List,
-  regex,
-  required,
-  SearchInput,
-  SimpleForm,
-  TextInput,
-} from 'react-admin';
+import { DataTable, ImageField, regex, required, SimpleForm, TextInput } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
 import { thumbnail } from '../shared/fields';
-import { RecordEdit } from '../shared/RecordPages';
+import { searchFilter } from '../shared/filters';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { StateEditedList } from '../shared/StateEditedList';
 
 /** The app appends the id to the video site's embed address, so an address here would break it. */
 const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.video_id_invalid')];
 
-const searchFilter = [<SearchInput key="q" source="q" alwaysOn />];
-
 export function StoryVideoList() {
-  const state = useStaff()?.role === 'state';
   return (
-    <List exporter={csvExporter} filters={searchFilter} sort={{ field: 'id', order: 'DESC' }}>
-      <DataTable rowClick={state ? 'edit' : false} bulkActionButtons={state ? undefined : false}>
-        <DataTable.Col source="thumbnail" disableSort>
-          <ImageField source="thumbnail" sx={thumbnail} />
-        </DataTable.Col>
-        <DataTable.Col source="stitle" />
-        <DataTable.Col source="svideourl" />
-      </DataTable>
-    </List>
+    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }} bulkDelete>
+      <DataTable.Col source="thumbnail" disableSort>
+        <ImageField source="thumbnail" sx={thumbnail} />
+      </DataTable.Col>
+      <DataTable.Col source="stitle" />
+      <DataTable.Col source="svideourl" />
+    </StateEditedList>
   );
 }
 
@@ -50,9 +35,9 @@ function StoryVideoForm() {
 
 export function StoryVideoCreate() {
   return (
-    <Create redirect="list">
+    <RecordCreate>
       <StoryVideoForm />
-    </Create>
+    </RecordCreate>
   );
 }
 
