@@ -36,11 +36,14 @@ async function everything(dataDir: string, databaseUrl?: string) {
   }
 }
 
-/** The copy command as an operator runs it. */
+/**
+ * The copy command as an operator runs it: `npm run … --prefix server` from the folder above the
+ * data, which is named relative to it (npm itself runs the script in server/).
+ */
 const copyCommand = (dataDir: string, databaseUrl: string) =>
-  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/tools/copy-to-postgres.ts'], {
-    cwd: SERVER,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+  promisify(execFile)('npm', ['run', '--silent', 'copy-to-postgres', '--prefix', SERVER], {
+    cwd: path.dirname(dataDir),
+    env: { ...process.env, DATA_DIR: path.basename(dataDir), DATABASE_URL: databaseUrl },
   });
 
 postgresOnly('copying a SQLite database to PostgreSQL', () => {
