@@ -18,6 +18,7 @@ export interface Running {
 export async function startProcess(
   dataDir: string,
   databaseUrl: string | undefined,
+  env: Record<string, string> = {},
 ): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER,
@@ -29,6 +30,7 @@ export async function startProcess(
       DATABASE_URL: databaseUrl ?? '',
       WEB_DIR: path.join(dataDir, 'none'),
       PUBLIC_BASE_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
