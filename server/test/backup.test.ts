@@ -1,35 +1,24 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buffer } from 'node:stream/consumers';
-import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { openStore } from '../src/db/store';
 import { API, CONTACT, query, tempDir } from './helpers';
 import { type TestDatabase, testDatabase } from './support/database';
-import { get, type Running, startProcess } from './support/process';
+import { get, npmRun, type Running, startProcess } from './support/process';
 
 const SERVER = path.resolve(__dirname, '..');
 const PNG = fs.readFileSync(path.join(SERVER, 'seed', 'assets', 'leadership', 'leader-1.png'));
 
 /** `npm run backup|restore --prefix server -- <folder>`, as an operator runs it. */
-async function command(
+const command = (
   script: 'backup' | 'restore',
   folder: string,
   data: { dataDir: string; databaseUrl: string | undefined },
-): Promise<{ code: number; output: string }> {
-  try {
-    const { stdout, stderr } = await promisify(execFile)(
-      'npm',
-      ['run', '--silent', script, '--prefix', SERVER, '--', folder],
-      { env: { ...process.env, DATA_DIR: data.dataDir, DATABASE_URL: data.databaseUrl ?? '' } },
-    );
-    return { code: 0, output: stdout + stderr };
-  } catch (error) {
-    const e = error as { code: number; stdout: string; stderr: string };
-    return { code: e.code, output: e.stdout + e.stderr };
-  }
-}
+) =>
+  npmRun(script, [folder], {
+    env: { DATA_DIR: data.dataDir, DATABASE_URL: data.databaseUrl ?? '' },
+  });
 
 /** One submission; its reference number once the service answered "success". */
 async function submit(svc: Running, n: number): Promise<number> {
