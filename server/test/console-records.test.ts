@@ -274,8 +274,14 @@ describe('offer → accept → catalogue', () => {
       ].map((p) => p.utpad_naam);
     expect(await names()).toContain('छिपा उत्पाद');
 
+    // What the console sends: the writable fields, not the whole record.
+    const writable = {
+      utpad_naam: product.utpad_naam,
+      utpad_image: `${BASE}/media/products/jar.jpg`,
+      district_id: product.district_id,
+    };
     const hide = await state.send('PUT', `${C}/products/${product.id}`, {
-      ...product,
+      ...writable,
       hidden: true,
     });
     expect(hide.json()).toMatchObject({ hidden: true });
@@ -286,7 +292,7 @@ describe('offer → accept → catalogue', () => {
     ).json() as { id: number }[];
     expect(hiddenOnes.map((p) => p.id)).toEqual([product.id]);
 
-    await state.send('PUT', `${C}/products/${product.id}`, { ...product, hidden: false });
+    await state.send('PUT', `${C}/products/${product.id}`, { ...writable, hidden: false });
     expect(await names()).toContain('छिपा उत्पाद');
   });
 

@@ -3,6 +3,9 @@
  * its route's schema before the handler runs; the error handler turns a failure into a 400.
  */
 
+/** Every body is closed: a member the route does not name is refused, never passed on. */
+const closed = { type: 'object', additionalProperties: false } as const;
+
 const nonBlank = (maxLength: number) => ({
   type: 'string',
   minLength: 1,
@@ -17,13 +20,13 @@ const httpAddress = { type: 'string', maxLength: 2000, pattern: '^https?://[^\\s
 export const USERNAME_PATTERN = '^[a-z0-9._-]{3,40}$';
 
 export const idParams = {
-  type: 'object',
+  ...closed,
   required: ['id'],
   properties: { id },
 } as const;
 
 export const signInBody = {
-  type: 'object',
+  ...closed,
   required: ['username', 'password'],
   properties: {
     username: { type: 'string', maxLength: 100 },
@@ -32,7 +35,7 @@ export const signInBody = {
 } as const;
 
 export const passwordChangeBody = {
-  type: 'object',
+  ...closed,
   required: ['currentPassword', 'newPassword'],
   properties: {
     currentPassword: { type: 'string', maxLength: 200 },
@@ -58,38 +61,38 @@ const productFields = {
 } as const;
 
 export const productBody = {
-  type: 'object',
+  ...closed,
   required: ['utpad_naam', 'utpad_image', 'district_id'],
   properties: { ...productFields, hidden: { type: 'boolean' } },
 } as const;
 
 /** Accepting an offer: the photo and the district default to the offer's. */
 export const acceptBody = {
-  type: 'object',
+  ...closed,
   required: ['utpad_naam'],
   properties: productFields,
 } as const;
 
 export const rejectBody = {
-  type: 'object',
+  ...closed,
   required: ['reason'],
   properties: { reason: nonBlank(1000) },
 } as const;
 
 export const offerStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status'],
   properties: { status: { enum: ['new', 'contacted'] } },
 } as const;
 
 export const contactStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status', 'note'],
   properties: { status: { enum: ['new', 'in_progress', 'resolved'] }, note: nonBlank(2000) },
 } as const;
 
 export const officerBody = {
-  type: 'object',
+  ...closed,
   required: ['level', 'name', 'designation', 'posting', 'posting_cat', 'mobile'],
   properties: {
     level: { type: 'integer', enum: [1, 2, 3] },
@@ -103,7 +106,7 @@ export const officerBody = {
 } as const;
 
 export const storyVideoBody = {
-  type: 'object',
+  ...closed,
   required: ['stitle', 'svideourl'],
   properties: {
     stitle: nonBlank(300),
@@ -112,19 +115,19 @@ export const storyVideoBody = {
 } as const;
 
 export const storyPdfBody = {
-  type: 'object',
+  ...closed,
   required: ['stitle', 'spdf'],
   properties: { stitle: nonBlank(300), spdf: httpAddress },
 } as const;
 
 export const districtBody = {
-  type: 'object',
+  ...closed,
   required: ['name'],
   properties: { name: nonBlank(100), position: { type: 'integer', minimum: 0, maximum: 1e6 } },
 } as const;
 
 export const blockBody = {
-  type: 'object',
+  ...closed,
   required: ['name', 'district_id'],
   properties: {
     name: nonBlank(100),
@@ -134,7 +137,7 @@ export const blockBody = {
 } as const;
 
 export const accountCreateBody = {
-  type: 'object',
+  ...closed,
   required: ['username', 'password', 'role'],
   properties: {
     username: { type: 'string', pattern: USERNAME_PATTERN },
@@ -145,7 +148,7 @@ export const accountCreateBody = {
 } as const;
 
 export const accountUpdateBody = {
-  type: 'object',
+  ...closed,
   required: ['role', 'disabled'],
   properties: {
     role: { enum: ['state', 'district'] },

@@ -4,8 +4,8 @@ import { readSettings, runCommand } from '../cli';
 import { describeData } from '../config';
 import { StartupError } from '../data-folder';
 import { DB_FILE } from '../db/connect';
-import { copyStore } from '../db/copy';
-import { openStore } from '../db/store';
+import { openServiceStore } from '../store';
+import { copyStore } from './copy';
 
 /**
  * `npm run copy-to-postgres`: copies the SQLite database and uploads of DATA_DIR into the
@@ -19,9 +19,9 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(config.dataDir, DB_FILE))) {
     throw new StartupError(`No SQLite database in ${config.dataDir} (DATA_DIR) to copy.`);
   }
-  const from = await openStore({ dataDir: config.dataDir });
+  const from = await openServiceStore({ dataDir: config.dataDir });
   try {
-    const to = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    const to = await openServiceStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
     try {
       const report = await copyStore(from, to);
       for (const [table, n] of Object.entries(report.rows)) console.log(`${table}: ${n} rows`);
