@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buffer } from 'node:stream/consumers';
 import { sql } from 'kysely';
-import { openStore } from '../src/db/store';
+import { openServiceStore } from '../src/store';
 import { API, CONTACT, query, tempDir } from './helpers';
 import { type TestDatabase, testDatabase } from './support/database';
 import { get, npmRun, type Running, startProcess } from './support/process';
@@ -44,7 +44,7 @@ async function upload(svc: Running): Promise<string> {
 
 /** The contacts' ids and the uploads with their bytes, of the data in a folder or database. */
 async function contents(dataDir: string, databaseUrl: string | undefined) {
-  const store = await openStore({ dataDir, databaseUrl });
+  const store = await openServiceStore({ dataDir, databaseUrl });
   try {
     const ids = (await sql<{ id: number }>`SELECT id FROM contacts`.execute(store.db)).rows.map(
       (r) => Number(r.id),
