@@ -138,6 +138,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseTimeoutMs,
   });
   try {
     if (config.seedWhenEmpty) {

@@ -1,4 +1,4 @@
-import { SHAPES } from '../src/console/data/reads';
+import { RESOURCES } from '../src/console/resources';
 import { API, BASE, enc } from './helpers';
 import {
   C,
@@ -462,14 +462,17 @@ describe('lists', () => {
     expect(res.json()).toEqual(all.slice(2, 5));
   });
 
-  it.each(
-    Object.entries(SHAPES).flatMap(([r, shape]) => Object.keys(shape.columns).map((f) => [r, f])),
-  )('sorts %s by %s', async (resource, field) => {
-    for (const order of ['ASC', 'DESC']) {
-      const res = await state.get(`${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`);
-      expect(res.statusCode).toBe(200);
-    }
-  });
+  it.each(RESOURCES.flatMap(({ name, shape }) => Object.keys(shape.columns).map((f) => [name, f])))(
+    'sorts %s by %s',
+    async (resource, field) => {
+      for (const order of ['ASC', 'DESC']) {
+        const res = await state.get(
+          `${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`,
+        );
+        expect(res.statusCode).toBe(200);
+      }
+    },
+  );
 
   it('filters by free text, taking % and _ literally', async () => {
     const hits = (await state.get(`${C}/blocks?${q({ filter: { q: 'पाली' } })}`)).json() as {
