@@ -31,6 +31,7 @@ describe('configuration from the environment', () => {
       ALLOWED_IMAGE_ORIGINS: 'https://res.example.net, https://cdn.example.org/path',
       CORS_ORIGINS: 'http://localhost:8081',
       RATE_LIMIT_SUBMISSIONS: '5',
+      DATABASE_TIMEOUT_MS: '2500',
       TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1, fd00::/8, loopback',
     });
     expect(c).toMatchObject({
@@ -42,7 +43,22 @@ describe('configuration from the environment', () => {
       allowedImageOrigins: ['https://res.example.net', 'https://cdn.example.org'],
       corsOrigins: ['http://localhost:8081'],
       rateLimit: { submissionsMax: 5 },
+      databaseTimeoutMs: 2500,
       trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
+    });
+  });
+
+  it('finds relative folders from where the command was started, as npm --prefix reports it', () => {
+    const c = configFromEnv({
+      INIT_CWD: '/srv/palvo',
+      DATA_DIR: 'server/data',
+      WEB_DIR: 'dist',
+      CONSOLE_DIR: '/opt/console',
+    });
+    expect(c).toMatchObject({
+      dataDir: '/srv/palvo/server/data',
+      webDir: '/srv/palvo/dist',
+      consoleDir: '/opt/console',
     });
   });
 
