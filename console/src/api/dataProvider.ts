@@ -29,6 +29,10 @@ async function postJson<T>(path: string, body: unknown): Promise<T> {
   return json as T;
 }
 
+/** The answer to the user, sent only when one was written. */
+const answer = (reply: string | null | undefined) =>
+  typeof reply === 'string' && reply.trim() !== '' ? { reply } : {};
+
 export type ProductDraft = Partial<Record<(typeof PRODUCT_FIELDS)[number], unknown>> & {
   utpad_image?: unknown;
   district_id?: unknown;
@@ -45,19 +49,30 @@ export const dataProvider = {
   },
 
   /** Adds the offer's product to the catalogue and marks the offer accepted, in one step. */
-  async acceptOffer(id: Identifier, draft: ProductDraft) {
+  /** `reply`: the answer the user sees in the app (optional here and below). */
+  async acceptOffer(id: Identifier, draft: ProductDraft, reply?: string | null) {
     const body = await writable('products', draft);
     delete body.hidden;
     return postJson<{ offer: Offer; product: { id: Identifier } }>(
       apiPath('offers', id, 'accept'),
-      body,
+      { ...body, ...answer(reply) },
     );
   },
-  rejectOffer(id: Identifier, reason: string) {
-    return postJson<Offer>(apiPath('offers', id, 'reject'), { reason });
+  rejectOffer(id: Identifier, reason: string, reply?: string | null) {
+    return postJson<Offer>(apiPath('offers', id, 'reject'), { reason, ...answer(reply) });
   },
-  setContactStatus(id: Identifier, status: ContactStatus, note: string) {
-    return postJson<Contact>(apiPath('contacts', id, 'status'), { status, note });
+  markOfferContacted(id: Identifier, reply?: string | null) {
+    return httpClient(apiPath('offers', id), {
+      method: 'PUT',
+      body: JSON.stringify({ status: 'contacted', ...answer(reply) }),
+    }).then(({ json }) => json as Offer);
+  },
+  setContactStatus(id: Identifier, status: ContactStatus, note: string, reply?: string | null) {
+    return postJson<Contact>(apiPath('contacts', id, 'status'), {
+      status,
+      note,
+      ...answer(reply),
+    });
   },
   async getOverview(): Promise<Overview> {
     const { json } = await httpClient(apiPath('overview'));

@@ -21,6 +21,8 @@ export type Offer = {
   status: OfferStatus;
   reject_reason: string | null;
   product_id: number | null;
+  /** The answer the user sees in the app. */
+  user_reply: string | null;
 };
 
 export type ContactHistoryEntry = {
@@ -28,6 +30,7 @@ export type ContactHistoryEntry = {
   username: string;
   status: ContactStatus;
   note: string;
+  reply: string | null;
 };
 
 export type Contact = {
@@ -42,6 +45,7 @@ export type Contact = {
   block: string;
   message: string;
   status: ContactStatus;
+  user_reply: string | null;
   history: ContactHistoryEntry[];
 };
 

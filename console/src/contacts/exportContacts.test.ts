@@ -28,6 +28,7 @@ const contact: Contact = {
   block: 'पहला',
   message: 'पानी नहीं, सड़क\nटूटी',
   status: 'in_progress',
+  user_reply: null,
   history: [],
 };
 

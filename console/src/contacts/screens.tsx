@@ -28,6 +28,7 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Contact, ContactStatus } from '../api/records';
 import { formatDateTime } from '../format/india';
 import { ActionDialog } from '../shared/ActionDialog';
+import { UserReplyInput } from '../shared/UserReplyInput';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
 import { receivedFilters, searchFilter } from '../shared/filters';
@@ -96,14 +97,16 @@ function StatusChangeButton() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   if (!record) return null;
   return (
-    <ActionDialog<{ status: ContactStatus; note: string }>
+    <ActionDialog<{ status: ContactStatus; note: string; reply?: string | null }>
       label="console.action.change_status"
       title="console.contact.status_title"
       icon={<EditNoteIcon />}
       testId="change-status"
       defaultValues={{ status: record.status }}
       successMessage="console.contact.status_changed"
-      action={({ status, note }) => dataProvider.setContactStatus(record.id, status, note)}
+      action={({ status, note, reply }) =>
+        dataProvider.setContactStatus(record.id, status, note, reply)
+      }
     >
       <SelectInput
         source="status"
@@ -120,6 +123,7 @@ function StatusChangeButton() {
         minRows={2}
         fullWidth
       />
+      <UserReplyInput />
     </ActionDialog>
   );
 }
@@ -141,7 +145,9 @@ function History() {
       {record.history.map((entry, index) => (
         <ListItem key={index} disableGutters>
           <ListItemText
-            primary={`${translate(`console.contact_status.${entry.status}`)} — ${entry.note}`}
+            primary={`${translate(`console.contact_status.${entry.status}`)} — ${entry.note}${
+              entry.reply ? ` · ${translate('console.reply.shown')}: ${entry.reply}` : ''
+            }`}
             secondary={`${formatDateTime(entry.at, locale)} · ${entry.username}`}
           />
         </ListItem>
@@ -176,6 +182,9 @@ export function ContactShow() {
         </Stack>
         <Labeled>
           <TextField source="message" sx={{ whiteSpace: 'pre-wrap' }} />
+        </Labeled>
+        <Labeled>
+          <TextField source="user_reply" emptyText="—" sx={{ whiteSpace: 'pre-wrap' }} />
         </Labeled>
         <Box>
           <StatusChangeButton />

@@ -21,6 +21,7 @@ import {
 import type { ConsoleDataProvider, ProductDraft } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ProductFields } from '../products/ProductFields';
+import { UserReplyInput } from '../shared/UserReplyInput';
 
 export function AcceptOffer() {
   const { id = '' } = useParams();
@@ -35,7 +36,12 @@ export function AcceptOffer() {
 
   const submit = async (values: Record<string, unknown>) => {
     try {
-      const { product } = await dataProvider.acceptOffer(offer.id, values as ProductDraft);
+      const { reply, ...draft } = values;
+      const { product } = await dataProvider.acceptOffer(
+        offer.id,
+        draft as ProductDraft,
+        typeof reply === 'string' ? reply : null,
+      );
       notify('console.offer.accepted', { type: 'success' });
       redirect('edit', 'products', product.id);
       return undefined;
@@ -67,6 +73,7 @@ export function AcceptOffer() {
           resource="products"
         >
           <ProductFields districtLocked={offer.district_id != null} />
+          <UserReplyInput />
           <Toolbar>
             <SaveButton label="console.action.accept" alwaysEnable />
           </Toolbar>

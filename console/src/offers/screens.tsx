@@ -17,15 +17,14 @@ import {
   TextInput,
   TopToolbar,
   useDataProvider,
-  useNotify,
   useRecordContext,
   useTranslate,
-  useUpdate,
 } from 'react-admin';
 
 import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
+import { UserReplyInput } from '../shared/UserReplyInput';
 import { OFFER_STATUSES } from '../shared/choices';
 import { csvExporter } from '../shared/csv';
 import {
@@ -82,28 +81,19 @@ function isOpen(offer: Offer): boolean {
 
 function MarkContactedButton() {
   const offer = useRecordContext<Offer>();
-  const [update, { isPending }] = useUpdate();
-  const notify = useNotify();
+  const dataProvider = useDataProvider<ConsoleDataProvider>();
   if (!offer || offer.status !== 'new') return null;
   return (
-    <Button
+    <ActionDialog<{ reply?: string | null }>
       label="console.action.mark_contacted"
-      variant="outlined"
-      disabled={isPending}
-      onClick={() =>
-        void update(
-          'offers',
-          { id: offer.id, data: { status: 'contacted' }, previousData: offer },
-          {
-            mutationMode: 'pessimistic',
-            onSuccess: () => notify('console.offer.contacted', { type: 'success' }),
-            onError: (error) => notify(error.message, { type: 'error' }),
-          },
-        )
-      }
+      title="console.action.mark_contacted"
+      icon={<PhoneIcon />}
+      testId="mark-contacted"
+      successMessage="console.offer.contacted"
+      action={({ reply }) => dataProvider.markOfferContacted(offer.id, reply)}
     >
-      <PhoneIcon />
-    </Button>
+      <UserReplyInput />
+    </ActionDialog>
   );
 }
 
@@ -112,14 +102,14 @@ function RejectButton() {
   const dataProvider = useDataProvider<ConsoleDataProvider>();
   if (!offer || !isOpen(offer)) return null;
   return (
-    <ActionDialog<{ reason: string }>
+    <ActionDialog<{ reason: string; reply?: string | null }>
       label="console.action.reject"
       title="console.offer.reject_title"
       icon={<BlockIcon />}
       color="error"
       testId="reject-offer"
       successMessage="console.offer.rejected"
-      action={({ reason }) => dataProvider.rejectOffer(offer.id, reason)}
+      action={({ reason, reply }) => dataProvider.rejectOffer(offer.id, reason, reply)}
     >
       <TextInput
         source="reason"
@@ -130,6 +120,7 @@ function RejectButton() {
         fullWidth
         autoFocus
       />
+      <UserReplyInput />
     </ActionDialog>
   );
 }
@@ -221,6 +212,9 @@ export function OfferShow() {
           </Stack>
           <Labeled>
             <TextField source="reject_reason" emptyText="—" />
+          </Labeled>
+          <Labeled>
+            <TextField source="user_reply" emptyText="—" sx={{ whiteSpace: 'pre-wrap' }} />
           </Labeled>
           <Decision />
         </Stack>
