@@ -25,6 +25,8 @@ import {
   CONSOLE_ACCOUNTS,
   DEVICE_ID,
   expect,
+  failCall,
+  openApp,
   openRegistered,
   queryDb,
   shot,
@@ -197,6 +199,7 @@ test.describe('mission console', () => {
     await expect(toast(app)).toHaveText('सफलतापूर्वक अपलोड');
     await app.getByRole('button', { name: 'सुरक्षित करे' }).click();
     await expect(toast(app)).toContainText('P-');
+    const offerRef = /P-(\d+)/.exec((await toast(app).textContent()) ?? '')?.[1];
 
     // The console: the offer is listed newest first, with its photo and a dialling link.
     await signIn(page, CONSOLE_ACCOUNTS.district);
@@ -230,6 +233,7 @@ test.describe('mission console', () => {
     await field(page, 'उत्पाद श्रेणी').fill('हस्तशिल्प');
     await field(page, 'मूल्य (₹)').fill('125000');
     await field(page, 'इकाई').fill('नग');
+    await field(page, 'उपयोगकर्ता को जवाब').fill('आपका उत्पाद सूची में जुड़ गया है।');
     await shot(page, 'console-offer-accept');
     await page.getByRole('button', { name: 'स्वीकार करें' }).click();
     await expect(notification(page)).toContainText('प्रस्ताव स्वीकार हुआ');
@@ -265,6 +269,18 @@ test.describe('mission console', () => {
     await app.getByTestId('products.product-picker').selectOption({ label: productName });
     await expect(app.locator('[data-testid^="products.card-"]').first()).toContainText(productName);
     await shot(app, 'console-accepted-product-in-app');
+
+    // The app: "मेरे आवेदन" shows the offer accepted, with the answer, and opens its product.
+    await openApp(app, '/applications');
+    await expect(app.getByTestId('applications.status-0')).toHaveText('स्थिति: स्वीकृत');
+    await expect(app.getByTestId('applications.reply-0')).toHaveText(
+      'जवाब: आपका उत्पाद सूची में जुड़ गया है।',
+    );
+    await expect(app.getByTestId('applications.item-0')).toContainText(`P-${offerRef}`);
+    await shot(app, 'applications-accepted');
+    await app.getByTestId('applications.product-0').click();
+    await expect(app.getByText(productName)).toBeVisible();
+    await shot(app, 'applications-accepted-product');
     await phone.close();
   });
 
@@ -277,7 +293,8 @@ test.describe('mission console', () => {
     await openConsole(page, 'offers');
     await search(page, description);
     await page.getByRole('row').nth(1).getByText(description).click();
-    await page.getByRole('button', { name: 'संपर्क हो गया' }).click();
+    await page.getByTestId('mark-contacted').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'संपर्क हो गया' }).click();
     await expect(notification(page)).toContainText('प्रस्ताव पर संपर्क दर्ज हुआ');
     await expect(page.getByText('संपर्क किया', { exact: true })).toBeVisible();
 
@@ -350,6 +367,73 @@ test.describe('mission console', () => {
     expect(rows[0]).toContain('""जल्दी""');
     expect(rows[0]).toContain('कार्यवाही जारी');
     expect(rows[0]).toContain(place.district);
+  });
+
+  test('a complaint made in the app gets an answer in the console; the app’s list and home show it', async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const place = ownPlace();
+    const name = unique('रेखा बाई');
+    const answer = 'आपके समूह का ऋण स्वीकृत हो गया है, बैंक शाखा से संपर्क करें।';
+
+    const phone = await phoneContext(browser);
+    const app = await phone.newPage();
+    // Nothing sent from this phone yet.
+    await openRegistered(app, '/applications');
+    await expect(app.getByTestId('applications.empty')).toBeVisible();
+    await shot(app, 'applications-empty');
+
+    await openApp(app, '/');
+    await app.getByTestId('home.tile-9').click();
+    await app.getByTestId('complaint.name').fill(name);
+    await app.getByTestId('complaint.mobile').fill(uniqueMobile('7'));
+    await app.getByTestId('complaint.category').selectOption('शिकायते');
+    await choosePlace(app, 'complaint', place);
+    await app.getByTestId('complaint.message').fill('समूह को अभी तक ऋण नहीं मिला है');
+    await app.getByRole('button', { name: 'सुरक्षित करे' }).click();
+    await expect(toast(app)).toContainText('C-');
+    const ref = /C-(\d+)/.exec((await toast(app).textContent()) ?? '')?.[1];
+    const [{ id } = { id: 0 }] = queryDb<{ id: number }>('SELECT id FROM contacts WHERE name = ?', [
+      name,
+    ]);
+    expect(String(id)).toBe(ref);
+
+    // Staff resolve it with an answer to the user beside the internal note.
+    await signIn(page, CONSOLE_ACCOUNTS.state);
+    await openConsole(page, `contacts/${id}/show`);
+    await page.getByTestId('change-status').click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('ऐप में "मेरे आवेदन" में दिखेगा', { exact: false })).toBeVisible();
+    await choose(page, 'स्थिति', 'निपटाया गया', dialog);
+    await field(dialog, 'टिप्पणी').fill('बैंक प्रबंधक से बात हुई');
+    await field(dialog, 'उपयोगकर्ता को जवाब').fill(answer);
+    await shot(page, 'console-contact-answer');
+    await dialog.getByRole('button', { name: 'स्थिति बदलें' }).click();
+    await expect(notification(page)).toContainText('स्थिति बदली गई');
+
+    // The app: home says an answer came; the list shows it, never the internal note.
+    await openApp(app, '/');
+    await expect(app.getByTestId('home.answer')).toHaveText('आपके आवेदन पर जवाब आया है');
+    await shot(app, 'applications-home-line');
+    await app.getByTestId('home.answer').click();
+    await expect(app.getByTestId('applications.status-0')).toHaveText('स्थिति: हल हो गया');
+    await expect(app.getByTestId('applications.reply-0')).toHaveText(`जवाब: ${answer}`);
+    await expect(app.getByTestId('applications.new-0')).toBeVisible();
+    await expect(app.getByTestId('applications.screen')).not.toContainText('बैंक प्रबंधक');
+    await shot(app, 'applications-answered');
+
+    // Seen: home no longer says so. Without a network the list shows the last known state.
+    await openApp(app, '/');
+    await expect(app.getByTestId('home.tiles')).toBeVisible();
+    await expect(app.getByTestId('home.answer')).toHaveCount(0);
+    await failCall(app, /^status\?/);
+    await openApp(app, '/applications');
+    await expect(app.getByTestId('applications.offline')).toContainText('नेटवर्क उपलब्ध नहीं है');
+    await expect(app.getByTestId('applications.reply-0')).toHaveText(`जवाब: ${answer}`);
+    await shot(app, 'applications-offline');
+    await phone.close();
   });
 
   test('a district account sees its own district only and is refused another district’s rows', async ({
