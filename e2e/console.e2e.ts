@@ -416,6 +416,7 @@ test.describe('mission console', () => {
     // The app: home says an answer came; the list shows it, never the internal note.
     await openApp(app, '/');
     await expect(app.getByTestId('home.answer')).toHaveText('आपके आवेदन पर जवाब आया है');
+    await app.getByTestId('home.answer').scrollIntoViewIfNeeded();
     await shot(app, 'applications-home-line');
     await app.getByTestId('home.answer').click();
     await expect(app.getByTestId('applications.status-0')).toHaveText('स्थिति: हल हो गया');
