@@ -24,7 +24,16 @@ export interface Connection<DB = unknown> {
   db: Kysely<DB>;
   /** SQLite only: the file's own handle, for the few reads that run on every request. */
   sqlite?: BetterSqlite3.Database;
+  /** PostgreSQL only: the pool's connections, for the operator's figures. */
+  pool?: PoolCounts;
   close(): Promise<void>;
+}
+
+/** How many connections the pool holds, how many of them are idle, and who waits for one. */
+export interface PoolCounts {
+  readonly totalCount: number;
+  readonly idleCount: number;
+  readonly waitingCount: number;
 }
 
 export function engineFor(settings: DatabaseSettings): Engine {
@@ -59,10 +68,9 @@ function postgresPool(settings: DatabaseSettings): Pool {
 export async function connect<DB = unknown>(settings: DatabaseSettings): Promise<Connection<DB>> {
   const engine = engineFor(settings);
   const sqlite = engine === 'sqlite' ? openSqliteFile(settings.dataDir) : undefined;
+  const pool = sqlite ? undefined : postgresPool(settings);
   const db = new Kysely<DB>({
-    dialect: sqlite
-      ? new SqliteDialect({ database: sqlite })
-      : new PostgresDialect({ pool: postgresPool(settings) }),
+    dialect: pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! }),
   });
   try {
     await migrate(db);
@@ -70,7 +78,13 @@ export async function connect<DB = unknown>(settings: DatabaseSettings): Promise
     await db.destroy();
     throw error;
   }
-  return { engine, db, ...(sqlite ? { sqlite } : {}), close: () => db.destroy() };
+  return {
+    engine,
+    db,
+    ...(sqlite ? { sqlite } : {}),
+    ...(pool ? { pool } : {}),
+    close: () => db.destroy(),
+  };
 }
 
 /**
