@@ -12,6 +12,7 @@ import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
 import { errorReplies } from './http/errors';
+import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { rootSinglePage, singlePage } from './http/single-page';
@@ -45,6 +46,8 @@ export interface Service {
   ctx: ServiceDeps;
   /** The operator's figures, served on a port of their own (`serveFigures`). */
   figures: Figures;
+  /** Every route the service answers (HEAD aside), as added. */
+  routes: readonly RouteSeen[];
 }
 
 export const ASSETS_DIR = path.resolve(__dirname, '..', 'seed', 'assets');
@@ -145,6 +148,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const figures = createFigures(opened.pool);
   const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
   measureRequests(app, figures);
+  // Before the features: it collects each route's schema as the route is added.
+  const routes = await openApi(app, config.publicBaseUrl);
   try {
     if (config.seedWhenEmpty) {
       await seedWhenEmpty(store, config, options.announce ?? ((line) => console.log(line)));
@@ -191,5 +196,5 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     appPages(config.webDir, (path) => isServicePath(path, cloud), errors.sendError),
   );
 
-  return { app, ctx: deps, figures };
+  return { app, ctx: deps, figures, routes };
 }

@@ -9,6 +9,8 @@ import type { StoredFile } from '../files/file-store';
 import { CONTENT_TYPES, type ImageFormat } from './sniff';
 import { FileTooLargeError } from '../files/file-store';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
+import { schemasDescribeOnly } from '../http/openapi';
+import { PICTURE_SCHEMA, UPLOAD_SCHEMA } from './schemas';
 
 /** What is delivered from the upload path: the app's pictures and the console's PDFs. */
 type Delivered = ImageFormat | 'pdf';
@@ -59,6 +61,8 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
 
+  // The form is read and checked as the image host does, in its words: the schemas only describe.
+  schemasDescribeOnly(app);
   await app.register(multipart, {
     limits: {
       fileSize: maxFileBytes,
@@ -73,6 +77,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   app.post(
     '/v1_1/:cloud/image/upload',
     {
+      schema: UPLOAD_SCHEMA,
       bodyLimit: maxFileBytes + 64 * 1024,
       config: {
         rateLimit: {
@@ -173,7 +178,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
     },
   );
 
-  app.get(imagePath(cloudName, '*'), async (request, reply) => {
+  app.get(imagePath(cloudName, '*'), { schema: PICTURE_SCHEMA }, async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     let stored: StoredFile | undefined;
     let format: Delivered;
