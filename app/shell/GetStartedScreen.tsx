@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasLocationPermission } from '../platform/geolocation';
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { PermissionRefused } from '../ui/PermissionRefused';
 import { useReturnToApp } from '../ui/useReturnToApp';

@@ -1,16 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
-import { scopeOf } from '../data/scope';
+import { inScope, type Scope, scopeOf } from '../data/scope';
 import type { ConsoleDeps } from '../deps';
 import { notFound } from '../errors';
 import { type ContactStatus, PRODUCT_FIELD_NAMES, type ProductFields } from '../records';
 import { acceptBody, contactStatusBody, idParams, rejectBody } from '../schemas';
-import { outcomeId, storedAddress } from './resources';
+import { storedAddress } from '../resources/resource';
+import { outcomeId } from './resources';
 
 type Body = Record<string, unknown>;
 
 /** Accepting or rejecting an offer, a complaint's status change, and the overview counts. */
-export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   const change = (request: FastifyRequest) => {
     const staff = staffOf(request);
     return {
@@ -20,11 +21,13 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
       at: new Date(deps.now()).toISOString(),
     };
   };
-  const offerOrGone = async (id: number) => {
-    const offer = await deps.reads.records.offers(id);
-    if (offer === undefined) throw notFound();
-    return offer;
+  /** The row a write answers with, checked against the writer's scope like the row written. */
+  const answered = <T extends { district_id: number | null }>(scope: Scope, row: T | undefined) => {
+    if (row === undefined || !inScope(scope, row.district_id)) throw notFound();
+    return row;
   };
+  const offerOrGone = async (scope: Scope, id: number) =>
+    answered(scope, await deps.reads.records.offers(id));
 
   app.post(
     '/offers/:id/accept',
@@ -38,14 +41,14 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
       }
       const c = change(request);
       const productId = outcomeId(
-        await deps.writer.run('acceptOffer', {
+        await deps.store.writer.run('acceptOffer', {
           ...c,
           product: product as Partial<ProductFields> & { utpad_naam: string },
         }),
       );
       return {
-        offer: await offerOrGone(c.id),
-        product: await deps.reads.records.products(productId),
+        offer: await offerOrGone(c.scope, c.id),
+        product: answered(c.scope, await deps.reads.records.products(productId)),
       };
     },
   );
@@ -56,12 +59,12 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       outcomeId(
-        await deps.writer.run('rejectOffer', {
+        await deps.store.writer.run('rejectOffer', {
           ...c,
           reason: (request.body as { reason: string }).reason,
         }),
       );
-      return offerOrGone(c.id);
+      return offerOrGone(c.scope, c.id);
     },
   );
 
@@ -70,13 +73,11 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     { schema: { params: idParams, body: contactStatusBody } },
     async (request) => {
       const c = change(request);
-      const body = request.body as { status: ContactStatus; note: string };
-      outcomeId(await deps.writer.run('setContactStatus', { ...c, ...body }));
-      const contact = await deps.reads.records.contacts(c.id);
-      if (contact === undefined) throw notFound();
-      return contact;
+      const { status, note } = request.body as { status: ContactStatus; note: string };
+      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, status, note }));
+      return answered(c.scope, await deps.reads.records.contacts(c.id));
     },
   );
 
   app.get('/overview', (request) => deps.reads.overview(scopeOf(staffOf(request)), deps.now()));
-}
+};

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+
+import { showToast } from '../platform/toast';
+import { ServiceApi } from '../service/ServiceApi';
+import type { Block, District } from '../service/records';
+import { formTexts } from './formControls';
+import { submitForm } from './submitForm';
+import { referenceIn } from './submissionReference';
+import { useDistrictBlocks } from './useDistrictBlocks';
+import { useRetryableLoad } from '../ui/useRetryableLoad';
+import { useScreenOpen } from '../ui/useScreenOpen';
+
+/** A form's fields with the districts and blocks its pickers list. */
+export type PlaceFormState<Fields> = Fields & {
+  /** The districts of the `jilas` reply; absent until it arrives. */
+  readonly jila: readonly District[] | undefined;
+  /** The blocks of the district asked for last. */
+  readonly blocks: readonly Block[] | undefined;
+};
+
+/** What the form's own steps write: the place and the pickers' lists. */
+type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly block: string }>>;
+
+/**
+ * The state of a form that asks for a district and a block. The districts are asked for once,
+ * when the form opens; a failed request (or a reply of the wrong shape) shows its toast, and
+ * `districtsLoad.retry` sends it again. `withDistricts` gives what is stored together with
+ * them. A reply that arrives after the screen has closed changes nothing.
+ */
+export function usePlaceForm<Fields extends { readonly district: string; readonly block: string }>(
+  emptyForm: Fields,
+  withDistricts?: () => Promise<Partial<Fields>>,
+) {
+  const [state, setState] = useState<PlaceFormState<Fields>>(() => ({
+    ...emptyForm,
+    jila: undefined,
+    blocks: undefined,
+  }));
+  const screenOpen = useScreenOpen();
+
+  const update = (patch: Partial<PlaceFormState<Fields>> | PlacePatch) => {
+    if (screenOpen.current) setState((s) => ({ ...s, ...patch }));
+  };
+  // The reference number of the last submission stays under the form until the user edits it.
+  const [reference, setReference] = useState<string | undefined>();
+  const forgetReference = () => setReference(undefined);
+  /** A change the user makes to the form. */
+  const edit = (patch: Partial<Fields>) => {
+    forgetReference();
+    update(patch);
+  };
+  const keepReference = (message: string) => {
+    if (screenOpen.current) setReference(referenceIn(message));
+  };
+
+  // Only the district changes; the block keeps its value.
+  const selectBlocksOf = useDistrictBlocks(update, formTexts.blocksFailed);
+  const selectDistrict = (value: string) => {
+    forgetReference();
+    selectBlocksOf(value);
+  };
+  const selectBlock = (value: string) => edit({ block: value } as Partial<Fields>);
+
+  // Sent again by the form's retry while the districts are absent.
+  const districtsLoad = useRetryableLoad(() =>
+    ServiceApi.jilas().then(async (reply) => {
+      if (reply.kind !== 'ok') {
+        showToast(formTexts.districtsFailed);
+        return false;
+      }
+      const more = withDistricts === undefined ? {} : await withDistricts();
+      update({ ...more, jila: reply.value });
+      return true;
+    }),
+  );
+
+  /**
+   * Sends the form unless a check failed (its message is shown instead). "success" empties the
+   * form and keeps the reference number under it; a failed submission keeps every value, so the
+   * user can send it again.
+   */
+  const submit = (failingCheck: string | undefined, send: Parameters<typeof submitForm>[1]) =>
+    submitForm(failingCheck, send, {
+      failureToast: formTexts.submissionFailed,
+      clearForm: () => update(emptyForm),
+      succeeded: keepReference,
+    });
+
+  return {
+    state,
+    update,
+    edit,
+    selectDistrict,
+    selectBlock,
+    districtsLoad,
+    reference,
+    keepReference,
+    forgetReference,
+    submit,
+  };
+}

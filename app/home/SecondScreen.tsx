@@ -1,0 +1,116 @@
+import {
+  Dimensions,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import type { Navigation, ScreenProps } from '../navigation/routes';
+import { Carousel } from '../ui/Carousel';
+import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
+
+const MISSION_NAME = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ';
+
+const BANNERS: readonly ImageSourcePropType[] = [
+  require('../images/mybanner.jpg'),
+  require('../images/banner.jpg'),
+  require('../images/banner2.jpg'),
+];
+
+// Taken once, when the app starts: turning the device later keeps the tiles as they were.
+const TILE_WIDTH = tileWidthFor(Dimensions.get('window').width);
+
+/** The home dashboard: banners, the mission's name and a tile for each section. */
+export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
+  return (
+    <ScrollView focusable testID="home.screen">
+      <View style={styles.banners}>
+        <Carousel
+          pages={BANNERS}
+          height={200}
+          testID="home.banner"
+          renderPage={(source) => (
+            <View style={styles.slide}>
+              <Image source={source} style={styles.slideImage} resizeMode="contain" />
+            </View>
+          )}
+        />
+      </View>
+      <View style={styles.missionBar}>
+        <Text style={styles.missionText}>{MISSION_NAME}</Text>
+      </View>
+      <View style={styles.tiles} testID="home.tiles">
+        {homeTiles.map((tile) => (
+          <Tile key={tile.id} tile={tile} navigation={navigation} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function Tile({ tile, navigation }: { tile: HomeTile; navigation: Navigation }) {
+  const compact = tile.id === COMPACT_LABEL_TILE;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      testID={`home.tile-${tile.id}`}
+      onPress={() => navigation.navigate('AboutUsScreen', { id: tile.id })}
+      style={[styles.tile, { width: TILE_WIDTH, backgroundColor: tile.colour }]}
+    >
+      <Image
+        source={tile.icon}
+        style={[styles.icon, { width: tile.iconSize, height: tile.iconSize }]}
+        testID={`home.tile-${tile.id}-icon`}
+      />
+      <View style={[styles.labelStrip, { width: TILE_WIDTH }]}>
+        <Text style={compact ? styles.labelCompact : styles.label}>{tile.label}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  banners: { height: 200, backgroundColor: '#ffffff' },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  slideImage: { width: '100%', height: '100%' },
+  missionBar: {
+    height: 35,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  missionText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18 },
+  tiles: {
+    backgroundColor: '#ffffff',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  tile: {
+    height: 150,
+    margin: 5,
+    borderRadius: 5,
+    borderWidth: 0.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { marginBottom: 20 },
+  labelStrip: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 40,
+    backgroundColor: '#ffffff',
+    borderBottomLeftRadius: 5,
+    borderBottomRightRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontFamily: 'sans-serif-light', padding: 3 },
+  labelCompact: { fontFamily: 'sans-serif-light', fontSize: 12, padding: 0 },
+});

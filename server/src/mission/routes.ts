@@ -1,0 +1,160 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { absolute, type ServiceDeps } from '../deps';
+import { acceptsGzip, createListCache } from './list-cache';
+import { createMissionReads } from './reads';
+import type { ProductRecord } from './records';
+import { isCrossSite } from './cross-site';
+import {
+  checkContact,
+  checkLocation,
+  checkOffer,
+  MESSAGES,
+  type Query,
+  wellFormedQuery,
+} from './checks';
+
+export const API_PREFIX = '/PalvoAdmin/api';
+
+const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
+
+/** Longest path segment the router takes, in characters once its escapes are decoded. */
+export const MAX_SEGMENT_LENGTH = 1000;
+
+/** Origins an offered product's image address may use: the setting, else this service's. */
+function imageOrigins(deps: ServiceDeps): readonly string[] {
+  return deps.config.allowedImageOrigins.length > 0
+    ? deps.config.allowedImageOrigins
+    : [new URL(deps.baseUrl()).origin];
+}
+
+/** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
+export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
+  const reads = createMissionReads(deps.store.db);
+  const { writer } = deps.store;
+  // JSON text of list replies, dropped when the data changes.
+  const cache = createListCache(deps.store.dataVersion);
+
+  // Lists change only when their data does: each is encoded, compressed and tagged once per change.
+  const sendList = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: () => Promise<unknown>,
+  ) => {
+    const entry = await cache.get(key, async () => JSON.stringify(await build()));
+    reply
+      .type('application/json; charset=utf-8')
+      .header('ETag', entry.etag)
+      .header('Vary', 'Accept-Encoding')
+      .header('Cache-Control', 'no-cache');
+    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
+    if (acceptsGzip(request.headers['accept-encoding'])) {
+      return reply.header('Content-Encoding', 'gzip').send(entry.gzip());
+    }
+    return reply.send(entry.body);
+  };
+
+  const productList = (rows: ProductRecord[]) =>
+    rows.length === 0
+      ? { status: 'unsuccess' }
+      : {
+          status: 'success',
+          data: rows.map((p) => ({ ...p, utpad_image: absolute(deps, p.utpad_image) })),
+        };
+
+  const segment = (request: FastifyRequest): string =>
+    (request.params as { value?: string }).value ?? '';
+
+  /** A list operation: `build` gives the reply for the request's path segment. */
+  const list = (path: string, key: string, build: (value: string) => Promise<unknown>) =>
+    // The reply is compressed once, by the cache, not on every request.
+    app.get(path, { compress: false }, (request, reply) => {
+      const value = segment(request);
+      return sendList(request, reply, `${key}\u0000${value}`, () => build(value));
+    });
+
+  list('/jilas', 'jilas', async () => ({ status: 'success', data: await reads.districts() }));
+  for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
+    list(path, 'blocks', (district) => reads.blocksOf(district));
+  }
+  list('/products', 'products', async () => productList(await reads.products()));
+  list('/product/:value', 'product', async (district) =>
+    productList(await reads.productsOfDistrict(district)),
+  );
+  list('/productname/:value', 'productname', async (name) =>
+    productList(await reads.productsNamed(name)),
+  );
+  list('/adhikari', 'officers', async () => ({
+    status: 'success',
+    data: await reads.officers(),
+  }));
+  list('/storyvideo', 'storyvideo', () => reads.storyVideos());
+  list('/storypdf', 'storypdf', async () =>
+    (await reads.storyPdfs()).map((s) => ({ ...s, spdf: absolute(deps, s.spdf) })),
+  );
+
+  app.get('/get_adhikari/:value', { compress: false }, (request, reply) => {
+    const value = segment(request);
+    const level = LEVELS[value as keyof typeof LEVELS];
+    if (level === undefined) {
+      return reply.code(404).send({ error: { message: 'अधिकारी स्तर 1, 2 या 3 होना चाहिए' } });
+    }
+    return sendList(request, reply, `level\u0000${level}`, () => reads.officersOfLevel(level));
+  });
+
+  const refuse = (reply: FastifyReply, message: string) =>
+    reply.code(400).send({ status: 'unsuccess', message });
+
+  const submission = {
+    // A HEAD request (a link checker, a prefetch) must not store a submission.
+    exposeHeadRoute: false,
+    preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      // The service's own origin as the browser reached it, and as it names itself.
+      const own = [`${request.protocol}://${request.host}`, new URL(deps.baseUrl()).origin];
+      if (isCrossSite(request.headers, [...own, ...deps.config.corsOrigins])) {
+        return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
+      }
+      const raw = request.raw.url ?? '';
+      const at = raw.indexOf('?');
+      if (at >= 0 && !wellFormedQuery(raw.slice(at + 1))) return refuse(reply, MESSAGES.badValue);
+    },
+    config: {
+      rateLimit: {
+        max: deps.config.rateLimit.submissionsMax,
+        timeWindow: deps.config.rateLimit.windowMs,
+      },
+    },
+  };
+  // Everything else below the prefix, a segment longer than the router takes included: a JSON
+  // error here, so that no API address ever reaches the web app's files or its index page.
+  app.get('/*', (request, reply) => {
+    const rest = (request.params as { '*'?: string })['*'] ?? '';
+    const tooLong = rest.split('/').some((piece) => piece.length > MAX_SEGMENT_LENGTH);
+    return tooLong
+      ? reply.code(414).send({
+          error: { message: `Path segment too long: at most ${MAX_SEGMENT_LENGTH} characters` },
+        })
+      : reply.code(404).send({ error: { message: 'Not found' } });
+  });
+
+  app.get('/add_location', submission, async (request, reply) => {
+    const checked = checkLocation(request.query as Query);
+    if (!checked.ok) return refuse(reply, checked.message);
+    await writer.run('registerDevice', checked.value);
+    return reply.send({ status: 'success', message: MESSAGES.registered });
+  });
+
+  app.get('/add_product', submission, async (request, reply) => {
+    const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
+    if (!checked.ok) return refuse(reply, checked.message);
+    const ref = await writer.run('addOffer', checked.value);
+    return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
+  });
+
+  app.get('/add_contact', submission, async (request, reply) => {
+    const checked = await checkContact(request.query as Query, reads);
+    if (!checked.ok) return refuse(reply, checked.message);
+    const ref = await writer.run('addContact', checked.value);
+    return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
+  });
+};
