@@ -182,6 +182,14 @@ export function describeData(config: ServiceConfig): string {
   return `PostgreSQL ${host}${database}`;
 }
 
+/**
+ * A folder setting given as a relative path means the folder the command was started from:
+ * `npm run … --prefix server` runs in server/, but npm keeps the starting folder in INIT_CWD.
+ */
+export function folderSetting(env: NodeJS.ProcessEnv, value: string): string {
+  return path.resolve(env.INIT_CWD || process.cwd(), value);
+}
+
 /** Reads the configuration from environment variables; unset ones keep the local defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const d = defaultConfig();
@@ -191,7 +199,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   return {
     port,
     host: env.HOST || d.host,
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : d.dataDir,
+    dataDir: env.DATA_DIR ? folderSetting(env, env.DATA_DIR) : d.dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: int('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, d.databasePoolSize, 1),
     minFreeBytes: int('MIN_FREE_BYTES', env.MIN_FREE_BYTES, d.minFreeBytes, 0),
@@ -211,7 +219,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
       origin('ALLOWED_IMAGE_ORIGINS', o),
     ),
     corsOrigins: (list(env.CORS_ORIGINS) ?? d.corsOrigins).map((o) => origin('CORS_ORIGINS', o)),
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : d.webDir,
+    webDir: env.WEB_DIR ? folderSetting(env, env.WEB_DIR) : d.webDir,
     rateLimit: {
       submissionsMax: int(
         'RATE_LIMIT_SUBMISSIONS',
@@ -225,7 +233,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     trustProxy: proxies('TRUST_PROXY', env.TRUST_PROXY),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
     logLevel: env.LOG_LEVEL || d.logLevel,
-    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : d.consoleDir,
+    consoleDir: env.CONSOLE_DIR ? folderSetting(env, env.CONSOLE_DIR) : d.consoleDir,
     consoleDemoPasswords: {
       state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
       district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),

@@ -46,6 +46,20 @@ describe('configuration from the environment', () => {
     });
   });
 
+  it('finds relative folders from where the command was started, as npm --prefix reports it', () => {
+    const c = configFromEnv({
+      INIT_CWD: '/srv/palvo',
+      DATA_DIR: 'server/data',
+      WEB_DIR: 'dist',
+      CONSOLE_DIR: '/opt/console',
+    });
+    expect(c).toMatchObject({
+      dataDir: '/srv/palvo/server/data',
+      webDir: '/srv/palvo/dist',
+      consoleDir: '/opt/console',
+    });
+  });
+
   it.each(['', 'false'])('trusts no proxy for TRUST_PROXY="%s"', (value) => {
     expect(configFromEnv({ TRUST_PROXY: value }).trustProxy).toBe(false);
   });

@@ -1,7 +1,5 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { buffer } from 'node:stream/consumers';
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
@@ -10,8 +8,8 @@ import { DATA_TABLES, KEPT_TABLES } from '../src/database';
 import { openServiceStore } from '../src/store';
 import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
+import { npmRun } from './support/process';
 
-const SERVER = path.resolve(__dirname, '..');
 /** The demo accounts' passwords, shown on a first start, stay out of the test output. */
 const quiet = () => undefined;
 const postgresOnly = onPostgres() ? describe : describe.skip;
@@ -36,12 +34,18 @@ async function everything(dataDir: string, databaseUrl?: string) {
   }
 }
 
-/** The copy command as an operator runs it. */
-const copyCommand = (dataDir: string, databaseUrl: string) =>
-  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/tools/copy-to-postgres.ts'], {
-    cwd: SERVER,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+/**
+ * The copy command as an operator runs it: `npm run … --prefix server` from the folder above the
+ * data, which is named relative to it (npm itself runs the script in server/).
+ */
+async function copyCommand(dataDir: string, databaseUrl: string) {
+  const result = await npmRun('copy-to-postgres', [], {
+    cwd: path.dirname(dataDir),
+    env: { DATA_DIR: path.basename(dataDir), DATABASE_URL: databaseUrl },
   });
+  if (result.code !== 0) throw new Error(result.output);
+  return { stdout: result.output };
+}
 
 postgresOnly('copying a SQLite database to PostgreSQL', () => {
   let dataDir: string;
@@ -121,9 +125,7 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
     const url = database.url as string;
     await copyCommand(dataDir, url);
     const before = await everything(dataDir, url);
-    await expect(copyCommand(dataDir, url)).rejects.toMatchObject({
-      stderr: expect.stringContaining('not empty'),
-    });
+    await expect(copyCommand(dataDir, url)).rejects.toThrow('not empty');
     expect(await everything(dataDir, url)).toEqual(before);
   });
 });

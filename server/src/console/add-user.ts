@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { configFromEnv } from '../config';
+import { readSettings, runCommand } from '../cli';
 import { connect } from '../db/connect';
 import { createWriter } from '../db/writer';
 import type { Database } from '../database';
@@ -31,7 +31,7 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const config = configFromEnv(process.env);
+  const config = readSettings();
   const connection = await connect<Database>({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -76,10 +76,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);
