@@ -184,7 +184,8 @@ describe('a page that cannot be shown', () => {
   });
 
   describe('the hardware back button', () => {
-    let handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    let handlers: Handler[] = [];
     beforeEach(() => {
       handlers = [];
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
@@ -194,7 +195,10 @@ describe('a page that cannot be shown', () => {
       mockWebViewCommands.goBack.mockClear();
     });
     /** Whether a handler consumed the press; the last one added runs first, as on the phone. */
-    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    const pressBack = () =>
+      [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
     const onScreen = (focused: boolean, page: ReactElement) => (
       <NavigationContext.Provider value={{ isFocused: () => focused } as never}>
