@@ -31,6 +31,7 @@ describe('configuration from the environment', () => {
       ALLOWED_IMAGE_ORIGINS: 'https://res.example.net, https://cdn.example.org/path',
       CORS_ORIGINS: 'http://localhost:8081',
       RATE_LIMIT_SUBMISSIONS: '5',
+      DATABASE_TIMEOUT_MS: '2500',
       TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1, fd00::/8, loopback',
     });
     expect(c).toMatchObject({
@@ -42,6 +43,7 @@ describe('configuration from the environment', () => {
       allowedImageOrigins: ['https://res.example.net', 'https://cdn.example.org'],
       corsOrigins: ['http://localhost:8081'],
       rateLimit: { submissionsMax: 5 },
+      databaseTimeoutMs: 2500,
       trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
     });
   });
