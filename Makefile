@@ -48,6 +48,7 @@ typecheck: install
 
 unit: install nginx
 	npx jest --ci
+	@if [ -f console/package.json ]; then npm test --prefix console; fi
 
 # The service's tests again on Node 22 and 24 (from the npm registry), each with its own install.
 service-runtimes: install

@@ -37,6 +37,8 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
   assetsDir?: string;
   /** The console's clock (epoch milliseconds); tests give their own. */
   now?: () => number;
+  /** Waits on that clock (the sign-in's slowing down); tests give their own. */
+  sleep?: (ms: number) => Promise<void>;
   /** Where the demo accounts' passwords are shown once; standard output when absent. */
   announce?: (line: string) => void;
 }
@@ -144,6 +146,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseTimeoutMs,
   });
   const figures = createFigures(opened.pool);
   const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
@@ -165,6 +168,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     store,
     assetsDir: options.assetsDir ?? ASSETS_DIR,
     now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     baseUrl() {
       if (config.publicBaseUrl) return config.publicBaseUrl;
       const address = app.addresses().find((a) => typeof a !== 'string');

@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { DEFAULT_DATABASE_TIMEOUT_MS } from './db/postgres-pool';
 
 /** Everything the service needs to know about its deployment. */
 export interface ServiceConfig {
@@ -14,6 +15,11 @@ export interface ServiceConfig {
   databaseUrl: string | undefined;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * PostgreSQL: how long a statement, or the wait for a connection, may take before the
+   * request fails with 503 (ms). A hung database then costs a request seconds, not minutes.
+   */
+  databaseTimeoutMs: number;
   /**
    * Origin used in the addresses the service hands out (upload `secure_url`,
    * photo and PDF addresses). Unset: derived from the port actually bound.
@@ -74,6 +80,7 @@ export function defaultConfig(): ServiceConfig {
     dataDir: path.join(repoRoot, 'server', 'data'),
     databaseUrl: undefined,
     databasePoolSize: 10,
+    databaseTimeoutMs: DEFAULT_DATABASE_TIMEOUT_MS,
     minFreeBytes: 64 * 1024 * 1024,
     publicBaseUrl: undefined,
     imageHost: {
@@ -219,6 +226,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     dataDir: env.DATA_DIR ? folderSetting(env, env.DATA_DIR) : d.dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: int('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, d.databasePoolSize, 1),
+    databaseTimeoutMs: int(
+      'DATABASE_TIMEOUT_MS',
+      env.DATABASE_TIMEOUT_MS,
+      d.databaseTimeoutMs,
+      100,
+    ),
     minFreeBytes: int('MIN_FREE_BYTES', env.MIN_FREE_BYTES, d.minFreeBytes, 0),
     publicBaseUrl: base || (port === 0 ? undefined : `http://localhost:${port}`),
     imageHost: {

@@ -393,7 +393,7 @@ describe('the audit log', () => {
       async () => {
         const res = await state.send('POST', `${C}/session/password`, {
           currentPassword: PASSWORDS.state,
-          newPassword: PASSWORDS.state,
+          newPassword: 'state-secret-changed',
         });
         // The reply's new CSRF token is the one from now on.
         state.csrf = (res.json() as { csrfToken: string }).csrfToken;

@@ -275,10 +275,13 @@ describeOnce('the service behind nginx, as docs/deploy.md sets it up', () => {
       body: JSON.stringify({ username: 'state.demo', password: 'not the password' }),
     });
     expect(signIn.status).toBe(401);
+    // The console's audit log keeps the client's address of every refused sign-in.
     const failures = await rows(
       svc,
-      sql<{ address: string }>`SELECT address FROM sign_in_failures`,
+      sql<{ after: string }>`SELECT after FROM audit_log WHERE action = 'sign_in_failed'`,
     );
-    expect(failures.map((f) => f.address)).toEqual(['127.0.0.4']);
+    expect(failures.map((f) => (JSON.parse(f.after) as { address: string }).address)).toEqual([
+      '127.0.0.4',
+    ]);
   });
 });

@@ -15,8 +15,11 @@ export class ConsoleError extends Error {
 export const notSignedIn = () => new ConsoleError(401, 'Not signed in');
 export const forbidden = (why = 'Not allowed for this account') => new ConsoleError(403, why);
 export const notFound = () => new ConsoleError(404, 'No such record');
-export const invalid = (fields: Record<string, string>, message = 'Some values are not valid') =>
-  new ConsoleError(400, message, fields);
+export const invalid = (
+  fields: Record<string, string>,
+  message = 'Some values are not valid',
+  code?: string,
+) => new ConsoleError(400, message, fields, code === undefined ? undefined : { code });
 
 interface AjvError {
   instancePath?: string;

@@ -50,7 +50,7 @@ export function createFigures(pool: PoolCounts | undefined): Figures {
     }),
     signInFailures: new Counter({
       name: 'palvo_console_sign_in_failures_total',
-      help: 'Console sign-ins refused for a wrong name or password',
+      help: 'Console sign-ins (and password changes) refused for a wrong name or password',
       registers,
     }),
     writesInFlight: new Gauge({

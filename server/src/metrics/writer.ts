@@ -21,7 +21,7 @@ export function measuredWriter(writer: Writer, figures: Figures): Writer {
     const source = UPLOADS[name];
     if (source !== undefined)
       figures.uploadBytes.inc({ source }, (input as { bytes: number }).bytes);
-    if (name === 'recordSignInFailure') figures.signInFailures.inc();
+    if (name === 'signInFailed') figures.signInFailures.inc();
   };
   return {
     run(name, input) {

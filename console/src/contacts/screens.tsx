@@ -11,14 +11,11 @@ import {
 import { useMemo } from 'react';
 import {
   DataTable,
-  DateInput,
   Labeled,
   List,
   required,
-  SearchInput,
   SelectField,
   SelectInput,
-  Show,
   TextField,
   TextInput,
   useDataProvider,
@@ -33,18 +30,15 @@ import { formatDateTime } from '../format/india';
 import { ActionDialog } from '../shared/ActionDialog';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
-import { BlockInput, DistrictInput } from '../shared/placeInputs';
+import { receivedFilters, searchFilter } from '../shared/filters';
+import { RecordShow } from '../shared/RecordPages';
 import { contactExporter } from './exportContacts';
-import { useReadFailure } from '../shared/readFailure';
 
 const contactFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="category" source="category" choices={CONTACT_KINDS} alwaysOn />,
   <SelectInput key="status" source="status" choices={CONTACT_STATUSES} alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
-  <BlockInput key="block_id" />,
-  <DateInput key="received_gte" source="received_gte" />,
-  <DateInput key="received_lte" source="received_lte" />,
+  ...receivedFilters,
 ];
 
 /** Suggestions and complaints read differently at a glance. */
@@ -158,7 +152,7 @@ function History() {
 
 export function ContactShow() {
   return (
-    <Show queryOptions={useReadFailure()}>
+    <RecordShow>
       <Stack spacing={1.5} sx={{ p: 2, maxWidth: 800 }}>
         <Stack direction="row" spacing={4} useFlexGap sx={{ flexWrap: 'wrap' }}>
           <Labeled>
@@ -190,6 +184,6 @@ export function ContactShow() {
           <History />
         </Labeled>
       </Stack>
-    </Show>
+    </RecordShow>
   );
 }

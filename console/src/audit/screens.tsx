@@ -5,14 +5,13 @@ import {
   type FieldProps,
   Labeled,
   List,
-  Show,
   TextField,
   TextInput,
   useFieldValue,
 } from 'react-admin';
 
 import { IndianDateTimeField } from '../shared/fields';
-import { useReadFailure } from '../shared/readFailure';
+import { RecordShow } from '../shared/RecordPages';
 
 const auditFilters = [
   <TextInput key="resource" source="resource" alwaysOn />,
@@ -65,7 +64,7 @@ function JsonField(props: FieldProps) {
 
 export function AuditShow() {
   return (
-    <Show queryOptions={useReadFailure()}>
+    <RecordShow>
       <Stack spacing={2} sx={{ p: 2 }}>
         <Stack direction="row" spacing={4} useFlexGap sx={{ flexWrap: 'wrap' }}>
           <Labeled>
@@ -97,6 +96,6 @@ export function AuditShow() {
           </Box>
         </Stack>
       </Stack>
-    </Show>
+    </RecordShow>
   );
 }

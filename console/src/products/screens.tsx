@@ -3,24 +3,22 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   BooleanInput,
   Button,
-  Create,
   DataTable,
-  Edit,
   ImageField,
   List,
-  SearchInput,
   SimpleForm,
   useNotify,
   useRecordContext,
   useUpdate,
 } from 'react-admin';
 
-import { currentSession } from '../api/session';
-import { IndianDateTimeField, IndianNumberField } from '../shared/fields';
-import { DistrictInput } from '../shared/placeInputs';
-import { ProductFields } from './ProductFields';
-import { useReadFailure } from '../shared/readFailure';
+import { useStaff } from '../api/useStaff';
 import { csvExporter } from '../shared/csv';
+import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
+import { searchFilter } from '../shared/filters';
+import { DistrictInput } from '../shared/placeInputs';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { ProductFields } from './ProductFields';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -57,7 +55,7 @@ export function HideToggleButton() {
 }
 
 const productFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <DistrictInput key="district_id" />,
   <BooleanInput key="hidden" source="hidden" />,
 ];
@@ -96,37 +94,26 @@ export function ProductList() {
   );
 }
 
-/** A small picture in a list row (react-admin's image field is sized for a page of its own). */
-export const thumbnail = {
-  '& .RaImageField-image': {
-    width: 64,
-    height: 48,
-    objectFit: 'cover',
-    margin: 0,
-    borderRadius: 1,
-  },
-} as const;
-
 export function ProductCreate() {
-  const session = currentSession();
-  const locked = session?.role === 'district';
+  const staff = useStaff();
+  const locked = staff?.role === 'district';
   return (
-    <Create redirect="list">
-      <SimpleForm defaultValues={{ district_id: session?.district_id ?? null, hidden: false }}>
+    <RecordCreate>
+      <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
         <ProductFields districtLocked={locked} />
       </SimpleForm>
-    </Create>
+    </RecordCreate>
   );
 }
 
 export function ProductEdit() {
-  const locked = currentSession()?.role === 'district';
+  const locked = useStaff()?.role === 'district';
   return (
-    <Edit queryOptions={useReadFailure()} mutationMode="pessimistic" redirect="list">
+    <RecordEdit>
       <SimpleForm>
         <ProductFields districtLocked={locked} />
         <BooleanInput source="hidden" />
       </SimpleForm>
-    </Edit>
+    </RecordEdit>
   );
 }

@@ -2,9 +2,7 @@ import { useWatch } from 'react-hook-form';
 import {
   BooleanField,
   BooleanInput,
-  Create,
   DataTable,
-  Edit,
   List,
   minLength,
   PasswordInput,
@@ -17,10 +15,10 @@ import {
 } from 'react-admin';
 
 import { ROLES } from '../shared/choices';
+import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField } from '../shared/fields';
 import { DistrictInput } from '../shared/placeInputs';
-import { useReadFailure } from '../shared/readFailure';
-import { csvExporter } from '../shared/csv';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -82,7 +80,7 @@ function accountEditTransform(data: Record<string, unknown>): Record<string, unk
 
 export function AccountCreate() {
   return (
-    <Create redirect="list" transform={accountTransform}>
+    <RecordCreate transform={accountTransform}>
       <SimpleForm defaultValues={{ role: 'district' }} sx={{ maxWidth: 500 }}>
         <TextInput source="username" validate={validateUsername} autoComplete="off" />
         <PasswordInput
@@ -93,18 +91,13 @@ export function AccountCreate() {
         <SelectInput source="role" choices={ROLES} validate={required()} />
         <AccountDistrictInput />
       </SimpleForm>
-    </Create>
+    </RecordCreate>
   );
 }
 
 export function AccountEdit() {
   return (
-    <Edit
-      queryOptions={useReadFailure()}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={accountEditTransform}
-    >
+    <RecordEdit transform={accountEditTransform}>
       <SimpleForm sx={{ maxWidth: 500 }}>
         <TextInput source="username" disabled />
         <SelectInput source="role" choices={ROLES} validate={required()} />
@@ -116,6 +109,6 @@ export function AccountEdit() {
           autoComplete="new-password"
         />
       </SimpleForm>
-    </Edit>
+    </RecordEdit>
   );
 }

@@ -1,31 +1,29 @@
 import { useWatch } from 'react-hook-form';
 import {
-  Create,
   DataTable,
-  Edit,
   List,
   ReferenceField,
   regex,
   required,
-  SearchInput,
   SelectField,
   SelectInput,
   SimpleForm,
   TextInput,
 } from 'react-admin';
 
-import { currentSession } from '../api/session';
+import { useStaff } from '../api/useStaff';
 import { OFFICER_LEVELS } from '../shared/choices';
-import { MobileField } from '../shared/fields';
-import { DistrictInput } from '../shared/placeInputs';
-import { useReadFailure } from '../shared/readFailure';
 import { csvExporter } from '../shared/csv';
+import { MobileField } from '../shared/fields';
+import { searchFilter } from '../shared/filters';
+import { DistrictInput } from '../shared/placeInputs';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
 
 const officerFilters = [
-  <SearchInput key="q" source="q" alwaysOn />,
+  searchFilter,
   <SelectInput key="level" source="level" choices={OFFICER_LEVELS} alwaysOn />,
   <DistrictInput key="district_id" alwaysOn />,
 ];
@@ -54,20 +52,20 @@ export function OfficerList() {
 /** A state-level officer belongs to no district; the other levels need one. */
 function OfficerDistrictInput() {
   const level: unknown = useWatch({ name: 'level' });
-  const locked = currentSession()?.role === 'district';
+  const locked = useStaff()?.role === 'district';
   if (level === 1 || level === '1') return null;
   return <DistrictInput validate={required()} disabled={locked} />;
 }
 
 function OfficerForm() {
-  const session = currentSession();
+  const staff = useStaff();
   const levels =
-    session?.role === 'district' ? OFFICER_LEVELS.filter((l) => l.id !== 1) : OFFICER_LEVELS;
+    staff?.role === 'district' ? OFFICER_LEVELS.filter((l) => l.id !== 1) : OFFICER_LEVELS;
   return (
     <SimpleForm
       defaultValues={{
-        level: session?.role === 'district' ? 2 : 1,
-        district_id: session?.district_id ?? null,
+        level: staff?.role === 'district' ? 2 : 1,
+        district_id: staff?.district_id ?? null,
       }}
       sx={{ maxWidth: 600 }}
     >
@@ -87,22 +85,17 @@ function OfficerForm() {
 
 export function OfficerCreate() {
   return (
-    <Create redirect="list" transform={officerTransform}>
+    <RecordCreate transform={officerTransform}>
       <OfficerForm />
-    </Create>
+    </RecordCreate>
   );
 }
 
 export function OfficerEdit() {
   return (
-    <Edit
-      queryOptions={useReadFailure()}
-      mutationMode="pessimistic"
-      redirect="list"
-      transform={officerTransform}
-    >
+    <RecordEdit transform={officerTransform}>
       <OfficerForm />
-    </Edit>
+    </RecordEdit>
   );
 }
 

@@ -4,13 +4,15 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Stack, Typography } from '@mui/material';
 import {
   Button,
+  DataTable,
   ImageField,
   Labeled,
   Link,
+  List,
   ListButton,
   required,
   SelectField,
-  Show,
+  SelectInput,
   TextField,
   TextInput,
   TopToolbar,
@@ -25,8 +27,54 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
 import { OFFER_STATUSES } from '../shared/choices';
-import { IndianDateTimeField, LabeledPlace, MobileField } from '../shared/fields';
-import { useReadFailure } from '../shared/readFailure';
+import { csvExporter } from '../shared/csv';
+import {
+  IndianDateTimeField,
+  LabeledPlace,
+  MobileField,
+  thumbnail,
+  twoLineClamp,
+} from '../shared/fields';
+import { receivedFilters, searchFilter } from '../shared/filters';
+import { RecordShow } from '../shared/RecordPages';
+
+const offerFilters = [
+  searchFilter,
+  <SelectInput key="status" source="status" choices={OFFER_STATUSES} alwaysOn />,
+  ...receivedFilters,
+];
+
+export function OfferList() {
+  return (
+    // Nothing received yet still shows the filters (an offer comes from the app, not from here).
+    <List
+      exporter={csvExporter}
+      filters={offerFilters}
+      sort={{ field: 'received_at', order: 'DESC' }}
+      empty={false}
+    >
+      <DataTable rowClick="show" bulkActionButtons={false}>
+        <DataTable.Col source="image" disableSort>
+          <ImageField source="image" sx={thumbnail} />
+        </DataTable.Col>
+        <DataTable.Col source="received_at">
+          <IndianDateTimeField source="received_at" />
+        </DataTable.Col>
+        <DataTable.Col source="mobile">
+          <MobileField source="mobile" />
+        </DataTable.Col>
+        <DataTable.Col source="description" disableSort>
+          <TextField source="description" sx={twoLineClamp} />
+        </DataTable.Col>
+        <DataTable.Col source="district" />
+        <DataTable.Col source="block" />
+        <DataTable.Col source="status">
+          <SelectField source="status" choices={OFFER_STATUSES} />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
 
 function isOpen(offer: Offer): boolean {
   return offer.status === 'new' || offer.status === 'contacted';
@@ -141,7 +189,7 @@ function Decision() {
 
 export function OfferShow() {
   return (
-    <Show queryOptions={useReadFailure()} actions={<OfferActions />}>
+    <RecordShow actions={<OfferActions />}>
       <Box sx={{ p: 2, display: 'flex', gap: 3, flexWrap: 'wrap' }}>
         <ImageField
           source="image"
@@ -177,6 +225,6 @@ export function OfferShow() {
           <Decision />
         </Stack>
       </Box>
-    </Show>
+    </RecordShow>
   );
 }
