@@ -417,6 +417,14 @@ describe('the audit log', () => {
 
 describe('two changes of one record at the same moment', () => {
   const ROUNDS = 10;
+  // A service of their own: the many offers and complaints stay out of the other tests' counts.
+  let svc: ConsoleService;
+  let state: Staff;
+  beforeAll(async () => {
+    svc = await startConsole({ rateLimit: { submissionsMax: 1000 } });
+    state = await svc.signIn('state.demo', PASSWORDS.state);
+  });
+  afterAll(() => svc.close());
   const count = async (statement: ReturnType<typeof sql<{ n: number | string }>>) =>
     Number((await rows(svc, statement))[0]?.n);
 
