@@ -5,6 +5,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { textColours } from '../theme/text';
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { openImagePicker } from '../platform/imagePicker';
@@ -184,8 +185,14 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
 const styles = StyleSheet.create({
   scroller: { flex: 1, backgroundColor: '#ffffff' },
   column: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
-  heading: { fontSize: 20, marginTop: 16, marginBottom: 8, textAlign: 'center' },
-  explanation: { fontSize: 13, marginBottom: 12, textAlign: 'center' },
+  heading: {
+    color: textColours.body,
+    fontSize: 20,
+    marginTop: 16,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  explanation: { color: textColours.body, fontSize: 13, marginBottom: 12, textAlign: 'center' },
   button: { marginVertical: 8 },
   preview: {
     width: 96,
