@@ -89,3 +89,13 @@ export function schemasDescribeOnly(app: FastifyInstance): void {
   app.setValidatorCompiler(() => () => true);
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 }
+
+/** The schema of the service's `{"error":{"message"}}` replies, for a route's documented errors. */
+export const errorReply = (description: string) => ({
+  description,
+  type: 'object',
+  properties: {
+    error: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] },
+  },
+  required: ['error'],
+});

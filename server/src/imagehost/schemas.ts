@@ -1,13 +1,6 @@
-/** The image-host stand-in's two addresses as JSON schemas, for the OpenAPI document. */
+import { errorReply } from '../http/openapi';
 
-const errorReply = (description: string) => ({
-  description,
-  type: 'object',
-  properties: {
-    error: { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] },
-  },
-  required: ['error'],
-});
+/** The image-host stand-in's two addresses as JSON schemas, for the OpenAPI document. */
 
 const cloud = {
   type: 'object',

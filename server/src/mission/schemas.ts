@@ -1,3 +1,4 @@
+import { errorReply } from '../http/openapi';
 import { CATEGORIES, LIMITS } from './checks';
 import { MAX_RECEIPTS } from './receipts';
 
@@ -58,13 +59,6 @@ const storyPdf = record(
   'A success story as a PDF',
 );
 
-const errorReply = {
-  description: 'A refused address',
-  type: 'object',
-  properties: { error: { type: 'object', properties: { message: text }, required: ['message'] } },
-  required: ['error'],
-} as const;
-
 const listed = (items: object, description: string) => ({
   description,
   type: 'object',
@@ -112,7 +106,11 @@ const list = (summary: string, reply: object, params?: object) => ({
   summary,
   description: LISTS,
   ...(params ? { params } : {}),
-  response: { 200: reply, 404: errorReply, 414: errorReply },
+  response: {
+    200: reply,
+    404: errorReply('An address below the prefix that is none of these'),
+    414: errorReply('A path segment over 1,000 characters'),
+  },
 });
 
 export const LIST_SCHEMAS = {
