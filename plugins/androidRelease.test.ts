@@ -23,7 +23,7 @@ const SIGNING = {
 function run(env: Record<string, string>, ...args: string[]) {
   return spawnSync(process.execPath, [SCRIPT, '--dry-run', ...args], {
     // Nothing of this machine's own environment: only what the case sets.
-    env: { PATH: process.env.PATH, ...env },
+    env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', ...env },
     encoding: 'utf8',
   });
 }
