@@ -58,6 +58,11 @@ export interface ServiceConfig {
   /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
   consoleDir: string;
   /**
+   * The origin the console is served on (its own host name, apart from the app's), or
+   * undefined: any origin of the service. When set, `/console/` answers only there.
+   */
+  consoleOrigin: string | undefined;
+  /**
    * Passwords of the two demo console accounts, used only when the demo data is first seeded;
    * unset: made at random and printed once.
    */
@@ -92,6 +97,7 @@ export function defaultConfig(): ServiceConfig {
     seedWhenEmpty: true,
     logLevel: 'info',
     consoleDir: path.join(repoRoot, 'console', 'dist'),
+    consoleOrigin: undefined,
     consoleDemoPasswords: { state: undefined, district: undefined },
   };
 }
@@ -247,6 +253,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
     logLevel: env.LOG_LEVEL || d.logLevel,
     consoleDir: env.CONSOLE_DIR ? folderSetting(env, env.CONSOLE_DIR) : d.consoleDir,
+    consoleOrigin: env.CONSOLE_ORIGIN
+      ? origin('CONSOLE_ORIGIN', env.CONSOLE_ORIGIN.replace(/\/+$/, ''))
+      : undefined,
     consoleDemoPasswords: {
       state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
       district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { readCookie, sessionCookie } from './cookie';
+import { consoleIsHttps } from './origin';
 import type { ConsoleDeps } from './deps';
 import { ConsoleError, forbidden, notSignedIn } from './errors';
 import type { Staff } from './records';
@@ -28,10 +29,7 @@ declare module 'fastify' {
   }
 }
 
-/** The cookie is sent over https only when the service's public address is https. */
-function secureCookie(deps: ConsoleDeps): boolean {
-  return (deps.config.publicBaseUrl ?? '').startsWith('https://');
-}
+const secureCookie = (deps: ConsoleDeps) => consoleIsHttps(deps.config);
 
 export const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
