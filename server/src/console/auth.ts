@@ -19,6 +19,8 @@ declare module 'fastify' {
     staff: Staff | null;
     /** The session's token, its digest and its CSRF token. */
     consoleSession: { token: string; digest: string; csrf: string } | null;
+    /** The session whose count of requests under way this request is in, until it ends. */
+    sessionSlot: string | null;
   }
   interface FastifyContextConfig {
     /**
@@ -56,6 +58,8 @@ export function clearSessionCookie(reply: FastifyReply, deps: ConsoleDeps): void
 export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
   app.decorateRequest('staff', null);
   app.decorateRequest('consoleSession', null);
+  app.decorateRequest('sessionSlot', null);
+  const running = requestsUnderWay();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = readCookie(request.headers.cookie, COOKIE);
@@ -95,8 +99,44 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
     }
     if (access === 'state' && request.staff.role !== 'state')
       throw forbidden('For state staff only');
+    if (!running.start(request.consoleSession.digest)) {
+      throw new ConsoleError(429, 'Too many requests at once for this session', undefined, {
+        code: 'session_busy',
+        retryAfterSeconds: 1,
+      });
+    }
+    request.sessionSlot = request.consoleSession.digest;
   });
+  const finish = async (request: FastifyRequest) => {
+    if (request.sessionSlot === null) return;
+    running.end(request.sessionSlot);
+    request.sessionSlot = null;
+  };
+  app.addHook('onResponse', finish);
+  app.addHook('onRequestAbort', finish);
 });
+
+/**
+ * Requests under way per session on this instance. One session may not take the service's
+ * database and memory from everyone else: past SESSION_REQUESTS at once it is asked to wait.
+ */
+export const SESSION_REQUESTS = 8;
+function requestsUnderWay() {
+  const counts = new Map<string, number>();
+  return {
+    start(digest: string): boolean {
+      const n = counts.get(digest) ?? 0;
+      if (n >= SESSION_REQUESTS) return false;
+      counts.set(digest, n + 1);
+      return true;
+    },
+    end(digest: string): void {
+      const n = (counts.get(digest) ?? 1) - 1;
+      if (n <= 0) counts.delete(digest);
+      else counts.set(digest, n);
+    },
+  };
+}
 
 /** The signed-in account of a route that requires one. */
 export function staffOf(request: FastifyRequest): Staff {

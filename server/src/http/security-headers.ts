@@ -34,7 +34,8 @@ export function inlineScriptHashes(html: string): string[] {
 /**
  * The app's web pages: its own scripts and the page's own inline ones; its styles inline
  * (react-native-web writes them at run time); pictures, web pages in its web views, videos and
- * the service's address from anywhere https (deployments name their own hosts at build time).
+ * the service's address from anywhere https (deployments name their own hosts at build time);
+ * a picked photo is read back from its blob: or data: address before it is uploaded.
  */
 export function appPagePolicy(html: string): string {
   return [
@@ -44,7 +45,7 @@ export function appPagePolicy(html: string): string {
     "img-src 'self' data: blob: https:",
     "media-src 'self' blob: https:",
     "font-src 'self' data:",
-    "connect-src 'self' https:",
+    "connect-src 'self' https: blob: data:",
     "frame-src 'self' https:",
     "object-src 'none'",
     "base-uri 'self'",
