@@ -9,6 +9,8 @@ import type { ServiceDeps } from '../deps';
 import type { StoredFile } from '../files/file-store';
 import { CONTENT_TYPES, type ImageFormat } from './sniff';
 import { FileTooLargeError } from '../files/file-store';
+import { isUnavailable } from '../unavailable';
+import { sweepUploads } from './sweep';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
 
 /** What is delivered from the upload path: the app's pictures and the console's PDFs. */
@@ -35,6 +37,12 @@ function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ error: { message } });
 }
 
+/** A full disk or a database away: 503, so that the app (or a load balancer) tries again. */
+function unavailable(reply: FastifyReply, error: unknown) {
+  reply.log.warn({ err: error }, 'upload not stored: storage unavailable');
+  return fail(reply, 503, 'Storage unavailable, please try again later');
+}
+
 /** The path an image is served at, below the origin: `/<cloud>/image/upload/...`. */
 export function imagePath(cloudName: string, rest: string): string {
   return `/${cloudName}/image/upload/${rest}`;
@@ -59,6 +67,16 @@ async function hasUpload(db: Kysely<Database>, publicId: string, format: string)
 export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
+
+  app.addHook('onReady', async () => {
+    try {
+      const swept = await sweepUploads(ctx.store, Date.now());
+      if (swept.files + swept.rows > 0) app.log.info(swept, 'swept abandoned uploads');
+    } catch (error) {
+      // Left for the next start; the service serves meanwhile.
+      app.log.warn({ err: error }, 'sweeping abandoned uploads failed');
+    }
+  });
 
   await app.register(multipart, {
     limits: {
@@ -95,6 +113,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
         if (error.statusCode === 429) {
           return fail(reply, 429, 'Too many uploads, please try again later');
         }
+        if (isUnavailable(error)) return unavailable(reply, error);
         const status =
           error.statusCode && error.statusCode >= 400 && error.statusCode < 500
             ? error.statusCode
@@ -113,7 +132,11 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
       const fields: Record<string, string> = {};
       const formRead = deferred();
       let stored: Promise<Published> | undefined;
-      try {
+      // A store that cannot take the file (a full disk, the database away) is answered at once:
+      // the rest of a large body over a slow link would take minutes to arrive for nothing.
+      let storeFailed: (error: unknown) => void = () => undefined;
+      const failedStore = new Promise<unknown>((resolve) => (storeFailed = resolve));
+      const readForm = async () => {
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             if (part.fieldname !== 'file' || stored !== undefined) {
@@ -122,10 +145,23 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
             }
             stored = storeUpload(ctx, part.file, formRead.promise, fields);
             // Awaited once the form is read; until then a rejection is not left unhandled.
-            stored.catch(() => undefined);
+            stored.catch((error: unknown) => {
+              if (isUnavailable(error)) storeFailed(error);
+            });
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
+        }
+        return 'read' as const;
+      };
+      try {
+        const form = readForm();
+        form.catch(() => undefined); // when the store's failure is answered first
+        const first = await Promise.race([form, failedStore]);
+        if (first !== 'read') {
+          formRead.reject(first);
+          reply.header('Connection', 'close');
+          return unavailable(reply, first);
         }
         formRead.resolve();
       } catch (error) {
