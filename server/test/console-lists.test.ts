@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { SESSION_REQUESTS } from '../src/console/auth';
 import { C, PASSWORDS, startConsole, type ConsoleService, type Staff } from './console-helpers';
 
 /** What one list request may cost: pages of at most 100 rows, sane numbers, a few at once. */
@@ -112,10 +113,10 @@ describe('requests at once', () => {
     return status;
   };
 
-  it('asks a session with 8 requests under way to wait, not other sessions, until they end', async () => {
+  it('asks a session with its most requests under way to wait, not other sessions, until they end', async () => {
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (svc.app.server.address() as AddressInfo).port;
-    const held = await heldUploads(8, port);
+    const held = await heldUploads(SESSION_REQUESTS, port);
     expect(await statusUntil(429)).toBe(429);
     const refused = await state.get(`${C}/officers`);
     expect(refused.json()).toMatchObject({ error: { code: 'session_busy' } });

@@ -65,6 +65,14 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
     const token = readCookie(request.headers.cookie, COOKIE);
     if (token) {
       const digest = tokenDigest(token);
+      // Counted before anything is read for it: a refused request costs next to nothing.
+      if (!running.start(digest)) {
+        throw new ConsoleError(429, 'Too many requests at once for this session', undefined, {
+          code: 'session_busy',
+          retryAfterSeconds: 1,
+        });
+      }
+      request.sessionSlot = digest;
       const session = await deps.reads.session(digest);
       const now = deps.now();
       if (session === undefined || session.disabled || sessionExpired(session, now)) {
@@ -99,13 +107,6 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
     }
     if (access === 'state' && request.staff.role !== 'state')
       throw forbidden('For state staff only');
-    if (!running.start(request.consoleSession.digest)) {
-      throw new ConsoleError(429, 'Too many requests at once for this session', undefined, {
-        code: 'session_busy',
-        retryAfterSeconds: 1,
-      });
-    }
-    request.sessionSlot = request.consoleSession.digest;
   });
   const finish = async (request: FastifyRequest) => {
     if (request.sessionSlot === null) return;
@@ -120,7 +121,7 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
  * Requests under way per session on this instance. One session may not take the service's
  * database and memory from everyone else: past SESSION_REQUESTS at once it is asked to wait.
  */
-export const SESSION_REQUESTS = 8;
+export const SESSION_REQUESTS = 4;
 function requestsUnderWay() {
   const counts = new Map<string, number>();
   return {
