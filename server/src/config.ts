@@ -55,6 +55,11 @@ export interface ServiceConfig {
   /** Below this many free bytes in the data folder, `/healthz` reports the service not ready. */
   minFreeBytes: number;
   logLevel: string;
+  /**
+   * Where `/metrics` (Prometheus text) is served: a port of its own, never the public one, so
+   * that the proxy in front does not pass it on. Unset: no figures are served.
+   */
+  metrics: { port: number; host: string } | undefined;
   /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
   consoleDir: string;
   /**
@@ -96,6 +101,7 @@ export function defaultConfig(): ServiceConfig {
     trustProxy: false,
     seedWhenEmpty: true,
     logLevel: 'info',
+    metrics: undefined,
     consoleDir: path.join(repoRoot, 'console', 'dist'),
     consoleOrigin: undefined,
     consoleDemoPasswords: { state: undefined, district: undefined },
@@ -163,6 +169,17 @@ function password(name: string, value: string | undefined): string | undefined {
   if (value === undefined || value === '') return undefined;
   if (value.length < 10 || value.length > 200) {
     throw new Error(`${name} must be 10 to 200 characters long`);
+  }
+  return value;
+}
+
+/** pino's levels, and `silent`. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return fallback;
+  if (!LOG_LEVELS.includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
   }
   return value;
 }
@@ -251,7 +268,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     },
     trustProxy: proxies('TRUST_PROXY', env.TRUST_PROXY),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
-    logLevel: env.LOG_LEVEL || d.logLevel,
+    logLevel: logLevel(env.LOG_LEVEL, d.logLevel),
+    metrics:
+      env.METRICS_PORT === undefined || env.METRICS_PORT === ''
+        ? undefined
+        : { port: int('METRICS_PORT', env.METRICS_PORT, 0, 0), host: env.METRICS_HOST || d.host },
     consoleDir: env.CONSOLE_DIR ? folderSetting(env, env.CONSOLE_DIR) : d.consoleDir,
     consoleOrigin: env.CONSOLE_ORIGIN
       ? origin('CONSOLE_ORIGIN', env.CONSOLE_ORIGIN.replace(/\/+$/, ''))

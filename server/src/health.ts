@@ -6,6 +6,7 @@ import { SCHEMA_VERSION } from './db/migrations';
 import { nowIso } from './db/tx';
 import type { ServiceConfig } from './config';
 import type { Engine } from './db/engine';
+import { schemasDescribeOnly } from './http/openapi';
 
 /** What the readiness check looks at (the service's dependencies hold it). */
 export interface HealthOptions {
@@ -93,8 +94,34 @@ export const HEALTH_WRITES = {
 };
 
 /** `/healthz`: `{status, schema}`, HTTP 503 with the cause while the service cannot take writes. */
+const HEALTH_SCHEMA = {
+  summary: 'Readiness, for a load balancer',
+  description:
+    'Ready when a test write goes through (taken back at once) and, on SQLite, the data folder ' +
+    'has MIN_FREE_BYTES free.',
+  response: {
+    200: {
+      description: 'Ready; `schema` is the number of migrations applied',
+      type: 'object',
+      properties: { status: { const: 'ok' }, schema: { type: 'integer' } },
+      required: ['status', 'schema'],
+    },
+    503: {
+      description: 'Not ready, and why',
+      type: 'object',
+      properties: {
+        status: { const: 'unavailable' },
+        schema: { type: 'integer' },
+        cause: { type: 'string' },
+      },
+      required: ['status', 'schema', 'cause'],
+    },
+  },
+};
+
 export const health: FastifyPluginAsync<HealthOptions> = async (app, deps) => {
-  app.get('/healthz', async (request, reply) => {
+  schemasDescribeOnly(app);
+  app.get('/healthz', { schema: HEALTH_SCHEMA }, async (request, reply) => {
     const state = await readiness(deps);
     if (state.ready) return { status: 'ok', schema: SCHEMA_VERSION };
     request.log.warn({ cause: state.cause }, 'not ready');

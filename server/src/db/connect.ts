@@ -27,7 +27,16 @@ export interface Connection<DB = unknown> {
   db: Kysely<DB>;
   /** SQLite only: the file's own handle, for the few reads that run on every request. */
   sqlite?: BetterSqlite3.Database;
+  /** PostgreSQL only: the pool's connections, for the operator's figures. */
+  pool?: PoolCounts;
   close(): Promise<void>;
+}
+
+/** How many connections the pool holds, how many of them are idle, and who waits for one. */
+export interface PoolCounts {
+  readonly totalCount: number;
+  readonly idleCount: number;
+  readonly waitingCount: number;
 }
 
 export function engineFor(settings: DatabaseSettings): Engine {
@@ -50,19 +59,22 @@ export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
   return file;
 }
 
-function postgresDialect(settings: DatabaseSettings, timeoutMs: number): Dialect {
+function postgresDialect(
+  settings: DatabaseSettings,
+  timeoutMs: number,
+): { dialect: Dialect; pool: PoolCounts } {
   const pool = postgresPool({
     connectionString: settings.databaseUrl ?? '',
     size: settings.poolSize ?? 10,
     timeoutMs,
   });
-  return guardedDialect(new PostgresDialect({ pool }));
+  return { dialect: guardedDialect(new PostgresDialect({ pool })), pool };
 }
 
 /** Runs the migrations on a connection of their own, without time-outs: they may take long. */
 async function migratePostgres(settings: DatabaseSettings): Promise<void> {
   const db = new Kysely<unknown>({
-    dialect: postgresDialect({ ...settings, poolSize: 1 }, 0),
+    dialect: postgresDialect({ ...settings, poolSize: 1 }, 0).dialect,
   });
   try {
     await migrate(db);
@@ -77,8 +89,9 @@ export async function connect<DB = unknown>(settings: DatabaseSettings): Promise
   if (engine === 'postgres') {
     await migratePostgres(settings);
     const timeout = settings.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
-    const db = new Kysely<DB>({ dialect: postgresDialect(settings, timeout) });
-    return { engine, db, close: () => db.destroy() };
+    const { dialect, pool } = postgresDialect(settings, timeout);
+    const db = new Kysely<DB>({ dialect });
+    return { engine, db, pool, close: () => db.destroy() };
   }
   const sqlite = openSqliteFile(settings.dataDir);
   const db = new Kysely<DB>({

@@ -12,6 +12,8 @@ import { FileTooLargeError } from '../files/file-store';
 import { isUnavailable } from '../unavailable';
 import { sweepUploads } from './sweep';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
+import { schemasDescribeOnly } from '../http/openapi';
+import { PICTURE_SCHEMA, UPLOAD_SCHEMA } from './schemas';
 
 /** What is delivered from the upload path: the app's pictures and the console's PDFs. */
 type Delivered = ImageFormat | 'pdf';
@@ -68,6 +70,8 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
 
+  // The form is read and checked as the image host does, in its words: the schemas only describe.
+  schemasDescribeOnly(app);
   app.addHook('onReady', async () => {
     try {
       const swept = await sweepUploads(ctx.store, Date.now());
@@ -92,6 +96,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   app.post(
     '/v1_1/:cloud/image/upload',
     {
+      schema: UPLOAD_SCHEMA,
       bodyLimit: maxFileBytes + 64 * 1024,
       config: {
         rateLimit: {
@@ -210,7 +215,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
     },
   );
 
-  app.get(imagePath(cloudName, '*'), async (request, reply) => {
+  app.get(imagePath(cloudName, '*'), { schema: PICTURE_SCHEMA }, async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     let stored: StoredFile | undefined;
     let format: Delivered;

@@ -1,5 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Database, WriteTx } from '../../database';
+import { engineOf } from '../../db/engine';
 import type { ContactStatus, ProductFields, Role } from '../records';
 import { WRITE_RULES } from '../resources';
 import type { EditableTable } from '../resources/resource';
@@ -74,13 +75,28 @@ async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<R
     .executeTakeFirst()) as Row | undefined;
 }
 
+/**
+ * The row whose state is about to change, locked until the transaction ends: a second change of
+ * it at the same moment waits, then reads the state the first one left (so a second accept of an
+ * offer finds it accepted). SQLite's writer takes the whole database for each write already.
+ */
+async function lockedRowOf(
+  trx: WriteTx,
+  table: 'product_offers' | 'contacts',
+  id: number,
+): Promise<Row | undefined> {
+  const query = trx.selectFrom(table).selectAll().where('id', '=', id);
+  return (await (engineOf(trx) === 'postgres' ? query.forUpdate() : query).executeTakeFirst()) as
+    Row | undefined;
+}
+
 /** An offer staff may still review: in the caller's district and not yet decided. */
 async function openOffer(
   trx: WriteTx,
   id: number,
   scope: Scope,
 ): Promise<{ ok: true; before: Row } | Refusal> {
-  const before = await rowOf(trx, 'product_offers', id);
+  const before = await lockedRowOf(trx, 'product_offers', id);
   if (before === undefined) return NOT_FOUND;
   if (!inScope(scope, before.district_id as number)) return NOT_FOUND;
   if (before.review_status === 'accepted' || before.review_status === 'rejected') {
@@ -348,7 +364,7 @@ export const CONSOLE_WRITES = {
     trx: WriteTx,
     c: Change & { id: number; status: ContactStatus; note: string; scope: Scope },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'contacts', c.id);
+    const before = await lockedRowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
     if (!inScope(c.scope, before.district_id as number)) return NOT_FOUND;
     await trx
