@@ -12,7 +12,7 @@ import { consoleIsHttps, consoleOriginGuard } from './console/origin';
 import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
-import { errorReplies } from './http/errors';
+import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './http/errors';
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
@@ -107,18 +107,17 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
+    const status = failureStatus(error);
     if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
     const message =
       status === 429
         ? 'Too many requests, please try again later'
-        : status >= 500
-          ? 'Internal error'
-          : 'Bad request';
-    return errors.sendError(request, reply, status, message);
+        : status === 503
+          ? UNAVAILABLE_MESSAGE
+          : status >= 500
+            ? 'Internal error'
+            : 'Bad request';
+    return errors.sendError(request, retryLater(reply, status), status, message);
   });
 
   // An address under the service's prefixes that the routes would not match as sent (escaped
