@@ -173,14 +173,16 @@ describe('validation', () => {
       payload: '{"utpad_naam":',
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(res.json()).toEqual({
+      error: { code: expect.any(String), message: expect.any(String) },
+    });
   });
 
   it('answers unknown console API addresses with JSON, never the console page', async () => {
     for (const url of [`${C}/nothing`, `${C}/offers/1/explode`, `${C}/`]) {
       const res = await state.get(url);
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: { message: 'Not found' } });
+      expect(res.json()).toEqual({ error: { code: 'not_found', message: 'Not found' } });
     }
   });
 });

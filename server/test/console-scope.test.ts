@@ -105,7 +105,7 @@ describe('a district account', () => {
         ? await district.get(`${C}${url(other)}`)
         : await district.send(method, `${C}${url(other)}`, body(other));
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(res.json()).toEqual({ error: { code: 'other_district', message: expect.any(String) } });
     expect((await state.get(`${C}/audit?range=[0,0]`)).headers['content-range']).toBe(auditBefore);
   });
 

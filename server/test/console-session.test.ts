@@ -83,6 +83,7 @@ describe('sign-in throttle', () => {
     }
     const locked = await signInRaw('throttled', 'staff-secret-1', '10.1.0.9');
     expect(locked.statusCode).toBe(429);
+    expect(locked.json()).toMatchObject({ error: { code: 'too_many_sign_ins' } });
     const wait = (locked.json() as { error: { retryAfterSeconds: number } }).error
       .retryAfterSeconds;
     expect(wait).toBeGreaterThan(14 * 60);
@@ -137,7 +138,7 @@ describe('sessions', () => {
     svc.clock.advance(30 * min);
     const late = await staff.get(`${C}/session`);
     expect(late.statusCode).toBe(401);
-    expect(late.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(late.json()).toEqual({ error: { code: 'not_signed_in', message: expect.any(String) } });
   });
 
   it('ends 12 hours after sign-in however busy', async () => {
@@ -225,7 +226,7 @@ describe('CSRF', () => {
       csrf: null,
     });
     expect(forged.statusCode).toBe(403);
-    expect(forged.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(forged.json()).toEqual({ error: { code: 'page_expired', message: expect.any(String) } });
     const wrongToken = await staff.request({
       method: 'PUT',
       url: `${C}/districts/1`,

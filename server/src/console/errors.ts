@@ -1,6 +1,11 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-/** A refusal the console API answers as `{"error":{"message","fields"?}}` with its status. */
+import { messageCode, schemaCode } from './messages';
+
+/**
+ * A refusal the console API answers as `{"error":{"code","message","fields"?,"fieldCodes"?}}`
+ * with its status: the code (and `values`) for the console to say it in its language.
+ */
 export class ConsoleError extends Error {
   constructor(
     readonly status: number,
@@ -19,6 +24,7 @@ export const invalid = (fields: Record<string, string>, message = 'Some values a
   new ConsoleError(400, message, fields);
 
 interface AjvError {
+  keyword?: string;
   instancePath?: string;
   message?: string;
   params?: Record<string, unknown>;
@@ -32,6 +38,34 @@ function fieldOf(e: AjvError): string {
   return parts.join('.') || '(request)';
 }
 
+/** The reply's body: the message with its code, and each field's message with its code. */
+export function errorBody(
+  message: string,
+  fields?: Record<string, string>,
+  extra?: Record<string, unknown>,
+  fieldCodes?: Record<string, string>,
+) {
+  const { code, values } = messageCode(message);
+  return {
+    error: {
+      code,
+      ...(values ? { values } : {}),
+      message,
+      ...(fields
+        ? {
+            fields,
+            fieldCodes:
+              fieldCodes ??
+              Object.fromEntries(
+                Object.entries(fields).map(([field, text]) => [field, messageCode(text).code]),
+              ),
+          }
+        : {}),
+      ...extra,
+    },
+  };
+}
+
 /** The console's error handler: every failure as the console's JSON error, never a page. */
 export function consoleErrorHandler(
   error: FastifyError | ConsoleError,
@@ -41,19 +75,18 @@ export function consoleErrorHandler(
   if (error instanceof ConsoleError) {
     if (error.extra?.retryAfterSeconds !== undefined)
       reply.header('Retry-After', String(error.extra.retryAfterSeconds));
-    return reply.code(error.status).send({
-      error: {
-        message: error.message,
-        ...(error.fields ? { fields: error.fields } : {}),
-        ...error.extra,
-      },
-    });
+    return reply.code(error.status).send(errorBody(error.message, error.fields, error.extra));
   }
   if (error.validation) {
     const fields: Record<string, string> = {};
-    for (const e of error.validation as AjvError[]) fields[fieldOf(e)] ??= e.message ?? 'invalid';
+    const codes: Record<string, string> = {};
+    for (const e of error.validation as AjvError[]) {
+      const field = fieldOf(e);
+      fields[field] ??= e.message ?? 'invalid';
+      codes[field] ??= schemaCode(e.keyword);
+    }
     const where = error.validationContext === 'body' ? 'body' : 'request';
-    return reply.code(400).send({ error: { message: `The ${where} is not valid`, fields } });
+    return reply.code(400).send(errorBody(`The ${where} is not valid`, fields, undefined, codes));
   }
   const status =
     error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
@@ -70,5 +103,5 @@ export function consoleErrorHandler(
             : error.code?.startsWith('FST_ERR_CTP_')
               ? error.message // the body parser's own words, which never echo the body
               : 'Bad request';
-  return reply.code(status).send({ error: { message } });
+  return reply.code(status).send(errorBody(message));
 }
