@@ -6,10 +6,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { checkAccessibility } from './support/axe';
-import { CONSOLE_SCREEN, openConsole, signIn } from './support/console';
+import {
+  CONSOLE_SCREEN,
+  CONSOLE_TEXT,
+  field,
+  notification,
+  openConsole,
+  signIn,
+} from './support/console';
 import { ownPlace, sendContact, sendOffer, unique } from './support/consoleData';
 import { outputDir } from './support/paths';
 import { uniqueMobile } from './support/places';
@@ -165,3 +172,64 @@ for (const { size, screen } of SIZES) {
     });
   });
 }
+
+/** Presses Tab until `target` has the focus, as a keyboard user moves through the page. */
+async function tabTo(page: Page, target: Locator, most = 80): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    const focused = await target
+      .evaluate((el) => el === document.activeElement, undefined, { timeout: 2000 })
+      .catch(() => false);
+    if (focused) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`${target.toString()} was not reached by ${most} presses of Tab`);
+}
+
+test.describe('the console by keyboard alone', () => {
+  test.use(CONSOLE_SCREEN);
+
+  test('a district officer signs in, opens an offer and accepts it', async ({ page }) => {
+    test.setTimeout(90_000);
+    const description = unique('हाथ से बना दोना');
+    const productName = unique('पत्तल दोना');
+    await sendOffer(page.request, { mobile: uniqueMobile('7'), description, ...ownPlace() });
+
+    await page.goto('/console/login');
+    await tabTo(page, field(page, CONSOLE_TEXT.username));
+    await page.keyboard.type(CONSOLE_ACCOUNTS.district.username);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(CONSOLE_ACCOUNTS.district.password);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('user-menu')).toBeVisible();
+
+    // The list filtered to this offer; its row's show button is reached by Tab.
+    await page.goto(
+      `/console/offers?filter=${encodeURIComponent(JSON.stringify({ q: description }))}`,
+    );
+    await expect(page.getByRole('row')).toHaveCount(2);
+    await tabTo(page, page.getByRole('row').nth(1).getByRole('link', { name: 'देखें' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reject-offer')).toBeVisible();
+    // The new page's title has the focus.
+    await expect(page.locator('#react-admin-title')).toBeFocused();
+
+    await tabTo(page, page.getByRole('link', { name: 'स्वीकार करें' }));
+    await page.keyboard.press('Enter');
+    const name = field(page, 'उत्पाद का नाम');
+    await expect(name).toBeVisible();
+    await tabTo(page, name);
+    await page.keyboard.type(productName);
+    await tabTo(page, page.getByRole('button', { name: 'स्वीकार करें' }));
+    await page.keyboard.press('Enter');
+    await expect(notification(page)).toContainText('प्रस्ताव स्वीकार हुआ');
+
+    const [offer] = queryDb<{ review_status: string; product_id: number | null }>(
+      'SELECT review_status, product_id FROM product_offers WHERE description = ?',
+      [description],
+    );
+    expect(offer?.review_status).toBe('accepted');
+    expect(
+      queryDb('SELECT utpad_naam FROM products WHERE id = ?', [offer?.product_id ?? 0]),
+    ).toEqual([{ utpad_naam: productName }]);
+  });
+});

@@ -226,7 +226,7 @@ test.describe('mission console', () => {
     await search(page, name);
     await shot(page, 'console-contacts');
 
-    await page.getByRole('row').nth(1).getByText(name).click();
+    await page.getByRole('row').nth(1).getByRole('link', { name: 'देखें' }).click();
     await expect(page.getByTestId('change-status')).toBeVisible();
     await expect(page.getByText(message)).toBeVisible();
     await shot(page, 'console-contact-show');
@@ -290,7 +290,7 @@ test.describe('mission console', () => {
 
     await openConsole(page, 'products');
     await expect(page.getByRole('row').nth(1)).toBeVisible();
-    const districts = await page.getByRole('row').locator('td:nth-child(3)').allInnerTexts();
+    const districts = await page.getByRole('row').locator('td:nth-child(4)').allInnerTexts();
     expect(districts.length).toBeGreaterThan(0);
     expect(new Set(districts)).toEqual(new Set([own.district]));
     await shot(page, 'console-district-products');

@@ -594,6 +594,27 @@ describe('accounts', () => {
 });
 
 describe('overview', () => {
+  it('shows the demo activity of a freshly seeded database: every screen has work', async () => {
+    const overview = (await state.get(`${C}/overview`)).json() as {
+      newOffersThisWeek: number;
+      newContactsThisWeek: number;
+      registrationsPerDay: { day: string; count: number }[];
+    };
+    expect(overview.newOffersThisWeek).toBeGreaterThan(0);
+    expect(overview.newContactsThisWeek).toBeGreaterThan(0);
+    expect(overview.registrationsPerDay.filter((d) => d.count > 0).length).toBeGreaterThan(20);
+    const statuses = async (resource: string) =>
+      new Set(
+        (
+          (await state.get(`${C}/${resource}?${q({ range: [0, 999] })}`)).json() as {
+            status: string;
+          }[]
+        ).map((r) => r.status),
+      );
+    expect(await statuses('offers')).toEqual(new Set(['new', 'contacted', 'accepted', 'rejected']));
+    expect(await statuses('contacts')).toEqual(new Set(['new', 'in_progress', 'resolved']));
+  });
+
   it('counts this week’s offers and complaints and 30 days of registrations', async () => {
     const before = (await state.get(`${C}/overview`)).json() as {
       newOffersThisWeek: number;

@@ -15,8 +15,8 @@ import {
 } from 'react-admin';
 
 import { ROLES } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField } from '../shared/fields';
+import { ListActions } from '../shared/ListActions';
 import { districtFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
@@ -37,7 +37,7 @@ const accountFilters = [
 export function AccountList() {
   return (
     <List
-      exporter={csvExporter}
+      actions={<ListActions />}
       filters={accountFilters}
       sort={{ field: 'username', order: 'ASC' }}
     >

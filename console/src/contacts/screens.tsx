@@ -33,7 +33,8 @@ import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '..
 import { receivedFilters, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
 import { RecordTable } from '../shared/RecordTable';
-import { contactExporter } from './exportContacts';
+import { ListActions } from '../shared/ListActions';
+import { contactExport } from './exportContacts';
 
 const contactFilters = [
   searchFilter,
@@ -71,13 +72,12 @@ function KindField() {
 
 export function ContactList() {
   const translate = useTranslate();
-  const [locale] = useLocaleState();
-  const exporter = useMemo(() => contactExporter(translate, locale), [translate, locale]);
+  const exported = useMemo(() => contactExport(translate), [translate]);
   return (
     <List
       filters={useDistrictScopedFilters(contactFilters)}
       sort={{ field: 'received_at', order: 'DESC' }}
-      exporter={exporter}
+      actions={<ListActions {...exported} />}
       empty={false}
     >
       <RecordTable open="show">

@@ -143,6 +143,9 @@ const hi = {
   console: {
     title: 'पाल्वो — मिशन कंसोल',
     language: 'भाषा',
+    export: {
+      label: 'निर्यात (CSV) · %{smart_count} पंक्ति |||| निर्यात (CSV) · %{smart_count} पंक्तियाँ',
+    },
     error: {
       not_signed_in: 'आप साइन इन नहीं हैं, या सत्र समाप्त हो गया है।',
       not_allowed: 'इसकी अनुमति आपके खाते को नहीं है।',
@@ -409,6 +412,7 @@ const en: ConsoleMessages = {
   console: {
     title: 'Palvo — Mission console',
     language: 'Language',
+    export: { label: 'Export (CSV) · 1 row |||| Export (CSV) · %{smart_count} rows' },
     error: {
       not_signed_in: 'You are not signed in, or the session has ended.',
       not_allowed: 'Your account is not allowed to do this.',

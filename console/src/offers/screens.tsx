@@ -27,7 +27,6 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
 import { OFFER_STATUSES } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import {
   IndianDateTimeField,
   LabeledPlace,
@@ -35,6 +34,7 @@ import {
   thumbnail,
   twoLineClamp,
 } from '../shared/fields';
+import { ListActions } from '../shared/ListActions';
 import { receivedFilters, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
 import { RecordTable } from '../shared/RecordTable';
@@ -55,7 +55,7 @@ export function OfferList() {
   return (
     // Nothing received yet still shows the filters (an offer comes from the app, not from here).
     <List
-      exporter={csvExporter}
+      actions={<ListActions />}
       filters={useDistrictScopedFilters(offerFilters)}
       sort={{ field: 'received_at', order: 'DESC' }}
       empty={false}

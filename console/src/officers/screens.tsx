@@ -13,8 +13,8 @@ import {
 
 import { useStaff } from '../api/useStaff';
 import { OFFICER_LEVELS } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import { MobileField } from '../shared/fields';
+import { ListActions } from '../shared/ListActions';
 import { districtFilter, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
@@ -38,7 +38,7 @@ const officerFilters = [
 export function OfficerList() {
   return (
     <List
-      exporter={csvExporter}
+      actions={<ListActions />}
       filters={useDistrictScopedFilters(officerFilters)}
       sort={{ field: 'level', order: 'ASC' }}
     >

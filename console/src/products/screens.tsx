@@ -13,8 +13,8 @@ import {
 } from 'react-admin';
 
 import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
+import { ListActions } from '../shared/ListActions';
 import { searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
@@ -64,7 +64,7 @@ const productFilters = [
 export function ProductList() {
   return (
     <List
-      exporter={csvExporter}
+      actions={<ListActions />}
       filters={useDistrictScopedFilters(productFilters)}
       sort={{ field: 'updated_at', order: 'DESC' }}
     >

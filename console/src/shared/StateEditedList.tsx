@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { List, type ListProps } from 'react-admin';
 
 import { useStaff } from '../api/useStaff';
-import { csvExporter } from './csv';
+import { ListActions } from './ListActions';
 import { RecordTable } from './RecordTable';
 
 /**
@@ -22,7 +22,7 @@ export function StateEditedList({
 }) {
   const state = useStaff()?.role === 'state';
   return (
-    <List exporter={csvExporter} filters={filters} sort={sort} perPage={perPage}>
+    <List actions={<ListActions />} filters={filters} sort={sort} perPage={perPage}>
       <RecordTable open={state ? 'edit' : false}>{children}</RecordTable>
     </List>
   );
