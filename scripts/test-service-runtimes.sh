@@ -38,10 +38,11 @@ server_copy() {
       npm ci --ignore-scripts --engine-strict --no-audit --no-fund --loglevel=error >/dev/null)
     echo "$key" >"$dir/server/node_modules/.installed"
   fi
-  # The service's tests also read the app's reply decoders, to hold both sides to one contract.
-  rm -rf "$dir/server/src" "$dir/server/test" "$dir/server/seed" "$dir/app"
+  # The service's tests also read the app's reply decoders, to hold both sides to one contract,
+  # and the deployment check reads the nginx configuration docs/deploy.md shows.
+  rm -rf "$dir/server/src" "$dir/server/test" "$dir/server/seed" "$dir/app" "$dir/docs" "$dir/scripts"
   cp -r server/src server/test server/seed server/tsconfig.json "$dir/server/"
-  cp -r app "$dir/app"
+  cp -r app docs scripts "$dir/"
   cat >"$dir/jest.config.js" <<EOF
 // Made by scripts/test-service-runtimes.sh: the repository's service project, run from here.
 const base = require('$ROOT/jest.config.js');

@@ -3,6 +3,7 @@ import { buildServer } from './app';
 import { readSettings, runCommand } from './cli';
 import { prepareDataFolder, PRIVATE_UMASK } from './data-folder';
 import { checkPortFree, portProblem } from './http/port';
+import { serveFigures } from './metrics/serve';
 
 /** Runs the service with the settings of the environment until SIGTERM or SIGINT. */
 async function main(): Promise<void> {
@@ -11,7 +12,17 @@ async function main(): Promise<void> {
   const config = readSettings();
   prepareDataFolder(config.dataDir);
   await checkPortFree(config.host, config.port);
-  const { app, ctx } = await buildServer(config);
+  const { app, ctx, figures } = await buildServer(config);
+
+  if (config.metrics !== undefined) {
+    const { host, port } = config.metrics;
+    const served = await serveFigures(figures, host, port).catch(async (error: unknown) => {
+      await app.close();
+      throw portProblem(error, port, 'METRICS_PORT');
+    });
+    app.addHook('onClose', () => served.close());
+    console.log(`Figures for Prometheus at http://${host}:${served.port}/metrics`);
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {

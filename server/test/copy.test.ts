@@ -6,6 +6,7 @@ import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { DATA_TABLES, KEPT_TABLES } from '../src/database';
 import { openServiceStore } from '../src/store';
+import { copyStore } from '../src/tools/copy';
 import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 import { npmRun } from './support/process';
@@ -119,6 +120,35 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
       await pg.app.close();
       await sqlite.app.close();
     }
+  });
+
+  it('finishes, when run again, a copy stopped while it copied the files', async () => {
+    const url = database.url as string;
+    const from = await openServiceStore({ dataDir });
+    const to = await openServiceStore({ dataDir, databaseUrl: url });
+    try {
+      await from.files.put('uploads/1123456789abcdef0123.png', Readable.from([Buffer.alloc(9)]), {
+        maxBytes: 100,
+      });
+      // The run dies in its second file: that file is left unfinished, as a kill leaves it.
+      const put = to.files.put.bind(to.files);
+      let calls = 0;
+      jest.spyOn(to.files, 'put').mockImplementation(async (name, source, options) => {
+        if (++calls === 1) return put(name, source, options);
+        await sql`INSERT INTO files (name, bytes, stored_at) VALUES (${name}, -1, '2020-01-01')`.execute(
+          to.db,
+        );
+        throw new Error('killed');
+      });
+      await expect(copyStore(from, to)).rejects.toThrow('killed');
+    } finally {
+      await to.close();
+      await from.close();
+    }
+
+    const { stdout } = await copyCommand(dataDir, url);
+    expect(stdout).toContain('files: 1 (and 1 already there from a copy that was stopped)');
+    expect(await everything(dataDir, url)).toEqual(await everything(dataDir));
   });
 
   it('refuses a target that holds data, and changes nothing there', async () => {

@@ -71,6 +71,19 @@ describe('the service process', () => {
     }
   }, 40_000);
 
+  it('serves its figures on METRICS_PORT, apart from the public port', async () => {
+    const svc = await startProcess(dataDir, database.url, { METRICS_PORT: '0' });
+    try {
+      const at = /Figures for Prometheus at (\S+)/.exec(svc.output())?.[1] as string;
+      expect(at).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/metrics$/);
+      const figures = await get(at);
+      expect(figures).toMatchObject({ status: 200, body: expect.stringContaining('palvo_') });
+    } finally {
+      svc.child.kill('SIGTERM');
+      await svc.exited;
+    }
+  }, 40_000);
+
   it('closes cleanly on SIGTERM: exit code 0, database checkpointed and closed', async () => {
     const svc = await startProcess(dataDir, database.url);
     expect((await get(`${svc.base}${API}jilas`)).status).toBe(200);

@@ -15,8 +15,8 @@ describe('reshape', () => {
       const error = reshape(
         new HttpError('Too Many Requests', 429, {
           error: {
-            code: 'too_many_sign_ins',
-            message: 'Too many failed sign-ins: please wait and try again',
+            code: 'sign_in_locked',
+            message: 'Too many sign-in attempts: please wait and try again',
             retryAfterSeconds: 541,
           },
         }),

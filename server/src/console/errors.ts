@@ -20,8 +20,11 @@ export class ConsoleError extends Error {
 export const notSignedIn = () => new ConsoleError(401, 'Not signed in');
 export const forbidden = (why = 'Not allowed for this account') => new ConsoleError(403, why);
 export const notFound = () => new ConsoleError(404, 'No such record');
-export const invalid = (fields: Record<string, string>, message = 'Some values are not valid') =>
-  new ConsoleError(400, message, fields);
+export const invalid = (
+  fields: Record<string, string>,
+  message = 'Some values are not valid',
+  code?: string,
+) => new ConsoleError(400, message, fields, code === undefined ? undefined : { code });
 
 interface AjvError {
   keyword?: string;
@@ -45,11 +48,16 @@ export function errorBody(
   extra?: Record<string, unknown>,
   fieldCodes?: Record<string, string>,
 ) {
-  const { code, values } = messageCode(message);
+  // A code given where the refusal is made wins over the one its words map to.
+  const given = typeof extra?.code === 'string' ? extra.code : undefined;
+  const own = messageCode(message);
+  const code = given ?? own?.code;
+  const codeOfField = (text: string) =>
+    messageCode(text)?.code ?? (text === message ? given : undefined);
   return {
     error: {
-      code,
-      ...(values ? { values } : {}),
+      ...(code ? { code } : {}),
+      ...(own?.values ? { values: own.values } : {}),
       message,
       ...(fields
         ? {
@@ -57,7 +65,10 @@ export function errorBody(
             fieldCodes:
               fieldCodes ??
               Object.fromEntries(
-                Object.entries(fields).map(([field, text]) => [field, messageCode(text).code]),
+                Object.entries(fields).flatMap(([field, text]) => {
+                  const fieldCode = codeOfField(text);
+                  return fieldCode ? [[field, fieldCode]] : [];
+                }),
               ),
           }
         : {}),
@@ -103,5 +114,8 @@ export function consoleErrorHandler(
             : error.code?.startsWith('FST_ERR_CTP_')
               ? error.message // the body parser's own words, which never echo the body
               : 'Bad request';
-  return reply.code(status).send(errorBody(message));
+  const parserWords = status === 400 && error.code?.startsWith('FST_ERR_CTP_');
+  return reply
+    .code(status)
+    .send(errorBody(message, undefined, parserWords ? { code: 'bad_request' } : undefined));
 }

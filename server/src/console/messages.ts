@@ -18,11 +18,11 @@ const CODES: Readonly<Record<string, string>> = {
   'The body is not valid': 'invalid_values',
   'The request is not valid': 'invalid_values',
   'That name is taken': 'name_taken',
-  'Wrong username or password': 'wrong_sign_in',
-  'Too many failed sign-ins: please wait and try again': 'too_many_sign_ins',
+  'Wrong username or password': 'sign_in_wrong',
+  'Too many sign-in attempts: please wait and try again': 'sign_in_locked',
   'Missing or wrong X-CSRF-Token header': 'page_expired',
   'Missing the X-Requested-With: palvo-console header': 'page_expired',
-  'The current password is not right': 'wrong_current_password',
+  'The current password is not right': 'password_current_wrong',
   'The last enabled state account cannot be disabled or given another role': 'last_state_account',
   'The username must be 3 to 40 characters: lower-case letters a-z, digits, ".", "_" or "-"':
     'username_rule',
@@ -61,14 +61,15 @@ const SCHEMA_CODES: Readonly<Record<string, string>> = {
   minLength: 'too_short',
 };
 
-export function messageCode(message: string): MessageCode {
+/** The code of one of the messages above; null for words it does not know. */
+export function messageCode(message: string): MessageCode | null {
   const code = CODES[message];
   if (code) return { code };
   for (const [pattern, name, values] of WITH_VALUES) {
     const match = message.match(pattern);
     if (match) return { code: name, values: values(match) };
   }
-  return { code: 'invalid' };
+  return null;
 }
 
 /** A schema error's code from the check that failed (`keyword` in Ajv's terms). */

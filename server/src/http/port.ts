@@ -2,11 +2,11 @@ import net from 'node:net';
 import { StartupError } from '../data-folder';
 
 /** What a refused port means, in the words of the one setting that changes it. */
-export function portProblem(error: unknown, port: number): unknown {
+export function portProblem(error: unknown, port: number, setting = 'PORT'): unknown {
   const code = (error as { code?: string }).code;
-  if (code === 'EADDRINUSE') return new StartupError(`port ${port} is in use — set PORT=…`);
+  if (code === 'EADDRINUSE') return new StartupError(`port ${port} is in use — set ${setting}=…`);
   if (code === 'EACCES') {
-    return new StartupError(`port ${port} needs privileges this user lacks — set PORT=…`);
+    return new StartupError(`port ${port} needs privileges this user lacks — set ${setting}=…`);
   }
   return error;
 }

@@ -25,7 +25,11 @@ async function main(): Promise<void> {
     try {
       const report = await copyStore(from, to);
       for (const [table, n] of Object.entries(report.rows)) console.log(`${table}: ${n} rows`);
-      console.log(`files: ${report.files}`);
+      const there = report.filesThere;
+      console.log(
+        `files: ${report.files}` +
+          (there > 0 ? ` (and ${there} already there from a copy that was stopped)` : ''),
+      );
       console.log(`Copied ${config.dataDir} into ${describeData(config)}`);
     } finally {
       await to.close();
