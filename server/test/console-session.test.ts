@@ -292,6 +292,7 @@ describe('password rules', () => {
         message: expect.stringMatching(/[\u0900-\u097F]/),
         code,
         fields: { newPassword: expect.stringMatching(/[\u0900-\u097F]/) },
+        fieldCodes: { newPassword: code },
       },
     });
   });
