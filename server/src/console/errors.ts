@@ -1,3 +1,4 @@
+import { failureStatus, retryLater, UNAVAILABLE_MESSAGE } from '../http/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 import { messageCode, schemaCode } from './messages';
@@ -99,23 +100,24 @@ export function consoleErrorHandler(
     const where = error.validationContext === 'body' ? 'body' : 'request';
     return reply.code(400).send(errorBody(`The ${where} is not valid`, fields, undefined, codes));
   }
-  const status =
-    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-  if (status === 500) request.log.error({ err: error }, 'console request failed');
+  const status = failureStatus(error, true);
+  if (status >= 500) request.log.error({ err: error }, 'console request failed');
   const message =
     status === 500
       ? 'Internal error'
-      : status === 413
-        ? 'The request is too large'
-        : status === 415
-          ? 'Send JSON (application/json)'
-          : status === 429
-            ? 'Too many requests, please try again later'
-            : error.code?.startsWith('FST_ERR_CTP_')
-              ? error.message // the body parser's own words, which never echo the body
-              : 'Bad request';
+      : status === 503
+        ? UNAVAILABLE_MESSAGE
+        : status === 413
+          ? 'The request is too large'
+          : status === 415
+            ? 'Send JSON (application/json)'
+            : status === 429
+              ? 'Too many requests, please try again later'
+              : error.code?.startsWith('FST_ERR_CTP_')
+                ? error.message // the body parser's own words, which never echo the body
+                : 'Bad request';
   const parserWords = status === 400 && error.code?.startsWith('FST_ERR_CTP_');
-  return reply
+  return retryLater(reply, status)
     .code(status)
     .send(errorBody(message, undefined, parserWords ? { code: 'bad_request' } : undefined));
 }

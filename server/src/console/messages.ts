@@ -33,6 +33,7 @@ const CODES: Readonly<Record<string, string>> = {
   'One file part, named "file"': 'bad_upload',
   'Malformed upload': 'bad_upload',
   'Internal error': 'internal',
+  'Service unavailable, please try again shortly': 'unavailable',
   'The request is too large': 'too_large',
   'Send JSON (application/json)': 'bad_request',
   'Too many requests, please try again later': 'too_many_requests',
