@@ -671,16 +671,25 @@ describe('overview', () => {
     expect(overview.newOffersThisWeek).toBeGreaterThan(0);
     expect(overview.newContactsThisWeek).toBeGreaterThan(0);
     expect(overview.registrationsPerDay.filter((d) => d.count > 0).length).toBeGreaterThan(20);
-    const statuses = async (resource: string) =>
-      new Set(
-        (
-          (await state.get(`${C}/${resource}?${q({ range: [0, 999] })}`)).json() as {
-            status: string;
-          }[]
-        ).map((r) => r.status),
+    const count = async (resource: string, status: string) => {
+      const res = await state.get(`${C}/${resource}?${q({ filter: { status }, range: [0, 0] })}`);
+      return Number(String(res.headers['content-range']).split('/')[1]);
+    };
+    const counts = async (resource: string, statuses: string[]) =>
+      Object.fromEntries(
+        await Promise.all(statuses.map(async (s) => [s, (await count(resource, s)) > 0])),
       );
-    expect(await statuses('offers')).toEqual(new Set(['new', 'contacted', 'accepted', 'rejected']));
-    expect(await statuses('contacts')).toEqual(new Set(['new', 'in_progress', 'resolved']));
+    expect(await counts('offers', ['new', 'contacted', 'accepted', 'rejected'])).toEqual({
+      new: true,
+      contacted: true,
+      accepted: true,
+      rejected: true,
+    });
+    expect(await counts('contacts', ['new', 'in_progress', 'resolved'])).toEqual({
+      new: true,
+      in_progress: true,
+      resolved: true,
+    });
   });
 
   it('counts this week’s offers and complaints and 30 days of registrations', async () => {
