@@ -49,13 +49,23 @@ async function request<O extends Operation>(
   return { kind: 'ok', value: decoded.value };
 }
 
-export type LocationSubmission = {
+/**
+ * The key of one submission (a UUID v4), sent with each of its attempts so that the service
+ * stores it once however often it arrives; optional, as the service takes a submission without.
+ */
+type Keyed = { readonly request_id?: string };
+
+/** `request_id` goes last, after the values the service has always read. */
+const keyOf = (v: Keyed): (readonly [string, QueryValue])[] =>
+  v.request_id === undefined ? [] : [['request_id', v.request_id]];
+
+export type LocationSubmission = Keyed & {
   readonly imei_no: string;
   readonly latitude: number;
   readonly longitude: number;
 };
 
-export type ProductSubmission = {
+export type ProductSubmission = Keyed & {
   readonly ip_address: string;
   readonly mobile: string;
   readonly district: string;
@@ -64,7 +74,7 @@ export type ProductSubmission = {
   readonly description: string;
 };
 
-export type ContactSubmission = {
+export type ContactSubmission = Keyed & {
   readonly name: string;
   readonly mobile: string;
   readonly category: string;
@@ -90,13 +100,14 @@ export function createServiceApi(config: ServiceConfig) {
     storypdf: () => request(config, 'storypdf'),
     add_location: (v: LocationSubmission) =>
       request(config, 'add_location', {
-        query: queryOf(v, ['imei_no', 'latitude', 'longitude']),
+        query: [...queryOf(v, ['imei_no', 'latitude', 'longitude']), ...keyOf(v)],
       }),
     add_product: (v: ProductSubmission) =>
       request(config, 'add_product', {
         query: [
           ...queryOf(v, ['ip_address', 'mobile', 'district', 'block', 'image', 'description']),
           ['status', '0'],
+          ...keyOf(v),
         ],
       }),
     add_contact: (v: ContactSubmission) =>
@@ -104,6 +115,7 @@ export function createServiceApi(config: ServiceConfig) {
         query: [
           ...queryOf(v, ['name', 'mobile', 'category', 'district', 'block', 'message']),
           ['status', '1'],
+          ...keyOf(v),
         ],
       }),
   };
