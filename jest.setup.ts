@@ -20,3 +20,7 @@ jest.mock('./app/platform/photoScaling', () =>
 jest.mock('./app/platform/debugConsole', () =>
   jest.requireActual('./app/platform/debugConsole/mock'),
 );
+
+// Each test starts with an empty store: the lists' kept replies of one test must not answer
+// another test's failed request.
+beforeEach(() => mockAsyncStorage.clear());

@@ -6,12 +6,18 @@ import { debugConsole } from '../platform/debugConsole';
 import { settings } from '../settings';
 import { type AddressOptions, type QueryValue, addressForLogging, buildAddress } from './address';
 import { type Decoded, type Operation, decoders } from './decode';
+import { createKeptReplies, type KeptReplies } from './keptReplies';
 import { getJson, type TransportFailure } from './transport';
 
 export type ServiceFailure =
   TransportFailure | { readonly kind: 'bad-shape'; readonly reason: string };
 
-export type ServiceResult<T> = { readonly kind: 'ok'; readonly value: T } | ServiceFailure;
+/**
+ * `keptAt` is set when the request got no answer and the value is the list's last good reply,
+ * kept on the device (see keptReplies.ts): the time it came, in ms since 1970.
+ */
+export type ServiceResult<T> =
+  { readonly kind: 'ok'; readonly value: T; readonly keptAt?: number } | ServiceFailure;
 
 type ValueOf<O extends Operation> =
   ReturnType<(typeof decoders)[O]> extends Decoded<infer T> ? T : never;
@@ -24,7 +30,28 @@ function queryOf<S extends Readonly<Record<K, QueryValue>>, K extends keyof S & 
   return keys.map((key) => [key, submission[key]] as const);
 }
 
-export type ServiceConfig = { readonly apiBaseUrl: string; readonly requestTimeoutMs: number };
+export type ServiceConfig = {
+  readonly apiBaseUrl: string;
+  readonly requestTimeoutMs: number;
+  /** Where the lists' last good replies are kept; without it nothing is kept. */
+  readonly kept?: KeptReplies;
+};
+
+const SUBMISSIONS: readonly Operation[] = ['add_location', 'add_product', 'add_contact'];
+
+/** A list's last good reply, decoded again as it is read: `undefined` when there is none. */
+async function keptReply<O extends Operation>(
+  kept: KeptReplies,
+  key: string,
+  operation: O,
+): Promise<ServiceResult<ValueOf<O>> | undefined> {
+  const reply = await kept.read(key);
+  if (reply === undefined) return undefined;
+  const decoded = decoders[operation](reply.json) as Decoded<ValueOf<O>>;
+  return decoded.kind === 'ok'
+    ? { kind: 'ok', value: decoded.value, keptAt: reply.savedAt }
+    : undefined;
+}
 
 async function request<O extends Operation>(
   config: ServiceConfig,
@@ -32,9 +59,17 @@ async function request<O extends Operation>(
   options: AddressOptions = {},
 ): Promise<ServiceResult<ValueOf<O>>> {
   const address = buildAddress(config.apiBaseUrl, operation, options);
+  const kept = SUBMISSIONS.includes(operation) ? undefined : config.kept;
+  const keptKey = `${operation}/${options.segment ?? ''}`;
   const reply = await getJson(address, config.requestTimeoutMs);
   if (reply.kind !== 'ok') {
     debugConsole.error('Request failed', addressForLogging(address, config.apiBaseUrl), reply.kind);
+    // Without an answer a list shows what it showed last; a page that is not JSON is an
+    // answer, and is reported as it always was.
+    if (kept !== undefined && reply.kind !== 'not-json') {
+      const earlier = await keptReply(kept, keptKey, operation);
+      if (earlier !== undefined) return earlier;
+    }
     return reply;
   }
   const decoded = decoders[operation](reply.json) as Decoded<ValueOf<O>>;
@@ -46,6 +81,7 @@ async function request<O extends Operation>(
     );
     return decoded;
   }
+  if (kept !== undefined) void kept.keep(keptKey, reply.json);
   return { kind: 'ok', value: decoded.value };
 }
 
@@ -124,4 +160,7 @@ export function createServiceApi(config: ServiceConfig) {
 export type ServiceApiClient = ReturnType<typeof createServiceApi>;
 
 /** The client the screens use, configured from the build's settings. */
-export const ServiceApi: ServiceApiClient = createServiceApi(settings);
+export const ServiceApi: ServiceApiClient = createServiceApi({
+  ...settings,
+  kept: createKeptReplies(),
+});
