@@ -9,7 +9,7 @@
  * lost is stored once.
  */
 import type { OutboxStorage } from '../platform/outboxStorage/types';
-import type { ServiceApiClient } from '../service/ServiceApi';
+import type { ServiceApiClient } from '../service/client';
 import type { UploadResult } from '../service/imageHost';
 import { scalarText } from '../service/records';
 import { pauseAfter } from './backoff';
