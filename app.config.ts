@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { demoCleartextHosts, releaseAddressProblems, versionCode } from './plugins/buildSettings';
+
 /**
  * Build profiles (see eas.json): `release` builds speak https only and refuse to build with
  * an http service address; `demo` builds may speak http to the reference service on the
@@ -7,22 +9,10 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * cleartext traffic, and no address check, so web exports and local prebuilds still work.
  */
 const profile = process.env.PALVO_BUILD_PROFILE ?? '';
-
-const serviceAddresses: Record<string, string | undefined> = {
-  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
-  EXPO_PUBLIC_IMAGE_HOST_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_HOST_BASE_URL,
-  EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: process.env.EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL,
-  EXPO_PUBLIC_PAGE_STORE_BASE_URL: process.env.EXPO_PUBLIC_PAGE_STORE_BASE_URL,
-};
+const release = profile === 'release';
 
 function requireHttps(): void {
-  const wrong = [
-    'EXPO_PUBLIC_API_BASE_URL',
-    'EXPO_PUBLIC_IMAGE_HOST_BASE_URL',
-    'EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL',
-  ]
-    .filter((name) => !/^https:\/\//i.test(serviceAddresses[name] ?? ''))
-    .map((name) => `${name}=${serviceAddresses[name] ?? '(unset)'}`);
+  const wrong = releaseAddressProblems(process.env);
   if (wrong.length > 0) {
     throw new Error(
       `A release build speaks https only; set these to https addresses: ${wrong.join(', ')}`,
@@ -30,28 +20,22 @@ function requireHttps(): void {
   }
 }
 
-/** Hosts a demo build may reach over http: the developer's machine, as the app sees it. */
-function demoCleartextHosts(): string[] {
-  const hosts = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
-  for (const address of Object.values(serviceAddresses)) {
-    const match = /^http:\/\/([^/:?#]+)/i.exec(address ?? '');
-    if (match?.[1]) hosts.add(match[1]);
-  }
-  return [...hosts];
-}
-
 export default ({ config }: ConfigContext): ExpoConfig => {
-  if (profile === 'release') requireHttps();
+  if (release) requireHttps();
   return {
     ...config,
     name: 'Palvo',
     slug: 'palvo',
     version: '1.0.0',
     orientation: 'portrait',
+    // The design is light; without this the system's dark theme turns unstyled texts white.
+    userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
       package: 'org.kelmora.palvo',
-      versionCode: 1,
+      versionCode: versionCode(process.env, release, Date.now()),
+      // The registration flag and the kept device identity belong to this phone.
+      allowBackup: false,
       permissions: [
         'android.permission.CAMERA',
         // One position fix for the first-run registration.
@@ -80,9 +64,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       ['./plugins/withMainComponentName', 'Palvo'],
+      'expo-system-ui',
+      './plugins/withLightTheme',
+      './plugins/withDataExtractionRules',
+      './plugins/withLeftToRight',
+      ['./plugins/withReleaseAbis', { release }],
+      './plugins/withReleaseSigning',
       [
         './plugins/withNetworkSecurity',
-        { cleartextHosts: profile === 'demo' ? demoCleartextHosts() : [] },
+        { cleartextHosts: profile === 'demo' ? demoCleartextHosts(process.env) : [] },
       ],
       [
         'expo-splash-screen',

@@ -1,10 +1,14 @@
 // Android network policy: no cleartext (http) traffic at all, except that a demo build may
-// speak http to the reference service on the developer's own machine.
+// speak http to the reference service on the developer's own machine. Android 7.0 does not
+// have the ISRG Root X1 certificate behind many free TLS certificates (Let's Encrypt), so the
+// app trusts it as well as the system's roots.
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
 const RESOURCE = 'network_security_config';
+/** Extra trust anchors: raw resource name → the PEM file shipped with the plugins. */
+const EXTRA_ANCHORS = { isrg_root_x1: path.join(__dirname, 'certificates/isrg_root_x1.pem') };
 
 function escapeXml(text) {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -24,6 +28,9 @@ function networkSecurityXml(cleartextHosts) {
     '  <base-config cleartextTrafficPermitted="false">\n' +
     '    <trust-anchors>\n' +
     '      <certificates src="system" />\n' +
+    Object.keys(EXTRA_ANCHORS)
+      .map((name) => `      <certificates src="@raw/${name}" />\n`)
+      .join('') +
     '    </trust-anchors>\n' +
     '  </base-config>\n' +
     demo +
@@ -44,6 +51,11 @@ function withNetworkSecurity(config, { cleartextHosts = [] } = {}) {
       const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(dir, { recursive: true });
       fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), networkSecurityXml(cleartextHosts));
+      const raw = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/raw');
+      fs.mkdirSync(raw, { recursive: true });
+      for (const [name, file] of Object.entries(EXTRA_ANCHORS)) {
+        fs.copyFileSync(file, path.join(raw, `${name}.pem`));
+      }
       return mod;
     },
   ]);

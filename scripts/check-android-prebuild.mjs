@@ -1,7 +1,9 @@
 // Generates the Android project into a scratch copy of the repo (offline, never committed) and
 // checks what a phone would get: the component the shell starts, the application id, exactly
 // the permissions the features use with their API-level bounds, the package-visibility queries,
-// the https-only network policy and the linked IMEI module.
+// the https-only network policy with its extra trust anchor, the light theme, no backup or
+// device transfer of the app's data, a left-to-right layout, phone ABIs only, signing with the
+// upload key, and the linked IMEI module.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -71,7 +73,9 @@ try {
     EXPO_PUBLIC_API_BASE_URL: 'https://mission.example.org/PalvoAdmin/api/',
     EXPO_PUBLIC_IMAGE_HOST_BASE_URL: 'https://images.example.org',
     EXPO_PUBLIC_IMAGE_HOST_DELIVERY_BASE_URL: 'https://pictures.example.org',
+    EXPO_PUBLIC_PAGE_STORE_BASE_URL: 'https://pages.example.org',
   };
+  delete env.PALVO_VERSION_CODE;
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
     env,
@@ -145,6 +149,71 @@ try {
     !/cleartextTrafficPermitted="true"/.test(policy),
     'no host allowed over http in a release build',
   );
+
+  check(
+    /<certificates src="system" \/>/.test(policy) &&
+      /<certificates src="@raw\/isrg_root_x1" \/>/.test(policy) &&
+      fs.existsSync(path.join(android, 'app/src/main/res/raw/isrg_root_x1.pem')),
+    'the system roots and ISRG Root X1 (missing on Android 7.0) are trust anchors',
+  );
+
+  // Light only: a DayNight parent would turn unstyled texts white under the system dark theme.
+  const styles = fs.readFileSync(path.join(android, 'app/src/main/res/values/styles.xml'), 'utf8');
+  const appTheme = /<style name="AppTheme" parent="([^"]+)"/.exec(styles)?.[1];
+  check(appTheme === 'Theme.AppCompat.Light.NoActionBar', `AppTheme is light (${appTheme})`);
+  const strings = fs.readFileSync(
+    path.join(android, 'app/src/main/res/values/strings.xml'),
+    'utf8',
+  );
+  check(
+    /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/.test(strings),
+    'expo-system-ui keeps night mode off (user interface style "light")',
+  );
+
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const attribute = (name) => new RegExp(`android:${name}="([^"]*)"`).exec(application)?.[1];
+  check(attribute('allowBackup') === 'false', 'android:allowBackup="false"');
+  check(attribute('supportsRtl') === 'false', 'android:supportsRtl="false": no mirrored layout');
+  check(
+    attribute('dataExtractionRules') === '@xml/data_extraction_rules',
+    'data-extraction rules in the manifest',
+  );
+  const rules = fs.readFileSync(
+    path.join(android, 'app/src/main/res/xml/data_extraction_rules.xml'),
+    'utf8',
+  );
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    const excluded = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map(
+      (m) => m[1],
+    );
+    check(
+      ['root', 'file', 'database', 'sharedpref', 'device_root'].every((d) =>
+        excluded.includes(d),
+      ) && !/<include\b/.test(body),
+      `${section} excludes all of the app's storage (${excluded.join(', ')})`,
+    );
+  }
+
+  const properties = fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8');
+  const abis = /^reactNativeArchitectures=(.*)$/m.exec(properties)?.[1];
+  check(abis === 'armeabi-v7a,arm64-v8a', `release ABIs are the phones' ARM ones only (${abis})`);
+
+  const releaseType =
+    /\n\s*buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s*\}/.exec(gradle)?.[1] ?? '';
+  check(
+    /signingConfig\s+signingConfigs\.release\b/.test(releaseType) &&
+      !/signingConfigs\.debug/.test(releaseType),
+    'release builds are signed with the upload key, never the debug key',
+  );
+  check(
+    /throw new GradleException\("A release build is signed with the mission's upload key/.test(
+      gradle,
+    ),
+    'a release build without the upload key stops',
+  );
+  const code = Number(/versionCode\s+(\d+)/.exec(gradle)?.[1]);
+  check(code > 1, `a release build's version code is derived, not fixed (${code})`);
 
   const linked = execFileSync(
     'npx',
