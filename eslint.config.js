@@ -1,11 +1,20 @@
 // Lint rules, and the layering of the app: screens use service/, platform/ and ui/; those
 // never import screens, the platform layer never reaches the service, and only service/ sends
-// requests.
+// requests. On the service, the store (db/, files/) and the HTTP helpers (http/) name no feature:
+// the features and the composition at the top of server/src/ use them, never the reverse.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const screens = ['./app/shell', './app/info', './app/products', './app/feedback', './app/stories'];
+
+const serviceFeatures = ['mission', 'console', 'seed', 'imagehost', 'pages', 'web', 'tools'].map(
+  (feature) => `./server/src/${feature}`,
+);
+// The composition at the top: the whole Database type, the write registry, the store, the app.
+const serviceTop = ['database', 'writes', 'store', 'deps', 'health', 'app', 'main'].map(
+  (file) => `./server/src/${file}.ts`,
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,6 +76,21 @@ module.exports = defineConfig([
           property: 'fetch',
           message: 'Requests go through a client in app/service/.',
         })),
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./server/src/db', './server/src/files', './server/src/http'].map((target) => ({
+            target,
+            from: [...serviceFeatures, ...serviceTop],
+            message: 'The store and the HTTP helpers name no feature; pass what they need in.',
+          })),
+        },
       ],
     },
   },

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { openStore } from '../server/src/db/store';
+import { openServiceStore } from '../server/src/store';
 import { DISTRICTS } from '../server/src/seed/data';
 import { growCatalogue } from '../server/src/seed/grow';
 import { autocannon, serverDir } from './autocannon';
@@ -39,7 +39,7 @@ function parseOptions(argv: readonly string[]): Options {
 
 /** A database with the demo seed, grown to `total` products by repeating the seeded ones. */
 async function prepare(dataDir: string, total: number | null): Promise<number> {
-  const store = await openStore({ dataDir });
+  const store = await openServiceStore({ dataDir });
   try {
     await store.writer.run('seedIfEmpty', null);
     return await growCatalogue(store.db, total);

@@ -5,24 +5,24 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
-import { absolute, type ServiceContext } from './context';
-import { SCHEMA_VERSION } from './db/migrations';
-import { readiness } from './health';
-import { openStore } from './db/store';
-import { databaseRateLimitStore } from './http/rate-limit-store';
-import { API_PREFIX, apiRoutes, MAX_SEGMENT_LENGTH } from './api/routes';
-import { createListCache } from './api/list-cache';
-import { imageHostRoutes } from './imagehost/routes';
-import { pageRoutes } from './pages/routes';
-import { webRoutes } from './web/routes';
-import { addDemoAccounts } from './console/accounts';
-import { createConsoleReads } from './console/data/reads';
-import { CONSOLE_API_PREFIX, consoleApi } from './console/plugin';
-import { CONSOLE_PREFIX, consoleStaticRoutes } from './console/static';
-import type { ConsoleDeps } from './console/deps';
-import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
+import { storeTablesOf } from './db/tables';
+import type { ServiceDeps } from './deps';
+import { consoleApi, CONSOLE_API_PREFIX } from './console/plugin';
+import { CONSOLE_PREFIX, consolePages } from './console/pages';
+import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
-import { answerClientError, plainErrorsAsJson, sendError } from './http/errors';
+import { errorReplies } from './http/errors';
+import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
+import { databaseRateLimitStore } from './http/rate-limit-store';
+import { rootSinglePage, singlePage } from './http/single-page';
+import { imageHost } from './imagehost/routes';
+import { submissionErrors } from './mission/errors';
+import { API_PREFIX, MAX_SEGMENT_LENGTH, missionApi } from './mission/routes';
+import { pages } from './pages/routes';
+import { seedMedia } from './seed/media';
+import { seedWhenEmpty } from './seed/start';
+import { openServiceStore } from './store';
+import { appPages } from './web/pages';
 
 export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 'rateLimit'>> {
   imageHost?: Partial<ServiceConfig['imageHost']>;
@@ -39,29 +39,30 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
 
 export interface Service {
   app: FastifyInstance;
-  ctx: ServiceContext;
+  ctx: ServiceDeps;
 }
 
 export const ASSETS_DIR = path.resolve(__dirname, '..', 'seed', 'assets');
 
-/**
- * Builds the whole service on a database in `dataDir` (seeded when empty).
- * Call `app.listen()` to serve it, or `app.inject()` to talk to it in tests.
- */
-export async function buildServer(options: BuildOptions = {}): Promise<Service> {
+/** Errors answered before a feature's scope is reached take the shape of the address's feature. */
+const errors = errorReplies([submissionErrors]);
+
+function configOf(options: BuildOptions): ServiceConfig {
   const base = defaultConfig();
-  const config: ServiceConfig = {
+  return {
     ...base,
     ...options,
     imageHost: { ...base.imageHost, ...options.imageHost },
     rateLimit: { ...base.rateLimit, ...options.rateLimit },
   };
+}
 
+function createApp(config: ServiceConfig, logStream: Writable | undefined): FastifyInstance {
   const app = Fastify({
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      ...(logStream ? { stream: logStream } : {}),
     },
     logController: new RequestLog(),
     trustProxy: config.trustProxy,
@@ -73,7 +74,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     frameworkErrors(_error, request, reply) {
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;
-      void sendError(request, r, 400, 'Malformed request address');
+      void errors.sendError(request, r, 400, 'Malformed request address');
       r.log.info(
         {
           method: request.method,
@@ -85,55 +86,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       );
     },
     clientErrorHandler(error, socket) {
-      answerClientError(error, socket);
+      errors.answerClientError(error, socket);
       // Nothing of the request is logged: it never became one.
       app.log.info({ route: '(refused by the HTTP parser)', code: error.code }, 'request');
     },
   });
-
-  const store = await openStore({
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
-    poolSize: config.databasePoolSize,
-  });
-  const ctx: ServiceContext = {
-    config,
-    store,
-    lists: createListCache(store.dataVersion),
-    assetsDir: options.assetsDir ?? ASSETS_DIR,
-    baseUrl() {
-      if (config.publicBaseUrl) return config.publicBaseUrl;
-      const address = app.addresses().find((a) => typeof a !== 'string');
-      return address ? `http://localhost:${address.port}` : 'http://localhost';
-    },
-    imageOrigins() {
-      return config.allowedImageOrigins.length > 0
-        ? config.allowedImageOrigins
-        : [new URL(ctx.baseUrl()).origin];
-    },
-  };
-  try {
-    if (config.seedWhenEmpty && (await store.writer.run('seedIfEmpty', null))) {
-      const first = (
-        await store.db
-          .selectFrom('districts')
-          .select('id')
-          .orderBy('position')
-          .executeTakeFirstOrThrow()
-      ).id;
-      await addDemoAccounts(
-        store.writer,
-        first,
-        config.consoleDemoPasswords,
-        options.announce ?? ((line) => console.log(line)),
-      );
-    }
-  } catch (error) {
-    await store.close();
-    throw error;
-  }
-
-  app.addHook('onClose', () => store.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
@@ -147,7 +104,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
         : status >= 500
           ? 'Internal error'
           : 'Bad request';
-    return sendError(request, reply, status, message);
+    return errors.sendError(request, reply, status, message);
   });
 
   // An address under the service's prefixes that the routes would not match as sent (escaped
@@ -158,45 +115,70 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     const path = normalisedPath(raw);
     const cloud = config.imageHost.cloudName;
     if (path !== null && isServicePath(path, cloud) && !isCanonicalServicePath(raw, cloud)) {
-      return sendError(request, reply, 404, 'Not found');
+      return errors.sendError(request, reply, 404, 'Not found');
     }
   });
-  app.addHook('onSend', plainErrorsAsJson);
+  app.addHook('onSend', errors.plainErrorsAsJson);
+  return app;
+}
+
+/**
+ * Builds the whole service on a database in `dataDir` (seeded when empty).
+ * Call `app.listen()` to serve it, or `app.inject()` to talk to it in tests.
+ */
+export async function buildServer(options: BuildOptions = {}): Promise<Service> {
+  const config = configOf(options);
+  const app = createApp(config, options.logStream);
+  const store = await openServiceStore({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+    poolSize: config.databasePoolSize,
+  });
+  try {
+    if (config.seedWhenEmpty) {
+      await seedWhenEmpty(store, config, options.announce ?? ((line) => console.log(line)));
+    }
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  app.addHook('onClose', () => store.close());
+
+  const deps: ServiceDeps = {
+    config,
+    store,
+    assetsDir: options.assetsDir ?? ASSETS_DIR,
+    now: options.now ?? Date.now,
+    baseUrl() {
+      if (config.publicBaseUrl) return config.publicBaseUrl;
+      const address = app.addresses().find((a) => typeof a !== 'string');
+      return address ? `http://localhost:${address.port}` : 'http://localhost';
+    },
+  };
 
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   // One instance on SQLite counts in memory; instances sharing PostgreSQL count there.
   await app.register(rateLimit, {
     global: false,
-    ...(store.engine === 'postgres' ? { store: databaseRateLimitStore(store.db) } : {}),
+    ...(store.engine === 'postgres'
+      ? { store: databaseRateLimitStore(storeTablesOf(store.db)) }
+      : {}),
   });
 
-  app.get('/healthz', async (request, reply) => {
-    const state = await readiness(ctx);
-    if (state.ready) return { status: 'ok', schema: SCHEMA_VERSION };
-    request.log.warn({ cause: state.cause }, 'not ready');
-    return reply
-      .code(503)
-      .send({ status: 'unavailable', schema: SCHEMA_VERSION, cause: state.cause });
-  });
-  await app.register((scope) => apiRoutes(scope, ctx), { prefix: API_PREFIX });
-  await app.register((scope) => imageHostRoutes(scope, ctx));
-  await app.register((scope) => pageRoutes(scope, ctx));
-  const consoleDeps: ConsoleDeps = {
-    reads: createConsoleReads(store.db, (address) => absolute(ctx, address) ?? address),
-    writer: store.writer,
-    files: store.files,
-    now: options.now ?? Date.now,
-    secureCookie: (config.publicBaseUrl ?? '').startsWith('https://'),
-    baseUrl: () => ctx.baseUrl(),
-    cloudName: config.imageHost.cloudName,
-  };
-  await app.register((scope) => consoleApi(scope, consoleDeps), { prefix: CONSOLE_API_PREFIX });
-  await app.register((scope) => consoleStaticRoutes(scope, config.consoleDir), {
-    prefix: CONSOLE_PREFIX,
-  });
-  // Not encapsulated: its not-found handler is the whole service's.
-  await webRoutes(app, ctx);
+  await app.register(health, deps);
+  await app.register(missionApi, { ...deps, prefix: API_PREFIX });
+  await app.register(imageHost, deps);
+  await app.register(pages, deps);
+  await app.register(seedMedia, deps);
+  await app.register(consoleApi, { ...deps, prefix: CONSOLE_API_PREFIX });
+  await app.register(singlePage, { ...consolePages(config.consoleDir), prefix: CONSOLE_PREFIX });
+  // In the root scope: its not-found handler is the whole service's.
+  const cloud = config.imageHost.cloudName;
+  await app.register(
+    rootSinglePage,
+    appPages(config.webDir, (path) => isServicePath(path, cloud), errors.sendError),
+  );
 
-  return { app, ctx };
+  return { app, ctx: deps };
 }

@@ -1,5 +1,17 @@
 import fs from 'node:fs';
-import type { ServiceContext } from './context';
+import type { FastifyPluginAsync } from 'fastify';
+import { sql } from 'kysely';
+import type { WriteTx } from './database';
+import { SCHEMA_VERSION } from './db/migrations';
+import { nowIso } from './db/tx';
+import type { ServiceConfig } from './config';
+import type { Engine } from './db/engine';
+
+/** What the readiness check looks at (the service's dependencies hold it). */
+export interface HealthOptions {
+  store: { engine: Engine; writer: { run(name: 'probe', input: null): Promise<unknown> } };
+  config: Pick<ServiceConfig, 'dataDir' | 'minFreeBytes'>;
+}
 
 export type Readiness = { ready: true } | { ready: false; cause: string };
 
@@ -15,7 +27,7 @@ function codeOf(error: unknown): string {
  * so an instance whose disk is full stops getting traffic instead of answering every
  * submission with an error.
  */
-export async function readiness(ctx: ServiceContext): Promise<Readiness> {
+export async function readiness(ctx: HealthOptions): Promise<Readiness> {
   try {
     await ctx.store.writer.run('probe', null);
   } catch (error) {
@@ -39,3 +51,40 @@ export async function readiness(ctx: ServiceContext): Promise<Readiness> {
   }
   return { ready: true };
 }
+
+export const HEALTH_WRITES = {
+  /**
+   * Proves that a write goes through, for the readiness check: a row is written and taken back
+   * within the transaction (a savepoint), so nothing of it is ever kept or seen.
+   */
+  async probe(trx: WriteTx, _input: null): Promise<null> {
+    await sql`SAVEPOINT readiness_probe`.execute(trx);
+    const now = nowIso();
+    await trx
+      .insertInto('devices')
+      .values({
+        imei_no: '(readiness probe)',
+        latitude: 0,
+        longitude: 0,
+        received_at: now,
+        last_seen_at: now,
+      })
+      .onConflict((oc) => oc.column('imei_no').doUpdateSet({ last_seen_at: now }))
+      .execute();
+    await sql`ROLLBACK TO SAVEPOINT readiness_probe`.execute(trx);
+    await sql`RELEASE SAVEPOINT readiness_probe`.execute(trx);
+    return null;
+  },
+};
+
+/** `/healthz`: `{status, schema}`, HTTP 503 with the cause while the service cannot take writes. */
+export const health: FastifyPluginAsync<HealthOptions> = async (app, deps) => {
+  app.get('/healthz', async (request, reply) => {
+    const state = await readiness(deps);
+    if (state.ready) return { status: 'ok', schema: SCHEMA_VERSION };
+    request.log.warn({ cause: state.cause }, 'not ready');
+    return reply
+      .code(503)
+      .send({ status: 'unavailable', schema: SCHEMA_VERSION, cause: state.cause });
+  });
+};

@@ -18,15 +18,21 @@ const pdf = fs.readFileSync(
   ),
 );
 
+// An empty folder stands for a clone whose console is not built yet, whatever the tree holds.
+let noConsole: string;
+
 beforeAll(async () => {
-  // An empty folder stands for a clone whose console is not built yet, whatever the tree holds.
-  svc = await startConsole({ consoleDir: tempDir('palvo-no-console-') });
+  noConsole = tempDir('palvo-no-console-');
+  svc = await startConsole({ consoleDir: noConsole });
   staff = await svc.signIn('district.demo', PASSWORDS.district);
   const raw = { create: { width: 8, height: 6, channels: 3 as const, background: '#c84' } };
   png = await sharp(raw).png().toBuffer();
   webp = await sharp(raw).webp().toBuffer();
 });
-afterAll(() => svc.close());
+afterAll(async () => {
+  await svc.close();
+  fs.rmSync(noConsole, { recursive: true, force: true });
+});
 
 const upload = (
   kind: string,

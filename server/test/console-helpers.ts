@@ -2,6 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { addAccount } from '../src/console/accounts';
 import { API, BASE, query, startService, type TestService } from './helpers';
 import type { BuildOptions } from '../src/app';
+import { createMissionReads } from '../src/mission/reads';
 
 /** Passwords of the demo accounts in the test database (`state.demo`, `district.demo`). */
 export const PASSWORDS = { state: 'state-secret-1', district: 'district-secret-1' } as const;
@@ -52,7 +53,7 @@ export async function startConsole(options: BuildOptions = {}): Promise<ConsoleS
     now: clock.now,
     ...options,
   });
-  const reads = svc.ctx.store;
+  const reads = createMissionReads(svc.ctx.store.db);
 
   const staffFor = (cookie: string, csrf: string): Staff => {
     const staff: Staff = {

@@ -6,8 +6,8 @@ import { buffer } from 'node:stream/consumers';
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
-import { openStore } from '../src/db/store';
-import { DATA_TABLES, KEPT_TABLES } from '../src/db/tables';
+import { DATA_TABLES, KEPT_TABLES } from '../src/database';
+import { openServiceStore } from '../src/store';
 import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 
@@ -20,7 +20,7 @@ const contact = CONTACT;
 
 /** Every row of every table, in id order, for comparing two databases. */
 async function everything(dataDir: string, databaseUrl?: string) {
-  const store = await openStore({ dataDir, databaseUrl });
+  const store = await openServiceStore({ dataDir, databaseUrl });
   try {
     const tables: Record<string, unknown[]> = {};
     for (const t of [...DATA_TABLES, ...KEPT_TABLES]) {

@@ -1,4 +1,4 @@
-import { MESSAGES } from '../src/api/checks';
+import { MESSAGES } from '../src/mission/checks';
 import { API, listen, rawRequest, startService, type TestService } from './helpers';
 
 let svc: TestService;

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { buffer } from 'node:stream/consumers';
-import { openStore, type Store } from '../src/db/store';
+import { openServiceStore, type Store } from '../src/store';
 import { CHUNK_BYTES } from '../src/files/database-store';
 import { FileTooLargeError } from '../src/files/file-store';
 import { tempDir } from './helpers';
@@ -15,7 +15,7 @@ let database: TestDatabase;
 beforeAll(async () => {
   dataDir = tempDir();
   database = await testDatabase();
-  store = await openStore({ databaseUrl: database.url, dataDir });
+  store = await openServiceStore({ databaseUrl: database.url, dataDir });
 });
 afterAll(async () => {
   await store.close();

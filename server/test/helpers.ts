@@ -7,6 +7,7 @@ import { Writable } from 'node:stream';
 import { type RawBuilder, sql } from 'kysely';
 import { buildServer, type BuildOptions, type Service } from '../src/app';
 import { type Connection, connect } from '../src/db/connect';
+import type { Database } from '../src/database';
 import { testDatabase } from './support/database';
 
 export const BASE = 'http://palvo.test';
@@ -109,8 +110,8 @@ export async function countRows(svc: Service, table: string): Promise<number> {
 export { sql };
 
 /** A connection of its own to the service's database, as another process would have. */
-export function otherConnection(svc: TestService): Promise<Connection> {
-  return connect({ databaseUrl: svc.ctx.config.databaseUrl, dataDir: svc.dataDir });
+export function otherConnection(svc: TestService): Promise<Connection<Database>> {
+  return connect<Database>({ databaseUrl: svc.ctx.config.databaseUrl, dataDir: svc.dataDir });
 }
 
 /** A complaint as the app sends it, valid against the seeded places. */

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import { connect } from '../src/db/connect';
+import type { Database } from '../src/database';
 import {
   API,
   BASE,
@@ -88,7 +89,7 @@ describe('two instances on one database', () => {
     );
     try {
       expect(started.map((s) => s.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
-      const { db, close } = await connect({ dataDir, databaseUrl: database.url });
+      const { db, close } = await connect<Database>({ dataDir, databaseUrl: database.url });
       try {
         const count = async (table: 'districts' | 'products') =>
           Number(

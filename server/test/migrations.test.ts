@@ -3,7 +3,8 @@ import path from 'node:path';
 import { Kysely, Migrator, SqliteDialect } from 'kysely';
 import { connect, DB_FILE, openSqliteFile } from '../src/db/connect';
 import { MIGRATIONS, migrationProvider } from '../src/db/migrations';
-import { openStore } from '../src/db/store';
+import { createMissionReads } from '../src/mission/reads';
+import { openServiceStore } from '../src/store';
 import { tempDir } from './helpers';
 import { onPostgres } from './support/database';
 import { Sqlite } from '../src/db/sqlite-driver';
@@ -43,9 +44,9 @@ sqliteOnly('a SQLite database made before the migrator', () => {
 
   it('keeps its tables and data, and its lists follow changes from then on', async () => {
     await makeOldDatabase();
-    const store = await openStore({ dataDir });
+    const store = await openServiceStore({ dataDir });
     try {
-      expect(await store.districts()).toEqual([{ name: 'पुराना जिला' }]);
+      expect(await createMissionReads(store.db).districts()).toEqual([{ name: 'पुराना जिला' }]);
       const before = await store.dataVersion();
       expect(await store.writer.run('seedIfEmpty', null)).toBe(false);
       await store.db.updateTable('districts').set({ name: 'नया नाम' }).execute();

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { connect, DB_FILE } from '../src/db/connect';
+import type { Database } from '../src/database';
 import { API, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
 import { get, startProcess } from './support/process';
@@ -53,7 +54,7 @@ describe('the service process', () => {
 
     expect(body.status).toBe('success');
     const ref = Number(/C-(\d+)$/.exec(body.message)?.[1]);
-    const { db, close } = await connect({ databaseUrl: database.url, dataDir });
+    const { db, close } = await connect<Database>({ databaseUrl: database.url, dataDir });
     try {
       const { rows } =
         await sql`SELECT name, mobile, message FROM contacts WHERE id = ${ref}`.execute(db);

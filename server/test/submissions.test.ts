@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MESSAGES } from '../src/api/checks';
+import { MESSAGES } from '../src/mission/checks';
 import { configFromEnv } from '../src/config';
 import { API, BASE, countRows, query, rows, sql, startService, type TestService } from './helpers';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { cacheControlFor, precompressBuild } from '../src/web/staticFiles';
+import { cacheControlFor, precompressBuild } from '../src/http/static-files';
 import { startService, tempDir, type TestService } from './helpers';
 
 const decode: Record<string, (data: Buffer) => Buffer> = {

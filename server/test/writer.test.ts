@@ -1,4 +1,5 @@
 import { countRows, startService, type TestService } from './helpers';
+import { createMissionReads } from '../src/mission/reads';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -18,8 +19,9 @@ const contact = (districtId: number, blockId: number, n: number) => ({
 
 describe('the writer', () => {
   it('takes many writes at once, each with its own result; one that fails fails alone', async () => {
-    const districtId = (await svc.ctx.store.districtId('सुरगांव')) as number;
-    const blockId = (await svc.ctx.store.blockId(districtId, 'बेलपुर')) as number;
+    const places = createMissionReads(svc.ctx.store.db);
+    const districtId = (await places.districtId('सुरगांव')) as number;
+    const blockId = (await places.blockId(districtId, 'बेलपुर')) as number;
     const before = await countRows(svc, 'contacts');
     const writes = Array.from({ length: 60 }, (_, n) =>
       // The 30th names a block that does not exist: its row breaks a foreign key.

@@ -1,9 +1,11 @@
-import type { Writer } from '../db/writer';
+import type { Store } from '../store';
 import type { Outcome } from './data/writes';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import type { Role } from './records';
 import { USERNAME_PATTERN } from './schemas';
 import { newPassword } from './tokens';
+
+type Writer = Store['writer'];
 
 export interface NewAccount {
   username: string;
@@ -80,5 +82,3 @@ export async function addDemoAccounts(
     );
   }
 }
-
-export type { Writer };

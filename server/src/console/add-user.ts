@@ -2,6 +2,8 @@ import { parseArgs } from 'node:util';
 import { configFromEnv } from '../config';
 import { connect } from '../db/connect';
 import { createWriter } from '../db/writer';
+import type { Database } from '../database';
+import { WRITES } from '../writes';
 import { addAccount } from './accounts';
 import { normalUsername } from './routes/session';
 import { readSecret } from './read-secret';
@@ -30,7 +32,7 @@ async function main(): Promise<number> {
     return 1;
   }
   const config = configFromEnv(process.env);
-  const connection = await connect({
+  const connection = await connect<Database>({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     poolSize: 2,
@@ -52,7 +54,7 @@ async function main(): Promise<number> {
     }
     const password = process.env.CONSOLE_PASSWORD || (await readSecret('Password: '));
     const outcome = await addAccount(
-      createWriter(connection.db, connection.engine),
+      createWriter(connection.db, connection.engine, WRITES),
       {
         username: normalUsername(positionals[0] as string),
         password,

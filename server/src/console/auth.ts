@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import { readCookie, sessionCookie } from './cookie';
 import type { ConsoleDeps } from './deps';
 import { ConsoleError, forbidden, notSignedIn } from './errors';
@@ -27,29 +28,34 @@ declare module 'fastify' {
   }
 }
 
+/** The cookie is sent over https only when the service's public address is https. */
+function secureCookie(deps: ConsoleDeps): boolean {
+  return (deps.config.publicBaseUrl ?? '').startsWith('https://');
+}
+
 export const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
 export function setSessionCookie(reply: FastifyReply, deps: ConsoleDeps, token: string): void {
   void reply.header(
     'Set-Cookie',
-    sessionCookie(COOKIE, token, { path: COOKIE_PATH, secure: deps.secureCookie }),
+    sessionCookie(COOKIE, token, { path: COOKIE_PATH, secure: secureCookie(deps) }),
   );
 }
 
 export function clearSessionCookie(reply: FastifyReply, deps: ConsoleDeps): void {
   void reply.header(
     'Set-Cookie',
-    sessionCookie(COOKIE, '', { path: COOKIE_PATH, secure: deps.secureCookie, maxAge: 0 }),
+    sessionCookie(COOKIE, '', { path: COOKIE_PATH, secure: secureCookie(deps), maxAge: 0 }),
   );
 }
 
 /**
- * Reads the session of every console request and enforces the route's access: a signed-in
+ * Reads the session of every console request (in the console's scope, not one of its own) and enforces the route's access: a signed-in
  * account for all but the public routes, state staff where the route says so, and for every
  * request that changes something the session's CSRF token in `X-CSRF-Token` (or, for
  * sign-in, the `X-Requested-With` header).
  */
-export async function consoleAuth(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
   app.decorateRequest('staff', null);
   app.decorateRequest('consoleSession', null);
 
@@ -60,13 +66,13 @@ export async function consoleAuth(app: FastifyInstance, deps: ConsoleDeps): Prom
       const session = await deps.reads.session(digest);
       const now = deps.now();
       if (session === undefined || session.disabled || sessionExpired(session, now)) {
-        if (session !== undefined) await deps.writer.run('endSession', { digest });
+        if (session !== undefined) await deps.store.writer.run('endSession', { digest });
         clearSessionCookie(reply, deps);
       } else {
         request.staff = session.staff;
         request.consoleSession = { digest, csrf: session.csrf_token };
         if (sessionNeedsTouch(session, now)) {
-          await deps.writer.run('touchSession', { digest, at: new Date(now).toISOString() });
+          await deps.store.writer.run('touchSession', { digest, at: new Date(now).toISOString() });
         }
       }
     }
@@ -92,7 +98,7 @@ export async function consoleAuth(app: FastifyInstance, deps: ConsoleDeps): Prom
     if (access === 'state' && request.staff.role !== 'state')
       throw forbidden('For state staff only');
   });
-}
+});
 
 /** The signed-in account of a route that requires one. */
 export function staffOf(request: FastifyRequest): Staff {

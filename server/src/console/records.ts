@@ -1,4 +1,4 @@
-import type { ProductDetails } from '../db/product-details';
+import type { ProductDetails } from '../mission/product-details';
 
 /** The console API's records, as sent; keys are the wire keys. */
 

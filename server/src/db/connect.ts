@@ -6,7 +6,6 @@ import { Pool } from 'pg';
 import { FOLDER_MODE } from '../data-folder';
 import { type Engine, engineOf } from './engine';
 import { migrationProvider } from './migrations';
-import type { Database } from './tables';
 import { Sqlite } from './sqlite-driver';
 
 export const DB_FILE = 'palvo.sqlite';
@@ -20,9 +19,9 @@ export interface DatabaseSettings {
   poolSize?: number;
 }
 
-export interface Connection {
+export interface Connection<DB = unknown> {
   engine: Engine;
-  db: Kysely<Database>;
+  db: Kysely<DB>;
   /** SQLite only: the file's own handle, for the few reads that run on every request. */
   sqlite?: BetterSqlite3.Database;
   close(): Promise<void>;
@@ -57,10 +56,10 @@ function postgresPool(settings: DatabaseSettings): Pool {
 }
 
 /** Opens the database the settings name and brings its schema up to date. */
-export async function connect(settings: DatabaseSettings): Promise<Connection> {
+export async function connect<DB = unknown>(settings: DatabaseSettings): Promise<Connection<DB>> {
   const engine = engineFor(settings);
   const sqlite = engine === 'sqlite' ? openSqliteFile(settings.dataDir) : undefined;
-  const db = new Kysely<Database>({
+  const db = new Kysely<DB>({
     dialect: sqlite
       ? new SqliteDialect({ database: sqlite })
       : new PostgresDialect({ pool: postgresPool(settings) }),
@@ -80,8 +79,8 @@ export async function connect(settings: DatabaseSettings): Promise<Connection> {
  * of them run in one IMMEDIATE transaction: a second process starting at the same moment
  * waits for the first (busy timeout), then finds nothing left to do.
  */
-export async function migrate(db: Kysely<Database>): Promise<void> {
-  const run = (on: Kysely<Database>, disableTransactions: boolean) =>
+export async function migrate<DB>(db: Kysely<DB>): Promise<void> {
+  const run = (on: Kysely<DB>, disableTransactions: boolean) =>
     new Migrator({ db: on, provider: migrationProvider, disableTransactions }).migrateToLatest();
   const { error, results } =
     engineOf(db) === 'postgres'

@@ -1,11 +1,10 @@
 import { type Kysely, sql } from 'kysely';
-import type { Database } from './tables';
-import { type WriteName, WRITES } from './writes';
+import { operation, type WriteRegistry } from './writer';
 
 /** One write waiting for its turn, as the writer thread gets it: plain data only. */
 export interface Job {
   id: number;
-  name: WriteName;
+  name: string;
   input: unknown;
 }
 
@@ -13,8 +12,6 @@ export interface Job {
 export type Outcome =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { message: string; code?: string; name: string } };
-
-type AnyWrite = (trx: Kysely<Database>, input: unknown) => Promise<unknown>;
 
 function errorOf(error: unknown): { message: string; code?: string; name: string } {
   const e = error instanceof Error ? error : new Error(String(error));
@@ -28,16 +25,19 @@ function errorOf(error: unknown): { message: string; code?: string; name: string
  * alone and reported, the others go on. Every outcome is known only once the commit is durable;
  * a failed commit fails the whole batch.
  */
-export async function runBatch(db: Kysely<Database>, jobs: readonly Job[]): Promise<Outcome[]> {
+export async function runBatch<DB>(
+  db: Kysely<DB>,
+  writes: WriteRegistry,
+  jobs: readonly Job[],
+): Promise<Outcome[]> {
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     const outcomes: Outcome[] = [];
     try {
       for (const job of jobs) {
-        const op = WRITES[job.name] as AnyWrite | undefined;
         await sql`SAVEPOINT one_write`.execute(conn);
         try {
-          if (op === undefined) throw new Error(`unknown write operation ${String(job.name)}`);
+          const op = operation(writes, job.name);
           outcomes.push({ id: job.id, ok: true, value: await op(conn, job.input) });
           await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         } catch (error) {

@@ -5,25 +5,48 @@ import type { FileStore } from '../files/file-store';
 import { folderFileStore } from '../files/folder-store';
 import { connect, type DatabaseSettings } from './connect';
 import type { Engine } from './engine';
-import { createReads, type Reads } from './reads';
-import type { Database } from './tables';
+import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { startThreadWriter } from './thread-writer';
-import { createWriter, type Writer } from './writer';
-
-export type * from './records';
-export type * from './inputs';
+import { createWriter, type WriteRegistry, type Writer } from './writer';
 
 /**
- * The service's data, on either engine: the reads as functions, the writes through the
- * writer (`store.writer.run('addContact', input)`), the stored files.
+ * The data, on either engine: the database for reads, the writes through the writer
+ * (`store.writer.run('addContact', input)`), the stored files. Which tables and which writes
+ * there are is the service's to say (`DB`, `W`); the store knows only its own tables.
  */
-export interface Store extends Reads {
+export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   engine: Engine;
-  /** For reads the store does not have yet, and for tests; writes go through `writer`. */
-  db: Kysely<Database>;
-  writer: Writer;
+  /** For reads; writes go through `writer`. */
+  db: Kysely<DB>;
+  writer: Writer<W>;
   files: FileStore;
+  /** The number every change of listed data moves, on any instance or by a reseed. */
+  dataVersion(): Promise<number>;
+  /** A round trip to the database, for the readiness check. */
+  ping(): Promise<void>;
   close(): Promise<void>;
+}
+
+/** The write registry, and the module that exports it as `WRITES` for the writer thread. */
+export interface WriteSource<W extends WriteRegistry> {
+  writes: W;
+  module: string;
+}
+
+type VersionReads = Pick<Store<StoreTables, WriteRegistry>, 'dataVersion' | 'ping'>;
+
+function versionReads(db: Kysely<StoreTables>): VersionReads {
+  // Compiled once: it runs on every list request.
+  const version = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
+  return {
+    async dataVersion() {
+      const { rows } = await db.executeQuery(version);
+      return Number(rows[0]?.version ?? 0);
+    },
+    async ping() {
+      await db.executeQuery(version);
+    },
+  };
 }
 
 /**
@@ -32,7 +55,7 @@ export interface Store extends Reads {
  * It reads what is committed (or, during an in-process write, that write's own rows, which
  * only makes the cache rebuild once more after it).
  */
-function sqliteVersionReads(file: BetterSqlite3.Database): Pick<Reads, 'dataVersion' | 'ping'> {
+function sqliteVersionReads(file: BetterSqlite3.Database): VersionReads {
   const version = file.prepare('SELECT version FROM data_version WHERE id = 1').pluck();
   return {
     dataVersion: () => Promise.resolve(Number(version.get())),
@@ -41,18 +64,22 @@ function sqliteVersionReads(file: BetterSqlite3.Database): Pick<Reads, 'dataVers
 }
 
 /** Opens the database the settings name, migrated, with its writer and file store. */
-export async function openStore(settings: DatabaseSettings): Promise<Store> {
-  const { engine, db, sqlite, close } = await connect(settings);
-  // On SQLite the writes go to a thread that owns the write connection (see writer-thread.ts);
-  // PostgreSQL's pool runs them off the event loop already.
-  const thread = engine === 'sqlite' ? await startThreadWriter(settings.dataDir) : undefined;
+export async function openStore<DB extends StoreTables, W extends WriteRegistry>(
+  settings: DatabaseSettings,
+  source: WriteSource<W>,
+): Promise<Store<DB, W>> {
+  const { engine, db, sqlite, close } = await connect<DB>(settings);
+  // On SQLite the writes go to a thread that owns the write connection (see
+  // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already.
+  const thread =
+    engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
+  const own = storeTablesOf(db);
   return {
-    ...createReads(db),
-    ...(sqlite ? sqliteVersionReads(sqlite) : {}),
+    ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
     engine,
     db,
-    writer: thread ?? createWriter(db, engine),
-    files: engine === 'postgres' ? databaseFileStore(db) : folderFileStore(settings.dataDir),
+    writer: thread ?? createWriter(db, engine, source.writes),
+    files: engine === 'postgres' ? databaseFileStore(fileTablesOf(db)) : folderFileStore(settings.dataDir),
     async close() {
       await thread?.close();
       await close();

@@ -1,87 +1,13 @@
-import type { ColumnType, Generated } from 'kysely';
-import type { ConsoleColumns, ConsoleTables } from '../console/data/tables';
-import type { ProductDetails } from './product-details';
+import type { ColumnType, Kysely } from 'kysely';
+import type { FileTables } from '../files/file-store';
 
 /**
- * The service's tables as the queries see them. Both engines hold the same columns; an
- * `id` is given by the database on insert.
+ * The tables the store itself needs, whatever features it serves: the data version the list
+ * caches watch, the shared rate-limit counters and (PostgreSQL only) the stored files. The
+ * service's whole `Database` type is composed from these and the features' own tables (see
+ * database.ts).
  */
-export interface Database extends ConsoleTables {
-  districts: { id: Generated<number>; name: string; position: number };
-  blocks: { id: Generated<number>; district_id: number; name: string; position: number };
-  products: {
-    id: Generated<number>;
-    district_id: number;
-    utpad_naam: string;
-    utpad_image: string;
-    updated_at: string;
-  } & ProductDetails &
-    ConsoleColumns['products'];
-  officers: {
-    id: Generated<number>;
-    level: number;
-    name: string;
-    designation: string;
-    posting: string;
-    posting_cat: string;
-    mobile: string;
-  } & ConsoleColumns['officers'];
-  story_videos: { id: Generated<number>; stitle: string; svideourl: string | null };
-  story_pdfs: { id: Generated<number>; stitle: string; spdf: string | null };
-  district_panchayat_contacts: {
-    id: Generated<number>;
-    district_id: number;
-    name: string;
-    designation: string;
-    phone: string;
-    email: string | null;
-  };
-  trainers: {
-    id: Generated<number>;
-    block_id: number;
-    name: string;
-    subject: string;
-    mobile: string;
-  };
-  devices: {
-    id: Generated<number>;
-    imei_no: string;
-    latitude: number;
-    longitude: number;
-    received_at: string;
-    last_seen_at: string;
-  };
-  product_offers: {
-    id: Generated<number>;
-    ip_address: string;
-    mobile: string;
-    district_id: number;
-    block_id: number;
-    image: string;
-    description: string;
-    status: string;
-    received_at: string;
-  } & ConsoleColumns['product_offers'];
-  contacts: {
-    id: Generated<number>;
-    name: string;
-    mobile: string;
-    category: string;
-    district_id: number;
-    block_id: number;
-    message: string;
-    status: string;
-    received_at: string;
-  } & ConsoleColumns['contacts'];
-  uploads: {
-    id: Generated<number>;
-    public_id: string;
-    format: string;
-    bytes: number;
-    width: number;
-    height: number;
-    received_at: string;
-  };
+export interface StoreTables extends FileTables {
   /** One row: a number moved by every write that changes what the lists show. */
   data_version: { id: number; version: number };
   /** Rate-limit counters shared by the instances (PostgreSQL only). */
@@ -91,35 +17,17 @@ export interface Database extends ConsoleTables {
     /** Milliseconds since 1970; bigint in PostgreSQL, read back as text. */
     resets_at: ColumnType<string | number, number, number>;
   };
-  /** Stored files, one row each, their bytes in `file_chunks` (PostgreSQL only). */
-  files: {
-    name: string;
-    bytes: number;
-    stored_at: string;
-  };
-  file_chunks: { name: string; seq: number; data: Buffer };
 }
 
-/** The tables holding data, children first, so that they can be emptied in this order. */
-export const DATA_TABLES = [
-  'uploads',
-  'contact_history',
-  'contacts',
-  'product_offers',
-  'devices',
-  'trainers',
-  'district_panchayat_contacts',
-  'story_pdfs',
-  'story_videos',
-  'officers',
-  'products',
-  'blocks',
-  'districts',
-] as const satisfies readonly (keyof Database)[];
-
 /**
- * The console's staff accounts and audit log: they outlive a reset of the demo data, and a
- * copy to another database takes them along (after the data, whose districts they name).
- * Sessions and failed sign-ins are not copied: staff sign in again.
+ * The store's own tables of a database that holds more. Kysely's type is invariant in its
+ * tables, so a `Kysely<Database>` is not a `Kysely<StoreTables>` by itself, though it has them.
  */
-export const KEPT_TABLES = ['accounts', 'audit_log'] as const satisfies readonly (keyof Database)[];
+export function storeTablesOf<DB extends StoreTables>(db: Kysely<DB>): Kysely<StoreTables> {
+  return db as unknown as Kysely<StoreTables>;
+}
+
+/** The same for the file store's tables alone. */
+export function fileTablesOf<DB extends FileTables>(db: Kysely<DB>): Kysely<FileTables> {
+  return db as unknown as Kysely<FileTables>;
+}

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Outcome } from './group-commit';
-import type { Writer } from './writer';
+import type { WriteRegistry, Writer } from './writer';
 
-export interface ThreadWriter extends Writer {
+export interface ThreadWriter<W extends WriteRegistry> extends Writer<W> {
   close(): Promise<void>;
 }
 
@@ -13,11 +13,18 @@ function rebuilt(error: { message: string; code?: string; name: string }): Error
 }
 
 /**
- * The SQLite writer in a worker thread of its own (see writer-thread.ts): the callers' side.
- * Inputs and results cross the thread as structured-clone data, as the writer's contract says.
+ * The SQLite writer in a worker thread of its own (see thread-writer.worker.ts): the callers'
+ * side. Inputs and results cross the thread as structured-clone data, as the writer's contract
+ * says. The thread loads the write registry itself from `writesModule`, a module whose export
+ * `WRITES` is the registry.
  */
-export async function startThreadWriter(dataDir: string): Promise<ThreadWriter> {
-  const worker = new Worker(path.join(__dirname, 'writer-thread.cjs'), { workerData: { dataDir } });
+export async function startThreadWriter<W extends WriteRegistry>(
+  dataDir: string,
+  writesModule: string,
+): Promise<ThreadWriter<W>> {
+  const worker = new Worker(path.join(__dirname, 'thread-writer.worker.cjs'), {
+    workerData: { dataDir, writesModule },
+  });
   const pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
   let nextId = 1;
   let stopped: Error | undefined;

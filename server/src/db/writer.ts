@@ -1,22 +1,32 @@
 import { type Kysely, sql } from 'kysely';
 import type { Engine } from './engine';
-import type { Database } from './tables';
-import { type WriteInput, type WriteName, type WriteResult, WRITES } from './writes';
+
+/**
+ * Write operations by name, each `(trx, input) => result` with plain-data inputs and results.
+ * The store names none: the service composes its registry from the features (writes.ts).
+ */
+export type WriteRegistry = Record<string, (trx: never, input: never) => Promise<unknown>>;
+export type WriteName<W extends WriteRegistry> = keyof W & string;
+export type WriteInput<W extends WriteRegistry, N extends WriteName<W>> = Parameters<W[N]>[1];
+export type WriteResult<W extends WriteRegistry, N extends WriteName<W>> = Awaited<
+  ReturnType<W[N]>
+>;
 
 /**
  * Runs the named write operations, each in one transaction that has committed when
  * `run` resolves. Inputs and results are structured-clone data, so that the writer can
  * live in another thread (SQLite's single writer) without the callers changing.
  */
-export interface Writer {
-  run<N extends WriteName>(name: N, input: WriteInput<N>): Promise<WriteResult<N>>;
+export interface Writer<W extends WriteRegistry> {
+  run<N extends WriteName<W>>(name: N, input: WriteInput<W, N>): Promise<WriteResult<W, N>>;
 }
 
-type AnyWrite = (trx: Kysely<Database>, input: unknown) => Promise<unknown>;
+type AnyWrite = (trx: unknown, input: unknown) => Promise<unknown>;
 
-function operation(name: WriteName): AnyWrite {
-  const op = WRITES[name] as AnyWrite | undefined;
-  if (op === undefined) throw new Error(`unknown write operation ${String(name)}`);
+/** The operation of that name; a name the registry lacks (sent by another thread) fails. */
+export function operation(writes: WriteRegistry, name: string): AnyWrite {
+  const op = Object.hasOwn(writes, name) ? (writes[name] as unknown as AnyWrite) : undefined;
+  if (op === undefined) throw new Error(`unknown write operation ${name}`);
   return op;
 }
 
@@ -25,7 +35,11 @@ function operation(name: WriteName): AnyWrite {
  * write lock before it reads, so a reseed from the command line waits its turn (busy
  * timeout) rather than failing halfway. On PostgreSQL each write is a transaction of the pool.
  */
-export function createWriter(db: Kysely<Database>, engine: Engine): Writer {
+export function createWriter<W extends WriteRegistry, DB>(
+  db: Kysely<DB>,
+  engine: Engine,
+  writes: W,
+): Writer<W> {
   const inTransaction =
     engine === 'postgres'
       ? (op: AnyWrite, input: unknown) => db.transaction().execute((trx) => op(trx, input))
@@ -43,10 +57,11 @@ export function createWriter(db: Kysely<Database>, engine: Engine): Writer {
             }
           });
   return {
-    async run(name, input) {
+    run(name, input) {
       // A copy, as another thread would get: a write that leans on anything else fails here.
-      const result = await inTransaction(operation(name), structuredClone(input));
-      return structuredClone(result) as WriteResult<typeof name>;
+      return inTransaction(operation(writes, name), structuredClone(input)).then(
+        (result) => structuredClone(result) as WriteResult<W, typeof name>,
+      );
     },
   };
 }

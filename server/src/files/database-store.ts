@@ -1,8 +1,6 @@
 import { Readable } from 'node:stream';
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/tables';
-import { nowIso } from '../db/tx';
-import { checkName, type FileStore, limited, type PutOptions } from './file-store';
+import { checkName, type FileStore, type FileTables, limited, type PutOptions } from './file-store';
 
 /** Bytes per stored row: large enough to keep the rows few, small enough to keep memory flat. */
 export const CHUNK_BYTES = 256 * 1024;
@@ -11,12 +9,15 @@ export const CHUNK_BYTES = 256 * 1024;
  * Files in the database, in rows of `CHUNK_BYTES`, so that every instance reads what any
  * of them stored. A file is written in one transaction: until it commits no instance sees it.
  */
-export function databaseFileStore(db: Kysely<Database>): FileStore {
+export function databaseFileStore(db: Kysely<FileTables>): FileStore {
   return {
     async put(name: string, source: Readable, { maxBytes, beforePublish }: PutOptions) {
       checkName(name);
       return db.transaction().execute(async (trx) => {
-        await trx.insertInto('files').values({ name, bytes: 0, stored_at: nowIso() }).execute();
+        await trx
+          .insertInto('files')
+          .values({ name, bytes: 0, stored_at: new Date().toISOString() })
+          .execute();
         let seq = 0;
         let bytes = 0;
         let pending: Buffer[] = [];

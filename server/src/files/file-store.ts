@@ -1,5 +1,15 @@
 import type { Readable } from 'node:stream';
 
+/** The tables of the file store on PostgreSQL: one row per file, its bytes in chunks. */
+export interface FileTables {
+  files: {
+    name: string;
+    bytes: number;
+    stored_at: string;
+  };
+  file_chunks: { name: string; seq: number; data: Buffer };
+}
+
 /** A stored file, ready to send. */
 export interface StoredFile {
   bytes: number;

@@ -49,11 +49,6 @@ export function isServicePath(path: string, cloudName: string): boolean {
   return servicePrefixes(cloudName).some((p) => p.toLowerCase() === first);
 }
 
-/** The three submissions, whose errors are answered in their own `{status, message}` form. */
-export function isSubmissionPath(path: string): boolean {
-  return /^\/palvoadmin(;[^/]*)?\/api\/add_(location|product|contact)\/?$/i.test(path);
-}
-
 /**
  * Whether a raw path reaches the service's routes as they are written: its first segment
  * spelled as the routes spell it, and no empty or dot segment on the way (`%2E%2E` included).

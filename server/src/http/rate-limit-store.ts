@@ -1,6 +1,6 @@
 import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
 import { type Kysely, sql } from 'kysely';
-import type { Database } from '../db/tables';
+import type { StoreTables } from '../db/tables';
 
 type Result = { current: number; ttl: number };
 type Callback = (error: Error | null, result?: Result) => void;
@@ -13,7 +13,7 @@ const SWEEP_EVERY = 1000;
  * instance. One row per client and route, counted and read back in one statement: a new
  * window starts when the old one has passed.
  */
-export function databaseRateLimitStore(db: Kysely<Database>) {
+export function databaseRateLimitStore(db: Kysely<StoreTables>) {
   let counted = 0;
 
   class DatabaseRateLimitStore implements FastifyRateLimitStore {

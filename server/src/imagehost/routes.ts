@@ -1,21 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Kysely } from 'kysely';
 import multipart from '@fastify/multipart';
-import type { ServiceContext } from '../context';
+import type { Database } from '../database';
+import type { ServiceDeps } from '../deps';
 import type { StoredFile } from '../files/file-store';
 import { CONTENT_TYPES, type ImageFormat } from './sniff';
 import { FileTooLargeError } from '../files/file-store';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
-
-/** Leadership photographs shipped with the seed, served from the image-host path. */
-export const LEADERSHIP_PHOTOS: readonly string[] = [
-  'leader-1.png',
-  'leader-2.jpg',
-  'leader-3.jpg',
-  'leader-4.jpg',
-  'leader-5.jpg',
-];
 
 /** What is delivered from the upload path: the app's pictures and the console's PDFs. */
 type Delivered = ImageFormat | 'pdf';
@@ -50,7 +43,19 @@ export function imagePath(cloudName: string, rest: string): string {
  * A stand-in for the image host's unsigned upload API, and the delivery of
  * what it stored. The client never names the stored file: the name is ours.
  */
-export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+/** Whether an upload's row is in: only then is its file served. */
+async function hasUpload(db: Kysely<Database>, publicId: string, format: string): Promise<boolean> {
+  return (
+    (await db
+      .selectFrom('uploads')
+      .select('public_id')
+      .where('public_id', '=', publicId)
+      .where('format', '=', format)
+      .executeTakeFirst()) !== undefined
+  );
+}
+
+export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
 
@@ -177,7 +182,7 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
     if (upload) {
       format = upload[2] as Delivered;
       // A file is served only once its row is in: a file left by a failed upload never is.
-      const known = await ctx.store.hasUpload(`uploads/${upload[1]}`, upload[2] as string);
+      const known = await hasUpload(ctx.store.db, `uploads/${upload[1]}`, upload[2] as string);
       stored = known ? await files.get(`uploads/${upload[1]}.${upload[2]}`) : undefined;
     } else if (leader) {
       stored = await shippedFile(path.join(ctx.assetsDir, 'leadership', leader[1] as string));
@@ -195,4 +200,4 @@ export async function imageHostRoutes(app: FastifyInstance, ctx: ServiceContext)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(stored.stream());
   });
-}
+};

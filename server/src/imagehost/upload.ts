@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { ServiceContext } from '../context';
+import type { ServiceDeps } from '../deps';
 import { type SniffedImage, sniffImage } from './sniff';
 
 /** How much of a picture's start is kept to read its type and size: headers sit well within. */
@@ -43,7 +43,7 @@ export function deferred(): Deferred {
 /** The form's own fields, checked as the image host checks them; null when they pass. */
 export function checkFields(
   fields: Record<string, string>,
-  ctx: ServiceContext,
+  ctx: ServiceDeps,
 ): { status: number; message: string } | null {
   const { cloudName, uploadPreset, apiKey } = ctx.config.imageHost;
   if (fields.cloud_name !== undefined && fields.cloud_name !== cloudName) {
@@ -90,7 +90,7 @@ async function readHead(source: Readable, n: number): Promise<{ head: Buffer; al
  * its name; a refusal or a failure at any step keeps nothing.
  */
 export async function storeUpload(
-  ctx: ServiceContext,
+  ctx: ServiceDeps,
   file: Readable,
   formRead: Promise<void>,
   fields: Record<string, string>,

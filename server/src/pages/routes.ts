@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { ServiceContext } from '../context';
-import type { PanchayatContactRow, TrainerRow } from '../db/store';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { ServiceDeps } from '../deps';
+import { createPageReads, type PanchayatContactRow, type TrainerRow } from './reads';
 import { esc, page, telHref } from './html';
 
 function groupBy<T>(rows: readonly T[], key: (row: T) => string): Map<string, T[]> {
@@ -67,11 +67,12 @@ function sendHtml(reply: FastifyReply, html: string) {
 }
 
 /** The two contact-list pages the app opens in its web view. */
-export async function pageRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+export const pages: FastifyPluginAsync<Pick<ServiceDeps, 'store'>> = async (app, deps) => {
+  const reads = createPageReads(deps.store.db);
   app.get('/palvo/content.html', async (_req, reply) =>
-    sendHtml(reply, panchayatContactsPage(await ctx.store.panchayatContacts())),
+    sendHtml(reply, panchayatContactsPage(await reads.panchayatContacts())),
   );
   app.get('/palvo/srp.html', async (_req, reply) =>
-    sendHtml(reply, trainersPage(await ctx.store.trainers())),
+    sendHtml(reply, trainersPage(await reads.trainers())),
   );
-}
+};

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import type { Database } from '../db/tables';
+import type { Database } from '../database';
 
 const countProducts = async (db: Kysely<Database>) =>
   Number(

@@ -1,6 +1,6 @@
 import { configFromEnv, describeData } from '../config';
 import { PRIVATE_UMASK } from '../data-folder';
-import { openStore } from '../db/store';
+import { openServiceStore } from '../store';
 
 /**
  * `npm run seed`: puts the demo data back, emptying the submissions and the
@@ -10,7 +10,10 @@ import { openStore } from '../db/store';
 async function main(): Promise<void> {
   process.umask(PRIVATE_UMASK);
   const config = configFromEnv(process.env);
-  const store = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+  const store = await openServiceStore({
+    databaseUrl: config.databaseUrl,
+    dataDir: config.dataDir,
+  });
   try {
     await store.writer.run('resetDemoData', null);
     for (const name of await store.files.list('uploads/')) await store.files.remove(name);

@@ -1,9 +1,7 @@
 import { type Insertable, sql } from 'kysely';
 import { keepAccountsAcrossReset } from '../console/data/reset';
 import { engineOf } from '../db/engine';
-import type { Database } from '../db/tables';
-import { DATA_TABLES } from '../db/tables';
-import type { WriteTx } from '../db/tx';
+import { type Database, DATA_TABLES, type WriteTx } from '../database';
 import {
   demoMobile,
   demoName,

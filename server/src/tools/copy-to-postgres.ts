@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { configFromEnv, describeData } from '../config';
 import { DB_FILE } from '../db/connect';
-import { copyStore } from '../db/copy';
-import { openStore } from '../db/store';
+import { openServiceStore } from '../store';
+import { copyStore } from './copy';
 
 /**
  * `npm run copy-to-postgres`: copies the SQLite database and uploads of DATA_DIR into the
@@ -17,9 +17,9 @@ async function main(): Promise<void> {
   if (!fs.existsSync(path.join(config.dataDir, DB_FILE))) {
     throw new Error(`No SQLite database in ${config.dataDir} (DATA_DIR) to copy.`);
   }
-  const from = await openStore({ dataDir: config.dataDir });
+  const from = await openServiceStore({ dataDir: config.dataDir });
   try {
-    const to = await openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
+    const to = await openServiceStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
     try {
       const report = await copyStore(from, to);
       for (const [table, n] of Object.entries(report.rows)) console.log(`${table}: ${n} rows`);

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import type { Database } from '../../db/tables';
-import { PRODUCT_DETAIL_COLUMNS } from '../../db/product-details';
+import type { Database } from '../../database';
+import { PRODUCT_DETAIL_COLUMNS } from '../../mission/product-details';
 import { indiaDay, indiaDayStart, lastIndiaDays } from '../india-time';
 import type { ListQuery } from '../list-query';
 import {

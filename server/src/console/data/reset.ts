@@ -1,4 +1,4 @@
-import type { WriteTx } from '../../db/tx';
+import type { WriteTx } from '../../database';
 
 /**
  * Staff accounts outlive a reset of the demo data, whose districts come back with new ids:

@@ -1,6 +1,5 @@
 import type { Updateable } from 'kysely';
-import type { Database } from '../../db/tables';
-import type { WriteTx } from '../../db/tx';
+import type { Database, WriteTx } from '../../database';
 import type { ContactStatus, ProductFields, Role } from '../records';
 import { inScope, type Scope } from './scope';
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
 import { scopeOf } from '../data/scope';
 import type { ConsoleDeps } from '../deps';
@@ -10,7 +10,7 @@ import { outcomeId, storedAddress } from './resources';
 type Body = Record<string, unknown>;
 
 /** Accepting or rejecting an offer, a complaint's status change, and the overview counts. */
-export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   const change = (request: FastifyRequest) => {
     const staff = staffOf(request);
     return {
@@ -38,7 +38,7 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
       }
       const c = change(request);
       const productId = outcomeId(
-        await deps.writer.run('acceptOffer', {
+        await deps.store.writer.run('acceptOffer', {
           ...c,
           product: product as Partial<ProductFields> & { utpad_naam: string },
         }),
@@ -56,7 +56,7 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       outcomeId(
-        await deps.writer.run('rejectOffer', {
+        await deps.store.writer.run('rejectOffer', {
           ...c,
           reason: (request.body as { reason: string }).reason,
         }),
@@ -71,7 +71,7 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
     async (request) => {
       const c = change(request);
       const body = request.body as { status: ContactStatus; note: string };
-      outcomeId(await deps.writer.run('setContactStatus', { ...c, ...body }));
+      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, ...body }));
       const contact = await deps.reads.records.contacts(c.id);
       if (contact === undefined) throw notFound();
       return contact;
@@ -79,4 +79,4 @@ export async function actionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pro
   );
 
   app.get('/overview', (request) => deps.reads.overview(scopeOf(staffOf(request)), deps.now()));
-}
+};

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import { staffOf } from '../auth';
 import type { ConsoleDeps } from '../deps';
@@ -36,7 +36,7 @@ export function fileFormat(
  * Staff uploads: product photos (JPEG, PNG, WebP) and story PDFs, checked by their content,
  * stored as the image host stores the app's pictures and served from the same address.
  */
-export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const fileRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   await app.register(multipart, {
     limits: { fileSize: FILE_LIMITS.pdf, files: 1, fields: 2, fieldSize: 100, parts: 3 },
   });
@@ -83,11 +83,11 @@ export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promi
     }
     const id = crypto.randomBytes(10).toString('hex');
     const publicId = `uploads/${id}`;
-    await deps.files.put(`${publicId}.${found.format}`, Readable.from([file]), {
+    await deps.store.files.put(`${publicId}.${found.format}`, Readable.from([file]), {
       maxBytes: FILE_LIMITS[kind],
     });
     const now = deps.now();
-    await deps.writer.run('recordFile', {
+    await deps.store.writer.run('recordFile', {
       public_id: publicId,
       format: found.format,
       bytes: file.length,
@@ -97,7 +97,7 @@ export async function fileRoutes(app: FastifyInstance, deps: ConsoleDeps): Promi
       at: new Date(now).toISOString(),
     });
     const version = Math.floor(now / 1000);
-    const url = `${deps.baseUrl()}${imagePath(deps.cloudName, `v${version}/${publicId}.${found.format}`)}`;
+    const url = `${deps.baseUrl()}${imagePath(deps.config.imageHost.cloudName, `v${version}/${publicId}.${found.format}`)}`;
     return reply.code(201).send({ url, kind, bytes: file.length });
   });
-}
+};

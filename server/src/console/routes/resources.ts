@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
 import type { ListResource } from '../data/reads';
 import { SHAPES } from '../data/reads';
@@ -29,7 +29,7 @@ import {
   storyPdfBody,
   storyVideoBody,
 } from '../schemas';
-import { CATEGORIES } from '../../api/checks';
+import { CATEGORIES } from '../../mission/checks';
 
 type Body = Record<string, unknown>;
 
@@ -196,7 +196,7 @@ export function outcomeId(outcome: Outcome): number {
 const actorOf = (staff: Staff) => ({ id: staff.id, username: staff.username });
 
 /** The react-admin lists, single records and the generic create, update and delete. */
-export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   const at = () => new Date(deps.now()).toISOString();
   const idOf = (request: FastifyRequest) => (request.params as { id: number }).id;
 
@@ -240,7 +240,7 @@ export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): P
     const save = async (request: FastifyRequest, id: number | null) => {
       const staff = staffOf(request);
       const saved = outcomeId(
-        await deps.writer.run('saveRecord', {
+        await deps.store.writer.run('saveRecord', {
           resource: write.table,
           id,
           values: write.values(request.body as Body, deps),
@@ -270,7 +270,7 @@ export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): P
           const staff = staffOf(request);
           const record = await readOne(def, request);
           outcomeId(
-            await deps.writer.run('deleteRecord', {
+            await deps.store.writer.run('deleteRecord', {
               resource: write.table,
               id: idOf(request),
               scope: scopeOf(staff),
@@ -291,7 +291,7 @@ export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): P
     async (request) => {
       const staff = staffOf(request);
       const id = outcomeId(
-        await deps.writer.run('setOfferStatus', {
+        await deps.store.writer.run('setOfferStatus', {
           id: idOf(request),
           status: (request.body as { status: 'new' | 'contacted' }).status,
           scope: scopeOf(staff),
@@ -313,7 +313,7 @@ export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): P
       disabled?: boolean;
     };
     const saved = outcomeId(
-      await deps.writer.run('saveAccount', {
+      await deps.store.writer.run('saveAccount', {
         id,
         ...(b.username !== undefined ? { username: b.username } : {}),
         passwordHash: b.password ? await hashPassword(b.password) : null,
@@ -336,4 +336,4 @@ export async function resourceRoutes(app: FastifyInstance, deps: ConsoleDeps): P
     { schema: { params: idParams, body: accountUpdateBody }, config: { access: 'state' } },
     (request) => saveAccount(request, idOf(request)),
   );
-}
+};

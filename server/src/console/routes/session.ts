@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { clearSessionCookie, setSessionCookie, staffOf } from '../auth';
 import type { ConsoleDeps } from '../deps';
 import { ConsoleError, invalid } from '../errors';
@@ -17,7 +17,7 @@ const sessionReply = (staff: Staff, csrfToken: string) => ({ ...staff, csrfToken
 export const normalUsername = (typed: string) => typed.trim().toLowerCase();
 
 /** Sign-in, the session, sign-out and the password change. */
-export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Promise<void> {
+export const sessionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
   const iso = (t: number) => new Date(t).toISOString();
 
   /** Refuses with 429 while the name or the address has had too many failures lately. */
@@ -55,7 +55,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
         account !== undefined &&
         !account.disabled;
       if (!ok || account === undefined) {
-        await deps.writer.run('recordSignInFailure', {
+        await deps.store.writer.run('recordSignInFailure', {
           username,
           address,
           at: iso(now),
@@ -65,7 +65,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
       }
       const token = newToken();
       const csrf = newToken();
-      await deps.writer.run('startSession', {
+      await deps.store.writer.run('startSession', {
         digest: tokenDigest(token),
         accountId: account.id,
         username,
@@ -88,7 +88,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
 
   app.delete('/session', { config: { access: 'signOut' } }, async (request, reply) => {
     if (request.consoleSession !== null) {
-      await deps.writer.run('endSession', { digest: request.consoleSession.digest });
+      await deps.store.writer.run('endSession', { digest: request.consoleSession.digest });
     }
     clearSessionCookie(reply, deps);
     return reply.code(204).send();
@@ -102,7 +102,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     await throttle(staff.username, request.ip, now);
     const account = await deps.reads.credentials(staff.username);
     if (!account || !(await checkPassword(account.password_hash, body.currentPassword))) {
-      await deps.writer.run('recordSignInFailure', {
+      await deps.store.writer.run('recordSignInFailure', {
         username: staff.username,
         address: request.ip,
         at: iso(now),
@@ -111,7 +111,7 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
       throw invalid({ currentPassword: 'The current password is not right' });
     }
     const csrf = newToken();
-    await deps.writer.run('changePassword', {
+    await deps.store.writer.run('changePassword', {
       actor: { id: staff.id, username: staff.username },
       at: iso(now),
       passwordHash: await hashPassword(body.newPassword),
@@ -120,4 +120,4 @@ export async function sessionRoutes(app: FastifyInstance, deps: ConsoleDeps): Pr
     });
     return sessionReply(staff, csrf);
   });
-}
+};

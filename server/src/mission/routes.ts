@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolute, type ServiceContext } from '../context';
-import type { ProductRecord } from '../db/store';
-import { acceptsGzip } from './list-cache';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { absolute, type ServiceDeps } from '../deps';
+import { acceptsGzip, createListCache } from './list-cache';
+import { createMissionReads } from './reads';
+import type { ProductRecord } from './records';
 import { isCrossSite } from './cross-site';
 import {
   checkContact,
@@ -14,22 +15,24 @@ import {
 
 export const API_PREFIX = '/PalvoAdmin/api';
 
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    /** Submissions answer every failure, rate limits included, as a `{status, message}` reply. */
-    kind?: 'submission' | 'upload';
-  }
-}
-
 const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
 
 /** Longest path segment the router takes, in characters once its escapes are decoded. */
 export const MAX_SEGMENT_LENGTH = 1000;
 
-/** The mission API: twelve GET operations under `/PalvoAdmin/api/`. */
-export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
-  const { store } = ctx;
-  const cache = ctx.lists;
+/** Origins an offered product's image address may use: the setting, else this service's. */
+function imageOrigins(deps: ServiceDeps): readonly string[] {
+  return deps.config.allowedImageOrigins.length > 0
+    ? deps.config.allowedImageOrigins
+    : [new URL(deps.baseUrl()).origin];
+}
+
+/** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
+export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
+  const reads = createMissionReads(deps.store.db);
+  const { writer } = deps.store;
+  // JSON text of list replies, dropped when the data changes.
+  const cache = createListCache(deps.store.dataVersion);
 
   // Lists change only when their data does: each is encoded, compressed and tagged once per change.
   const sendList = async (
@@ -56,7 +59,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       ? { status: 'unsuccess' }
       : {
           status: 'success',
-          data: rows.map((p) => ({ ...p, utpad_image: absolute(ctx, p.utpad_image) })),
+          data: rows.map((p) => ({ ...p, utpad_image: absolute(deps, p.utpad_image) })),
         };
 
   const segment = (request: FastifyRequest): string =>
@@ -70,24 +73,24 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       return sendList(request, reply, `${key}\u0000${value}`, () => build(value));
     });
 
-  list('/jilas', 'jilas', async () => ({ status: 'success', data: await store.districts() }));
+  list('/jilas', 'jilas', async () => ({ status: 'success', data: await reads.districts() }));
   for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
-    list(path, 'blocks', (district) => store.blocksOf(district));
+    list(path, 'blocks', (district) => reads.blocksOf(district));
   }
-  list('/products', 'products', async () => productList(await store.products()));
+  list('/products', 'products', async () => productList(await reads.products()));
   list('/product/:value', 'product', async (district) =>
-    productList(await store.productsOfDistrict(district)),
+    productList(await reads.productsOfDistrict(district)),
   );
   list('/productname/:value', 'productname', async (name) =>
-    productList(await store.productsNamed(name)),
+    productList(await reads.productsNamed(name)),
   );
   list('/adhikari', 'officers', async () => ({
     status: 'success',
-    data: await store.officers(),
+    data: await reads.officers(),
   }));
-  list('/storyvideo', 'storyvideo', () => store.storyVideos());
+  list('/storyvideo', 'storyvideo', () => reads.storyVideos());
   list('/storypdf', 'storypdf', async () =>
-    (await store.storyPdfs()).map((s) => ({ ...s, spdf: absolute(ctx, s.spdf) })),
+    (await reads.storyPdfs()).map((s) => ({ ...s, spdf: absolute(deps, s.spdf) })),
   );
 
   app.get('/get_adhikari/:value', { compress: false }, (request, reply) => {
@@ -96,7 +99,7 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     if (level === undefined) {
       return reply.code(404).send({ error: { message: 'अधिकारी स्तर 1, 2 या 3 होना चाहिए' } });
     }
-    return sendList(request, reply, `level\u0000${level}`, () => store.officersOfLevel(level));
+    return sendList(request, reply, `level\u0000${level}`, () => reads.officersOfLevel(level));
   });
 
   const refuse = (reply: FastifyReply, message: string) =>
@@ -107,8 +110,8 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
     exposeHeadRoute: false,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
       // The service's own origin as the browser reached it, and as it names itself.
-      const own = [`${request.protocol}://${request.host}`, new URL(ctx.baseUrl()).origin];
-      if (isCrossSite(request.headers, [...own, ...ctx.config.corsOrigins])) {
+      const own = [`${request.protocol}://${request.host}`, new URL(deps.baseUrl()).origin];
+      if (isCrossSite(request.headers, [...own, ...deps.config.corsOrigins])) {
         return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
       }
       const raw = request.raw.url ?? '';
@@ -116,10 +119,9 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
       if (at >= 0 && !wellFormedQuery(raw.slice(at + 1))) return refuse(reply, MESSAGES.badValue);
     },
     config: {
-      kind: 'submission' as const,
       rateLimit: {
-        max: ctx.config.rateLimit.submissionsMax,
-        timeWindow: ctx.config.rateLimit.windowMs,
+        max: deps.config.rateLimit.submissionsMax,
+        timeWindow: deps.config.rateLimit.windowMs,
       },
     },
   };
@@ -138,21 +140,21 @@ export async function apiRoutes(app: FastifyInstance, ctx: ServiceContext): Prom
   app.get('/add_location', submission, async (request, reply) => {
     const checked = checkLocation(request.query as Query);
     if (!checked.ok) return refuse(reply, checked.message);
-    await store.writer.run('registerDevice', checked.value);
+    await writer.run('registerDevice', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.registered });
   });
 
   app.get('/add_product', submission, async (request, reply) => {
-    const checked = await checkOffer(request.query as Query, store, ctx.imageOrigins());
+    const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await store.writer.run('addOffer', checked.value);
+    const ref = await writer.run('addOffer', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
   });
 
   app.get('/add_contact', submission, async (request, reply) => {
-    const checked = await checkContact(request.query as Query, store);
+    const checked = await checkContact(request.query as Query, reads);
     if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await store.writer.run('addContact', checked.value);
+    const ref = await writer.run('addContact', checked.value);
     return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
   });
-}
+};

@@ -27,12 +27,3 @@ export interface ContactInput {
   message: string;
   status: string;
 }
-
-/** An uploaded picture's facts, stored beside its bytes. */
-export interface UploadInput {
-  public_id: string;
-  format: string;
-  bytes: number;
-  width: number;
-  height: number;
-}

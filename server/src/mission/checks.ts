@@ -3,7 +3,7 @@
  * values or the Hindi message the user sees; nothing here touches the database
  * except through the lookups passed in.
  */
-import type { ContactInput, LocationInput, OfferInput } from '../db/inputs';
+import type { ContactInput, LocationInput, OfferInput } from './inputs';
 
 export type { ContactInput, LocationInput, OfferInput };
 

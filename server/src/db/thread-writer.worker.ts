@@ -8,15 +8,18 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely, SqliteDialect } from 'kysely';
 import { openSqliteFile } from './connect';
 import { type Job, runBatch } from './group-commit';
-import type { Database } from './tables';
+import type { WriteRegistry } from './writer';
 
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
 const MAX_BATCH = 256;
 
 const port = parentPort;
 if (port === null) throw new Error('writer-thread runs as a worker thread only');
-const { dataDir } = workerData as { dataDir: string };
-const db = new Kysely<Database>({
+const { dataDir, writesModule } = workerData as { dataDir: string; writesModule: string };
+// The service's registry, named by the caller: the store itself knows no feature's writes.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { WRITES } = require(writesModule) as { WRITES: WriteRegistry };
+const db = new Kysely<unknown>({
   dialect: new SqliteDialect({ database: openSqliteFile(dataDir) }),
 });
 
@@ -27,7 +30,7 @@ let closing = false;
 async function drain(): Promise<void> {
   while (queue.length > 0) {
     const batch = queue.splice(0, MAX_BATCH);
-    for (const outcome of await runBatch(db, batch)) port!.postMessage(outcome);
+    for (const outcome of await runBatch(db, WRITES, batch)) port!.postMessage(outcome);
   }
   draining = false;
   if (closing) await close();

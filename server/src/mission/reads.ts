@@ -3,17 +3,15 @@ import type {
   BlockRecord,
   DistrictRecord,
   OfficerRecord,
-  PanchayatContactRow,
   ProductRecord,
   StoryPdfRecord,
   StoryVideoRecord,
-  TrainerRow,
 } from './records';
-import type { Database } from './tables';
+import type { Database } from '../database';
 import { PRODUCT_DETAIL_COLUMNS } from './product-details';
 
-/** Every read the service makes. Each value goes in as a bound parameter. */
-export function createReads(db: Kysely<Database>) {
+/** The mission API's reads. Each value goes in as a bound parameter. */
+export function createMissionReads(db: Kysely<Database>) {
   const products = () =>
     db
       .selectFrom('products as p')
@@ -30,8 +28,6 @@ export function createReads(db: Kysely<Database>) {
       .orderBy('p.id');
   const officers = () =>
     db.selectFrom('officers').select(['name', 'designation', 'posting', 'posting_cat', 'mobile']);
-  // Compiled once: it runs on every list request.
-  const version = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
 
   return {
     districts: (): Promise<DistrictRecord[]> =>
@@ -72,47 +68,9 @@ export function createReads(db: Kysely<Database>) {
     officers: (): Promise<OfficerRecord[]> => officers().orderBy('level').orderBy('id').execute(),
     storyVideos: (): Promise<StoryVideoRecord[]> =>
       db.selectFrom('story_videos').select(['stitle', 'svideourl']).orderBy('id').execute(),
-    /** Whether an upload's row is in: only then is its file served. */
-    hasUpload: async (publicId: string, format: string): Promise<boolean> =>
-      (await db
-        .selectFrom('uploads')
-        .select('public_id')
-        .where('public_id', '=', publicId)
-        .where('format', '=', format)
-        .executeTakeFirst()) !== undefined,
     storyPdfs: (): Promise<StoryPdfRecord[]> =>
       db.selectFrom('story_pdfs').select(['stitle', 'spdf']).orderBy('id').execute(),
-    panchayatContacts: (): Promise<PanchayatContactRow[]> =>
-      db
-        .selectFrom('district_panchayat_contacts as c')
-        .innerJoin('districts as d', 'd.id', 'c.district_id')
-        .select(['d.name as district', 'c.name', 'c.designation', 'c.phone', 'c.email'])
-        .orderBy('d.position')
-        .orderBy('d.id')
-        .orderBy('c.id')
-        .execute(),
-    trainers: (): Promise<TrainerRow[]> =>
-      db
-        .selectFrom('trainers as t')
-        .innerJoin('blocks as b', 'b.id', 't.block_id')
-        .innerJoin('districts as d', 'd.id', 'b.district_id')
-        .select(['d.name as district', 'b.name as block', 't.name', 't.subject', 't.mobile'])
-        .orderBy('d.position')
-        .orderBy('d.id')
-        .orderBy('b.position')
-        .orderBy('b.id')
-        .orderBy('t.id')
-        .execute(),
-    /** The number every change of listed data moves, on any instance or by a reseed. */
-    async dataVersion(): Promise<number> {
-      const { rows } = await db.executeQuery(version);
-      return Number(rows[0]?.version ?? 0);
-    },
-    /** A round trip to the database, for the readiness check. */
-    async ping(): Promise<void> {
-      await db.executeQuery(version);
-    },
   };
 }
 
-export type Reads = ReturnType<typeof createReads>;
+export type MissionReads = ReturnType<typeof createMissionReads>;

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import type { Store } from './store';
-import { DATA_TABLES, type Database, KEPT_TABLES } from './tables';
+import { DATA_TABLES, type Database, KEPT_TABLES } from '../database';
+import type { Store } from '../store';
 
 /** Rows read and written per statement while copying. */
 const PAGE = 500;

@@ -1,0 +1,37 @@
+import type { FastifyReply } from 'fastify';
+import type { SinglePageOptions } from '../http/single-page';
+
+export const CONSOLE_PREFIX = '/console';
+
+const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Palvo console</title>
+<p>The mission console is not built yet. Build it with <code>npm run build --prefix console</code>
+(or run <code>make start</code>), then reload this page. Its API at <code>/console/api/</code>
+works regardless.</p></html>`;
+
+/** The console's pages may not be framed by another site (a staff tool, so a clickjacking target). */
+function pageHeaders(reply: FastifyReply): FastifyReply {
+  return reply
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "frame-ancestors 'none'")
+    .header('X-Content-Type-Options', 'nosniff');
+}
+
+/** Vite names the files under assets/ by their content: they never change. */
+function cacheControl(rel: string): string {
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (rel.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
+/** The built console (`console/dist`) at `/console/`; its API's addresses are never a page. */
+export function consolePages(dir: string): SinglePageOptions {
+  return {
+    root: dir,
+    notBuilt: NOT_BUILT,
+    cacheControl,
+    pageHeaders,
+    isPage: (path) => !path.toLowerCase().startsWith(`${CONSOLE_PREFIX}/api/`),
+    refuse: (_request, reply, status, message) => reply.code(status).send({ error: { message } }),
+  };
+}

@@ -1,0 +1,56 @@
+import type { Generated } from 'kysely';
+import type { ProductDetails } from './product-details';
+
+/** The tables behind the mission API: places, the catalogue, officers, stories, submissions. */
+export interface MissionTables {
+  districts: { id: Generated<number>; name: string; position: number };
+  blocks: { id: Generated<number>; district_id: number; name: string; position: number };
+  products: {
+    id: Generated<number>;
+    district_id: number;
+    utpad_naam: string;
+    utpad_image: string;
+    updated_at: string;
+  } & ProductDetails;
+  officers: {
+    id: Generated<number>;
+    level: number;
+    name: string;
+    designation: string;
+    posting: string;
+    posting_cat: string;
+    mobile: string;
+  };
+  story_videos: { id: Generated<number>; stitle: string; svideourl: string | null };
+  story_pdfs: { id: Generated<number>; stitle: string; spdf: string | null };
+  devices: {
+    id: Generated<number>;
+    imei_no: string;
+    latitude: number;
+    longitude: number;
+    received_at: string;
+    last_seen_at: string;
+  };
+  product_offers: {
+    id: Generated<number>;
+    ip_address: string;
+    mobile: string;
+    district_id: number;
+    block_id: number;
+    image: string;
+    description: string;
+    status: string;
+    received_at: string;
+  };
+  contacts: {
+    id: Generated<number>;
+    name: string;
+    mobile: string;
+    category: string;
+    district_id: number;
+    block_id: number;
+    message: string;
+    status: string;
+    received_at: string;
+  };
+}

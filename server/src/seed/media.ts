@@ -1,0 +1,15 @@
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { ServiceDeps } from '../deps';
+
+/** The demo product photos and success-story PDFs shipped with the seed, at `/media/`. */
+export const seedMedia: FastifyPluginAsync<Pick<ServiceDeps, 'assetsDir'>> = async (app, deps) => {
+  await app.register(fastifyStatic, {
+    root: path.join(deps.assetsDir, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  });
+};
