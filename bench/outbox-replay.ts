@@ -25,7 +25,8 @@ import path from 'node:path';
 import { createOutbox, type NewItem } from '../app/outbox/outbox';
 import { createMemoryOutboxStorage } from '../app/platform/outboxStorage/mock';
 import { createServiceApi, type ServiceApiClient } from '../app/service/client';
-import { openStore } from '../server/src/db/store';
+import type { Database } from '../server/src/database';
+import { connect } from '../server/src/db/connect';
 import { DISTRICTS } from '../server/src/seed/data';
 import { serverDir } from './autocannon';
 import { startDroppingProxy } from './dropping-proxy';
@@ -139,7 +140,8 @@ async function replay(
     service,
     uploadPhoto: () => Promise.reject(new Error('no photo is uploaded in this bench')),
   });
-  const photo = `${serviceBase}/media/products/p01-jar.jpg`;
+  // The service takes photo addresses on its own origin, which it names "localhost".
+  const photo = `${serviceBase.replace('127.0.0.1', 'localhost')}/media/products/p01-jar.jpg`;
   const started = performance.now();
   const sent = new Map<string, string>();
   let rounds = 0;
@@ -181,7 +183,7 @@ type Stored = { rows: number; texts: number; twice: number; missing: number; wro
 
 /** What the database holds for a run: rows per submission and their reference numbers. */
 async function storedOf(dataDir: string, result: RunResult): Promise<Stored> {
-  const store = await openStore({ dataDir });
+  const store = await connect<Database>({ dataDir });
   try {
     const like = `bench ${result.run} %`;
     const contacts = await store.db
@@ -219,6 +221,11 @@ async function storedOf(dataDir: string, result: RunResult): Promise<Stored> {
 
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
+  // The client's debug line for each lost answer is expected here by the hundred.
+  const error = console.error;
+  console.error = (...parts: unknown[]) => {
+    if (parts[0] !== 'Request failed') error(...parts);
+  };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-outbox-bench-'));
   const { child, base } = await startService(dataDir);
   const results: RunResult[] = [];

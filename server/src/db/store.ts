@@ -79,7 +79,10 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     engine,
     db,
     writer: thread ?? createWriter(db, engine, source.writes),
-    files: engine === 'postgres' ? databaseFileStore(fileTablesOf(db)) : folderFileStore(settings.dataDir),
+    files:
+      engine === 'postgres'
+        ? databaseFileStore(fileTablesOf(db))
+        : folderFileStore(settings.dataDir),
     async close() {
       await thread?.close();
       await close();
