@@ -1,12 +1,22 @@
-// Lint rules, and the layering of the app: screens use service/, platform/ and ui/; those
-// never import screens, the platform layer never reaches the service, and only service/ sends
-// requests. On the service, the store (db/, files/) and the HTTP helpers (http/) name no feature:
-// the features and the composition at the top of server/src/ use them, never the reverse.
+// Lint rules, and the layering of the app: the route table (navigation/) draws the screens;
+// screens use forms/, ui/, service/ and platform/; those never import screens, the form parts
+// are no shared view's, the platform layer never reaches the service or the shared views, the
+// look (theme/) imports nothing of the app, and only service/ sends requests. On the service,
+// the store (db/, files/) and the HTTP helpers (http/) name no feature: the features and the
+// composition at the top of server/src/ use them, never the reverse.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-const screens = ['./app/shell', './app/info', './app/products', './app/feedback', './app/stories'];
+const screens = [
+  './app/shell',
+  './app/home',
+  './app/info',
+  './app/officers',
+  './app/products',
+  './app/feedback',
+  './app/stories',
+];
 
 const serviceFeatures = ['mission', 'console', 'seed', 'imagehost', 'pages', 'web', 'tools'].map(
   (feature) => `./server/src/${feature}`,
@@ -57,9 +67,14 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './app/service', from: [...screens, './app/ui'] },
-            { target: './app/platform', from: [...screens, './app/service', './app/ui'] },
-            { target: './app/ui', from: screens },
+            { target: './app/service', from: [...screens, './app/forms', './app/ui'] },
+            {
+              target: './app/platform',
+              from: [...screens, './app/forms', './app/service', './app/ui'],
+            },
+            { target: './app/forms', from: screens },
+            { target: './app/ui', from: [...screens, './app/forms'] },
+            { target: './app/theme', from: './app', except: ['./theme'] },
           ],
         },
       ],

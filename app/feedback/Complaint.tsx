@@ -4,7 +4,7 @@
  */
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadPending } from '../ui/LoadFailed';
@@ -16,8 +16,8 @@ import {
   formTexts,
   PlacePickers,
   SubmissionReference,
-} from '../ui/formControls';
-import { usePlaceForm } from '../ui/usePlaceForm';
+} from '../forms/formControls';
+import { usePlaceForm } from '../forms/usePlaceForm';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
 
 const HEADING = 'सुझाव / शिकायत';

@@ -2,7 +2,7 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 
 import { debugConsole } from '../platform/debugConsole';
 import { open } from '../platform/urlOpener';
-import type { Navigation } from '../routes';
+import type { Navigation } from '../navigation/routes';
 import { settings } from '../settings';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
@@ -10,7 +10,7 @@ import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { TouchTarget } from '../ui/TouchTarget';
 import { contactLists } from './contactLists';
 import { PageHead } from './PageHead';
-import { SectionId } from './sectionIds';
+import { SectionId } from '../home/sectionIds';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
@@ -18,7 +18,6 @@ const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क स
 const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
 const CONTACT_ID: number = SectionId.contact;
-const OFFICER_LIST_ID = 8;
 /** Every shown line starts with this, also one that already starts with a space. */
 const LINE_PREFIX = '   ';
 
@@ -87,7 +86,7 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
       <WideButton
         label={OFFICERS_LABEL}
         testID="content.contact-officers"
-        onPress={() => navigation.navigate('AboutUsScreen', { id: OFFICER_LIST_ID })}
+        onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.officers })}
       />
       <WideButton
         label={PANCHAYATS_LABEL}

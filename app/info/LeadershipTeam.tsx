@@ -1,9 +1,9 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { type LeaderCard, leaderCards } from './leadership';
-import { SectionId } from './sectionIds';
+import { SectionId } from '../home/sectionIds';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';

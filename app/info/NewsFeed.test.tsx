@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { settings } from '../settings';
 import { fakeNavigation } from '../testing/navigation';
 import { NewsFeed } from './NewsFeed';

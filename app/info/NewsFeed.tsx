@@ -1,5 +1,5 @@
 import { WebPage } from '../platform/WebPage';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import { settings } from '../settings';
 
 /** The mission's news: its social-media profile page, filling the section. */

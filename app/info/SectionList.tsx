@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Navigation } from '../routes';
+import type { Navigation } from '../navigation/routes';
 import { ContentCatalogue } from './catalogue/contentCatalogue';
 import { CollapsibleSection } from './CollapsibleSection';
 import { PageHead } from './PageHead';

@@ -1,5 +1,5 @@
 import { WebPage } from '../platform/WebPage';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 
 /** A web page given by address, filling the area below the header. */
 export function ZPS({ route }: ScreenProps<'ZPS'>) {

@@ -17,11 +17,12 @@ import {
 
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { ServiceResult } from '../service/ServiceApi';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';
 import { Card } from '../ui/Card';
+import { districtItems } from '../forms/placeItems';
 import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
@@ -29,7 +30,6 @@ import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import {
   catalogueReducer,
-  districtItems,
   initialCatalogueState,
   isUnsuccess,
   productItems,
@@ -47,8 +47,6 @@ const texts = {
   choiceToast: 'something went wrong with blocks',
 } as const;
 
-const districtFirst = { label: texts.districtFirst, value: '' };
-const districtUnavailable = { label: texts.districtUnavailable, value: '' };
 const productFirst = { label: texts.productFirst, value: '' };
 
 /** Replies to the pickers' choices all write `result`; only the latest choice's reply counts. */
@@ -121,7 +119,7 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   );
 
   const districtList = useMemo(
-    () => districtItems(districtFirst, districtUnavailable, jila),
+    () => districtItems(jila, texts.districtFirst, texts.districtUnavailable),
     [jila],
   );
   // One item per product can mean thousands of items: the cards are drawn first and the

@@ -1,6 +1,6 @@
 import { getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../navigation/routes';
 import type { Product } from '../service/records';
 import { fakeNavigation } from '../testing/navigation';
 import { ProductDetail } from './ProductDetail';

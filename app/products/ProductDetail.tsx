@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { type Product, scalarText } from '../service/records';
 import { localDateText, parseUpdatedAt } from './productDate';
 

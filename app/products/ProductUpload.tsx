@@ -10,7 +10,7 @@ import { getImei, prepareImei } from '../platform/deviceIdentity';
 import { openImagePicker } from '../platform/imagePicker';
 import type { ImagePickerOptions } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
@@ -21,9 +21,9 @@ import {
   formTexts,
   PlacePickers,
   SubmissionReference,
-} from '../ui/formControls';
+} from '../forms/formControls';
 import { useLatest } from '../ui/useLatest';
-import { usePlaceForm } from '../ui/usePlaceForm';
+import { usePlaceForm } from '../forms/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 

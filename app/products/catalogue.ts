@@ -48,15 +48,6 @@ export function productsOf(reply: ProductListReply | undefined): readonly Produc
   return reply !== undefined && 'data' in reply ? reply.data : [];
 }
 
-export function districtItems(
-  first: PickerItem,
-  unavailable: PickerItem,
-  jila: readonly District[] | undefined,
-): readonly PickerItem[] {
-  if (jila === undefined) return [first, unavailable];
-  return [first, ...jila.map((d) => ({ label: d.name, value: d.name }))];
-}
-
 /** One item per product, in the reply's order: a name several products bear is listed each time. */
 export function productItems(
   first: PickerItem,

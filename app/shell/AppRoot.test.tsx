@@ -6,26 +6,31 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { closeSplash } from '../platform/splash';
 import { SYSTEM_BARS, underSystemBars } from '../testing/systemBars';
-import type { RootStackParamList, RouteName } from '../routes';
-import { AppRoot, RootNavigator } from './AppRoot';
+import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { RootNavigator } from '../navigation/RootNavigator';
+import { AppRoot } from './AppRoot';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 // Every route shows its own name, so the tests see which screen is on top.
-jest.mock('./screens', () => {
+jest.mock('../navigation/routes', () => {
   const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { routeOrder: names } = jest.requireActual<typeof import('../routes')>('../routes');
+  const actual = jest.requireActual<typeof import('../navigation/routes')>('../navigation/routes');
   return {
-    routeScreens: Object.fromEntries(
-      names.map((n) => {
+    ...actual,
+    routes: Object.fromEntries(
+      actual.routeNames.map((n) => {
         // A named component: an arrow written inside `{ component: … }` takes the name
         // "component", which the navigator reads as a screen made anew on every drawing.
         const StandIn = () => <T>{`screen:${n}`}</T>;
-        return [n, { component: StandIn }];
+        return [n, { ...actual.routes[n], screen: { component: StandIn } }];
       }),
     ),
-    preloadScreens: () => () => undefined,
   };
 });
+jest.mock('../navigation/screenSource', () => ({
+  ...jest.requireActual<typeof import('../navigation/screenSource')>('../navigation/screenSource'),
+  preloadScreens: () => () => undefined,
+}));
 
 /** The header bar drawn for the screen on top, as the native stack describes it. */
 function headerConfigs(): ReactTestInstance[] {

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';

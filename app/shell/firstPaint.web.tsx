@@ -9,7 +9,7 @@ import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RouteName } from '../routes';
+import type { RouteName } from '../navigation/routes';
 
 /**
  * The window the screens are drawn for. Its width is a stand-in that the build replaces in the
@@ -38,7 +38,7 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
   const window = { width: STAND_IN_WIDTH, height: HEIGHT, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
   // Loaded only now: the screens take the window's size when their modules load.
-  const { RootNavigator } = await import('./AppRoot');
+  const { RootNavigator } = await import('../navigation/RootNavigator');
   const metrics = {
     frame: { x: 0, y: 0, width: STAND_IN_WIDTH, height: HEIGHT },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },

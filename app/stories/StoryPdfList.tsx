@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
 import { openWebAddress } from '../platform/urlOpener';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { LoadPending } from '../ui/LoadFailed';

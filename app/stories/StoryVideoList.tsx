@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WebPage } from '../platform/WebPage';
 import { showToast } from '../platform/toast';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryVideo } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { settings } from '../settings';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Dimensions } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
-import type { EmbeddedScreenProps, Navigation } from '../routes';
+import type { EmbeddedScreenProps, Navigation } from '../navigation/routes';
 import type { StoryPdf, StoryVideo } from '../service/records';
 import { StoryPdfList } from './StoryPdfList';
 import { StoryVideoList } from './StoryVideoList';

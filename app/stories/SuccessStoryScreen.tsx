@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { WebPage } from '../platform/WebPage';
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { embedAddress } from './embedAddress';
 
 /** One story's video under its whole title. */

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../navigation/routes';
 import type { StoryPdf } from '../service/records';
 import { fakeService, type FakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';

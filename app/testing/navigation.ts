@@ -1,4 +1,4 @@
-import type { Navigation } from '../routes';
+import type { Navigation } from '../navigation/routes';
 
 /** A navigation handle whose operations are recorded. */
 export function fakeNavigation(): Navigation & { navigate: jest.Mock; goBack: jest.Mock } {

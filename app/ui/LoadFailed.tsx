@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { retryStyles } from '../theme/retry';
 import { LoadingIndicator, loadingGround } from './LoadingIndicator';
 
 export const loadFailedTexts = {
@@ -14,16 +15,16 @@ export const loadFailedTexts = {
 export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.ground} testID="load-failed.notice">
-      <Text style={styles.line} accessibilityRole="alert">
+      <Text style={retryStyles.line} accessibilityRole="alert">
         {loadFailedTexts.line}
       </Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [retryStyles.button, pressed ? styles.pressed : null]}
         testID="load-failed.retry"
       >
-        <Text style={styles.buttonText}>{loadFailedTexts.retry}</Text>
+        <Text style={retryStyles.buttonText}>{loadFailedTexts.retry}</Text>
       </Pressable>
     </View>
   );
@@ -32,17 +33,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 const styles = StyleSheet.create({
   // The loading indicator's ground, so the screen does not jump between the two.
   ground: { ...loadingGround, padding: 20 },
-  line: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 20,
-    // The brand's darker blue: white text at 4.8:1.
-    backgroundColor: '#0277BD',
-  },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 18 },
 });
 
 /** What stands where a screen's data will be: the loading indicator, or the retry once it failed. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import type { Navigation } from '../routes';
+import type { Navigation } from '../navigation/routes';
 import { TouchTarget } from './TouchTarget';
 
 /** A small blue button that opens the section screen at the section `id`. */

@@ -2,8 +2,9 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
 
 /**
- * Text and ground colours that the app's screens are specified to draw, kept although they fall
- * short of WCAG's 4.5:1 (3:1 for large text); every other contrast failure fails the check.
+ * Text and ground colours of the mission's brand that its design fixes (white on its blue, the
+ * blue on white and on the cards' grey), kept although they fall short of WCAG's 4.5:1 (3:1 for
+ * large text); every other contrast failure fails the check.
  */
 export const FIXED_COLOURS: readonly { fg: string; bg: string; ratio: number; where: string }[] = [
   {

@@ -65,6 +65,9 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
       ...(logStream ? { stream: logStream } : {}),
     },
     logController: new RequestLog(),
+    // Fastify's validator drops unknown body members silently by default; refused instead, so
+    // a closed schema answers 400 naming the member rather than passing the rest on.
+    ajv: { customOptions: { removeAdditional: false } },
     trustProxy: config.trustProxy,
     // Submissions travel in the query: 2,000 Devanagari letters percent-encoded are 18 kB,
     // more than Node's default 16 kB for the request head.

@@ -1,4 +1,4 @@
-import { SHAPES } from '../src/console/data/reads';
+import { RESOURCES } from '../src/console/resources';
 import { API, BASE, enc } from './helpers';
 import {
   C,
@@ -274,8 +274,14 @@ describe('offer → accept → catalogue', () => {
       ].map((p) => p.utpad_naam);
     expect(await names()).toContain('छिपा उत्पाद');
 
+    // What the console sends: the writable fields, not the whole record.
+    const writable = {
+      utpad_naam: product.utpad_naam,
+      utpad_image: `${BASE}/media/products/jar.jpg`,
+      district_id: product.district_id,
+    };
     const hide = await state.send('PUT', `${C}/products/${product.id}`, {
-      ...product,
+      ...writable,
       hidden: true,
     });
     expect(hide.json()).toMatchObject({ hidden: true });
@@ -286,7 +292,7 @@ describe('offer → accept → catalogue', () => {
     ).json() as { id: number }[];
     expect(hiddenOnes.map((p) => p.id)).toEqual([product.id]);
 
-    await state.send('PUT', `${C}/products/${product.id}`, { ...product, hidden: false });
+    await state.send('PUT', `${C}/products/${product.id}`, { ...writable, hidden: false });
     expect(await names()).toContain('छिपा उत्पाद');
   });
 
@@ -456,14 +462,17 @@ describe('lists', () => {
     expect(res.json()).toEqual(all.slice(2, 5));
   });
 
-  it.each(
-    Object.entries(SHAPES).flatMap(([r, shape]) => Object.keys(shape.columns).map((f) => [r, f])),
-  )('sorts %s by %s', async (resource, field) => {
-    for (const order of ['ASC', 'DESC']) {
-      const res = await state.get(`${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`);
-      expect(res.statusCode).toBe(200);
-    }
-  });
+  it.each(RESOURCES.flatMap(({ name, shape }) => Object.keys(shape.columns).map((f) => [name, f])))(
+    'sorts %s by %s',
+    async (resource, field) => {
+      for (const order of ['ASC', 'DESC']) {
+        const res = await state.get(
+          `${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`,
+        );
+        expect(res.statusCode).toBe(200);
+      }
+    },
+  );
 
   it('filters by free text, taking % and _ literally', async () => {
     const hits = (await state.get(`${C}/blocks?${q({ filter: { q: 'पाली' } })}`)).json() as {

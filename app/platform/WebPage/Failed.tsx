@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { retryStyles } from '../../theme/retry';
+
 export const PAGE_FAILED_TEXT = 'यह पृष्ठ नहीं खुल सका। नेटवर्क उपलब्ध नहीं है या पृष्ठ अभी नहीं मिल रहा।';
 export const PAGE_RETRY_TEXT = 'फिर से कोशिश करें';
 
@@ -7,14 +9,14 @@ export const PAGE_RETRY_TEXT = 'फिर से कोशिश करें';
 export function WebPageFailed({ onRetry, testID }: { onRetry: () => void; testID: string }) {
   return (
     <View style={styles.box} testID={`${testID}-failed`}>
-      <Text style={styles.text}>{PAGE_FAILED_TEXT}</Text>
+      <Text style={retryStyles.line}>{PAGE_FAILED_TEXT}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={onRetry}
-        style={styles.button}
+        style={retryStyles.button}
         testID={`${testID}-retry`}
       >
-        <Text style={styles.buttonText}>{PAGE_RETRY_TEXT}</Text>
+        <Text style={retryStyles.buttonText}>{PAGE_RETRY_TEXT}</Text>
       </Pressable>
     </View>
   );
@@ -28,14 +30,4 @@ const styles = StyleSheet.create({
     padding: 20,
     backgroundColor: '#ffffff',
   },
-  text: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 24,
-    justifyContent: 'center',
-    borderRadius: 20,
-    // The brand's darker blue: white text at 4.8:1.
-    backgroundColor: '#0277BD',
-  },
-  buttonText: { color: '#ffffff', fontSize: 18 },
 });

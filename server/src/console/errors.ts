@@ -24,11 +24,11 @@ interface AjvError {
   params?: Record<string, unknown>;
 }
 
-/** The field a schema error is about: `filter.status`, `utpad_naam`, or the missing property. */
+/** The field a schema error is about: `filter.status`, `utpad_naam`, a missing or an unknown member. */
 function fieldOf(e: AjvError): string {
-  const missing = e.params?.missingProperty;
+  const named = e.params?.missingProperty ?? e.params?.additionalProperty;
   const parts = (e.instancePath ?? '').split('/').filter((p) => p !== '');
-  if (typeof missing === 'string') parts.push(missing);
+  if (typeof named === 'string') parts.push(named);
   return parts.join('.') || '(request)';
 }
 

@@ -3,27 +3,30 @@
  * its route's schema before the handler runs; the error handler turns a failure into a 400.
  */
 
-const nonBlank = (maxLength: number) => ({
+/** Every body is closed: a member the route does not name is refused, never passed on. */
+export const closed = { type: 'object', additionalProperties: false } as const;
+
+export const nonBlank = (maxLength: number) => ({
   type: 'string',
   minLength: 1,
   maxLength,
   pattern: '\\S',
 });
-const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-const id = { type: 'integer', minimum: 1 };
-const nullableId = { type: ['integer', 'null'], minimum: 1 };
-const httpAddress = { type: 'string', maxLength: 2000, pattern: '^https?://[^\\s]+$' };
+export const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
+export const id = { type: 'integer', minimum: 1 };
+export const nullableId = { type: ['integer', 'null'], minimum: 1 };
+export const httpAddress = { type: 'string', maxLength: 2000, pattern: '^https?://[^\\s]+$' };
 
 export const USERNAME_PATTERN = '^[a-z0-9._-]{3,40}$';
 
 export const idParams = {
-  type: 'object',
+  ...closed,
   required: ['id'],
   properties: { id },
 } as const;
 
 export const signInBody = {
-  type: 'object',
+  ...closed,
   required: ['username', 'password'],
   properties: {
     username: { type: 'string', maxLength: 100 },
@@ -32,7 +35,7 @@ export const signInBody = {
 } as const;
 
 export const passwordChangeBody = {
-  type: 'object',
+  ...closed,
   required: ['currentPassword', 'newPassword'],
   properties: {
     currentPassword: { type: 'string', maxLength: 200 },
@@ -41,7 +44,7 @@ export const passwordChangeBody = {
 } as const;
 
 /** The catalogue fields staff fill in for a product (the accept form uses the same). */
-const productFields = {
+export const productFields = {
   utpad_naam: nonBlank(200),
   utpad_image: httpAddress,
   district_id: id,
@@ -57,101 +60,27 @@ const productFields = {
   description: optionalText(2000),
 } as const;
 
-export const productBody = {
-  type: 'object',
-  required: ['utpad_naam', 'utpad_image', 'district_id'],
-  properties: { ...productFields, hidden: { type: 'boolean' } },
-} as const;
-
 /** Accepting an offer: the photo and the district default to the offer's. */
 export const acceptBody = {
-  type: 'object',
+  ...closed,
   required: ['utpad_naam'],
   properties: productFields,
 } as const;
 
 export const rejectBody = {
-  type: 'object',
+  ...closed,
   required: ['reason'],
   properties: { reason: nonBlank(1000) },
 } as const;
 
 export const offerStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status'],
   properties: { status: { enum: ['new', 'contacted'] } },
 } as const;
 
 export const contactStatusBody = {
-  type: 'object',
+  ...closed,
   required: ['status', 'note'],
   properties: { status: { enum: ['new', 'in_progress', 'resolved'] }, note: nonBlank(2000) },
-} as const;
-
-export const officerBody = {
-  type: 'object',
-  required: ['level', 'name', 'designation', 'posting', 'posting_cat', 'mobile'],
-  properties: {
-    level: { type: 'integer', enum: [1, 2, 3] },
-    name: nonBlank(200),
-    designation: nonBlank(200),
-    posting: nonBlank(200),
-    posting_cat: nonBlank(100),
-    mobile: { type: 'string', pattern: '^[0-9]{10}$' },
-    district_id: { ...nullableId, default: null },
-  },
-} as const;
-
-export const storyVideoBody = {
-  type: 'object',
-  required: ['stitle', 'svideourl'],
-  properties: {
-    stitle: nonBlank(300),
-    svideourl: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' },
-  },
-} as const;
-
-export const storyPdfBody = {
-  type: 'object',
-  required: ['stitle', 'spdf'],
-  properties: { stitle: nonBlank(300), spdf: httpAddress },
-} as const;
-
-export const districtBody = {
-  type: 'object',
-  required: ['name'],
-  properties: { name: nonBlank(100), position: { type: 'integer', minimum: 0, maximum: 1e6 } },
-} as const;
-
-export const blockBody = {
-  type: 'object',
-  required: ['name', 'district_id'],
-  properties: {
-    name: nonBlank(100),
-    district_id: id,
-    position: { type: 'integer', minimum: 0, maximum: 1e6 },
-  },
-} as const;
-
-export const accountCreateBody = {
-  type: 'object',
-  required: ['username', 'password', 'role'],
-  properties: {
-    username: { type: 'string', pattern: USERNAME_PATTERN },
-    password: { type: 'string', minLength: 10, maxLength: 200 },
-    role: { enum: ['state', 'district'] },
-    district_id: { ...nullableId, default: null },
-  },
-} as const;
-
-export const accountUpdateBody = {
-  type: 'object',
-  required: ['role', 'disabled'],
-  properties: {
-    role: { enum: ['state', 'district'] },
-    district_id: { ...nullableId, default: null },
-    disabled: { type: 'boolean' },
-    // react-admin sends an emptied password field as "" or null: both mean "unchanged".
-    password: { anyOf: [{ type: 'string', minLength: 10, maxLength: 200 }, { enum: ['', null] }] },
-  },
 } as const;

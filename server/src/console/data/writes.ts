@@ -1,6 +1,8 @@
 import type { Updateable } from 'kysely';
 import type { Database, WriteTx } from '../../database';
 import type { ContactStatus, ProductFields, Role } from '../records';
+import { WRITE_RULES } from '../resources';
+import type { EditableTable } from '../resources/resource';
 import { inScope, type Scope } from './scope';
 
 /**
@@ -61,10 +63,6 @@ async function audit(
     .execute();
 }
 
-/** Tables staff edit through the generic create/update/delete (the API's resource names too). */
-export type EditableTable =
-  'products' | 'officers' | 'story_videos' | 'story_pdfs' | 'districts' | 'blocks';
-
 async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<Row | undefined> {
   // Every table edited here has an integer `id`.
   return (await trx
@@ -120,12 +118,10 @@ async function districtExists(trx: WriteTx, id: unknown): Promise<boolean> {
 
 /** The district a row of `table` belongs to, for the scope check (null: none, state level). */
 function districtOfRow(table: EditableTable, row: Row): number | null | 'none' {
-  if (table === 'products' || table === 'officers')
-    return (row.district_id as number | null) ?? null;
-  return 'none';
+  return WRITE_RULES[table].scoped ? ((row.district_id as number | null) ?? null) : 'none';
 }
 
-/** Refusals a record's values get before they are written: a missing district, a taken name. */
+/** Refusals a record's values get before they are written: a missing district, the table's own. */
 async function checkValues(
   trx: WriteTx,
   table: EditableTable,
@@ -137,28 +133,8 @@ async function checkValues(
       return refused(400, 'No such district', { district_id: 'No such district' });
     }
   }
-  if (table === 'officers') {
-    const stateLevel = values.level === 1;
-    if (stateLevel !== (values.district_id === null)) {
-      return refused(400, 'Some values are not valid', {
-        district_id: stateLevel
-          ? 'A state-level officer has no district'
-          : 'A district or block officer needs a district',
-      });
-    }
-  }
-  if (table === 'districts' || table === 'blocks') {
-    let q = trx
-      .selectFrom(table as 'blocks')
-      .select('id')
-      .where('name', '=', values.name as string);
-    if (table === 'blocks') q = q.where('district_id', '=', values.district_id as number);
-    if (id !== null) q = q.where('id', '<>', id);
-    if ((await q.executeTakeFirst()) !== undefined) {
-      return refused(409, 'That name is taken', { name: 'That name is taken' });
-    }
-  }
-  return null;
+  const refusal = await WRITE_RULES[table].check?.(trx, values, id);
+  return refusal ? refused(refusal.status, refusal.message, refusal.fields) : null;
 }
 
 export interface SaveRecordInput extends Change {
@@ -269,7 +245,8 @@ export const CONSOLE_WRITES = {
 
   async saveRecord(trx: WriteTx, r: SaveRecordInput): Promise<Outcome> {
     const table = r.resource;
-    const values: Row = r.resource === 'products' ? { ...r.values, updated_at: r.at } : r.values;
+    const rule = WRITE_RULES[table];
+    const values: Row = { ...r.values, ...rule.stamp?.(r.at) };
     if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
       return OTHER_DISTRICT;
     }
@@ -284,21 +261,7 @@ export const CONSOLE_WRITES = {
     if (refusal) return refusal;
     let id: number;
     if (r.id === null) {
-      if (table === 'districts' && values.position === undefined) {
-        const last = await trx
-          .selectFrom('districts')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .executeTakeFirst();
-        values.position = Number(last?.p ?? -1) + 1;
-      }
-      if (table === 'blocks' && values.position === undefined) {
-        const last = await trx
-          .selectFrom('blocks')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .where('district_id', '=', values.district_id as number)
-          .executeTakeFirst();
-        values.position = Number(last?.p ?? -1) + 1;
-      }
+      Object.assign(values, await rule.defaults?.(trx, values));
       const row = await trx
         .insertInto(table as 'products')
         .values(values as never)

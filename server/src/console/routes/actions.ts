@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
-import { scopeOf } from '../data/scope';
+import { inScope, type Scope, scopeOf } from '../data/scope';
 import type { ConsoleDeps } from '../deps';
 import { notFound } from '../errors';
 import { type ContactStatus, PRODUCT_FIELD_NAMES, type ProductFields } from '../records';
 import { acceptBody, contactStatusBody, idParams, rejectBody } from '../schemas';
-import { outcomeId, storedAddress } from './resources';
+import { storedAddress } from '../resources/resource';
+import { outcomeId } from './resources';
 
 type Body = Record<string, unknown>;
 
@@ -20,11 +21,13 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
       at: new Date(deps.now()).toISOString(),
     };
   };
-  const offerOrGone = async (id: number) => {
-    const offer = await deps.reads.records.offers(id);
-    if (offer === undefined) throw notFound();
-    return offer;
+  /** The row a write answers with, checked against the writer's scope like the row written. */
+  const answered = <T extends { district_id: number | null }>(scope: Scope, row: T | undefined) => {
+    if (row === undefined || !inScope(scope, row.district_id)) throw notFound();
+    return row;
   };
+  const offerOrGone = async (scope: Scope, id: number) =>
+    answered(scope, await deps.reads.records.offers(id));
 
   app.post(
     '/offers/:id/accept',
@@ -44,8 +47,8 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
         }),
       );
       return {
-        offer: await offerOrGone(c.id),
-        product: await deps.reads.records.products(productId),
+        offer: await offerOrGone(c.scope, c.id),
+        product: answered(c.scope, await deps.reads.records.products(productId)),
       };
     },
   );
@@ -61,7 +64,7 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
           reason: (request.body as { reason: string }).reason,
         }),
       );
-      return offerOrGone(c.id);
+      return offerOrGone(c.scope, c.id);
     },
   );
 
@@ -70,11 +73,9 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
     { schema: { params: idParams, body: contactStatusBody } },
     async (request) => {
       const c = change(request);
-      const body = request.body as { status: ContactStatus; note: string };
-      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, ...body }));
-      const contact = await deps.reads.records.contacts(c.id);
-      if (contact === undefined) throw notFound();
-      return contact;
+      const { status, note } = request.body as { status: ContactStatus; note: string };
+      outcomeId(await deps.store.writer.run('setContactStatus', { ...c, status, note }));
+      return answered(c.scope, await deps.reads.records.contacts(c.id));
     },
   );
 

@@ -7,8 +7,8 @@ import { formTexts } from './formControls';
 import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
-import { useRetryableLoad } from './useRetryableLoad';
-import { useScreenOpen } from './useScreenOpen';
+import { useRetryableLoad } from '../ui/useRetryableLoad';
+import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** A form's fields with the districts and blocks its pickers list. */
 export type PlaceFormState<Fields> = Fields & {

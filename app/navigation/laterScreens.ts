@@ -5,7 +5,7 @@
  * their code back into the start.
  */
 export { Complaint } from '../feedback/Complaint';
-export { AboutUsScreen } from '../info/AboutUsScreen';
+export { AboutUsScreen } from '../home/AboutUsScreen';
 export { ZPS } from '../info/ZPS';
 export { ProductDetail } from '../products/ProductDetail';
 export { SuccessStory } from '../stories/SuccessStory';

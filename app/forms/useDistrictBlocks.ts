@@ -1,8 +1,8 @@
 import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
 import type { Block } from '../service/records';
-import { useLatest } from './useLatest';
-import { useScreenOpen } from './useScreenOpen';
+import { useLatest } from '../ui/useLatest';
+import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** What the district choice writes into a form's state. */
 export type DistrictBlocksPatch = {

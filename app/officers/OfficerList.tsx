@@ -8,7 +8,7 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
 import { canOpen, open } from '../platform/urlOpener';
-import type { EmbeddedScreenProps } from '../routes';
+import type { EmbeddedScreenProps } from '../navigation/routes';
 import { type OfficerLevel, type ServiceResult, ServiceApi } from '../service/ServiceApi';
 import type { Officer } from '../service/records';
 import { Card } from '../ui/Card';

@@ -2,15 +2,15 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Complaint } from '../feedback/Complaint';
-import { OfficerList } from '../feedback/OfficerList';
+import { OfficerList } from '../officers/OfficerList';
 import { DistrictProductList } from '../products/DistrictProductList';
 import { ProductUpload } from '../products/ProductUpload';
-import type { EmbeddedScreenProps, Navigation, ScreenProps } from '../routes';
+import type { EmbeddedScreenProps, Navigation, ScreenProps } from '../navigation/routes';
 import { SuccessStory } from '../stories/SuccessStory';
-import { ContentPage } from './ContentPage';
-import { LeadershipTeam } from './LeadershipTeam';
-import { NewsFeed } from './NewsFeed';
-import { SectionList } from './SectionList';
+import { ContentPage } from '../info/ContentPage';
+import { LeadershipTeam } from '../info/LeadershipTeam';
+import { NewsFeed } from '../info/NewsFeed';
+import { SectionList } from '../info/SectionList';
 import { SectionId } from './sectionIds';
 
 type Section = ComponentType<{ id: number; navigation: Navigation }>;

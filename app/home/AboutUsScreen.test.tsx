@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { fakeNavigation } from '../testing/navigation';
 import { AboutUsScreen } from './AboutUsScreen';
 
@@ -19,14 +19,14 @@ function mockSection(name: string) {
   return { [name]: Section };
 }
 
-jest.mock('./ContentPage', () => mockSection('ContentPage'));
-jest.mock('./SectionList', () => mockSection('SectionList'));
-jest.mock('./LeadershipTeam', () => mockSection('LeadershipTeam'));
-jest.mock('./NewsFeed', () => mockSection('NewsFeed'));
+jest.mock('../info/ContentPage', () => mockSection('ContentPage'));
+jest.mock('../info/SectionList', () => mockSection('SectionList'));
+jest.mock('../info/LeadershipTeam', () => mockSection('LeadershipTeam'));
+jest.mock('../info/NewsFeed', () => mockSection('NewsFeed'));
 jest.mock('../stories/SuccessStory', () => mockSection('SuccessStory'));
 jest.mock('../products/DistrictProductList', () => mockSection('DistrictProductList'));
 jest.mock('../products/ProductUpload', () => mockSection('ProductUpload'));
-jest.mock('../feedback/OfficerList', () => mockSection('OfficerList'));
+jest.mock('../officers/OfficerList', () => mockSection('OfficerList'));
 jest.mock('../feedback/Complaint', () => mockSection('Complaint'));
 
 const routeFor = (id: number) =>

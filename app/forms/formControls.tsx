@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 
 import type { Block, District } from '../service/records';
-import { OptionPicker } from './OptionPicker';
-import { touchBand } from './TouchTarget';
+import { OptionPicker } from '../ui/OptionPicker';
+import { touchBand } from '../ui/TouchTarget';
 import { blockItems, districtItems } from './placeItems';
 
 export const formTexts = {
@@ -128,7 +128,7 @@ export function PlacePickers({
 }) {
   const pickers = [
     {
-      items: districtItems(state.jila ?? [], formTexts.districtPrompt),
+      items: districtItems(state.jila, formTexts.districtPrompt),
       selected: state.district,
       select: selectDistrict,
       prompt: formTexts.districtPrompt,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import type { Navigation, ScreenProps } from '../routes';
+import type { Navigation, ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
 

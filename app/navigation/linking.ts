@@ -10,38 +10,12 @@ import {
   getStateFromPath as stateFromPath,
 } from '@react-navigation/native';
 
-import { isContactList } from '../info/contactLists';
 import { pageOrigin } from '../platform/pageOrigin';
-import type { RootStackParamList } from '../routes';
-import { decodeProduct } from '../service/decode';
-import type { Product } from '../service/records';
+import { type RootStackParamList, routeNames, routes } from './routes';
 
-function productFromAddress(text: string): Product | undefined {
-  try {
-    return decodeProduct(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
-
-export const screenPaths: PathConfigMap<RootStackParamList> = {
-  GetStartedScreen: 'start',
-  SecondScreen: 'home',
-  AboutUsScreen: { path: 'section/:id', parse: { id: Number } },
-  SuccessStory: 'stories',
-  // An address may open only the contact lists the app itself opens, not any page in its frame.
-  ZPS: {
-    path: 'page',
-    parse: { link: (link: string) => (isContactList(link) ? link : '') },
-  },
-  Complaint: 'complaint',
-  SuccessStoryScreen: 'story/:yid',
-  ProductDetail: {
-    path: 'product',
-    parse: { detail: productFromAddress },
-    stringify: { detail: (detail: Product) => JSON.stringify(detail) },
-  },
-};
+export const screenPaths = Object.fromEntries(
+  routeNames.map((name) => [name, routes[name].path]),
+) as PathConfigMap<RootStackParamList>;
 
 type State = ReturnType<typeof stateFromPath>;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { ScreenProps } from '../routes';
+import type { ScreenProps } from '../navigation/routes';
 import { fakeNavigation } from '../testing/navigation';
 import { SecondScreen } from './SecondScreen';
 

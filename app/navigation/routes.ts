@@ -1,0 +1,122 @@
+/**
+ * The route table: every screen of the stack in one record — what it is for, its header
+ * title, its page address on the web, and whether its code comes with the start or later.
+ */
+import type { PathConfigMap, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import { SecondScreen } from '../home/SecondScreen';
+import { isContactList } from '../info/contactLists';
+import { decodeProduct } from '../service/decode';
+import type { Product } from '../service/records';
+import { GetStartedScreen } from '../shell/GetStartedScreen';
+import { type ScreenSource, atStart, later } from './screenSource';
+
+export type RootStackParamList = {
+  GetStartedScreen: undefined;
+  SecondScreen: undefined;
+  /** `id`: one of home/sectionIds.ts. */
+  AboutUsScreen: { id: number };
+  SuccessStory: undefined;
+  ZPS: { link: string };
+  Complaint: undefined;
+  SuccessStoryScreen: { yid: string; title: string };
+  ProductDetail: { detail: Product };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type RouteRecord<R extends RouteName> = {
+  /** What the screen is for, in one line: the route's name often says less. */
+  readonly role: string;
+  /** The header title, spaces included; `null`: the screen has no header bar. */
+  readonly title: string | null;
+  /** The page address on the web, and how its parameters are read from it. */
+  readonly path: NonNullable<PathConfigMap<RootStackParamList>[R]>;
+  /** Drawn at start (its code in the start-up bundle) or loaded later (laterScreens.ts). */
+  readonly screen: ScreenSource<R>;
+};
+
+function productFromAddress(text: string): Product | undefined {
+  try {
+    return decodeProduct(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/** In the stack's order. */
+export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
+  GetStartedScreen: {
+    role: 'The start screen: the introduction slides and the registration.',
+    title: null,
+    path: 'start',
+    screen: atStart(GetStartedScreen),
+  },
+  SecondScreen: {
+    role: 'Home: the mission bar, the banner and the section tiles.',
+    title: 'पाल्वो',
+    path: 'home',
+    screen: atStart(SecondScreen),
+  },
+  AboutUsScreen: {
+    role: 'A section by its id: a content page, a list or a form of its own.',
+    title: 'पाल्वो',
+    path: { path: 'section/:id', parse: { id: Number } },
+    screen: later((s) => s.AboutUsScreen),
+  },
+  SuccessStory: {
+    role: 'The success stories: the videos and the PDFs, in two tabs.',
+    title: 'पाल्वो      ',
+    path: 'stories',
+    screen: later((s) => s.SuccessStory),
+  },
+  ZPS: {
+    role: 'A web page in a frame, by its address (the contact lists).',
+    title: 'पाल्वो      ',
+    // An address may open only the contact lists the app itself opens, not any page in its frame.
+    path: { path: 'page', parse: { link: (link: string) => (isContactList(link) ? link : '') } },
+    screen: later((s) => s.ZPS),
+  },
+  Complaint: {
+    role: 'The suggestion and complaint form.',
+    title: 'पाल्वो      ',
+    path: 'complaint',
+    screen: later((s) => s.Complaint),
+  },
+  SuccessStoryScreen: {
+    role: "One success story's video, by its video id.",
+    title: '  सफलता की कहानी      ',
+    path: 'story/:yid',
+    screen: later((s) => s.SuccessStoryScreen),
+  },
+  ProductDetail: {
+    role: 'One product of the catalogue.',
+    title: 'Product Detail',
+    path: {
+      path: 'product',
+      parse: { detail: productFromAddress },
+      stringify: { detail: (detail: Product) => JSON.stringify(detail) },
+    },
+    screen: later((s) => s.ProductDetail),
+  },
+};
+
+export const routeNames = Object.keys(routes) as RouteName[];
+
+export const headerStyle = {
+  backgroundColor: '#03A9F4',
+  titleColor: '#ffffff',
+  titleSize: 16,
+} as const;
+
+/** The navigation handle every screen receives and hands on to the screens it draws. */
+export type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+export type ScreenProps<R extends RouteName> = {
+  navigation: Navigation;
+  route: RouteProp<RootStackParamList, R>;
+};
+
+/** Props of a screen drawn inside another one: the navigation handle only. */
+export type EmbeddedScreenProps = { navigation: Navigation };
