@@ -28,12 +28,12 @@ export function PendingSubmissions({
         {itemTexts.heading}
       </Text>
       {items.map((item, i) => (
-        <Card key={item.request_id} testID={`${testID}.item-${i}`}>
+        <Card key={item.request_id} testID={`${testID}-item-${i}`}>
           <Text style={styles.title}>{itemTitle(item)}</Text>
           <Text
             style={[styles.state, item.shown === 'refused' ? styles.refused : null]}
             role="status"
-            testID={`${testID}.state-${i}`}
+            testID={`${testID}-state-${i}`}
           >
             {stateText(item)}
           </Text>
@@ -43,13 +43,13 @@ export function PendingSubmissions({
                 <SmallButton
                   label={itemTexts.reopen}
                   onPress={() => onReopen(item)}
-                  testID={`${testID}.reopen-${i}`}
+                  testID={`${testID}-reopen-${i}`}
                 />
               ) : null}
               <SmallButton
                 label={itemTexts.remove}
                 onPress={() => onRemove(item)}
-                testID={`${testID}.remove-${i}`}
+                testID={`${testID}-remove-${i}`}
               />
             </View>
           ) : null}

@@ -1,5 +1,5 @@
 /** What the list of kept submissions says about each. */
-import { referenceIn } from '../ui/submissionReference';
+import { referenceIn } from '../forms/submissionReference';
 import { trunc } from '../ui/trunc';
 import type { ShownItem } from './outbox';
 

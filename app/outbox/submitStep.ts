@@ -10,7 +10,7 @@ import { uuidV4 } from './requestId';
 
 export type SubmitOutcome =
   | { readonly kind: 'answered'; readonly reply: ServiceReply }
-  /** An answer that is not a service reply; the same values keep their key for the next tap. */
+  /** An answer that is not a service reply. */
   | { readonly kind: 'failed' }
   /** No answer; the outbox has it. */
   | { readonly kind: 'kept' }
@@ -42,8 +42,8 @@ export async function sendOrKeep(
 
 /**
  * The key of a form's next submission: a new one for new values, the same one while the user
- * sends the same values again after a failure, so that a submission the service did store
- * before its answer was lost is not stored twice.
+ * sends the same values again before they were stored, so that a submission the service did
+ * store before its answer was lost is not stored twice.
  */
 export function createSubmissionKeys(newKey: () => string = () => uuidV4()) {
   let last: { readonly values: string; readonly key: string } | undefined;
@@ -53,7 +53,7 @@ export function createSubmissionKeys(newKey: () => string = () => uuidV4()) {
       if (last?.values !== text) last = { values: text, key: newKey() };
       return last.key;
     },
-    /** The submission was answered or kept: its key is used up. */
+    /** The submission was stored, or the outbox has it: its key is used up. */
     spent(): void {
       last = undefined;
     },
