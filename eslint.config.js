@@ -73,6 +73,7 @@ module.exports = defineConfig([
               from: [...screens, './app/forms', './app/service', './app/ui'],
             },
             { target: './app/forms', from: screens },
+            { target: './app/outbox', from: screens },
             { target: './app/ui', from: [...screens, './app/forms'] },
             { target: './app/theme', from: './app', except: ['./theme'] },
           ],
