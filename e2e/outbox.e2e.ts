@@ -137,7 +137,7 @@ test.describe('lists without a network', () => {
     await openSection(page, 5);
     const firstCard = page.getByTestId('products.card-0');
     await expect(firstCard).toBeVisible();
-    const name = await firstCard.innerText();
+    const name = (await firstCard.textContent()) ?? '';
     await backHome(page);
 
     await context.setOffline(true);
