@@ -4,6 +4,7 @@
  */
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import { appOutbox } from '../outbox/appOutbox';
 import type { ShownItem } from '../outbox/outbox';
@@ -143,7 +144,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
-  heading: { fontSize: 20, marginVertical: 12, textAlign: 'center' },
+  heading: { color: textColours.body, fontSize: 20, marginVertical: 12, textAlign: 'center' },
   scroller: { alignSelf: 'stretch' },
   form: { alignItems: 'center', paddingBottom: 24 },
   field: { width: fieldWidth, marginVertical: 8 },

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { Block, District } from '../service/records';
 import { OptionPicker } from '../ui/OptionPicker';
 import { touchBand } from '../ui/TouchTarget';
@@ -31,10 +32,6 @@ export const formTexts = {
   submissionFailed: 'कृपया फिर से कोशिश करें',
 } as const;
 
-// Placeholders in grey, so that an empty field does not read as a filled one; dark enough to
-// be read (4.6:1 on white).
-const PLACEHOLDER_COLOUR = '#757575';
-
 /**
  * A text input whose placeholder is also its label for screen readers; `box` makes it four
  * lines. A one-line input is drawn 40 high; a tap on the clear band above or below it focuses
@@ -49,7 +46,7 @@ export function FormInput({
   const input = useRef<TextInput>(null);
   const shared = {
     placeholder,
-    placeholderTextColor: PLACEHOLDER_COLOUR,
+    placeholderTextColor: textColours.placeholder,
     accessibilityLabel: placeholder,
     ...props,
   };
@@ -165,9 +162,16 @@ export function PlacePickers({
 }
 
 export const formStyles = StyleSheet.create({
-  input: { height: 40, borderBottomWidth: 1, borderBottomColor: '#9e9e9e', paddingHorizontal: 8 },
+  input: {
+    height: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+    paddingHorizontal: 8,
+    color: textColours.body,
+  },
   picker: { height: 40, minHeight: 40 },
   box: {
+    color: textColours.body,
     // Four lines of the default text size.
     minHeight: 4 * 22 + 16,
     borderWidth: 1,

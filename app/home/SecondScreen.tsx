@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { Navigation, ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
@@ -111,6 +112,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'sans-serif-light', padding: 3 },
-  labelCompact: { fontFamily: 'sans-serif-light', fontSize: 12, padding: 0 },
+  label: { color: textColours.body, fontFamily: 'sans-serif-light', padding: 3 },
+  labelCompact: {
+    color: textColours.body,
+    fontFamily: 'sans-serif-light',
+    fontSize: 12,
+    padding: 0,
+  },
 });

@@ -241,7 +241,7 @@ function deeplyNested(depth: number): unknown {
   return v;
 }
 
-const auditTotal = async () => (await state.get(`${C}/audit?range=[0,0]`)).headers['content-range'];
+const auditTotal = () => svc.dataAuditRows();
 
 const actorOf = (route: Route) => (route.who === 'state' ? state : district);
 const idsFor = (route: Route) => (route.who === 'state' ? other : own);

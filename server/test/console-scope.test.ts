@@ -99,14 +99,14 @@ const CALLS: Call[] = [
 
 describe('a district account', () => {
   it.each(CALLS)('may not %s of another district', async (_what, method, url, body) => {
-    const auditBefore = (await state.get(`${C}/audit?range=[0,0]`)).headers['content-range'];
+    const auditBefore = await svc.dataAuditRows();
     const res =
       method === 'GET'
         ? await district.get(`${C}${url(other)}`)
         : await district.send(method, `${C}${url(other)}`, body(other));
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ error: { message: expect.any(String) } });
-    expect((await state.get(`${C}/audit?range=[0,0]`)).headers['content-range']).toBe(auditBefore);
+    expect(await svc.dataAuditRows()).toBe(auditBefore);
   });
 
   it.each(CALLS)('may %s of its own district', async (_what, method, url, body) => {

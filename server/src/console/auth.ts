@@ -5,7 +5,7 @@ import type { ConsoleDeps } from './deps';
 import { ConsoleError, forbidden, notSignedIn } from './errors';
 import type { Staff } from './records';
 import { sessionExpired, sessionNeedsTouch } from './session-rules';
-import { sameSecret, tokenDigest } from './tokens';
+import { csrfToken, sameSecret, tokenDigest } from './tokens';
 
 export const COOKIE = 'palvo_console';
 export const COOKIE_PATH = '/console';
@@ -16,8 +16,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, when the request carries a live session. */
     staff: Staff | null;
-    /** The session's token digest and CSRF token. */
-    consoleSession: { digest: string; csrf: string } | null;
+    /** The session's token, its digest and its CSRF token. */
+    consoleSession: { token: string; digest: string; csrf: string } | null;
   }
   interface FastifyContextConfig {
     /**
@@ -70,7 +70,7 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
         clearSessionCookie(reply, deps);
       } else {
         request.staff = session.staff;
-        request.consoleSession = { digest, csrf: session.csrf_token };
+        request.consoleSession = { token, digest, csrf: csrfToken(token, session.csrf_salt) };
         if (sessionNeedsTouch(session, now)) {
           await deps.store.writer.run('touchSession', { digest, at: new Date(now).toISOString() });
         }

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { databaseFileStore } from '../files/database-store';
 import type { FileStore } from '../files/file-store';
 import { folderFileStore } from '../files/folder-store';
-import { connect, type DatabaseSettings } from './connect';
+import { connect, type DatabaseSettings, type PoolCounts } from './connect';
 import type { Engine } from './engine';
 import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { startThreadWriter } from './thread-writer';
@@ -20,6 +20,8 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   db: Kysely<DB>;
   writer: Writer<W>;
   files: FileStore;
+  /** PostgreSQL only: the connection pool's counts. */
+  pool?: PoolCounts;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
   /** A round trip to the database, for the readiness check. */
@@ -68,7 +70,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   settings: DatabaseSettings,
   source: WriteSource<W>,
 ): Promise<Store<DB, W>> {
-  const { engine, db, sqlite, close } = await connect<DB>(settings);
+  const { engine, db, sqlite, pool, close } = await connect<DB>(settings);
   // On SQLite the writes go to a thread that owns the write connection (see
   // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already.
   const thread =
@@ -78,6 +80,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
     engine,
     db,
+    ...(pool ? { pool } : {}),
     writer: thread ?? createWriter(db, engine, source.writes),
     files:
       engine === 'postgres'

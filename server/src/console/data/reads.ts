@@ -10,7 +10,7 @@ import type { Scope } from './scope';
 /** A session row with its account, as the sign-in check needs it. */
 export interface SessionRow {
   account_id: number;
-  csrf_token: string;
+  csrf_salt: string;
   created_at: string;
   last_seen_at: string;
   disabled: boolean;
@@ -41,7 +41,7 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
         .leftJoin('districts as d', 'd.id', 'a.district_id')
         .select([
           's.account_id',
-          's.csrf_token',
+          's.csrf_salt',
           's.created_at',
           's.last_seen_at',
           'a.username',
@@ -55,7 +55,7 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
       if (r === undefined) return undefined;
       return {
         account_id: r.account_id,
-        csrf_token: r.csrf_token,
+        csrf_salt: r.csrf_salt,
         created_at: r.created_at,
         last_seen_at: r.last_seen_at,
         disabled: Number(r.disabled) === 1,
@@ -80,18 +80,15 @@ export function createConsoleReads(db: Kysely<Database>, absolute: Absolute) {
     },
 
     /** Times (epoch ms) of failed sign-ins since `since`, for a name and for an address. */
-    async signInFailures(username: string, address: string, since: string) {
-      const rows = await db
-        .selectFrom('sign_in_failures')
-        .select(['username', 'address', 'at'])
-        .where('at', '>=', since)
-        .where((eb) => eb.or([eb('username', '=', username), eb('address', '=', address)]))
-        .execute();
-      const t = (r: { at: string }) => Date.parse(r.at);
-      return {
-        byName: rows.filter((r) => r.username === username).map(t),
-        byAddress: rows.filter((r) => r.address === address).map(t),
-      };
+    /** Failed checks of a name in a window that began after `since`. */
+    async nameFailures(nameKey: string, since: string): Promise<number> {
+      const r = await db
+        .selectFrom('sign_in_counters')
+        .select('attempts')
+        .where('key', '=', nameKey)
+        .where('window_start', '>', since)
+        .executeTakeFirst();
+      return Number(r?.attempts ?? 0);
     },
 
     async districtExists(id: number): Promise<boolean> {

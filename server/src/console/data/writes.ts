@@ -1,5 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Database, WriteTx } from '../../database';
+import { engineOf } from '../../db/engine';
 import type { ContactStatus, ProductFields, Role } from '../records';
 import { WRITE_RULES } from '../resources';
 import type { EditableTable } from '../resources/resource';
@@ -17,7 +18,7 @@ export interface Actor {
   username: string;
 }
 
-interface Change {
+export interface Change {
   actor: Actor;
   at: string;
 }
@@ -39,7 +40,7 @@ const OTHER_DISTRICT = refused(403, 'This record belongs to another district');
 
 type Row = Record<string, unknown>;
 
-async function audit(
+export async function audit(
   trx: WriteTx,
   c: Change,
   action: string,
@@ -72,13 +73,28 @@ async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<R
     .executeTakeFirst()) as Row | undefined;
 }
 
+/**
+ * The row whose state is about to change, locked until the transaction ends: a second change of
+ * it at the same moment waits, then reads the state the first one left (so a second accept of an
+ * offer finds it accepted). SQLite's writer takes the whole database for each write already.
+ */
+async function lockedRowOf(
+  trx: WriteTx,
+  table: 'product_offers' | 'contacts',
+  id: number,
+): Promise<Row | undefined> {
+  const query = trx.selectFrom(table).selectAll().where('id', '=', id);
+  return (await (engineOf(trx) === 'postgres' ? query.forUpdate() : query).executeTakeFirst()) as
+    Row | undefined;
+}
+
 /** An offer staff may still review: in the caller's district and not yet decided. */
 async function openOffer(
   trx: WriteTx,
   id: number,
   scope: Scope,
 ): Promise<{ ok: true; before: Row } | Refusal> {
-  const before = await rowOf(trx, 'product_offers', id);
+  const before = await lockedRowOf(trx, 'product_offers', id);
   if (before === undefined) return NOT_FOUND;
   if (!inScope(scope, before.district_id as number)) return OTHER_DISTRICT;
   if (before.review_status === 'accepted' || before.review_status === 'rejected') {
@@ -162,87 +178,7 @@ export interface AccountInput extends Change {
   disabled: boolean;
 }
 
-export interface SessionStart {
-  digest: string;
-  accountId: number;
-  username: string;
-  csrf: string;
-  at: string;
-  /** Sessions last seen before this, and failures before `failuresBefore`, are cleared away. */
-  idleBefore: string;
-  failuresBefore: string;
-}
-
 export const CONSOLE_WRITES = {
-  async startSession(trx: WriteTx, s: SessionStart): Promise<null> {
-    await trx.deleteFrom('sessions').where('last_seen_at', '<', s.idleBefore).execute();
-    await trx.deleteFrom('sign_in_failures').where('at', '<', s.failuresBefore).execute();
-    await trx.deleteFrom('sign_in_failures').where('username', '=', s.username).execute();
-    await trx
-      .insertInto('sessions')
-      .values({
-        id: s.digest,
-        account_id: s.accountId,
-        csrf_token: s.csrf,
-        created_at: s.at,
-        last_seen_at: s.at,
-      })
-      .execute();
-    return null;
-  },
-
-  /** A failed sign-in; failures older than `failuresBefore` no longer count and are dropped. */
-  async recordSignInFailure(
-    trx: WriteTx,
-    f: { username: string; address: string; at: string; failuresBefore: string },
-  ): Promise<null> {
-    await trx.deleteFrom('sign_in_failures').where('at', '<', f.failuresBefore).execute();
-    await trx
-      .insertInto('sign_in_failures')
-      .values({ username: f.username, address: f.address, at: f.at })
-      .execute();
-    return null;
-  },
-
-  async touchSession(trx: WriteTx, s: { digest: string; at: string }): Promise<null> {
-    await trx
-      .updateTable('sessions')
-      .set({ last_seen_at: s.at })
-      .where('id', '=', s.digest)
-      .execute();
-    return null;
-  },
-
-  async endSession(trx: WriteTx, s: { digest: string }): Promise<null> {
-    await trx.deleteFrom('sessions').where('id', '=', s.digest).execute();
-    return null;
-  },
-
-  /** A new password for the signed-in account: its other sessions end, this one gets a new CSRF token. */
-  async changePassword(
-    trx: WriteTx,
-    p: Change & { passwordHash: string; keepDigest: string; csrf: string },
-  ): Promise<null> {
-    const id = p.actor.id as number;
-    await trx
-      .updateTable('accounts')
-      .set({ password_hash: p.passwordHash })
-      .where('id', '=', id)
-      .execute();
-    await trx
-      .deleteFrom('sessions')
-      .where('account_id', '=', id)
-      .where('id', '<>', p.keepDigest)
-      .execute();
-    await trx
-      .updateTable('sessions')
-      .set({ csrf_token: p.csrf })
-      .where('id', '=', p.keepDigest)
-      .execute();
-    await audit(trx, p, 'password', 'accounts', id, null, { password_changed: true });
-    return null;
-  },
-
   async saveRecord(trx: WriteTx, r: SaveRecordInput): Promise<Outcome> {
     const table = r.resource;
     const rule = WRITE_RULES[table];
@@ -426,7 +362,7 @@ export const CONSOLE_WRITES = {
     trx: WriteTx,
     c: Change & { id: number; status: ContactStatus; note: string; scope: Scope },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'contacts', c.id);
+    const before = await lockedRowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
     if (!inScope(c.scope, before.district_id as number)) return OTHER_DISTRICT;
     await trx

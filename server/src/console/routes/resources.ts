@@ -3,7 +3,8 @@ import { staffOf } from '../auth';
 import { inScope, scopeOf } from '../data/scope';
 import type { Outcome } from '../data/writes';
 import type { ConsoleDeps } from '../deps';
-import { ConsoleError, forbidden, notFound } from '../errors';
+import { ConsoleError, forbidden, invalid, notFound } from '../errors';
+import { passwordProblem } from '../password-rules';
 import { listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
 import { hashPassword } from '../passwords';
 import type { Role, Staff } from '../records';
@@ -140,6 +141,12 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
       district_id: number | null;
       disabled?: boolean;
     };
+    if (b.password) {
+      const name =
+        b.username ?? (id === null ? '' : (await deps.reads.records.accounts(id))?.username);
+      const problem = passwordProblem(b.password, name ?? '');
+      if (problem) throw invalid({ password: problem.message }, problem.message, problem.code);
+    }
     const saved = outcomeId(
       await deps.store.writer.run('saveAccount', {
         id,
