@@ -16,7 +16,6 @@
  *
  * Not part of `make test`. Bounded: at most 10 × N rounds of the outbox and 5 minutes a run.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,8 +27,8 @@ import { createServiceApi, type ServiceApiClient } from '../app/service/client';
 import type { Database } from '../server/src/database';
 import { connect } from '../server/src/db/connect';
 import { DISTRICTS } from '../server/src/seed/data';
-import { serverDir } from './autocannon';
 import { startDroppingProxy } from './dropping-proxy';
+import { startService, stopService } from './service-process';
 
 type Options = { count: number; dropEvery: number };
 
@@ -42,35 +41,6 @@ function parseOptions(argv: readonly string[]): Options {
     else throw new Error(`Unknown option ${flag}; use --count N, --drop-every K`);
   }
   return options;
-}
-
-async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const logFile = path.join(dataDir, 'service.log');
-  const out = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      PUBLIC_BASE_URL: '',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      RATE_LIMIT_SUBMISSIONS: '1000000000',
-    },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const m = /ready at http:\/\/localhost:(\d+)\//.exec(fs.readFileSync(logFile, 'utf8'));
-    if (m) return { child, base: `http://127.0.0.1:${m[1]}` };
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`service did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
 }
 
 const PLACE = DISTRICTS[0] as { name: string; blocks: readonly string[] };
@@ -227,16 +197,17 @@ async function main(): Promise<void> {
     if (parts[0] !== 'Request failed') error(...parts);
   };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-outbox-bench-'));
-  const { child, base } = await startService(dataDir);
+  const started = await startService(dataDir);
+  const { child } = started;
+  // The proxy reaches the service by its loopback address.
+  const base = started.base.replace('localhost', '127.0.0.1');
   const results: RunResult[] = [];
   try {
     results.push(await replay('baseline', base, o, 0, true));
     results.push(await replay('dropped', base, o, o.dropEvery, true));
     results.push(await replay('dropped-nokeys', base, o, o.dropEvery, false));
   } finally {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await stopService(child);
   }
   const [baseline] = results as [RunResult];
   console.log(`${o.count} submissions a run, every ${o.dropEvery}th reply dropped by the proxy\n`);

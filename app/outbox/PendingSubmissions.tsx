@@ -3,9 +3,10 @@
  * reference number, or refused with the service's message. A refused one can be opened in its
  * form again or deleted; a sent one can be deleted from the list.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../ui/Card';
+import { RoundButton } from '../ui/RoundButton';
 import { itemTexts, itemTitle, stateText } from './itemTexts';
 import type { ShownItem } from './outbox';
 
@@ -40,13 +41,13 @@ export function PendingSubmissions({
           {item.shown === 'refused' || item.shown === 'sent' ? (
             <View style={styles.actions}>
               {item.shown === 'refused' && onReopen !== undefined ? (
-                <SmallButton
+                <RoundButton
                   label={itemTexts.reopen}
                   onPress={() => onReopen(item)}
                   testID={`${testID}-reopen-${i}`}
                 />
               ) : null}
-              <SmallButton
+              <RoundButton
                 label={itemTexts.remove}
                 onPress={() => onRemove(item)}
                 testID={`${testID}-remove-${i}`}
@@ -59,27 +60,6 @@ export function PendingSubmissions({
   );
 }
 
-function SmallButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch', marginTop: 16 },
   heading: { fontSize: 18, color: '#212121', marginHorizontal: 8, marginBottom: 4 },
@@ -88,14 +68,4 @@ const styles = StyleSheet.create({
   // Dark enough on white (7:1).
   refused: { color: '#b71c1c' },
   actions: { flexDirection: 'row', marginTop: 8, gap: 12 },
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: 20,
-    backgroundColor: '#0277BD',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
 });

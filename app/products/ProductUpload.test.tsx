@@ -624,6 +624,7 @@ describe('ProductUpload after Android ended the app', () => {
       ['image', PHOTO_URL],
       ['description', 'आम का अचार'],
       ['status', '0'],
+      ['request_id', expect.stringMatching(UUID)],
     ]);
     screen.unmount();
 

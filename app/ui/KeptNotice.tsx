@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { loadFailedTexts } from './LoadFailed';
 import { localDateText } from './localDate';
+import { RoundButton } from './RoundButton';
 import { useScreenOpen } from './useScreenOpen';
 
 export const keptTexts = {
@@ -39,14 +40,7 @@ export function KeptNotice({
       <Text style={styles.line} role="status" testID="kept.notice">
         {keptTexts.line(localDateText(new Date(keptAt)))}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onRetry}
-        style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-        testID="kept.retry"
-      >
-        <Text style={styles.buttonText}>{loadFailedTexts.retry}</Text>
-      </Pressable>
+      <RoundButton label={loadFailedTexts.retry} onPress={onRetry} testID="kept.retry" />
     </View>
   );
 }
@@ -62,13 +56,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff8e1',
   },
   line: { flex: 1, minWidth: 160, fontSize: 14, color: '#5d4037' },
-  button: {
-    minHeight: 48,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    borderRadius: 20,
-    backgroundColor: '#0277BD',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
 });

@@ -1,0 +1,48 @@
+/**
+ * The reference service as its own process on loopback, as `npm start --prefix server` runs it,
+ * on the SQLite database in `dataDir` (request log to `dataDir/service.log`), for the benches.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { serverDir } from './autocannon';
+
+/** Starts the service; `base` is its address as it names itself (`http://localhost:<port>`). */
+export async function startService(
+  dataDir: string,
+): Promise<{ child: ChildProcess; base: string }> {
+  const logFile = path.join(dataDir, 'service.log');
+  const out = fs.openSync(logFile, 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '', // the SQLite database in dataDir
+      PUBLIC_BASE_URL: '',
+      WEB_DIR: path.join(dataDir, 'no-web'),
+      // The benches send far more than a phone would.
+      RATE_LIMIT_SUBMISSIONS: '1000000000',
+    },
+    stdio: ['ignore', out, out],
+  });
+  fs.closeSync(out);
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const m = /ready at (http:\/\/localhost:\d+)\//.exec(fs.readFileSync(logFile, 'utf8'));
+    if (m) return { child, base: m[1] as string };
+    if (child.exitCode !== null) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`service did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
+}
+
+export async function stopService(child: ChildProcess): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill('SIGTERM');
+  await exited;
+}
