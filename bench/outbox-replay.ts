@@ -114,6 +114,13 @@ async function replay(
   const photo = `${serviceBase.replace('127.0.0.1', 'localhost')}/media/products/p01-jar.jpg`;
   const started = performance.now();
   const sent = new Map<string, string>();
+  // The outbox lists only its newest sent items: each answer is read as it comes.
+  const stopReading = outbox.subscribe(() => {
+    for (const item of outbox.items()) {
+      if (item.state === 'sent') sent.set(textOf(item), item.message ?? '');
+      if (item.state === 'refused') throw new Error(`${run}: refused: ${item.message}`);
+    }
+  });
   let rounds = 0;
   try {
     for (let n = 0; n < o.count; n++) {
@@ -137,11 +144,9 @@ async function replay(
       if (rounds++ > 10 * o.count || Date.now() > deadline) throw new Error(`${run}: stuck`);
       await outbox.kick();
     }
-    for (const item of outbox.items()) {
-      if (item.state !== 'sent') throw new Error(`${run}: ${item.request_id} ${item.state}`);
-      sent.set(textOf(item), item.message ?? '');
-    }
+    if (sent.size !== o.count) throw new Error(`${run}: ${o.count - sent.size} never answered`);
   } finally {
+    stopReading();
     outbox.stop();
     await proxy.close();
   }
