@@ -28,7 +28,7 @@ import type { Database } from '../server/src/database';
 import { connect } from '../server/src/db/connect';
 import { DISTRICTS } from '../server/src/seed/data';
 import { startDroppingProxy } from './dropping-proxy';
-import { startService, stopService } from './service-process';
+import { startService, stop } from './service-process';
 
 type Options = { count: number; dropEvery: number };
 
@@ -202,7 +202,8 @@ async function main(): Promise<void> {
     if (parts[0] !== 'Request failed') error(...parts);
   };
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-outbox-bench-'));
-  const started = await startService(dataDir);
+  // The replays send far more than a phone would.
+  const started = await startService(dataDir, { RATE_LIMIT_SUBMISSIONS: '1000000000' });
   const { child } = started;
   // The proxy reaches the service by its loopback address.
   const base = started.base.replace('localhost', '127.0.0.1');
@@ -212,7 +213,7 @@ async function main(): Promise<void> {
     results.push(await replay('dropped', base, o, o.dropEvery, true));
     results.push(await replay('dropped-nokeys', base, o, o.dropEvery, false));
   } finally {
-    await stopService(child);
+    await stop(child);
   }
   const [baseline] = results as [RunResult];
   console.log(`${o.count} submissions a run, every ${o.dropEvery}th reply dropped by the proxy\n`);

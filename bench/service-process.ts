@@ -1,16 +1,14 @@
-/**
- * The reference service as its own process on loopback, as `npm start --prefix server` runs it,
- * on the SQLite database in `dataDir` (request log to `dataDir/service.log`), for the benches.
- */
+/** The reference service started as a process of its own, for the service benchmarks. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { serverDir } from './autocannon';
 
-/** Starts the service; `base` is its address as it names itself (`http://localhost:<port>`). */
+/** The service as its own process, as `npm start --prefix server` runs it (log to a file). */
 export async function startService(
   dataDir: string,
+  env: Record<string, string> = {},
 ): Promise<{ child: ChildProcess; base: string }> {
   const logFile = path.join(dataDir, 'service.log');
   const out = fs.openSync(logFile, 'w');
@@ -21,11 +19,10 @@ export async function startService(
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DATABASE_URL: '', // the SQLite database in dataDir
+      DATABASE_URL: '', // the SQLite database prepared above
       PUBLIC_BASE_URL: '',
       WEB_DIR: path.join(dataDir, 'no-web'),
-      // The benches send far more than a phone would.
-      RATE_LIMIT_SUBMISSIONS: '1000000000',
+      ...env,
     },
     stdio: ['ignore', out, out],
   });
@@ -41,7 +38,7 @@ export async function startService(
   throw new Error(`service did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
 }
 
-export async function stopService(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   const exited = new Promise((r) => child.once('exit', r));
   child.kill('SIGTERM');
   await exited;

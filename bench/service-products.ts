@@ -20,7 +20,7 @@ import { openServiceStore } from '../server/src/store';
 import { DISTRICTS } from '../server/src/seed/data';
 import { growCatalogue } from '../server/src/seed/grow';
 import { autocannon } from './autocannon';
-import { startService, stopService } from './service-process';
+import { startService, stop } from './service-process';
 
 type Options = { duration: number; connections: number; workers: number };
 
@@ -153,7 +153,10 @@ async function main(): Promise<void> {
     try {
       const count = await prepare(dataDir, total);
       const label = total === null ? `seeded (${count})` : fmt(count);
-      const { child, base } = await startService(dataDir);
+      const { child, base } = await startService(dataDir, {
+        // The writers below send far more than a phone would.
+        RATE_LIMIT_SUBMISSIONS: '1000000000',
+      });
       try {
         if (total === null) rows.push(await measure(base, '-', '/healthz', false, o));
         for (const gzip of [false, true]) {
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
           rows.push(mixed.reads);
         }
       } finally {
-        await stopService(child);
+        await stop(child);
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

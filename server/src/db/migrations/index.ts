@@ -2,7 +2,8 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial';
 import * as m0002 from './0002_console';
 import * as m0003 from './0003_sign_in_limits';
-import * as m0004 from './0004_request_keys';
+import * as m0004 from './0004_console_list_indexes';
+import * as m0005 from './0005_request_keys';
 
 /**
  * Every migration, in order, by name. Listed here rather than read from the folder so
@@ -13,7 +14,8 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': m0001,
   '0002_console': m0002,
   '0003_sign_in_limits': m0003,
-  '0004_request_keys': m0004,
+  '0004_console_list_indexes': m0004,
+  '0005_request_keys': m0005,
 };
 
 export const migrationProvider: MigrationProvider = {
