@@ -69,6 +69,15 @@ describe('receipts', () => {
     );
   });
 
+  it('are given again for a repeat of a key, each asking for the one row', async () => {
+    const request_id = '6f1c2a4e-8b3d-4c5e-9f7a-0123456789ab';
+    const first = await submit('add_product', { ...offer, request_id });
+    const again = await submit('add_product', { ...offer, request_id });
+    expect(again.receipt).not.toBe(first.receipt);
+    const { body } = await statusOf(first.receipt!, again.receipt!);
+    expect(body.data.map((d) => d.reference)).toEqual([`P-${refOf(first)}`, `P-${refOf(first)}`]);
+  });
+
   it('are not given for a refused submission nor for a registration', async () => {
     const before = (await rows(svc, sql`SELECT id FROM receipts`)).length;
     const refused = await submit('add_contact', { ...contact('शिकायते'), mobile: '5' });

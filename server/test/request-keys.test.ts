@@ -26,7 +26,9 @@ async function submit(
   values: Record<string, string>,
 ): Promise<Reply> {
   const res = await svc.app.inject({ method: 'GET', url: `${API}${op}?${query(values)}` });
-  return { status: res.statusCode, body: res.json() as Reply['body'] };
+  // Each answer carries a receipt of its own (receipts.test.ts); the rest is the first answer.
+  const { receipt: _receipt, ...body } = res.json() as Reply['body'] & { receipt?: string };
+  return { status: res.statusCode, body };
 }
 
 const KINDS = [
