@@ -31,7 +31,7 @@ import path from 'node:path';
 
 import { startCluster } from '../server/test/support/postgres-cluster';
 import { get, type Running, startProcess } from '../server/test/support/process';
-import { CONTACT, multipart, query } from '../server/test/helpers';
+import { CONTACT, query, uploadOver } from '../server/test/helpers';
 import { ABANDONED_AFTER_MS } from '../server/src/imagehost/sweep';
 import { requireFromServer } from './autocannon';
 
@@ -39,7 +39,6 @@ const { Client } = requireFromServer('pg') as typeof import('pg');
 const sharp = requireFromServer('sharp') as typeof import('../server/node_modules/sharp');
 
 const API = '/PalvoAdmin/api/';
-const UPLOAD = '/v1_1/palvodemo/image/upload';
 const only = (() => {
   const at = process.argv.indexOf('--only');
   return at < 0 ? undefined : new Set(process.argv[at + 1]?.split(',').map(Number));
@@ -70,38 +69,16 @@ async function picture(bytes: number, seed: number): Promise<Buffer> {
 
 /** An upload sent in `pieces` over `ms`; resolves with the status (0: no answer). */
 function trickleUpload(port: number, file: Buffer, pieces: number, ms: number) {
-  const { payload, headers } = multipart([
-    { name: 'file', file, filename: 'photo.png', type: 'image/png' },
-    { name: 'upload_preset', value: 'palvoupl' },
-  ]);
-  return new Promise<{ status: number; body: string }>((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: UPLOAD,
-        method: 'POST',
-        agent: false,
-        headers: { ...headers, 'content-length': String(payload.length) },
-      },
-      (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      },
-    );
-    req.on('error', () => resolve({ status: 0, body: '' }));
-    void (async () => {
-      const size = Math.ceil(payload.length / pieces);
-      for (let at = 0; at < payload.length; at += size) {
-        if (req.destroyed) return;
-        req.write(payload.subarray(at, at + size));
-        await sleep(ms / pieces);
-      }
-      req.end();
-    })();
-  });
+  const upload = uploadOver(port, file);
+  void (async () => {
+    const size = Math.ceil(upload.bytes / pieces);
+    for (let i = 1; i < pieces; i++) {
+      upload.write(size);
+      await sleep(ms / pieces);
+    }
+    upload.finish();
+  })();
+  return upload.reply;
 }
 
 async function newDatabase(clusterUrl: string, name: string): Promise<string> {
@@ -354,34 +331,14 @@ async function fullDisk(): Promise<void> {
     } catch {
       // Full: what it wants.
     }
-    const big = await picture(3 * 1024 * 1024, 99);
-    const { payload, headers } = multipart([
-      { name: 'file', file: big, filename: 'big.png', type: 'image/png' },
-      { name: 'upload_preset', value: 'palvoupl' },
-    ]);
+    const held = uploadOver(port, await picture(3 * 1024 * 1024, 99));
     const began = performance.now();
-    const answer = await new Promise<number>((resolve) => {
-      const req = http.request(
-        {
-          host: '127.0.0.1',
-          port,
-          path: UPLOAD,
-          method: 'POST',
-          agent: false,
-          headers: { ...headers, 'content-length': String(payload.length) },
-        },
-        (res) => {
-          resolve(res.statusCode ?? 0);
-          req.destroy();
-        },
-      );
-      req.on('error', () => resolve(0));
-      req.write(payload.subarray(0, 512 * 1024));
-      setTimeout(() => {
-        req.destroy();
-        resolve(-1);
-      }, 30_000);
-    });
+    held.write(512 * 1024);
+    const answer = await Promise.race([
+      held.reply.then((r) => r.status),
+      sleep(30_000).then(() => -1),
+    ]);
+    held.abort();
     console.log(
       `a 3 MB upload held after 512 KB on the full disk: answered ${answer} after ${(performance.now() - began).toFixed(0)} ms`,
     );
