@@ -8,6 +8,7 @@ import { defaultConfig, type ServiceConfig } from './config';
 import { storeTablesOf } from './db/tables';
 import type { ServiceDeps } from './deps';
 import { consoleApi, CONSOLE_API_PREFIX } from './console/plugin';
+import { consoleIsHttps, consoleOriginGuard } from './console/origin';
 import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
@@ -185,13 +186,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       : {}),
   });
 
+  // Browsers that came once over https keep to it for a year.
+  if (config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)) {
+    app.addHook('onSend', async (_request, reply) => {
+      void reply.header('Strict-Transport-Security', 'max-age=31536000');
+    });
+  }
+  if (config.consoleOrigin !== undefined) {
+    app.addHook('onRequest', consoleOriginGuard(config.consoleOrigin));
+  }
+
   await app.register(health, deps);
   await app.register(missionApi, { ...deps, prefix: API_PREFIX });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);
   await app.register(consoleApi, { ...deps, prefix: CONSOLE_API_PREFIX });
-  await app.register(singlePage, { ...consolePages(config.consoleDir), prefix: CONSOLE_PREFIX });
+  await app.register(singlePage, {
+    ...consolePages(config.consoleDir, config.allowedImageOrigins),
+    prefix: CONSOLE_PREFIX,
+  });
   // In the root scope: its not-found handler is the whole service's.
   const cloud = config.imageHost.cloudName;
   await app.register(

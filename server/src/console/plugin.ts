@@ -17,7 +17,11 @@ const NOT_SIGNED_IN = { id: null, username: '(not signed in)' } as const;
 export const consoleApi: FastifyPluginAsync<ServiceDeps> = async (app, service) => {
   const deps: ConsoleDeps = {
     ...depsOf(service),
-    reads: createConsoleReads(service.store.db, (address) => absolute(service, address) ?? address),
+    // Console pages may run over many rows: beside the app's requests, not before them.
+    reads: createConsoleReads(
+      service.store.longReads,
+      (address) => absolute(service, address) ?? address,
+    ),
   };
   app.setErrorHandler(consoleErrorHandler);
   // Replies carry staff sessions and people's mobile numbers: never kept by a cache on the way.
