@@ -295,12 +295,14 @@ test.describe('mission console', () => {
     ).toEqual([{ review_status: 'rejected', reject_reason: 'उत्पाद की मात्रा बहुत कम है' }]);
   });
 
-  test('a complaint’s status changes with a note, and its CSV keeps Devanagari', async ({
+  test('a complaint’s status changes with a note, and its CSV keeps Devanagari and runs no formula', async ({
     page,
   }) => {
     const place = ownPlace();
     const name = unique('सुनीता देवी');
-    const message = 'हैंडपंप तीन हफ़्ते से ख़राब है, "जल्दी" ठीक कराएँ; धन्यवाद';
+    // A message a spreadsheet would run as a formula, were it written as it is.
+    const message =
+      '=HYPERLINK("http://evil.example","देखें") हैंडपंप तीन हफ़्ते से ख़राब है, "जल्दी" ठीक कराएँ';
     const id = await sendContact(page.request, {
       name,
       mobile: uniqueMobile('7'),
@@ -348,6 +350,7 @@ test.describe('mission console', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toContain(name);
     expect(rows[0]).toContain('""जल्दी""');
+    expect(rows[0]).toContain('"\'=HYPERLINK(""http://evil.example""');
     expect(rows[0]).toContain('कार्यवाही जारी');
     expect(rows[0]).toContain(place.district);
   });

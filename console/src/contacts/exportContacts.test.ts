@@ -60,4 +60,22 @@ describe('the suggestions and complaints export', () => {
       '"12","02/03/2024, 01:45 am","शिकायते","सीता ""दीदी""","9876543210","सुरगांव","पहला","open","पानी नहीं, सड़क\nटूटी"',
     );
   });
+
+  it.each([
+    ['a formula', '=HYPERLINK("http://evil.example","Click")'],
+    ['a plus', '+91 98765 43210'],
+    ['a minus', '-2+3'],
+    ['an at', '@SUM(A1:A2)'],
+    ['a tab', '\t=1+1'],
+    ['a carriage return', '\r=1+1'],
+  ])('makes a value starting with %s plain text for a spreadsheet', async (_what, name) => {
+    const rows = contactRows([{ ...contact, name }], columns, () => 'open', 'en');
+    const text = await csvText(rows);
+    expect(text).toContain(`"'${name.replace(/"/g, '""')}"`);
+  });
+
+  it('leaves other values, Devanagari and inner signs, as they are', async () => {
+    const rows = contactRows([{ ...contact, name: 'राम = श्याम' }], columns, () => 'open', 'en');
+    expect(await csvText(rows)).toContain('"राम = श्याम"');
+  });
 });
