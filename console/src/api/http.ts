@@ -1,11 +1,26 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
-import { currentSession } from './session';
+import { currentProblem, reportProblem } from './serviceState';
+import { currentSession, type Session } from './session';
 
 /** Where the console's API lives: the same origin as the console itself. */
 export const API_URL = '/console/api';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+/** Messages (translation keys) for answers whose own words staff should not see. */
+export const UNREACHABLE = 'console.error.unreachable';
+export const UNAVAILABLE = 'console.error.unavailable';
+export const SESSION_ENDED = 'console.session.ended';
+const UNAVAILABLE_STATUSES = new Set([502, 503, 504]);
+
+/** What an error says about the service, for the notices (see serviceState.ts). */
+function report(error: unknown, hadSession: Session | null): void {
+  const status = error instanceof HttpError ? error.status : 0;
+  if (status === 0) reportProblem('unreachable');
+  else if (UNAVAILABLE_STATUSES.has(status)) reportProblem('unavailable');
+  else if (status === 401 && hadSession) reportProblem('session_ended', hadSession.username);
+}
 
 type ErrorBody = { error?: { message?: unknown; fields?: unknown; retryAfterSeconds?: unknown } };
 
@@ -14,9 +29,16 @@ type ErrorBody = { error?: { message?: unknown; fields?: unknown; retryAfterSeco
  * notification and puts `body.errors` next to the form fields, so the error is reshaped once here.
  */
 export function reshape(error: unknown): unknown {
-  if (!(error instanceof HttpError)) return error;
+  // fetch's own failure ("Failed to fetch"): no answer came at all.
+  if (!(error instanceof HttpError)) return new HttpError(UNREACHABLE, 0, {});
   const body = (error.body ?? {}) as ErrorBody;
-  const message = typeof body.error?.message === 'string' ? body.error.message : error.message;
+  const message = UNAVAILABLE_STATUSES.has(error.status)
+    ? UNAVAILABLE
+    : error.status === 401
+      ? SESSION_ENDED
+      : typeof body.error?.message === 'string'
+        ? body.error.message
+        : error.message;
   const fields = body.error?.fields;
   const errors =
     typeof fields === 'object' && fields !== null ? (fields as Record<string, string>) : undefined;
@@ -36,9 +58,17 @@ export async function httpClient(
   const session = currentSession();
   if (!SAFE_METHODS.has(method) && session) headers.set('X-CSRF-Token', session.csrfToken);
   try {
-    return await fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
+    const reply = await fetchUtils.fetchJson(url, {
+      ...options,
+      headers,
+      credentials: 'same-origin',
+    });
+    if (currentProblem() !== 'session_ended') reportProblem('none');
+    return reply;
   } catch (error) {
-    throw reshape(error);
+    const failure = reshape(error);
+    report(failure, session);
+    throw failure;
   }
 }
 

@@ -208,6 +208,23 @@ const hi = {
       changed: 'पासवर्ड बदला गया; आपके बाकी सत्र समाप्त कर दिए गए',
     },
     audit: { none: '—' },
+    session: {
+      ended:
+        'आपका सत्र समाप्त हो गया है; कुछ भी सहेजा नहीं गया। फिर से साइन इन करें — आपका लिखा इसी पेज पर है।',
+      ended_title: 'सत्र समाप्त हो गया',
+      ended_hint:
+        'आपने जो लिखा है वह इसी पेज पर सुरक्षित है। पासवर्ड डालकर फिर से साइन इन करें, फिर दोबारा सहेजें।',
+      sign_in: 'फिर से साइन इन करें',
+      resumed: 'आप फिर से साइन इन हैं; अब दोबारा सहेजें',
+      to_sign_in_page: 'साइन-इन पेज पर जाएँ',
+    },
+    error: {
+      unreachable:
+        'सेवा से संपर्क नहीं हो पा रहा है (इंटरनेट या सर्वर बंद)। दिखाई जा रही जानकारी पुरानी हो सकती है।',
+      unavailable:
+        'सेवा अभी उपलब्ध नहीं है। थोड़ी देर बाद फिर से कोशिश करें; दिखाई जा रही जानकारी पुरानी हो सकती है।',
+      retry: 'फिर से कोशिश करें',
+    },
   },
 };
 
@@ -421,6 +438,23 @@ const en: ConsoleMessages = {
       changed: 'Password changed; your other sessions have been ended',
     },
     audit: { none: '—' },
+    session: {
+      ended:
+        'Your session has ended; nothing was saved. Sign in again — what you typed is still on this page.',
+      ended_title: 'Session ended',
+      ended_hint:
+        'What you typed is kept on this page. Enter your password to sign in again, then save again.',
+      sign_in: 'Sign in again',
+      resumed: 'You are signed in again; save again now',
+      to_sign_in_page: 'Go to the sign-in page',
+    },
+    error: {
+      unreachable:
+        'The service cannot be reached (network or server down). What is shown may be out of date.',
+      unavailable:
+        'The service is unavailable just now. Try again shortly; what is shown may be out of date.',
+      retry: 'Try again',
+    },
   },
 };
 

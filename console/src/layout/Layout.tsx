@@ -2,6 +2,8 @@ import KeyIcon from '@mui/icons-material/Key';
 import { ListItemIcon, ListItemText, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { Link } from 'react-router-dom';
+
+import { ServiceNotices } from './ServiceNotices';
 import {
   AppBar,
   Layout as RaLayout,
@@ -38,5 +40,10 @@ function ConsoleAppBar() {
 }
 
 export function Layout({ children }: { children: ReactNode }) {
-  return <RaLayout appBar={ConsoleAppBar}>{children}</RaLayout>;
+  return (
+    <RaLayout appBar={ConsoleAppBar}>
+      <ServiceNotices />
+      {children}
+    </RaLayout>
+  );
 }
