@@ -1,5 +1,6 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
+import { i18nProvider } from '../i18n/i18nProvider';
 import { currentProblem, reportProblem } from './serviceState';
 import { currentSession, type Session } from './session';
 
@@ -8,41 +9,75 @@ export const API_URL = '/console/api';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-/** Messages (translation keys) for answers whose own words staff should not see. */
+/** Texts (translation keys) for failures whose own words staff should not see. */
 export const UNREACHABLE = 'console.error.unreachable';
 export const UNAVAILABLE = 'console.error.unavailable';
 export const SESSION_ENDED = 'console.session.ended';
 const UNAVAILABLE_STATUSES = new Set([502, 503, 504]);
 
-/** What an error says about the service, for the notices (see serviceState.ts). */
+type ErrorBody = {
+  error?: {
+    code?: unknown;
+    values?: unknown;
+    message?: unknown;
+    fields?: unknown;
+    fieldCodes?: unknown;
+    retryAfterSeconds?: unknown;
+  };
+};
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
+
+/**
+ * The service answers `{"error":{"code","message","fields","fieldCodes"}}`: the code says it in
+ * the console's language (the English message where the console has no text for a code).
+ * react-admin shows the message in its notification and puts `body.errors` under the form's
+ * fields, so the error is reshaped once here.
+ */
+export function reshape(error: unknown, translate: Translate = i18nProvider.translate): unknown {
+  // fetch's own failure (the browser's "Failed to fetch"): no answer came at all.
+  if (!(error instanceof HttpError)) return new HttpError(translate(UNREACHABLE), 0, {});
+  // A proxy's or the service's "unavailable", whatever its body says.
+  if (UNAVAILABLE_STATUSES.has(error.status)) {
+    return new HttpError(translate(UNAVAILABLE), error.status, { errors: undefined });
+  }
+  const body = (error.body ?? {}) as ErrorBody;
+  const english = typeof body.error?.message === 'string' ? body.error.message : error.message;
+  const code = body.error?.code;
+  const retry = body.error?.retryAfterSeconds;
+  const values = {
+    ...record(body.error?.values),
+    ...(typeof retry === 'number' ? { minutes: Math.max(1, Math.ceil(retry / 60)) } : {}),
+  };
+  const say = (code: unknown, fallback: string) =>
+    typeof code === 'string'
+      ? translate(`console.error.${code}`, { ...values, _: fallback })
+      : fallback;
+  const message = say(code, english);
+  const fields = record(body.error?.fields);
+  const fieldCodes = record(body.error?.fieldCodes);
+  const errors =
+    typeof body.error?.fields === 'object' && body.error.fields !== null
+      ? Object.fromEntries(
+          Object.entries(fields).map(([field, text]) => [
+            field,
+            say(fieldCodes[field], typeof text === 'string' ? text : message),
+          ]),
+        )
+      : undefined;
+  return new HttpError(message, error.status, { ...body, errors });
+}
+
+/** What a failure says about the service, for the notices every page shows (serviceState.ts). */
 function report(error: unknown, hadSession: Session | null): void {
   const status = error instanceof HttpError ? error.status : 0;
   if (status === 0) reportProblem('unreachable');
   else if (UNAVAILABLE_STATUSES.has(status)) reportProblem('unavailable');
   else if (status === 401 && hadSession) reportProblem('session_ended', hadSession.username);
-}
-
-type ErrorBody = { error?: { message?: unknown; fields?: unknown; retryAfterSeconds?: unknown } };
-
-/**
- * The service answers `{"error":{"message","fields"}}`; react-admin shows `message` in its
- * notification and puts `body.errors` next to the form fields, so the error is reshaped once here.
- */
-export function reshape(error: unknown): unknown {
-  // fetch's own failure ("Failed to fetch"): no answer came at all.
-  if (!(error instanceof HttpError)) return new HttpError(UNREACHABLE, 0, {});
-  const body = (error.body ?? {}) as ErrorBody;
-  const message = UNAVAILABLE_STATUSES.has(error.status)
-    ? UNAVAILABLE
-    : error.status === 401
-      ? SESSION_ENDED
-      : typeof body.error?.message === 'string'
-        ? body.error.message
-        : error.message;
-  const fields = body.error?.fields;
-  const errors =
-    typeof fields === 'object' && fields !== null ? (fields as Record<string, string>) : undefined;
-  return new HttpError(message, error.status, { ...body, errors });
 }
 
 /**
@@ -68,6 +103,10 @@ export async function httpClient(
   } catch (error) {
     const failure = reshape(error);
     report(failure, session);
+    // A session that was open has ended: said as such, whatever the request was.
+    if (failure instanceof HttpError && failure.status === 401 && session) {
+      throw new HttpError(i18nProvider.translate(SESSION_ENDED), 401, failure.body);
+    }
     throw failure;
   }
 }
