@@ -396,6 +396,11 @@ describe('Complaint without a network', () => {
     const [first, second] = submissions();
     expect(keyOf(second!)).toBe(keyOf(first!));
     expect(query(second!)).toEqual(query(first!));
+
+    // A sent one can be taken off the list.
+    fireEvent.press(screen.getByTestId('complaint.outbox-remove-0'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('complaint.outbox')).toBeNull();
   });
 
   it('opens a refused submission in the form again, its place and blocks with it', async () => {
