@@ -123,6 +123,23 @@ describe('मेरे आवेदन', () => {
     expect(screen.getByTestId('applications.status-0')).toHaveTextContent('स्थिति: कार्रवाई जारी है');
   });
 
+  it('without a network after a good fetch still says so: a status reply is never answered from a kept one', async () => {
+    await store([kept(1, 'complaint')]);
+    service.on(/^status\?/, {
+      json: { status: 'success', data: [status(1, { status: 'resolved' })] },
+    });
+    renderList();
+    await waitFor(() =>
+      expect(screen.getByTestId('applications.status-0')).toHaveTextContent('स्थिति: हल हो गया'),
+    );
+    screen.unmount();
+    service.on(/^status\?/, { networkError: true });
+    renderList();
+    expect(await screen.findByTestId('applications.offline')).toHaveTextContent(
+      new RegExp(`^${TEXTS.offline} `),
+    );
+  });
+
   it.each([
     ['nothing kept', null],
     ['a stored value of another shape', '{"items":"x"}'],

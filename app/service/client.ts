@@ -37,7 +37,11 @@ export type ServiceConfig = {
   readonly kept?: KeptReplies;
 };
 
-const SUBMISSIONS: readonly Operation[] = ['add_location', 'add_product', 'add_contact'];
+/**
+ * Replies never kept as a list's: the submissions, and the statuses, which "मेरे आवेदन" keeps
+ * itself with each receipt (a kept reply would also hold the receipts asked about).
+ */
+const SUBMISSIONS: readonly Operation[] = ['add_location', 'add_product', 'add_contact', 'status'];
 
 /** A list's last good reply, decoded again as it is read: `undefined` when there is none. */
 async function keptReply<O extends Operation>(
