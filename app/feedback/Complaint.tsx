@@ -19,6 +19,7 @@ import {
 } from '../forms/formControls';
 import { usePlaceForm } from '../forms/usePlaceForm';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
+import { textSize } from '../platform/textSize';
 
 const HEADING = 'सुझाव / शिकायत';
 const NAME_PLACEHOLDER = 'नाम';
@@ -120,7 +121,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
-  heading: { fontSize: 20, marginVertical: 12, textAlign: 'center' },
+  heading: { fontSize: textSize(20), marginVertical: 12, textAlign: 'center' },
   scroller: { alignSelf: 'stretch' },
   form: { alignItems: 'center', paddingBottom: 24 },
   field: { width: fieldWidth, marginVertical: 8 },

@@ -18,6 +18,7 @@ import type { Block, District } from '../service/records';
 import { OptionPicker } from '../ui/OptionPicker';
 import { touchBand } from '../ui/TouchTarget';
 import { blockItems, districtItems } from './placeItems';
+import { textSize } from '../platform/textSize';
 
 export const formTexts = {
   districtPrompt: 'जिला चुने',
@@ -156,8 +157,13 @@ export function PlacePickers({
 }
 
 export const formStyles = StyleSheet.create({
-  input: { height: 40, borderBottomWidth: 1, borderBottomColor: '#9e9e9e', paddingHorizontal: 8 },
-  picker: { height: 40, minHeight: 40 },
+  input: {
+    minHeight: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: '#9e9e9e',
+    paddingHorizontal: 8,
+  },
+  picker: { minHeight: 40 },
   box: {
     // Four lines of the default text size.
     minHeight: 4 * 22 + 16,
@@ -165,8 +171,8 @@ export const formStyles = StyleSheet.create({
     borderColor: '#9e9e9e',
     padding: 8,
   },
-  button: { height: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: '#ffffff', fontSize: 20 },
+  button: { minHeight: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#ffffff', fontSize: textSize(20) },
 });
 
 /** The reference number of the last submission, kept under the form so it can be noted. */
@@ -186,7 +192,7 @@ export function SubmissionReference({
 }
 
 const referenceStyle: TextStyle = {
-  fontSize: 18,
+  fontSize: textSize(18),
   fontWeight: 'bold',
   color: '#1b5e20',
   marginVertical: 8,

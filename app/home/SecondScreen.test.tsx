@@ -37,8 +37,9 @@ describe('home tiles', () => {
     const tile = screen.getByTestId(`home.tile-${id}`);
     expect(tile.props.accessibilityLabel).toBe(label);
     expect(tile.props.accessibilityRole).toBe('button');
+    // At least 150 high: a label that needs more lines at a large text size makes it taller.
     expect(style(tile)).toMatchObject({
-      height: 150,
+      minHeight: 150,
       margin: 5,
       borderRadius: 5,
       borderWidth: 0.5,
@@ -47,7 +48,7 @@ describe('home tiles', () => {
 
     const image = screen.getByTestId(`home.tile-${id}-icon`);
     expect(assetName(image)).toBe(icon);
-    expect(style(image)).toMatchObject({ width: size, height: size, marginBottom: 20 });
+    expect(style(image)).toMatchObject({ width: size, height: size });
 
     const text = within(tile).getByText(label, exact);
     expect(text.props.children).toBe(label);
@@ -56,7 +57,8 @@ describe('home tiles', () => {
     if (id === 8) {
       expect(textStyle).toMatchObject({ fontSize: 12, padding: 0 });
     } else {
-      expect(textStyle.fontSize).toBeUndefined();
+      // The default text size, given so that the web build scales it with the browser's text size.
+      expect(textStyle.fontSize).toBe(14);
       expect(textStyle.padding).toBe(3);
     }
 

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { trunc } from '../ui/trunc';
+import { textSize } from '../platform/textSize';
 
 /** Headings longer than this many UTF-16 code units are cut and end in "...". */
 const HEADING_LIMIT = 40;
@@ -60,7 +61,7 @@ export function CollapsibleSection({
 
 const styles = StyleSheet.create({
   heading: {
-    height: 50,
+    minHeight: 50,
     margin: 2,
     backgroundColor: '#efefef',
     flexDirection: 'row',
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 5,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: textSize(16),
     color: '#000000',
   },
   indicator: { marginRight: 10, width: 28, height: 28 },
   panel: { backgroundColor: '#ffffff' },
   line: {
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'justify',
     color: '#000000',
     marginLeft: 5,

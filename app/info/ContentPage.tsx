@@ -11,6 +11,7 @@ import { TouchTarget } from '../ui/TouchTarget';
 import { contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from '../home/sectionIds';
+import { textSize } from '../platform/textSize';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
@@ -155,8 +156,8 @@ function WideButton({
 const styles = StyleSheet.create({
   page: { backgroundColor: '#ffffff' },
   body: { backgroundColor: '#ffffff', padding: 10 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 10, color: '#000000' },
-  line: { fontSize: 16, textAlign: 'left', color: '#000000' },
+  sectionTitle: { fontWeight: 'bold', fontSize: textSize(20), marginTop: 10, color: '#000000' },
+  line: { fontSize: textSize(16), textAlign: 'left', color: '#000000' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -165,14 +166,15 @@ const styles = StyleSheet.create({
   },
   wideButton: {
     width: '100%',
-    height: 40,
+    minHeight: 40,
+    paddingHorizontal: 4,
     backgroundColor: '#03A9F4',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
   },
-  buttonText: { color: '#ffffff', textAlign: 'center' },
+  buttonText: { color: '#ffffff', fontSize: textSize(14), textAlign: 'center' },
   imageButton: { width: 120, height: 50, borderRadius: 10, overflow: 'hidden' },
   buttonImage: { width: '100%', height: '100%' },
 });

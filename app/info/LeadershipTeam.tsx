@@ -4,6 +4,7 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { type LeaderCard, leaderCards } from './leadership';
 import { SectionId } from '../home/sectionIds';
+import { textSize } from '../platform/textSize';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';
@@ -62,7 +63,7 @@ function Card({ card, testID }: { card: LeaderCard; testID: string }) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 80,
+    minHeight: 80,
     backgroundColor: '#000000',
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,7 +73,7 @@ const styles = StyleSheet.create({
   headerText: {
     color: '#ffffff',
     fontFamily: 'sans-serif-light',
-    fontSize: 18,
+    fontSize: textSize(18),
     flexShrink: 1,
   },
   card: {
@@ -90,9 +91,9 @@ const styles = StyleSheet.create({
     fontFamily: 'sans-serif-light',
     color: '#000000',
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: textSize(16),
     marginTop: 5,
   },
-  line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: 14, marginTop: 5 },
+  line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: textSize(14), marginTop: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

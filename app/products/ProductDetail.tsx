@@ -10,6 +10,7 @@ import { debugConsole } from '../platform/debugConsole';
 import type { ScreenProps } from '../navigation/routes';
 import { type Product, scalarText } from '../service/records';
 import { localDateText, parseUpdatedAt } from './productDate';
+import { textSize } from '../platform/textSize';
 
 export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
   // An address typed or kept in a browser may hold no readable product: the lines stay empty.
@@ -60,9 +61,9 @@ const styles = StyleSheet.create({
   text: {
     color: '#000000',
     fontFamily: 'sans-serif-light',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     marginVertical: 2,
   },
-  name: { fontWeight: 'bold', fontSize: 20 },
+  name: { fontWeight: 'bold', fontSize: textSize(20) },
 });

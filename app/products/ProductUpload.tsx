@@ -26,6 +26,7 @@ import { useLatest } from '../ui/useLatest';
 import { usePlaceForm } from '../forms/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
+import { textSize } from '../platform/textSize';
 
 const HEADING = 'उत्पाद अपलोड (Upload Product)';
 const EXPLANATION =
@@ -184,8 +185,8 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
 const styles = StyleSheet.create({
   scroller: { flex: 1, backgroundColor: '#ffffff' },
   column: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
-  heading: { fontSize: 20, marginTop: 16, marginBottom: 8, textAlign: 'center' },
-  explanation: { fontSize: 13, marginBottom: 12, textAlign: 'center' },
+  heading: { fontSize: textSize(20), marginTop: 16, marginBottom: 8, textAlign: 'center' },
+  explanation: { fontSize: textSize(13), marginBottom: 12, textAlign: 'center' },
   button: { marginVertical: 8 },
   preview: {
     width: 96,

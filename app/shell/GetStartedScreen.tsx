@@ -17,6 +17,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';
+import { textSize } from '../platform/textSize';
 
 type Slide = {
   readonly lines: readonly string[];
@@ -44,9 +45,6 @@ export const registrationTexts: RegistrationTexts = {
   requestFailed: 'कृपया फिर से कोशिश करें',
   noFix: 'स्थान नहीं मिल सका, कृपया फिर से कोशिश करें',
 };
-
-// Title lines from the slide's top edge.
-const LINE_TOPS = [20, 50];
 
 type State = { readonly otl: string | null; readonly onprocess: boolean };
 
@@ -94,11 +92,13 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
     (slide: Slide) => (
       <View style={styles.slide}>
         <Image source={slide.image} style={styles.image} resizeMode="cover" />
-        {slide.lines.map((line, index) => (
-          <Text key={index} style={[styles.title, { top: LINE_TOPS[index] }]}>
-            {line}
-          </Text>
-        ))}
+        <View style={styles.titles}>
+          {slide.lines.map((line, index) => (
+            <Text key={index} style={styles.title}>
+              {line}
+            </Text>
+          ))}
+        </View>
       </View>
     ),
     [],
@@ -137,22 +137,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   slide: { flex: 1, backgroundColor: '#ffffff' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // The first line from 20 below the slide's top edge, the second from 50; a line that needs
+  // more room (large text) pushes the next one down rather than under it.
+  titles: { position: 'absolute', top: 20, left: 0, right: 0 },
   title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+    minHeight: 30,
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: textSize(22),
     color: '#03A9F4',
   },
-  buttonArea: { height: 60, justifyContent: 'center', alignItems: 'center' },
+  buttonArea: { minHeight: 60, justifyContent: 'center', alignItems: 'center' },
   button: {
     alignSelf: 'stretch',
-    height: 60,
+    minHeight: 60,
     backgroundColor: '#03A9F4',
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 20 },
+  buttonLabel: { color: '#ffffff', fontSize: textSize(20) },
 });

@@ -10,6 +10,7 @@ import { LoadPending } from '../ui/LoadFailed';
 import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
+import { textSize } from '../platform/textSize';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'सफलता की कहानियाँ ';
@@ -67,14 +68,15 @@ export function StoryVideoList({ navigation, memory }: Props) {
 export const storyListStyles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#dfdfdf' },
   titleBar: {
-    height: 30,
+    minHeight: 30,
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBarText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18 },
+  titleBarText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: textSize(18) },
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     backgroundColor: '#efefef',
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,10 +84,10 @@ export const storyListStyles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 1,
   },
-  rowText: { color: '#000000', fontSize: 18, flexShrink: 1 },
+  rowText: { color: '#000000', fontSize: textSize(18), flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({
   ...storyListStyles,
-  mark: { fontSize: 20, color: '#000000' },
+  mark: { fontSize: textSize(20), color: '#000000' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WebPage } from '../platform/WebPage';
 import type { ScreenProps } from '../navigation/routes';
 import { embedAddress } from './embedAddress';
+import { textSize } from '../platform/textSize';
 
 /** One story's video under its whole title. */
 export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>) {
@@ -29,6 +30,11 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  titleBar: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18, textAlign: 'center' },
+  titleBar: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: '#ffffff',
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(18),
+    textAlign: 'center',
+  },
 });

@@ -31,10 +31,12 @@ function fixedColourCase(node: ViolationNode): boolean {
   );
 }
 
-/** The serious and critical violations, less the colour cases listed above. */
+/** The rules of WCAG 2.1 at levels A and AA: what an accessibility audit of the app checks. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Every violation, whatever its impact, less the colour cases listed above. */
 function failing(violations: Violation[]): Violation[] {
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
       v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColourCase(n)) } : v,
     )
@@ -48,12 +50,13 @@ function describe(violations: Violation[]): string[] {
 }
 
 /**
- * Runs axe on what the page shows now. Serious and critical violations fail the test; all of
- * them, minor ones included, go to the report as `<name>-axe.json`. Pages of other sites shown
+ * Runs axe's WCAG 2.1 A and AA rules on what the page shows now. Every violation fails the test
+ * and goes to the report as `<name>-axe.json`. Pages of other sites shown
  * in frames (the video site, the news feed) are theirs, not the app's, and are left out.
  */
 export async function checkAccessibility(page: Page, name: string): Promise<void> {
   const results = await new AxeBuilder({ page })
+    .withTags(WCAG_21_AA)
     .exclude('iframe:not([src^="/"]):not([src^="http://127.0.0.1"])')
     .analyze();
   await test.info().attach(`${name}-axe.json`, {

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
+import { textSize } from '../textSize';
 
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
     backgroundColor: 'rgba(50,50,50,0.92)',
     color: '#ffffff',
-    fontSize: 14,
+    fontSize: textSize(14),
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
