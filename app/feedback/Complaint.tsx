@@ -8,11 +8,11 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadPending } from '../ui/LoadFailed';
-import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
+import type { PickerItem } from '../ui/OptionPicker';
 import {
   FormButton,
   FormInput,
-  formStyles,
+  FormPicker,
   formTexts,
   PlacePickers,
   SubmissionReference,
@@ -24,6 +24,7 @@ import { textSize } from '../platform/textSize';
 const HEADING = 'सुझाव / शिकायत';
 const NAME_PLACEHOLDER = 'नाम';
 const MESSAGE_PLACEHOLDER = 'संदेश';
+const CATEGORY_LABEL = 'श्रेणी';
 
 export const categoryItems: readonly PickerItem[] = [
   { label: 'श्रेणी चयन करें', value: '' },
@@ -75,30 +76,47 @@ export function Complaint(_props: EmbeddedScreenProps) {
           testID="complaint.form"
         >
           <FormInput
+            ref={form.fieldRef('name')}
+            label={NAME_PLACEHOLDER}
+            required
+            error={form.errorOf('name')}
             style={styles.field}
             placeholder={NAME_PLACEHOLDER}
+            autoComplete="name"
             value={state.name}
             onChangeText={(name) => edit({ name })}
             testID="complaint.name"
           />
           <FormInput
+            ref={form.fieldRef('mobile')}
+            label={formTexts.mobileLabel}
+            required
+            error={form.errorOf('mobile')}
             style={styles.field}
             placeholder={formTexts.mobilePlaceholder}
             keyboardType="numeric"
+            autoComplete="tel"
             value={state.mobile}
             onChangeText={(mobile) => edit({ mobile })}
             testID="complaint.mobile"
           />
-          <OptionPicker
-            style={[styles.field, formStyles.picker]}
+          <FormPicker
+            ref={form.fieldRef('category')}
+            label={CATEGORY_LABEL}
+            required
+            error={form.errorOf('category')}
+            style={styles.field}
             items={categoryItems}
             selectedValue={state.category}
             onValueChange={selectCategory}
-            accessibilityLabel={categoryItems[0]?.label}
             testID="complaint.category"
           />
           <PlacePickers form={form} style={styles.field} area="complaint" />
           <FormInput
+            ref={form.fieldRef('message')}
+            label={MESSAGE_PLACEHOLDER}
+            required
+            error={form.errorOf('message')}
             box
             style={[styles.field, styles.messageBox]}
             placeholder={MESSAGE_PLACEHOLDER}

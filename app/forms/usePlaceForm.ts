@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { showToast } from '../platform/toast';
 import { ServiceApi } from '../service/ServiceApi';
@@ -8,6 +8,8 @@ import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
 import { useRetryableLoad } from '../ui/useRetryableLoad';
+import { focusField } from '../platform/fieldFocus';
+import type { Focusable } from '../platform/fieldFocus/types';
 import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** A form's fields with the districts and blocks its pickers list. */
@@ -17,6 +19,9 @@ export type PlaceFormState<Fields> = Fields & {
   /** The blocks of the district asked for last. */
   readonly blocks: readonly Block[] | undefined;
 };
+
+/** A check that refused a save: its message, and the field it is about (none: no field's). */
+export type FailedCheck = { readonly toast: string; readonly field?: string };
 
 /** What the form's own steps write: the place and the pickers' lists. */
 type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly block: string }>>;
@@ -44,9 +49,21 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   // The reference number of the last submission stays under the form until the user edits it.
   const [reference, setReference] = useState<string | undefined>();
   const forgetReference = () => setReference(undefined);
+  // The field the last refused save was about; a change to it takes its message away.
+  const [refused, setRefused] = useState<FailedCheck | undefined>();
+  const fields = useRef(new Map<string, Focusable>());
+  const fieldRef = (field: string) => (element: Focusable | null) => {
+    if (element === null) fields.current.delete(field);
+    else fields.current.set(field, element);
+  };
+  const errorOf = (field: string) => (refused?.field === field ? refused.toast : undefined);
+  const changed = (field: string) =>
+    setRefused((last) => (last?.field === field ? undefined : last));
+
   /** A change the user makes to the form. */
   const edit = (patch: Partial<Fields>) => {
     forgetReference();
+    Object.keys(patch).forEach(changed);
     update(patch);
   };
   const keepReference = (message: string) => {
@@ -57,6 +74,7 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   const selectBlocksOf = useDistrictBlocks(update, formTexts.blocksFailed);
   const selectDistrict = (value: string) => {
     forgetReference();
+    changed('district');
     selectBlocksOf(value);
   };
   const selectBlock = (value: string) => edit({ block: value } as Partial<Fields>);
@@ -75,16 +93,24 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   );
 
   /**
-   * Sends the form unless a check failed (its message is shown instead). "success" empties the
-   * form and keeps the reference number under it; a failed submission keeps every value, so the
-   * user can send it again.
+   * Sends the form unless a check failed: its message is then shown, as a toast and under its
+   * field, and the focus moves to that field. "success" empties the form and keeps the reference
+   * number under it; a failed submission keeps every value, so the user can send it again.
    */
-  const submit = (failingCheck: string | undefined, send: Parameters<typeof submitForm>[1]) =>
-    submitForm(failingCheck, send, {
+  const submit = (
+    failingCheck: FailedCheck | undefined,
+    send: Parameters<typeof submitForm>[1],
+  ) => {
+    setRefused(failingCheck);
+    const field =
+      failingCheck?.field === undefined ? undefined : fields.current.get(failingCheck.field);
+    if (field !== undefined) focusField(field);
+    submitForm(failingCheck?.toast, send, {
       failureToast: formTexts.submissionFailed,
       clearForm: () => update(emptyForm),
       succeeded: keepReference,
     });
+  };
 
   return {
     state,
@@ -93,6 +119,8 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     selectDistrict,
     selectBlock,
     districtsLoad,
+    errorOf,
+    fieldRef,
     reference,
     keepReference,
     forgetReference,

@@ -3,7 +3,7 @@
  * goes to the image host first; its address is then sent with the rest and the device's IMEI.
  */
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
@@ -16,6 +16,7 @@ import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadPending } from '../ui/LoadFailed';
 import {
+  FieldError,
   FormButton,
   FormInput,
   formTexts,
@@ -33,6 +34,7 @@ const EXPLANATION =
   'अगर आपके पास कोई उत्पाद है, जिसे आप स्वयं सहायता समूह के माध्यम से बाजार में बेचना / जानकारी चाह रहे है तो कृपया उसकी फोटो अपलोड करे !';
 // Ends in a space.
 const DESCRIPTION_PLACEHOLDER = 'उत्पाद का विवरण, मूल्य / दर, क्षमता ';
+const DESCRIPTION_LABEL = 'उत्पाद का विवरण';
 const PHOTO = 'फोटो अपलोड';
 const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
@@ -140,14 +142,20 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         <Text style={styles.explanation}>{EXPLANATION}</Text>
         <PlacePickers form={form} style={field} area="upload" />
         <FormInput
+          ref={form.fieldRef('mobile')}
+          label={formTexts.mobileLabel}
+          required
+          error={form.errorOf('mobile')}
           style={field}
           placeholder={formTexts.mobilePlaceholder}
           keyboardType="numeric"
+          autoComplete="tel"
           value={state.mobile}
           onChangeText={(mobile) => edit({ mobile })}
           testID="upload.mobile"
         />
         <FormInput
+          label={DESCRIPTION_LABEL}
           box
           style={field}
           placeholder={DESCRIPTION_PLACEHOLDER}
@@ -156,11 +164,17 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           testID="upload.description"
         />
         <FormButton
+          ref={form.fieldRef('image')}
           label={PHOTO}
           onPress={pickImage}
           style={[field, styles.button, styles.photoButton]}
           testID="upload.photo"
         />
+        <View style={{ width: fieldWidth }}>
+          <FieldError
+            info={{ label: PHOTO, error: form.errorOf('image'), testID: 'upload.photo' }}
+          />
+        </View>
         {preview !== undefined && state.image !== '' && preview.image === state.image ? (
           <Image
             source={{ uri: preview.uri }}
