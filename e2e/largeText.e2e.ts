@@ -20,6 +20,8 @@ async function doubleTextSize(page: Page): Promise<void> {
 function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const SLACK = 1;
+    // Word by word: the spaces a text keeps may hang past its box's edge where a line breaks,
+    // drawing nothing.
     type Box = { text: string; rect: DOMRect; node: Text };
     const boxes: Box[] = [];
     const root = document.getElementById('root');
@@ -27,37 +29,49 @@ function textProblems(page: Page): Promise<string[]> {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
       const node = n as Text;
-      const text = (node.textContent ?? '').trim();
+      const content = node.textContent ?? '';
       const parent = node.parentElement;
-      if (text === '' || parent === null) continue;
+      if (content.trim() === '' || parent === null) continue;
       if (parent.closest('[aria-hidden="true"], select, option') !== null) continue;
       if (getComputedStyle(parent).visibility === 'hidden') continue;
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const rect of Array.from(range.getClientRects())) {
-        if (rect.width < 1 || rect.height < 1) continue;
-        // A page of a pager scrolled away to the side.
-        if (rect.right <= 0 || rect.left >= window.innerWidth) continue;
-        boxes.push({ text, rect, node });
+      const text = content.trim();
+      for (const word of content.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const rect of Array.from(range.getClientRects())) {
+          if (rect.width < 1 || rect.height < 1) continue;
+          // A page of a pager scrolled away to the side.
+          if (rect.right <= 0 || rect.left >= window.innerWidth) continue;
+          boxes.push({ text, rect, node });
+        }
       }
     }
     const problems: string[] = [];
+    const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
     for (const { text, rect, node } of boxes) {
+      // An axis that hides its overflow cuts; once a box scrolls on an axis, the text is in
+      // reach on it, whatever holds that box.
+      let across = true;
+      let down = true;
       for (let el = node.parentElement; el !== null && el !== root; el = el.parentElement) {
-        // Only an axis that hides its overflow cuts; one that scrolls keeps the text in reach.
         const style = getComputedStyle(el);
-        const hides = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
         const clip = el.getBoundingClientRect();
         const cutAcross =
+          across &&
           hides(style.overflowX) &&
           (rect.left < clip.left - SLACK || rect.right > clip.right + SLACK);
         const cutDown =
+          down &&
           hides(style.overflowY) &&
           (rect.top < clip.top - SLACK || rect.bottom > clip.bottom + SLACK);
         if (cutAcross || cutDown) {
           problems.push(`cut: "${text}"`);
           break;
         }
+        if (scrolls(style.overflowX)) across = false;
+        if (scrolls(style.overflowY)) down = false;
       }
     }
     for (let i = 0; i < boxes.length; i += 1) {

@@ -124,6 +124,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'sans-serif-light', fontSize: textSize(14), padding: 3 },
+  label: {
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(14),
+    padding: 3,
+    textAlign: 'center',
+  },
   labelCompact: { fontFamily: 'sans-serif-light', fontSize: textSize(12), padding: 0 },
 });

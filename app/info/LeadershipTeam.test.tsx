@@ -75,7 +75,7 @@ describe('LeadershipTeam', () => {
     expect(within(button).getByText(label, exact)).toBeTruthy();
     // Drawn 120 × 40 (or taller for a larger text); its touch area reaches 48 high with a clear
     // band above and below.
-    expect(style(button)).toMatchObject({ width: 120, paddingVertical: 4 });
+    expect(style(button)).toMatchObject({ minWidth: 120, paddingVertical: 4 });
     expect(style(within(button).getByTestId(`${testID}-drawn`))).toMatchObject({
       width: '100%',
       minHeight: 40,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Text } from 'react-native';
 
-import { Carousel, nextPage, pageAtOffset } from './Carousel';
+import { Carousel, carouselTexts, nextPage, pageAtOffset } from './Carousel';
 
 describe('page arithmetic', () => {
   it.each([
@@ -120,5 +120,76 @@ describe('Carousel', () => {
     expect(scrolls).toHaveBeenCalledWith({ offset: 640, animated: false });
     expect(activeDot()).toEqual([1]);
     scrolls.mockRestore();
+  });
+
+  describe('what holds the advance', () => {
+    const frame = () => screen.getByTestId('test.carousel');
+    it.each<[string, () => void, () => void]>([
+      [
+        'a finger on the pager',
+        () => fireEvent(frame(), 'touchStart'),
+        () => fireEvent(frame(), 'touchEnd'),
+      ],
+      [
+        'the focus on the pager',
+        () => fireEvent(frame(), 'focus'),
+        () => fireEvent(frame(), 'blur'),
+      ],
+    ])('%s holds it, and it goes on once gone', (_what, hold, release) => {
+      render(
+        <Carousel
+          testID="test.carousel"
+          pages={['a', 'b', 'c']}
+          renderPage={(p) => <Text>{p}</Text>}
+        />,
+      );
+      layout(360);
+      act(hold);
+      act(() => jest.advanceTimersByTime(10000));
+      expect(activeDot()).toEqual([0]);
+      act(release);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(activeDot()).toEqual([1]);
+    });
+
+    it('the pause button stops it until pressed again, and says which it does', () => {
+      render(
+        <Carousel
+          testID="test.carousel"
+          pages={['a', 'b', 'c']}
+          renderPage={(p) => <Text>{p}</Text>}
+        />,
+      );
+      layout(360);
+      const button = screen.getByTestId('test.carousel-pause');
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.pause);
+      fireEvent.press(button);
+      act(() => jest.advanceTimersByTime(10000));
+      expect(activeDot()).toEqual([0]);
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
+      fireEvent.press(button);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(activeDot()).toEqual([1]);
+    });
+
+    it('does not start when the system asks for reduced motion; the button starts it', async () => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+      render(
+        <Carousel
+          testID="test.carousel"
+          pages={['a', 'b', 'c']}
+          renderPage={(p) => <Text>{p}</Text>}
+        />,
+      );
+      layout(360);
+      await act(async () => undefined);
+      act(() => jest.advanceTimersByTime(10000));
+      expect(activeDot()).toEqual([0]);
+      const button = screen.getByTestId('test.carousel-pause');
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
+      fireEvent.press(button);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(activeDot()).toEqual([1]);
+    });
   });
 });

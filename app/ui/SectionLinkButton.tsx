@@ -29,7 +29,8 @@ export function SectionLinkButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 120,
+    // 120 wide, wider for a word that does not fit at a large text size.
+    minWidth: 120,
     minHeight: 40,
     paddingHorizontal: 4,
     backgroundColor: '#03A9F4',
