@@ -8,15 +8,13 @@ import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { TouchTarget } from '../ui/TouchTarget';
-import { contactLists } from './contactLists';
+import { contactListNames, contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from '../home/sectionIds';
 import { textSize } from '../platform/textSize';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
-const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क सूची ';
-const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
 const CONTACT_ID: number = SectionId.contact;
 /** Every shown line starts with this, also one that already starts with a space. */
@@ -90,12 +88,12 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
         onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.officers })}
       />
       <WideButton
-        label={PANCHAYATS_LABEL}
+        label={contactListNames.panchayats}
         testID="content.contact-panchayats"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.panchayats })}
       />
       <WideButton
-        label={TRAINERS_LABEL}
+        label={contactListNames.trainers}
         testID="content.contact-trainers"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.trainers })}
       />

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 
 import type { StackHeader } from './types';
 
+// Read by a screen reader instead of the previous page's title and "back".
+const BACK_LABEL = 'वापस';
+
 /**
  * The navigator's own header bar and back control, inside the page's banner landmark. The back
  * arrow keeps its look; its pressable area grows to 48 × 48 (a browser has no hit slop).
@@ -20,7 +23,12 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
           back === undefined
             ? undefined
             : (props) => (
-                <HeaderBackButton {...props} style={styles.back} onPress={navigation.goBack} />
+                <HeaderBackButton
+                  {...props}
+                  accessibilityLabel={BACK_LABEL}
+                  style={styles.back}
+                  onPress={navigation.goBack}
+                />
               )
         }
       />
