@@ -20,6 +20,7 @@ import {
 import { usePlaceForm } from '../forms/usePlaceForm';
 import { type ComplaintFields, firstFailingCheck } from './complaintChecks';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const HEADING = 'सुझाव / शिकायत';
 const NAME_PLACEHOLDER = 'नाम';
@@ -65,7 +66,7 @@ export function Complaint(_props: EmbeddedScreenProps) {
   return (
     <KeyboardClearView>
       <View style={styles.column}>
-        <Text style={styles.heading} testID="complaint.heading">
+        <Text style={styles.heading} {...heading(2)} testID="complaint.heading">
           {HEADING}
         </Text>
         <ScrollView

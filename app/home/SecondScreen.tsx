@@ -13,6 +13,7 @@ import type { Navigation, ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const MISSION_NAME = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ';
 
@@ -42,7 +43,9 @@ export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
         />
       </View>
       <View style={styles.missionBar}>
-        <Text style={styles.missionText}>{MISSION_NAME}</Text>
+        <Text style={styles.missionText} {...heading(2)}>
+          {MISSION_NAME}
+        </Text>
       </View>
       <View style={styles.tiles} testID="home.tiles">
         {homeTiles.map((tile) => (

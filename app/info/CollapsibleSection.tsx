@@ -4,6 +4,7 @@ import Collapsible from 'react-native-collapsible';
 
 import { trunc } from '../ui/trunc';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /** Headings longer than this many UTF-16 code units are cut and end in "...". */
 const HEADING_LIMIT = 40;
@@ -29,20 +30,25 @@ export function CollapsibleSection({
 
   return (
     <View testID={testID}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        aria-expanded={!state.collapse}
-        testID={`${testID}-heading`}
-        style={styles.heading}
-        onPress={toggle}
-      >
-        <Text style={styles.headingText}>{trunc(title, HEADING_LIMIT)}</Text>
-        <Image
-          source={state.collapse ? CLOSED : OPEN}
-          style={styles.indicator}
-          testID={`${testID}-indicator`}
-        />
-      </TouchableOpacity>
+      {/* A heading holding its panel's button, as a disclosure's heading is written. */}
+      <View {...heading(3)}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          // The whole title: the one shown may be cut.
+          accessibilityLabel={title}
+          aria-expanded={!state.collapse}
+          testID={`${testID}-heading`}
+          style={styles.heading}
+          onPress={toggle}
+        >
+          <Text style={styles.headingText}>{trunc(title, HEADING_LIMIT)}</Text>
+          <Image
+            source={state.collapse ? CLOSED : OPEN}
+            style={styles.indicator}
+            testID={`${testID}-indicator`}
+          />
+        </TouchableOpacity>
+      </View>
       {/* A closed panel keeps its lines drawn at no height; hide them from screen readers too. */}
       <View aria-hidden={state.collapse} testID={`${testID}-panel`}>
         <Collapsible collapsed={state.collapse} style={styles.panel}>

@@ -12,6 +12,7 @@ import { contactListNames, contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from '../home/sectionIds';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
@@ -65,7 +66,9 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
     <>
       {sections.map((section, index) => (
         <View key={index} testID={`content.section-${index}`}>
-          <Text style={styles.sectionTitle}>{section.title}</Text>
+          <Text style={styles.sectionTitle} {...heading(3)}>
+            {section.title}
+          </Text>
           {section.data.map((line, lineIndex) =>
             line === '' ? null : (
               <Text key={lineIndex} style={styles.line} testID="content.line">

@@ -5,6 +5,7 @@ import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { type LeaderCard, leaderCards } from './leadership';
 import { SectionId } from '../home/sectionIds';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';
@@ -18,7 +19,9 @@ export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
     <ScrollView focusable testID="leadership.screen">
       <View style={styles.header}>
         <Image source={EMBLEM} style={styles.emblem} testID="leadership.emblem" />
-        <Text style={styles.headerText}>{MISSION_TITLE}</Text>
+        <Text style={styles.headerText} {...heading(2)}>
+          {MISSION_TITLE}
+        </Text>
       </View>
       {leaderCards.map((card, index) => (
         <Card key={card.image} card={card} testID={`leadership.leader-${index + 1}`} />
@@ -53,7 +56,7 @@ function Card({ card, testID }: { card: LeaderCard; testID: string }) {
         />
       </View>
       <View style={styles.textHalf}>
-        <Text style={styles.name}>{`${card.name} `}</Text>
+        <Text style={styles.name} {...heading(3)}>{`${card.name} `}</Text>
         <Text style={styles.line}>{card.post}</Text>
         <Text style={styles.line}>{card.d}</Text>
       </View>

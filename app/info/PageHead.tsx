@@ -1,6 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /**
  * The top of an information page: a 200 dp band holding one picture fitted inside it, and the
@@ -28,7 +29,7 @@ export function PageHead({
         />
       </View>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID={`${area}.title`}>
+        <Text style={styles.title} {...heading(2)} testID={`${area}.title`}>
           {title}
         </Text>
       </View>

@@ -231,9 +231,14 @@ const ProductCard = memo(function ProductCard({
 }) {
   const card = productCardText(product);
   const [price, ...lines] = card.lines;
+  const details = `products.card-${index}-details`;
   return (
+    // One button named by the product; the rest of the card is its description, not its name.
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={card.name}
+      accessibilityHint={[card.district, ...card.lines].join(', ')}
+      {...({ 'aria-describedby': `${details}-district ${details}` } as object)}
       onPress={() => onOpen(product)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={`products.open-${index}`}
@@ -252,14 +257,18 @@ const ProductCard = memo(function ProductCard({
         />
         <View style={styles.titleRow}>
           <Text style={styles.name}>{card.name}</Text>
-          <Text style={styles.district}>{card.district}</Text>
-        </View>
-        <Text style={[styles.cardContent, styles.price]}>{price}</Text>
-        {lines.map((line, i) => (
-          <Text key={i} style={styles.cardContent}>
-            {line}
+          <Text style={styles.district} nativeID={`${details}-district`}>
+            {card.district}
           </Text>
-        ))}
+        </View>
+        <View nativeID={details}>
+          <Text style={[styles.cardContent, styles.price]}>{price}</Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.cardContent}>
+              {line}
+            </Text>
+          ))}
+        </View>
       </Card>
     </Pressable>
   );

@@ -11,6 +11,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { type Product, scalarText } from '../service/records';
 import { localDateText, parseUpdatedAt } from './productDate';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
   // An address typed or kept in a browser may hold no readable product: the lines stay empty.
@@ -36,7 +37,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
         accessibilityIgnoresInvertColors
         accessibilityLabel={scalarText(detail.utpad_naam)}
       />
-      <Text style={[styles.text, styles.name]} testID="product-detail.line-2">
+      <Text style={[styles.text, styles.name]} {...heading(2)} testID="product-detail.line-2">
         {' ' + scalarText(detail.utpad_naam) + '  '}
       </Text>
       {lines.map((line, i) => (

@@ -28,6 +28,7 @@ import { usePlaceForm } from '../forms/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const HEADING = 'उत्पाद अपलोड (Upload Product)';
 const EXPLANATION =
@@ -136,7 +137,7 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="upload.form"
       >
-        <Text style={styles.heading} testID="upload.heading">
+        <Text style={styles.heading} {...heading(2)} testID="upload.heading">
           {HEADING}
         </Text>
         <Text style={styles.explanation}>{EXPLANATION}</Text>

@@ -11,6 +11,8 @@ import { LoadPending } from '../ui/LoadFailed';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
+import { heading } from '../ui/heading';
+import { scalarText } from '../service/records';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
@@ -43,7 +45,9 @@ export function StoryPdfList({ memory }: Props) {
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
         <View style={styles.titleBar}>
-          <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+          <Text style={styles.titleBarText} {...heading(2)}>
+            {TITLE_BAR}
+          </Text>
         </View>
       }
       renderItem={({ item, index }) => (
@@ -51,6 +55,8 @@ export function StoryPdfList({ memory }: Props) {
           style={styles.row}
           onPress={() => openUrl(pdfAddress(item))}
           accessibilityRole="button"
+          // The whole title, not the list's cut one.
+          accessibilityLabel={`${scalarText(item.stitle)}, ${DOWNLOAD_LABEL}`}
           testID={`stories.pdf-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>

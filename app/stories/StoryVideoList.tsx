@@ -11,6 +11,8 @@ import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
+import { scalarText } from '../service/records';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'सफलता की कहानियाँ ';
@@ -46,7 +48,9 @@ export function StoryVideoList({ navigation, memory }: Props) {
             testID="stories.featured-video"
           />
           <View style={styles.titleBar}>
-            <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+            <Text style={styles.titleBarText} {...heading(2)}>
+              {TITLE_BAR}
+            </Text>
           </View>
         </View>
       }
@@ -55,10 +59,14 @@ export function StoryVideoList({ navigation, memory }: Props) {
           style={styles.row}
           onPress={() => openStory(item)}
           accessibilityRole="button"
+          // The whole title, not the list's cut one, and no ">".
+          accessibilityLabel={scalarText(item.stitle)}
           testID={`stories.video-row-${index}`}
         >
           <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
-          <Text style={styles.mark}>{'>'}</Text>
+          <Text style={styles.mark} aria-hidden>
+            {'>'}
+          </Text>
         </Pressable>
       )}
     />

@@ -4,6 +4,7 @@ import { WebPage } from '../platform/WebPage';
 import type { ScreenProps } from '../navigation/routes';
 import { embedAddress } from './embedAddress';
 import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /** One story's video under its whole title. */
 export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>) {
@@ -11,7 +12,7 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID="story.title">
+        <Text style={styles.title} {...heading(2)} testID="story.title">
           {title}
         </Text>
       </View>
