@@ -157,3 +157,28 @@ describe('tile width', () => {
     expect(style(screen.getByTestId('home.tile-11')).width).toBe(160);
   });
 });
+
+describe('home for a screen reader', () => {
+  it('names the mission as a heading, each tile by its label and the banner pause button', () => {
+    render(<SecondScreen navigation={fakeNavigation()} route={route} />);
+    expect(screen.getByRole('heading', { name: 'केलमोरा राज्य ग्रामीण आजीविका मिशन ' })).toBeTruthy();
+    const tiles = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('home.tile-'));
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'पाल्वो एक परिचय ',
+      'सामुदायिक संस्थाएँ',
+      'आजीविका  गतिविधियाँ ',
+      'पाल्वो-घटक',
+      'सफलता की कहानियाँ ',
+      'जिलेवार उत्पादों की सूची',
+      'उत्पाद अपलोड करे',
+      'नेतृत्व टीम ',
+      'अधिकारी सूची',
+      'सुझाव / शिकायत',
+      'सम्पर्क/हेल्पलाइन नम्बर',
+      'समाचार',
+    ]);
+    expect(screen.getByRole('button', { name: 'स्लाइड रोकें' })).toBeTruthy();
+  });
+});

@@ -453,6 +453,21 @@ describe('product card', () => {
     expect(photo.props.accessibilityLabel).toBe('आम का अचार');
   });
 
+  it('is one button named by its product, its details read as its description', async () => {
+    s.on('products', { json: { data: [full] } });
+    s.on('jilas', { json: districts });
+    render(<DistrictProductList navigation={fakeNavigation()} />);
+    const button = await screen.findByRole('button', { name: 'आम का अचार' });
+    expect(button).toBe(screen.getByTestId('products.open-0'));
+    expect(button.props.accessibilityHint).toBe(
+      ['रायपुर', ...productCardText(full).lines].join(', '),
+    );
+    // On the web: the district and the lines under the name, by their ids.
+    expect(button.props['aria-describedby']).toBe(
+      'products.card-0-details-district products.card-0-details',
+    );
+  });
+
   it("opens the detail screen with the card's own product", async () => {
     s.on('products', { json: allProducts }).on('jilas', { json: districts });
     const navigation = fakeNavigation();
