@@ -14,7 +14,6 @@ import { SecondScreen } from './home/SecondScreen';
 import { ContentPage } from './info/ContentPage';
 import { LeadershipTeam } from './info/LeadershipTeam';
 import { SectionList } from './info/SectionList';
-import type { ScreenProps } from './navigation/routes';
 import { DistrictProductList } from './products/DistrictProductList';
 import { ProductDetail } from './products/ProductDetail';
 import { ProductUpload } from './products/ProductUpload';

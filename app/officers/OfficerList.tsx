@@ -19,6 +19,7 @@ import { type OfficerCardLine, officerCardLines } from './officerCard';
 import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { textSize } from '../platform/textSize';
+import { languageOf } from '../platform/language';
 
 /** Level items; "0" lists every level. None has the empty value. */
 export const levelItems: readonly PickerItem[] = [
@@ -136,11 +137,26 @@ function CardLine({ line, index }: { line: OfficerCardLine; index: number }) {
         accessibilityLabel={line.text}
         testID={`officers.call-${index}`}
       >
-        {line.text}
+        <LineText line={line} />
       </Text>
     );
   }
-  return <Text style={line.kind === 'name' ? styles.name : styles.line}>{line.text}</Text>;
+  return (
+    <Text style={line.kind === 'name' ? styles.name : styles.line}>
+      <LineText line={line} />
+    </Text>
+  );
+}
+
+/** A line's text, its English first word marked as such for a screen reader on the web. */
+function LineText({ line }: { line: OfficerCardLine }) {
+  if (line.label === undefined) return line.text;
+  return (
+    <>
+      <Text {...languageOf(line.label)}>{line.label}</Text>
+      {line.text.slice(line.label.length)}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,8 @@
-import { Header, HeaderBackButton, getHeaderTitle } from '@react-navigation/elements';
+import { Header, HeaderBackButton, HeaderTitle, getHeaderTitle } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { languageOf } from '../language';
 import type { StackHeader } from './types';
 
 // Read by a screen reader instead of the previous page's title and "back".
@@ -18,6 +19,8 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
         title={getHeaderTitle(options, route.name)}
         headerStyle={options.headerStyle}
         headerTitleStyle={options.headerTitleStyle}
+        // An English title ("Product Detail") is marked so for a screen reader.
+        headerTitle={(props) => <HeaderTitle {...props} {...languageOf(String(props.children))} />}
         back={back}
         headerLeft={
           back === undefined

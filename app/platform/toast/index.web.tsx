@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
 import { textSize } from '../textSize';
+import { languageOf } from '../language';
 
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
@@ -43,7 +44,12 @@ export const ToastHost = (() => {
   if (front === undefined) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, { bottom: TOAST_BOTTOM + bottom }]}>
-      <Text accessibilityRole="alert" testID="toast.message" style={styles.toast}>
+      <Text
+        accessibilityRole="alert"
+        testID="toast.message"
+        style={styles.toast}
+        {...languageOf(front.text)}
+      >
         {front.text}
       </Text>
     </View>
