@@ -4,7 +4,7 @@ export EXPO_OFFLINE := 1
 export CI := 1
 export EXPO_NO_TELEMETRY := 1
 
-.PHONY: start test install browser console lint format-check typecheck unit service-runtimes web e2e android-check android-export bundle-secrets seed clean
+.PHONY: start test install browser nginx console lint format-check typecheck unit service-runtimes web e2e android-check android-export bundle-secrets seed clean web-settings
 
 # Install when a lock file is newer than what was installed from it.
 node_modules/.installed: package-lock.json
@@ -16,7 +16,7 @@ node_modules/.installed: package-lock.json
 # fetched; its build scripts run in the foreground so that the compiler's progress shows.
 server/node_modules/.installed: server/package-lock.json
 	@echo "==> Installing the service's packages; without a prebuilt SQLite driver it is compiled from source (about two minutes)"
-	npm ci --prefix server --no-audit --no-fund --foreground-scripts
+	npm ci --prefix server --no-audit --no-fund --foreground-scripts --engine-strict
 	@touch $@
 
 # The mission console has its own packages; nothing to do in a checkout without it.
@@ -32,6 +32,10 @@ install: node_modules/.installed server/node_modules/.installed $(CONSOLE_INSTAL
 browser:
 	@bash scripts/ensure-chromium.sh
 
+# The deployment check runs the service behind Debian's nginx.
+nginx:
+	@bash scripts/ensure-nginx.sh
+
 lint: install
 	npx eslint . --max-warnings=0
 	npx prettier --check . --log-level warn
@@ -42,8 +46,9 @@ typecheck: install
 	npx tsc --noEmit -p e2e
 	npx tsc --noEmit -p console
 
-unit: install
+unit: install nginx
 	npx jest --ci
+	@if [ -f console/package.json ]; then npm test --prefix console; fi
 
 # The service's tests again on Node 22 and 24 (from the npm registry), each with its own install.
 service-runtimes: install
@@ -51,14 +56,29 @@ service-runtimes: install
 
 # The web build served by the reference service: Expo's export (tree-shaken, from a clear
 # cache) with its first screens drawn into the page, so that it paints before its JavaScript.
-web: install
+# Built again only when a source or an EXPO_PUBLIC_* setting changed since the last build.
+WEB_SOURCES := $(shell find app assets public modules plugins -type f -not -path '*/node_modules/*' 2>/dev/null) \
+  index.ts app.config.ts babel.config.js package.json scripts/build-web.mjs scripts/prerender-web.mjs
+CONSOLE_SOURCES := $(shell find console -type f -not -path 'console/node_modules/*' -not -path 'console/dist/*' 2>/dev/null)
+
+# The settings the web build was made with: rewritten only when they change, so that a build
+# with other addresses is not mistaken for the current one.
+.cache/web-settings: web-settings
+	@mkdir -p .cache
+	@env | grep '^EXPO_PUBLIC_' | sort >$@.new || true
+	@if cmp -s $@.new $@; then rm $@.new; else mv $@.new $@; fi
+
+dist/index.html: node_modules/.installed $(WEB_SOURCES) .cache/web-settings
 	@echo "==> Building the web app into dist/"
 	node scripts/build-web.mjs dist
 
+web: install dist/index.html
+
 # The mission console's static build (console/dist), served by the service at /console/.
-console: install
-	@if [ -f console/package.json ]; then npm run build --prefix console; \
-	else echo "console/ has no package.json yet: the console is not built"; fi
+console/dist/index.html: $(CONSOLE_INSTALLED) $(CONSOLE_SOURCES)
+	npm run build --prefix console
+
+console: install $(if $(wildcard console/package.json),console/dist/index.html)
 
 e2e: install browser console
 	npx playwright test -c e2e/playwright.config.ts
@@ -80,7 +100,10 @@ bundle-secrets: install
 
 test: install lint typecheck unit service-runtimes android-check android-export bundle-secrets e2e
 
-start: install web console
+# The settings and the port are checked before anything is built.
+start: install
+	@npm run --silent check-port --prefix server
+	@$(MAKE) --no-print-directory web console
 	@echo "==> Starting the reference service on http://localhost:$${PORT:-8080} (Ctrl-C stops it)"
 	npm start --prefix server
 

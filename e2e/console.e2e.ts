@@ -389,13 +389,13 @@ test.describe('mission console', () => {
     await expect(page).toHaveURL(/filter=/);
     await expect(page.getByText(foreignName)).toHaveCount(0);
 
-    // Asked for directly, the service refuses the rows with 403, and the console says so.
+    // Asked for directly, the rows are not there for it (404, as a row that does not exist).
     for (const address of [`contacts/${foreignId}`, `products/${foreignProduct.id}`]) {
       const reply = await page.request.get(`/console/api/${address}`);
-      expect(reply.status(), address).toBe(403);
+      expect(reply.status(), address).toBe(404);
     }
     await page.goto(`/console/products/${foreignProduct.id}`);
-    await expect(notification(page)).toContainText('अनुमति आपके पास नहीं है');
+    await expect(notification(page)).toContainText('रिकॉर्ड मौजूद नहीं है');
     await expect(field(page, 'उत्पाद का नाम')).toHaveCount(0);
     await shot(page, 'console-district-refused');
   });

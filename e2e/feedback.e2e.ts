@@ -157,10 +157,38 @@ function seededOfficers(level?: 1 | 2 | 3): OfficerRow[] {
       );
 }
 
-/** The first line (the name) of every officer card, top to bottom. */
-async function cardNames(page: Page): Promise<string[]> {
-  const cards = await page.getByTestId(/^officers\.card-\d+$/).all();
-  return Promise.all(cards.map(async (card) => (await card.innerText()).split('\n')[0] ?? ''));
+/**
+ * The first line (the name) of every officer card, top to bottom. The list draws its cards as
+ * they come into view, so it is scrolled through until it has shown `count` cards, then back to
+ * the top.
+ */
+async function cardNames(page: Page, count: number): Promise<string[]> {
+  const list = page.getByTestId('officers.list');
+  const names = new Map<number, string>();
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await expect
+    .poll(
+      async () => {
+        // One read of every card drawn now: cards come and go while the list scrolls.
+        const drawn = await page
+          .getByTestId(/^officers\.card-\d+$/)
+          .evaluateAll((cards) =>
+            cards.map(
+              (card) =>
+                [card.getAttribute('data-testid') ?? '', (card as HTMLElement).innerText] as const,
+            ),
+          );
+        for (const [id, text] of drawn) {
+          names.set(Number(id.split('-').pop()), text.split('\n')[0] ?? '');
+        }
+        await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+        return names.size;
+      },
+      { timeout: 15_000, intervals: [100] },
+    )
+    .toBe(count);
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  return [...names].sort(([a], [b]) => a - b).map(([, name]) => name);
 }
 
 test.describe('officer directory', () => {
@@ -178,8 +206,7 @@ test.describe('officer directory', () => {
     ).toBeVisible();
 
     const state = seededOfficers(1);
-    await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(state.length);
-    expect(await cardNames(page)).toEqual(state.map((o) => o.name));
+    expect(await cardNames(page, state.length)).toEqual(state.map((o) => o.name));
     // A state officer's card has no posting line.
     await expect(page.getByTestId('officers.card-0')).not.toContainText('Posting : ');
     // The "Call :" line takes taps over 48 px, though it is drawn as one line of text.
@@ -194,8 +221,9 @@ test.describe('officer directory', () => {
       ['0', seededOfficers(), 'officers-all'],
     ] as const) {
       await level.selectOption(value);
-      await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(rows.length);
-      expect(await cardNames(page)).toEqual(rows.map((o) => o.name));
+      // The new list has come when its first card is the level's first officer.
+      await expect(page.getByTestId('officers.card-0')).toContainText(rows[0]!.name);
+      expect(await cardNames(page, rows.length)).toEqual(rows.map((o) => o.name));
       await shot(page, name);
     }
     await expect(page.getByTestId('officers.card-0')).not.toContainText('Posting : ');
@@ -217,12 +245,12 @@ test.describe('officer directory', () => {
   test('a failed level request keeps the list and shows its notice', async ({ page }) => {
     await openSection(page, 8);
     const state = seededOfficers(1);
-    await expect(page.getByTestId(/^officers\.card-\d+$/)).toHaveCount(state.length);
+    await expect(page.getByTestId('officers.card-0')).toContainText(state[0]!.name);
     await failCall(page, 'get_adhikari/3');
     await page.getByTestId('officers.level').selectOption('3');
     await expect(toast(page)).toHaveText('something went wrong with blocks');
     await expect(page.getByTestId('officers.level')).toHaveValue('3');
-    expect(await cardNames(page)).toEqual(state.map((o) => o.name));
+    expect(await cardNames(page, state.length)).toEqual(state.map((o) => o.name));
     await shot(page, 'officers-level-failed');
   });
 

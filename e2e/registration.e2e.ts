@@ -58,12 +58,8 @@ test.describe('first-run registration', () => {
       { imei_no: DEVICE_ID, latitude: POSITION.latitude, longitude: POSITION.longitude },
     ]);
 
-    // Back from home returns to the start screen, whose button now opens home at once.
-    await backControl(page).click();
-    await expect(headerTitle(page)).toHaveCount(0);
-    await startButton(page).click();
-    await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
-    expect(registrations(calls)).toHaveLength(1);
+    // Home is the only screen now: no way back to the slides.
+    await expect(backControl(page)).toHaveCount(0);
 
     await page.reload();
     await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
@@ -109,16 +105,16 @@ test.describe('first-run registration', () => {
 test.describe('first-run registration without the location permission', () => {
   test.use({ permissions: [] });
 
-  test('stops after three paced retries with a message and the button back', async ({ page }) => {
+  test('says the permission was refused, with the start button back', async ({ page }) => {
     const calls = recordApiCalls(page);
     await openApp(page);
     await startButton(page).click();
-    // 1 s + 2 s + 4 s of pauses between the four attempts.
-    await expect(toast(page)).toHaveText('स्थान नहीं मिल सका, कृपया फिर से कोशिश करें', {
-      timeout: 15_000,
-    });
+    await expect(page.getByText('स्थान की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।')).toBeVisible();
     await expect(startButton(page)).toBeVisible();
+    await shot(page, 'registration-refused');
+    // A browser has no settings page the app could open; the notice says where to go.
+    await expect(page.getByTestId('get-started.refused-settings')).toHaveCount(0);
     expect(registrations(calls)).toEqual([]);
-    await shot(page, 'registration-no-fix');
+    await expect(toast(page)).toHaveCount(0);
   });
 });

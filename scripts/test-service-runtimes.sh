@@ -5,7 +5,8 @@
 # the lock file stays the same: native addons are built for one Node ABI. From Node 22 on the
 # service loads better-sqlite3 13, whose Node-API binary ships in its package, so nothing is
 # compiled (the install scripts, which would build better-sqlite3 12 for Node 20, are skipped;
-# the headers are handed over all the same). The runtimes run side by side.
+# the headers are handed over all the same). Each install is engine-strict: a dependency that does
+# not declare support for the runtime fails it rather than warning. The runtimes run side by side.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 ROOT=$PWD
@@ -34,13 +35,14 @@ server_copy() {
     rm -rf "$dir/server/node_modules"
     cp server/package.json server/package-lock.json "$dir/server/"
     (cd "$dir/server" && PATH="$home/bin:$PATH" npm_config_nodedir="$home" \
-      npm ci --ignore-scripts --no-audit --no-fund --loglevel=error >/dev/null)
+      npm ci --ignore-scripts --engine-strict --no-audit --no-fund --loglevel=error >/dev/null)
     echo "$key" >"$dir/server/node_modules/.installed"
   fi
-  # The service's tests also read the app's reply decoders, to hold both sides to one contract.
-  rm -rf "$dir/server/src" "$dir/server/test" "$dir/server/seed" "$dir/app"
+  # The service's tests also read the app's reply decoders, to hold both sides to one contract,
+  # and the deployment check reads the nginx configuration docs/deploy.md shows.
+  rm -rf "$dir/server/src" "$dir/server/test" "$dir/server/seed" "$dir/app" "$dir/docs" "$dir/scripts"
   cp -r server/src server/test server/seed server/tsconfig.json "$dir/server/"
-  cp -r app "$dir/app"
+  cp -r app docs scripts "$dir/"
   cat >"$dir/jest.config.js" <<EOF
 // Made by scripts/test-service-runtimes.sh: the repository's service project, run from here.
 const base = require('$ROOT/jest.config.js');

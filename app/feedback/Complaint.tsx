@@ -4,6 +4,7 @@
  */
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
@@ -140,7 +141,12 @@ export function Complaint(_props: EmbeddedScreenProps) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
-  heading: { fontSize: textSize(20), marginVertical: 12, textAlign: 'center' },
+  heading: {
+    color: textColours.body,
+    fontSize: textSize(20),
+    marginVertical: 12,
+    textAlign: 'center',
+  },
   scroller: { alignSelf: 'stretch' },
   form: { alignItems: 'center', paddingBottom: 24 },
   field: { width: fieldWidth, marginVertical: 8 },

@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { Block, District } from '../service/records';
 import type { Focusable } from '../platform/fieldFocus/types';
 import { OptionPicker } from '../ui/OptionPicker';
@@ -37,10 +38,6 @@ export const formTexts = {
   blocksFailed: 'something went wrong with blocks',
   submissionFailed: 'कृपया फिर से कोशिश करें',
 } as const;
-
-// Placeholders in grey, so that an empty field does not read as a filled one; dark enough to
-// be read (4.6:1 on white).
-const PLACEHOLDER_COLOUR = '#757575';
 
 /** What a field of a form shows and tells a screen reader besides its value. */
 export type FieldInfo = {
@@ -136,7 +133,7 @@ export function FormInput({
   const { place, drawn: own } = placed<TextStyle>(style);
   const shared = {
     placeholder,
-    placeholderTextColor: PLACEHOLDER_COLOUR,
+    placeholderTextColor: textColours.placeholder,
     accessibilityLabel: label,
     testID,
     ...fieldState(info),
@@ -302,9 +299,11 @@ export const formStyles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: '#9e9e9e',
     paddingHorizontal: 8,
+    color: textColours.body,
   },
   picker: { minHeight: 40 },
   box: {
+    color: textColours.body,
     // Four lines of the default text size.
     minHeight: 4 * 22 + 16,
     borderWidth: 1,

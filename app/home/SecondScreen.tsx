@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
+import { textColours } from '../theme/text';
 import type { Navigation, ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
@@ -128,10 +129,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
+    color: textColours.body,
     fontFamily: 'sans-serif-light',
     fontSize: textSize(14),
     padding: 3,
     textAlign: 'center',
   },
-  labelCompact: { fontFamily: 'sans-serif-light', fontSize: textSize(12), padding: 0 },
+  labelCompact: {
+    color: textColours.body,
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(12),
+    padding: 0,
+    textAlign: 'center',
+  },
 });

@@ -147,6 +147,15 @@ describe('OfficerList levels', () => {
     expect(levelPicker().shown).toBe(label);
   });
 
+  it('draws the cards of "Select All" as they come into view, not the whole state at once', async () => {
+    const everyone = Array.from({ length: 600 }, (_, n) => officer(`Officer ${n}`, 'ब्लॉक'));
+    s.on('adhikari', { json: { data: everyone } });
+    await openList();
+    choose('0');
+    await waitFor(() => expect(names()[0]).toBe('Officer 0'));
+    expect(names().length).toBeLessThan(100);
+  });
+
   it('asks for the state level again when it is chosen back', async () => {
     await openList();
     choose('3');

@@ -3,7 +3,7 @@
  * with a line that brings up the dialer with the officer's number.
  */
 import { useState } from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
 import { showToast } from '../platform/toast';
@@ -113,16 +113,24 @@ export function OfficerList(_props: EmbeddedScreenProps) {
       <View style={styles.hintStrip}>
         <Text style={styles.hint}>{HINT}</Text>
       </View>
-      <ScrollView focusable style={styles.list} testID="officers.list">
-        {state.result.map((officer, index) => (
-          // Officers may repeat; their place in the reply keeps the cards apart.
-          <Card key={index} style={styles.card} testID={`officers.card-${index}`}>
+      {/* Virtualised: "Select All" lists every officer of the state, hundreds of cards. */}
+      <FlatList
+        focusable
+        style={styles.list}
+        data={state.result}
+        // Officers may repeat; their place in the reply keeps the cards apart.
+        keyExtractor={(_officer, index) => String(index)}
+        renderItem={({ item: officer, index }) => (
+          <Card style={styles.card} testID={`officers.card-${index}`}>
             {officerCardLines(officer).map((line) => (
               <CardLine key={line.kind} line={line} index={index} />
             ))}
           </Card>
-        ))}
-      </ScrollView>
+        )}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="officers.list"
+      />
     </View>
   );
 }

@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { getImei } from '../platform/deviceIdentity';
 import { PICKED_URI } from '../platform/imagePicker/mock';
 import { scalePhoto } from '../platform/photoScaling';
 import { SCALED_URI } from '../platform/photoScaling/mock';
-import { openImagePicker } from '../platform/imagePicker';
+import { appSettings } from '../platform/appSettings';
+import { openImagePicker, takePendingPicture } from '../platform/imagePicker';
+import type { ImagePickerOutcome } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
 import { settings } from '../settings';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
@@ -17,13 +20,15 @@ import {
 import { fakeNavigation } from '../testing/navigation';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { uploadAddress } from '../service/imageHost';
-import { ProductUpload } from './ProductUpload';
+import { KEPT_OFFER_KEY } from './keptOffer';
+import { CAMERA_REFUSED, NO_CAMERA, ProductUpload } from './ProductUpload';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
 jest.mock('../platform/deviceIdentity', () =>
   jest.requireActual('../platform/deviceIdentity/mock'),
 );
 jest.mock('../platform/imagePicker', () => jest.requireActual('../platform/imagePicker/mock'));
+jest.mock('../platform/appSettings', () => jest.requireActual('../platform/appSettings/mock'));
 
 // The IMEI of the device identity's test double.
 const IMEI = '356938035643809';
@@ -85,12 +90,15 @@ afterAll(() => {
   global.FormData = jestFormData;
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // An offer kept by an earlier test would fill the form.
+  await AsyncStorage.clear();
   // Failed requests write error lines to the debug console; the tests read the toasts.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.mocked(showToast).mockClear();
   jest.mocked(getImei).mockClear();
   jest.mocked(openImagePicker).mockClear();
+  jest.mocked(takePendingPicture).mockReset().mockResolvedValue(null);
   s = fakeService();
   s.on('jilas', { json: districts });
   s.on(RAIPUR_PATH, { json: raipurBlocks });
@@ -499,4 +507,81 @@ describe('ProductUpload photo', () => {
     await tap(SAVE);
     expect(screen.queryByTestId('upload.preview')).toBeNull();
   });
+});
+
+describe('ProductUpload when the camera cannot be used', () => {
+  it.each<[string, ImagePickerOutcome, boolean, string[]]>([
+    // what, the outcome, whether the notice with the settings shows, toasts
+    ['the permission refused', { kind: 'refused', canAskAgain: true }, true, []],
+    ['the permission refused for good', { kind: 'refused', canAskAgain: false }, true, []],
+    ['no camera app on the phone', { kind: 'no-camera' }, false, [NO_CAMERA]],
+  ])('%s: says why, uploads nothing, keeps the form', async (_what, outcome, notice, shown) => {
+    await openForm();
+    await fillForm();
+    jest.mocked(openImagePicker).mockResolvedValueOnce(outcome);
+    const before = toasts().length;
+    await tap(PHOTO);
+    expect(toasts().slice(before)).toEqual(shown);
+    expect(screen.queryByText(CAMERA_REFUSED) !== null).toBe(notice);
+    expect(uploads()).toHaveLength(1);
+    expect(text('upload.mobile')).toBe('9876543210');
+    if (notice) {
+      fireEvent.press(screen.getByTestId('upload.camera-refused-settings'));
+      expect(appSettings.open).toHaveBeenCalled();
+      // A photo picked afterwards takes the notice away.
+      await tap(PHOTO);
+      expect(screen.queryByText(CAMERA_REFUSED)).toBeNull();
+    }
+  });
+});
+
+describe('ProductUpload after Android ended the app', () => {
+  it('keeps the form until it is sent: reopened, it holds the values and the blocks again', async () => {
+    await openForm();
+    await fillForm();
+    type('upload.description', 'आम का अचार');
+    await settle();
+    screen.unmount();
+
+    await openForm();
+    await waitFor(() => expect(picker('upload.block').shown).toBe('अभनपुर'));
+    expect(picker('upload.district').shown).toBe(RAIPUR);
+    expect(text('upload.mobile')).toBe('9876543210');
+    expect(text('upload.description')).toBe('आम का अचार');
+    expect(picker('upload.block').labels).toEqual([BLOCK_PROMPT, 'अभनपुर', 'Arang']);
+    // The photo's address came back too: the offer goes with it.
+    await tap(SAVE);
+    expect(query(submissions()[0]!)).toEqual([
+      ['ip_address', IMEI],
+      ['mobile', '9876543210'],
+      ['district', RAIPUR],
+      ['block', 'अभनपुर'],
+      ['image', PHOTO_URL],
+      ['description', 'आम का अचार'],
+      ['status', '0'],
+    ]);
+    screen.unmount();
+
+    await openForm();
+    expect(text('upload.mobile')).toBe('');
+    expect(picker('upload.district').shown).toBe(DISTRICT_PROMPT);
+  });
+
+  it('uploads the photo the camera took while the app was ended', async () => {
+    jest.mocked(takePendingPicture).mockResolvedValue({ kind: 'picked', uri: PICKED_URI });
+    await openForm();
+    await waitFor(() => expect(toasts()).toEqual([UPLOADING, UPLOADED]));
+    expect(uploads()).toHaveLength(1);
+    expect(openImagePicker).not.toHaveBeenCalled();
+    expect(takePendingPicture).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['{"mobile": 98765', '["9876543210"]', '{"mobile": 9876543210}'])(
+    'opens empty over a kept record it cannot read: %s',
+    async (stored) => {
+      await AsyncStorage.setItem(KEPT_OFFER_KEY, stored);
+      await openForm();
+      expect(text('upload.mobile')).toBe('');
+    },
+  );
 });

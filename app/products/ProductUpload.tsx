@@ -2,18 +2,20 @@
  * The product offer: a district, a block, a mobile number, a description and a photo. The photo
  * goes to the image host first; its address is then sent with the rest and the device's IMEI.
  */
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { textColours } from '../theme/text';
 import { debugConsole } from '../platform/debugConsole';
 import { getImei, prepareImei } from '../platform/deviceIdentity';
-import { openImagePicker } from '../platform/imagePicker';
-import type { ImagePickerOptions } from '../platform/imagePicker/types';
+import { openImagePicker, takePendingPicture } from '../platform/imagePicker';
+import type { ImagePickerOptions, ImagePickerOutcome } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
+import { PermissionRefused } from '../ui/PermissionRefused';
 import { LoadPending } from '../ui/LoadFailed';
 import {
   FieldError,
@@ -26,6 +28,7 @@ import {
 import { useLatest } from '../ui/useLatest';
 import { usePlaceForm } from '../forms/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
+import { keepOffer, readKeptOffer } from './keptOffer';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 import { textSize } from '../platform/textSize';
 import { heading } from '../ui/heading';
@@ -42,6 +45,8 @@ const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
 const NOT_A_PICTURE = 'यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।';
 const PREVIEW_LABEL = 'चुनी गई फोटो';
+export const CAMERA_REFUSED = 'कैमरा की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।';
+export const NO_CAMERA = 'इस फोन में कैमरा उपलब्ध नहीं है, गैलरी से फोटो चुनें';
 
 const PICKER_OPTIONS: ImagePickerOptions = { title: 'Select Avatar' };
 
@@ -55,10 +60,11 @@ const emptyForm: UploadFields = {
   description: '',
 };
 
-// The IMEI is read only once the districts have come, and stored with them.
-async function readImei(): Promise<Partial<UploadFields>> {
-  await prepareImei();
-  return { ip_address: getImei() };
+// The IMEI is read only once the districts have come, and stored with them, together with the
+// offer kept from an earlier visit (Android may have ended the app while the camera was open).
+async function withDistricts(): Promise<Partial<UploadFields>> {
+  const [kept] = await Promise.all([readKeptOffer(), prepareImei()]);
+  return { ...kept, ip_address: getImei() };
 }
 
 function describe(error: unknown): string {
@@ -66,13 +72,31 @@ function describe(error: unknown): string {
 }
 
 export function ProductUpload(_props: EmbeddedScreenProps) {
-  const form = usePlaceForm(emptyForm, readImei);
+  const form = usePlaceForm(emptyForm, withDistricts);
   const { state, update, edit } = form;
   const latest = useLatest<'image'>();
   const screenOpen = useScreenOpen();
   const fieldWidth = useWindowDimensions().width - 60;
   // The picture on the phone whose upload gave `image`: shown small while `image` holds it.
   const [preview, setPreview] = useState<{ uri: string; image: string } | undefined>();
+  const [cameraRefused, setCameraRefused] = useState(false);
+  const loaded = state.jila !== undefined;
+  const { mobile, district, block, image, description } = state;
+
+  // Once the kept offer is back: its district's blocks, and a photo taken while Android had
+  // ended the app. From then on the offer is kept until it is sent or cleared.
+  const restored = useRef(false);
+  useEffect(() => {
+    if (!loaded || restored.current) return;
+    restored.current = true;
+    if (district !== '') form.selectDistrict(district);
+    void takePendingPicture().then((outcome) => {
+      if (outcome !== null && screenOpen.current) handlePick(outcome);
+    });
+  });
+  useEffect(() => {
+    if (loaded) void keepOffer({ mobile, district, block, image, description });
+  }, [loaded, mobile, district, block, image, description]);
 
   function uploadImage(uri: string) {
     showToast(UPLOADING);
@@ -92,26 +116,38 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
     });
   }
 
+  function handlePick(outcome: ImagePickerOutcome) {
+    setCameraRefused(outcome.kind === 'refused');
+    switch (outcome.kind) {
+      case 'cancel':
+        debugConsole.log('User cancelled image picker');
+        return;
+      case 'error':
+        debugConsole.log(`ImagePicker Error: ${describe(outcome.error)}`);
+        return;
+      case 'picked':
+        // A new photo is an edit of the form.
+        form.forgetReference();
+        uploadImage(outcome.uri);
+        return;
+      case 'not-a-picture':
+        // Refused before any upload; the photo chosen earlier, if any, stays.
+        debugConsole.log(`ImagePicker refused a file: ${outcome.reason}`);
+        showToast(NOT_A_PICTURE);
+        return;
+      case 'refused':
+        // The notice under the photo button says why, with the way to the settings.
+        debugConsole.log('Camera permission refused');
+        return;
+      case 'no-camera':
+        showToast(NO_CAMERA);
+        return;
+    }
+  }
+
   function pickImage() {
     void openImagePicker(PICKER_OPTIONS).then((outcome) => {
-      switch (outcome.kind) {
-        case 'cancel':
-          debugConsole.log('User cancelled image picker');
-          return;
-        case 'error':
-          debugConsole.log(`ImagePicker Error: ${describe(outcome.error)}`);
-          return;
-        case 'picked':
-          // A new photo is an edit of the form.
-          form.forgetReference();
-          uploadImage(outcome.uri);
-          return;
-        case 'not-a-picture':
-          // Refused before any upload; the photo chosen earlier, if any, stays.
-          debugConsole.log(`ImagePicker refused a file: ${outcome.reason}`);
-          showToast(NOT_A_PICTURE);
-          return;
-      }
+      if (screenOpen.current) handlePick(outcome);
     });
   }
 
@@ -176,6 +212,9 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
             info={{ label: PHOTO, error: form.errorOf('image'), testID: 'upload.photo' }}
           />
         </View>
+        {cameraRefused ? (
+          <PermissionRefused message={CAMERA_REFUSED} testID="upload.camera-refused" />
+        ) : null}
         {preview !== undefined && state.image !== '' && preview.image === state.image ? (
           <Image
             source={{ uri: preview.uri }}
@@ -200,8 +239,19 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
 const styles = StyleSheet.create({
   scroller: { flex: 1, backgroundColor: '#ffffff' },
   column: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
-  heading: { fontSize: textSize(20), marginTop: 16, marginBottom: 8, textAlign: 'center' },
-  explanation: { fontSize: textSize(13), marginBottom: 12, textAlign: 'center' },
+  heading: {
+    color: textColours.body,
+    fontSize: textSize(20),
+    marginTop: 16,
+    marginBottom: 8,
+    textAlign: 'center',
+  },
+  explanation: {
+    color: textColours.body,
+    fontSize: textSize(13),
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   button: { marginVertical: 8 },
   preview: {
     width: 96,

@@ -8,10 +8,12 @@ import {
   waitFor,
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { AppState, type AppStateStatus, BackHandler, StyleSheet } from 'react-native';
 
+import { appSettings } from '../platform/appSettings';
 import { getImei } from '../platform/deviceIdentity';
-import { getCurrentPosition } from '../platform/geolocation';
+import { getCurrentPosition, hasLocationPermission } from '../platform/geolocation';
+import type { PositionFix } from '../platform/geolocation/types';
 import { checkAndAsk, forceClose } from '../platform/locationPrompt';
 import type { LocationPromptOutcome } from '../platform/locationPrompt/types';
 import { showToast } from '../platform/toast';
@@ -28,8 +30,10 @@ jest.mock('../platform/geolocation', () => jest.requireActual('../platform/geolo
 jest.mock('../platform/deviceIdentity', () =>
   jest.requireActual('../platform/deviceIdentity/mock'),
 );
+jest.mock('../platform/appSettings', () => jest.requireActual('../platform/appSettings/mock'));
 jest.mock('../platform/debugConsole');
 
+const LOCATION_REFUSED = 'स्थान की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।';
 const REQUEST_FAILED = 'कृपया फिर से कोशिश करें';
 const NO_FIX = 'स्थान नहीं मिल सका, कृपया फिर से कोशिश करें';
 const DECLINED_TOAST = 'you need to on your location';
@@ -81,6 +85,9 @@ async function pressStart() {
     fireEvent.press(startButton());
   });
 }
+
+/** Home opened as the only screen of the stack, as registration does. */
+const HOME_ALONE = { index: 0, routes: [{ name: 'SecondScreen' }] };
 
 const locationRequests = () => service.requests.filter((p) => p.startsWith('add_location'));
 
@@ -141,21 +148,22 @@ describe('getStarted', () => {
 
     await act(() => service.held(/^add_location/)[0]!.respond(success));
     expect(showToast).toHaveBeenCalledWith('पंजीकरण हो गया');
-    expect(navigation.navigate).toHaveBeenCalledWith('SecondScreen');
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE);
+    expect(navigation.navigate).not.toHaveBeenCalled();
     expect(startButton()).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem('otl')).toBe('true'));
   });
 
-  it('after a success and back, the start button opens home with no prompt, fix or request', async () => {
+  it('after a success, a further press opens home with no prompt, fix or request', async () => {
     service.on(/^add_location/, success);
     await renderScreen();
     await pressStart();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
     await act(async () => undefined); // the flag write completes
 
     await pressStart();
-    expect(navigation.navigate).toHaveBeenCalledTimes(2);
-    expect(navigation.navigate).toHaveBeenLastCalledWith('SecondScreen');
+    expect(navigation.reset).toHaveBeenCalledTimes(2);
+    expect(navigation.reset).toHaveBeenLastCalledWith(HOME_ALONE);
     expect(checkAndAsk).toHaveBeenCalledTimes(1);
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(locationRequests()).toHaveLength(1);
@@ -165,7 +173,7 @@ describe('getStarted', () => {
     await AsyncStorage.setItem('otl', 'true');
     await renderScreen();
     await pressStart();
-    expect(navigation.navigate).toHaveBeenCalledWith('SecondScreen');
+    expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE);
     expect(checkAndAsk).not.toHaveBeenCalled();
   });
 
@@ -174,7 +182,7 @@ describe('getStarted', () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await renderScreen();
     await pressStart();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('SecondScreen'));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE));
     expect(showToast).toHaveBeenCalledWith('पंजीकरण हो गया');
     await act(async () => undefined);
     expect(await AsyncStorage.getItem('otl')).toBeNull();
@@ -193,7 +201,7 @@ describe('getStarted', () => {
     service.on(/^add_location/, success);
     await renderScreen();
     await pressStart();
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('SecondScreen'));
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE));
     expect(checkAndAsk).toHaveBeenCalledTimes(3);
     expect(jest.mocked(showToast).mock.calls.map(([t]) => t)).toEqual([
       DECLINED_TOAST,
@@ -246,7 +254,7 @@ describe('getStarted', () => {
       expect(showToast).toHaveBeenCalledTimes(1);
       expect(startButton()).toBeTruthy();
       expect(screen.queryByTestId('get-started.loading')).toBeNull();
-      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(navigation.reset).not.toHaveBeenCalled();
       expect(await AsyncStorage.getItem('otl')).toBeNull();
     },
   );
@@ -298,7 +306,7 @@ describe('getStarted', () => {
       expect(locationRequests()).toEqual([
         'add_location?imei_no=356938035643809&latitude=22.5&longitude=82',
       ]);
-      expect(navigation.navigate).toHaveBeenCalledWith('SecondScreen');
+      expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE);
       expect(showToast).not.toHaveBeenCalledWith(NO_FIX);
     });
 
@@ -312,6 +320,98 @@ describe('getStarted', () => {
       await advance(10_000);
       expect(getCurrentPosition).toHaveBeenCalledTimes(8);
       expect(jest.mocked(showToast).mock.calls.filter(([t]) => t === NO_FIX)).toHaveLength(2);
+    });
+  });
+
+  describe('a refused location permission', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** Sends the app to the background and back, as a visit to the settings does. */
+    function visitSettings(listeners: ((state: AppStateStatus) => void)[]) {
+      return act(async () => {
+        listeners.forEach((listener) => listener('background'));
+        listeners.forEach((listener) => listener('active'));
+      });
+    }
+
+    function watchAppState() {
+      const listeners: ((state: AppStateStatus) => void)[] = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+        listeners.push(listener);
+        return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+      });
+      return listeners;
+    }
+
+    it.each<[string, PositionFix]>([
+      ['refused', { kind: 'refused', canAskAgain: true }],
+      ['refused for good', { kind: 'refused', canAskAgain: false }],
+    ])(
+      '%s: says so with the way to the settings, and never asks again by itself',
+      async (_what, fix) => {
+        jest.mocked(getCurrentPosition).mockResolvedValue(fix);
+        await renderScreen();
+        await pressStart();
+
+        expect(screen.getByText(LOCATION_REFUSED)).toBeTruthy();
+        expect(startButton()).toBeTruthy();
+        await act(() => jest.advanceTimersByTimeAsync(60_000));
+        expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+        expect(checkAndAsk).toHaveBeenCalledTimes(1);
+        expect(showToast).not.toHaveBeenCalled();
+
+        fireEvent.press(screen.getByTestId('get-started.refused-settings'));
+        expect(appSettings.open).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('services switched off before the fix: asks at the prompt again, paced', async () => {
+      jest
+        .mocked(getCurrentPosition)
+        .mockResolvedValueOnce({ kind: 'services-off' })
+        .mockResolvedValue({ kind: 'fix', latitude: 22.5, longitude: 82 });
+      service.on(/^add_location/, success);
+      await renderScreen();
+      await pressStart();
+      expect(screen.queryByText(LOCATION_REFUSED)).toBeNull();
+      expect(checkAndAsk).toHaveBeenCalledTimes(1);
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect(checkAndAsk).toHaveBeenCalledTimes(2);
+      expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE);
+    });
+
+    it('back from the settings with the permission granted, registers without a further press', async () => {
+      const listeners = watchAppState();
+      jest
+        .mocked(getCurrentPosition)
+        .mockResolvedValueOnce({ kind: 'refused', canAskAgain: false });
+      jest.mocked(hasLocationPermission).mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+      service.on(/^add_location/, success);
+      await renderScreen();
+      await pressStart();
+
+      await visitSettings(listeners); // still refused: the notice stays, nothing is asked
+      expect(screen.getByText(LOCATION_REFUSED)).toBeTruthy();
+      expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+
+      await visitSettings(listeners);
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith(HOME_ALONE));
+      expect(screen.queryByText(LOCATION_REFUSED)).toBeNull();
+      expect(locationRequests()).toHaveLength(1);
+    });
+
+    it('shows the busy indicator while the permission dialog and the fix are under way', async () => {
+      let answer: (fix: PositionFix) => void = () => undefined;
+      jest
+        .mocked(getCurrentPosition)
+        .mockReturnValue(new Promise<PositionFix>((resolve) => (answer = resolve)));
+      await renderScreen();
+      await pressStart();
+      expect(screen.getByTestId('get-started.loading')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'शुरुआत करें' })).toBeNull();
+      await act(async () => answer({ kind: 'refused', canAskAgain: true }));
+      expect(startButton()).toBeTruthy();
     });
   });
 });

@@ -11,10 +11,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { hasLocationPermission } from '../platform/geolocation';
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import type { ScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
+import { PermissionRefused } from '../ui/PermissionRefused';
+import { useReturnToApp } from '../ui/useReturnToApp';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';
 import { textSize } from '../platform/textSize';
@@ -46,13 +49,24 @@ export const registrationTexts: RegistrationTexts = {
   noFix: 'स्थान नहीं मिल सका, कृपया फिर से कोशिश करें',
 };
 
-type State = { readonly otl: string | null; readonly onprocess: boolean };
+export const LOCATION_REFUSED_TEXT = 'स्थान की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।';
+
+type State = {
+  readonly otl: string | null;
+  readonly onprocess: boolean;
+  /** The location permission was refused: the notice with the way to the settings shows. */
+  readonly refused: boolean;
+};
 
 export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>) {
   // No header bar: the slides start below the status bar and the button ends above the
   // navigation bar, with the screen's white behind both bars.
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<State>({ otl: null, onprocess: false });
+  const [state, setState] = useState<State>({
+    otl: null,
+    onprocess: false,
+    refused: false,
+  });
   // The flag read starts before the first drawing.
   const [flagRead] = useState(() => readText(REGISTRATION_FLAG_KEY));
   // `otl` as the flow reads it at the moment of a press, kept with every change of the field.
@@ -81,12 +95,21 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
         currentOtl: () => otlNow.current,
         setOtl,
         setOnprocess: (onprocess) => setState((s) => ({ ...s, onprocess })),
-        openHome: () => navigation.navigate('SecondScreen'),
+        setPermissionRefused: (refused) => setState((s) => ({ ...s, refused })),
+        // Home becomes the only screen: back from it leaves the app, not to the slides.
+        openHome: () => navigation.reset({ index: 0, routes: [{ name: 'SecondScreen' }] }),
         isLive: () => screenOpen.current,
       },
       registrationTexts,
     );
   }, [navigation, setOtl, screenOpen]);
+
+  // Back from the settings with the permission granted, the registration goes on by itself.
+  useReturnToApp(state.refused, () => {
+    void hasLocationPermission().then((granted) => {
+      if (granted && screenOpen.current) getStarted();
+    });
+  });
 
   const renderSlide = useCallback(
     (slide: Slide) => (
@@ -110,6 +133,9 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
       testID="get-started.screen"
     >
       <Carousel pages={slides} renderPage={renderSlide} testID="get-started.slides" />
+      {state.refused ? (
+        <PermissionRefused message={LOCATION_REFUSED_TEXT} testID="get-started.refused" />
+      ) : null}
       <View style={styles.buttonArea}>
         {state.onprocess ? (
           <ActivityIndicator

@@ -37,6 +37,11 @@ export type RegistrationScreen = {
   readonly setOtl: (value: string) => void;
   readonly setOnprocess: (busy: boolean) => void;
   readonly openHome: () => void;
+  /**
+   * Shows or hides the notice that the location permission was refused, with its way to the
+   * app's settings. The flow never asks for a refused permission again by itself.
+   */
+  readonly setPermissionRefused: (refused: boolean) => void;
   /** False once the screen is gone: its state and navigation are then left alone. */
   readonly isLive: () => boolean;
 };
@@ -98,6 +103,7 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
       screen.openHome();
       return;
     }
+    screen.setPermissionRefused(false);
     const prompt = await checkAndAsk(request);
     if (!screen.isLive()) return;
     if (prompt.kind === 'failure') {
@@ -107,11 +113,19 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
     }
     if (prompt.status !== 'enabled') return;
 
+    // Busy from here on: the permission dialog and the fix can take many seconds.
+    screen.setOnprocess(true);
     const fix = await getCurrentPosition();
     if (fix.kind === 'fix') return send(fix.latitude, fix.longitude);
 
-    debugConsole.log('No position fix', fix.reason);
     if (screen.isLive()) screen.setOnprocess(false);
+    if (fix.kind === 'refused') {
+      // Asking again by itself would turn a second refusal into "don't ask again" on Android 11+.
+      if (screen.isLive()) screen.setPermissionRefused(true);
+      return;
+    }
+    // Services switched off since the prompt: the next attempt starts at the prompt again.
+    debugConsole.log('No position fix', fix.kind === 'failed' ? fix.reason : fix.kind);
     const pause = FIX_RETRY_PAUSES_MS[failedFixes];
     if (pause === undefined) {
       showToast(texts.noFix);

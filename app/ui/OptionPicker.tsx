@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import type { Focusable } from '../platform/fieldFocus/types';
+import { textColours } from '../theme/text';
 import { pickerValues } from '../platform/pickerValues';
 
 export type PickerItem = { readonly label: string; readonly value: string };
@@ -46,15 +47,22 @@ export function OptionPicker({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       style={[styles.picker, style]}
+      dropdownIconColor={textColours.body}
     >
       {items.map((item, index) => (
         // Items may repeat a label or a value; their position keeps them apart.
-        <Picker.Item key={index} label={item.label} value={pickerValues.toPlatform(items, index)} />
+        <Picker.Item
+          key={index}
+          label={item.label}
+          value={pickerValues.toPlatform(items, index)}
+          color={textColours.body}
+        />
       ))}
     </Picker>
   );
 }
 
 const styles = StyleSheet.create({
-  picker: { minHeight: 48 },
+  // The shown value's colour; the items' own colour is the open list's.
+  picker: { minHeight: 48, color: textColours.body },
 });

@@ -8,14 +8,19 @@ import { defaultConfig, type ServiceConfig } from './config';
 import { storeTablesOf } from './db/tables';
 import type { ServiceDeps } from './deps';
 import { consoleApi, CONSOLE_API_PREFIX } from './console/plugin';
+import { consoleIsHttps, consoleOriginGuard } from './console/origin';
 import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
-import { errorReplies } from './http/errors';
+import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './http/errors';
+import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
 import { rootSinglePage, singlePage } from './http/single-page';
 import { imageHost } from './imagehost/routes';
+import { createFigures, type Figures } from './metrics/figures';
+import { measureRequests } from './metrics/serve';
+import { measuredWriter } from './metrics/writer';
 import { submissionErrors } from './mission/errors';
 import { API_PREFIX, MAX_SEGMENT_LENGTH, missionApi } from './mission/routes';
 import { pages } from './pages/routes';
@@ -33,6 +38,8 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
   assetsDir?: string;
   /** The console's clock (epoch milliseconds); tests give their own. */
   now?: () => number;
+  /** Waits on that clock (the sign-in's slowing down); tests give their own. */
+  sleep?: (ms: number) => Promise<void>;
   /** Where the demo accounts' passwords are shown once; standard output when absent. */
   announce?: (line: string) => void;
 }
@@ -40,6 +47,10 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
 export interface Service {
   app: FastifyInstance;
   ctx: ServiceDeps;
+  /** The operator's figures, served on a port of their own (`serveFigures`). */
+  figures: Figures;
+  /** Every route the service answers (HEAD aside), as added. */
+  routes: readonly RouteSeen[];
 }
 
 export const ASSETS_DIR = path.resolve(__dirname, '..', 'seed', 'assets');
@@ -96,18 +107,17 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
+    const status = failureStatus(error);
     if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
     const message =
       status === 429
         ? 'Too many requests, please try again later'
-        : status >= 500
-          ? 'Internal error'
-          : 'Bad request';
-    return errors.sendError(request, reply, status, message);
+        : status === 503
+          ? UNAVAILABLE_MESSAGE
+          : status >= 500
+            ? 'Internal error'
+            : 'Bad request';
+    return errors.sendError(request, retryLater(reply, status), status, message);
   });
 
   // An address under the service's prefixes that the routes would not match as sent (escaped
@@ -132,11 +142,17 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
 export async function buildServer(options: BuildOptions = {}): Promise<Service> {
   const config = configOf(options);
   const app = createApp(config, options.logStream);
-  const store = await openServiceStore({
+  const opened = await openServiceStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
     poolSize: config.databasePoolSize,
+    timeoutMs: config.databaseTimeoutMs,
   });
+  const figures = createFigures(opened.pool);
+  const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
+  measureRequests(app, figures);
+  // Before the features: it collects each route's schema as the route is added.
+  const routes = await openApi(app, config.publicBaseUrl);
   try {
     if (config.seedWhenEmpty) {
       await seedWhenEmpty(store, config, options.announce ?? ((line) => console.log(line)));
@@ -152,6 +168,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     store,
     assetsDir: options.assetsDir ?? ASSETS_DIR,
     now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     baseUrl() {
       if (config.publicBaseUrl) return config.publicBaseUrl;
       const address = app.addresses().find((a) => typeof a !== 'string');
@@ -169,13 +186,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       : {}),
   });
 
+  // Browsers that came once over https keep to it for a year.
+  if (config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)) {
+    app.addHook('onSend', async (_request, reply) => {
+      void reply.header('Strict-Transport-Security', 'max-age=31536000');
+    });
+  }
+  if (config.consoleOrigin !== undefined) {
+    app.addHook('onRequest', consoleOriginGuard(config.consoleOrigin));
+  }
+
   await app.register(health, deps);
   await app.register(missionApi, { ...deps, prefix: API_PREFIX });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);
   await app.register(consoleApi, { ...deps, prefix: CONSOLE_API_PREFIX });
-  await app.register(singlePage, { ...consolePages(config.consoleDir), prefix: CONSOLE_PREFIX });
+  await app.register(singlePage, {
+    ...consolePages(config.consoleDir, config.allowedImageOrigins),
+    prefix: CONSOLE_PREFIX,
+  });
   // In the root scope: its not-found handler is the whole service's.
   const cloud = config.imageHost.cloudName;
   await app.register(
@@ -183,5 +213,5 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     appPages(config.webDir, (path) => isServicePath(path, cloud), errors.sendError),
   );
 
-  return { app, ctx: deps };
+  return { app, ctx: deps, figures, routes };
 }

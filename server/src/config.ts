@@ -1,5 +1,6 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
+import { DEFAULT_DATABASE_TIMEOUT_MS } from './db/postgres-pool';
 
 /** Everything the service needs to know about its deployment. */
 export interface ServiceConfig {
@@ -14,6 +15,11 @@ export interface ServiceConfig {
   databaseUrl: string | undefined;
   /** Connections each instance keeps open to PostgreSQL. */
   databasePoolSize: number;
+  /**
+   * PostgreSQL: how long a statement, or the wait for a connection, may take before the
+   * request fails with 503 (ms). A hung database then costs a request seconds, not minutes.
+   */
+  databaseTimeoutMs: number;
   /**
    * Origin used in the addresses the service hands out (upload `secure_url`,
    * photo and PDF addresses). Unset: derived from the port actually bound.
@@ -49,8 +55,18 @@ export interface ServiceConfig {
   /** Below this many free bytes in the data folder, `/healthz` reports the service not ready. */
   minFreeBytes: number;
   logLevel: string;
+  /**
+   * Where `/metrics` (Prometheus text) is served: a port of its own, never the public one, so
+   * that the proxy in front does not pass it on. Unset: no figures are served.
+   */
+  metrics: { port: number; host: string } | undefined;
   /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
   consoleDir: string;
+  /**
+   * The origin the console is served on (its own host name, apart from the app's), or
+   * undefined: any origin of the service. When set, `/console/` answers only there.
+   */
+  consoleOrigin: string | undefined;
   /**
    * Passwords of the two demo console accounts, used only when the demo data is first seeded;
    * unset: made at random and printed once.
@@ -69,6 +85,7 @@ export function defaultConfig(): ServiceConfig {
     dataDir: path.join(repoRoot, 'server', 'data'),
     databaseUrl: undefined,
     databasePoolSize: 10,
+    databaseTimeoutMs: DEFAULT_DATABASE_TIMEOUT_MS,
     minFreeBytes: 64 * 1024 * 1024,
     publicBaseUrl: undefined,
     imageHost: {
@@ -84,7 +101,9 @@ export function defaultConfig(): ServiceConfig {
     trustProxy: false,
     seedWhenEmpty: true,
     logLevel: 'info',
+    metrics: undefined,
     consoleDir: path.join(repoRoot, 'console', 'dist'),
+    consoleOrigin: undefined,
     consoleDemoPasswords: { state: undefined, district: undefined },
   };
 }
@@ -154,6 +173,17 @@ function password(name: string, value: string | undefined): string | undefined {
   return value;
 }
 
+/** pino's levels, and `silent`. */
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return fallback;
+  if (!LOG_LEVELS.includes(value)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  }
+  return value;
+}
+
 const POSTGRES_URL = /^postgres(?:ql)?:\/\//;
 
 /**
@@ -182,6 +212,14 @@ export function describeData(config: ServiceConfig): string {
   return `PostgreSQL ${host}${database}`;
 }
 
+/**
+ * A folder setting given as a relative path means the folder the command was started from:
+ * `npm run … --prefix server` runs in server/, but npm keeps the starting folder in INIT_CWD.
+ */
+export function folderSetting(env: NodeJS.ProcessEnv, value: string): string {
+  return path.resolve(env.INIT_CWD || process.cwd(), value);
+}
+
 /** Reads the configuration from environment variables; unset ones keep the local defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   const d = defaultConfig();
@@ -191,9 +229,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
   return {
     port,
     host: env.HOST || d.host,
-    dataDir: env.DATA_DIR ? path.resolve(env.DATA_DIR) : d.dataDir,
+    dataDir: env.DATA_DIR ? folderSetting(env, env.DATA_DIR) : d.dataDir,
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: int('DATABASE_POOL_SIZE', env.DATABASE_POOL_SIZE, d.databasePoolSize, 1),
+    databaseTimeoutMs: int(
+      'DATABASE_TIMEOUT_MS',
+      env.DATABASE_TIMEOUT_MS,
+      d.databaseTimeoutMs,
+      100,
+    ),
     minFreeBytes: int('MIN_FREE_BYTES', env.MIN_FREE_BYTES, d.minFreeBytes, 0),
     publicBaseUrl: base || (port === 0 ? undefined : `http://localhost:${port}`),
     imageHost: {
@@ -211,7 +255,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
       origin('ALLOWED_IMAGE_ORIGINS', o),
     ),
     corsOrigins: (list(env.CORS_ORIGINS) ?? d.corsOrigins).map((o) => origin('CORS_ORIGINS', o)),
-    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : d.webDir,
+    webDir: env.WEB_DIR ? folderSetting(env, env.WEB_DIR) : d.webDir,
     rateLimit: {
       submissionsMax: int(
         'RATE_LIMIT_SUBMISSIONS',
@@ -224,8 +268,15 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
     },
     trustProxy: proxies('TRUST_PROXY', env.TRUST_PROXY),
     seedWhenEmpty: bool('SEED_WHEN_EMPTY', env.SEED_WHEN_EMPTY, d.seedWhenEmpty),
-    logLevel: env.LOG_LEVEL || d.logLevel,
-    consoleDir: env.CONSOLE_DIR ? path.resolve(env.CONSOLE_DIR) : d.consoleDir,
+    logLevel: logLevel(env.LOG_LEVEL, d.logLevel),
+    metrics:
+      env.METRICS_PORT === undefined || env.METRICS_PORT === ''
+        ? undefined
+        : { port: int('METRICS_PORT', env.METRICS_PORT, 0, 0), host: env.METRICS_HOST || d.host },
+    consoleDir: env.CONSOLE_DIR ? folderSetting(env, env.CONSOLE_DIR) : d.consoleDir,
+    consoleOrigin: env.CONSOLE_ORIGIN
+      ? origin('CONSOLE_ORIGIN', env.CONSOLE_ORIGIN.replace(/\/+$/, ''))
+      : undefined,
     consoleDemoPasswords: {
       state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
       district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),

@@ -13,6 +13,8 @@ export interface ServiceDeps {
   assetsDir: string;
   /** Epoch milliseconds; tests give their own clock. */
   now(): number;
+  /** Waits `ms` milliseconds on that clock. */
+  sleep(ms: number): Promise<void>;
   /** The public origin, without a trailing slash. */
   baseUrl(): string;
 }
@@ -30,6 +32,6 @@ export function absolute(
  * a plugin hands on to the plugins it registers.
  */
 export function depsOf(options: ServiceDeps): ServiceDeps {
-  const { config, store, assetsDir, now, baseUrl } = options;
-  return { config, store, assetsDir, now, baseUrl };
+  const { config, store, assetsDir, now, sleep, baseUrl } = options;
+  return { config, store, assetsDir, now, sleep, baseUrl };
 }

@@ -6,6 +6,7 @@ import { SCHEMA_VERSION } from './db/migrations';
 import { nowIso } from './db/tx';
 import type { ServiceConfig } from './config';
 import type { Engine } from './db/engine';
+import { schemasDescribeOnly } from './http/openapi';
 
 /** What the readiness check looks at (the service's dependencies hold it). */
 export interface HealthOptions {
@@ -14,6 +15,21 @@ export interface HealthOptions {
 }
 
 export type Readiness = { ready: true } | { ready: false; cause: string };
+
+/** A load balancer's check gives up after a second or two: the answer comes within one. */
+export const READINESS_WAIT_MS = 1000;
+
+/** `work`, or a failure coded `TIMEOUT` once `ms` have passed without its answer. */
+function within<T>(ms: number, work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(Object.assign(new Error('no answer'), { code: 'TIMEOUT' })),
+      ms,
+    );
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
 
 /** The code of a database or file-system error, never its message (it may quote data). */
 function codeOf(error: unknown): string {
@@ -25,11 +41,11 @@ function codeOf(error: unknown): string {
  * Whether the service can take a submission now: a real write through the writer (taken back
  * at once), and on SQLite room in the data folder. A load balancer reads `/healthz` from this,
  * so an instance whose disk is full stops getting traffic instead of answering every
- * submission with an error.
+ * submission with an error. It answers within `READINESS_WAIT_MS` whatever the database does.
  */
 export async function readiness(ctx: HealthOptions): Promise<Readiness> {
   try {
-    await ctx.store.writer.run('probe', null);
+    await within(READINESS_WAIT_MS, ctx.store.writer.run('probe', null));
   } catch (error) {
     return { ready: false, cause: `a test write failed (${codeOf(error)})` };
   }
@@ -78,8 +94,34 @@ export const HEALTH_WRITES = {
 };
 
 /** `/healthz`: `{status, schema}`, HTTP 503 with the cause while the service cannot take writes. */
+const HEALTH_SCHEMA = {
+  summary: 'Readiness, for a load balancer',
+  description:
+    'Ready when a test write goes through (taken back at once) and, on SQLite, the data folder ' +
+    'has MIN_FREE_BYTES free.',
+  response: {
+    200: {
+      description: 'Ready; `schema` is the number of migrations applied',
+      type: 'object',
+      properties: { status: { const: 'ok' }, schema: { type: 'integer' } },
+      required: ['status', 'schema'],
+    },
+    503: {
+      description: 'Not ready, and why',
+      type: 'object',
+      properties: {
+        status: { const: 'unavailable' },
+        schema: { type: 'integer' },
+        cause: { type: 'string' },
+      },
+      required: ['status', 'schema', 'cause'],
+    },
+  },
+};
+
 export const health: FastifyPluginAsync<HealthOptions> = async (app, deps) => {
-  app.get('/healthz', async (request, reply) => {
+  schemasDescribeOnly(app);
+  app.get('/healthz', { schema: HEALTH_SCHEMA }, async (request, reply) => {
     const state = await readiness(deps);
     if (state.ready) return { status: 'ok', schema: SCHEMA_VERSION };
     request.log.warn({ cause: state.cause }, 'not ready');

@@ -1,19 +1,28 @@
-import { configFromEnv, describeData } from './config';
+import { describeData } from './config';
 import { buildServer } from './app';
-import { prepareDataFolder, PRIVATE_UMASK, StartupError } from './data-folder';
+import { readSettings, runCommand } from './cli';
+import { prepareDataFolder, PRIVATE_UMASK } from './data-folder';
+import { checkPortFree, portProblem } from './http/port';
+import { serveFigures } from './metrics/serve';
 
 /** Runs the service with the settings of the environment until SIGTERM or SIGINT. */
 async function main(): Promise<void> {
   // Everything the service creates (the database and its journals included) is its own alone.
   process.umask(PRIVATE_UMASK);
-  let config;
-  try {
-    config = configFromEnv(process.env);
-  } catch (error) {
-    throw new StartupError(`Invalid setting: ${(error as Error).message}`);
-  }
+  const config = readSettings();
   prepareDataFolder(config.dataDir);
-  const { app, ctx } = await buildServer(config);
+  await checkPortFree(config.host, config.port);
+  const { app, ctx, figures } = await buildServer(config);
+
+  if (config.metrics !== undefined) {
+    const { host, port } = config.metrics;
+    const served = await serveFigures(figures, host, port).catch(async (error: unknown) => {
+      await app.close();
+      throw portProblem(error, port, 'METRICS_PORT');
+    });
+    app.addHook('onClose', () => served.close());
+    console.log(`Figures for Prometheus at http://${host}:${served.port}/metrics`);
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {
@@ -34,13 +43,14 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   process.on('SIGINT', () => shutdown('SIGINT'));
 
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    await app.close();
+    throw portProblem(error, config.port);
+  }
   // The one line people look for; tests read the address from it too.
   console.log(`Palvo service ready at ${ctx.baseUrl()}/ (data in ${describeData(config)})`);
 }
 
-main().catch((err: unknown) => {
-  // A problem the operator can fix is one line; anything else keeps its stack for a report.
-  console.error(err instanceof StartupError ? err.message : err);
-  process.exit(1);
-});
+runCommand(main);

@@ -1,3 +1,4 @@
+import { SESSION_WRITES } from './console/data/session-writes';
 import { CONSOLE_WRITES } from './console/data/writes';
 import { HEALTH_WRITES } from './health';
 import { IMAGE_HOST_WRITES } from './imagehost/writes';
@@ -17,6 +18,7 @@ export const WRITES = {
   ...HEALTH_WRITES,
   ...SEED_WRITES,
   ...CONSOLE_WRITES,
+  ...SESSION_WRITES,
 } satisfies Record<string, (trx: WriteTx, input: never) => Promise<unknown>>;
 
 export type Writes = typeof WRITES;

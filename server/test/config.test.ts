@@ -31,7 +31,10 @@ describe('configuration from the environment', () => {
       ALLOWED_IMAGE_ORIGINS: 'https://res.example.net, https://cdn.example.org/path',
       CORS_ORIGINS: 'http://localhost:8081',
       RATE_LIMIT_SUBMISSIONS: '5',
+      DATABASE_TIMEOUT_MS: '2500',
       TRUST_PROXY: '10.0.0.5, 192.168.0.0/16, ::1, fd00::/8, loopback',
+      METRICS_PORT: '9464',
+      LOG_LEVEL: 'warn',
     });
     expect(c).toMatchObject({
       port: 9090,
@@ -42,7 +45,24 @@ describe('configuration from the environment', () => {
       allowedImageOrigins: ['https://res.example.net', 'https://cdn.example.org'],
       corsOrigins: ['http://localhost:8081'],
       rateLimit: { submissionsMax: 5 },
+      databaseTimeoutMs: 2500,
       trustProxy: ['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
+      metrics: { port: 9464, host: '127.0.0.1' },
+      logLevel: 'warn',
+    });
+  });
+
+  it('finds relative folders from where the command was started, as npm --prefix reports it', () => {
+    const c = configFromEnv({
+      INIT_CWD: '/srv/palvo',
+      DATA_DIR: 'server/data',
+      WEB_DIR: 'dist',
+      CONSOLE_DIR: '/opt/console',
+    });
+    expect(c).toMatchObject({
+      dataDir: '/srv/palvo/server/data',
+      webDir: '/srv/palvo/dist',
+      consoleDir: '/opt/console',
     });
   });
 
@@ -67,6 +87,8 @@ describe('configuration from the environment', () => {
     ['TRUST_PROXY', 'proxy.example.org'],
     ['DATABASE_URL', 'mysql://db.example.org/palvo'],
     ['DATABASE_POOL_SIZE', '0'],
+    ['METRICS_PORT', 'prometheus'],
+    ['LOG_LEVEL', 'verbose'],
   ])('refuses a bad %s at start rather than running with a guess', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });

@@ -19,11 +19,16 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** `npm run console:add-user -- …args`, as one Node process; `stdin` is piped in when given. */
-function addUser(args: string[], env: Record<string, string>, stdin?: string) {
+/** An account command (`npm run console:<name> -- …args`) as one Node process; `stdin` piped in. */
+function accountCommand(
+  name: 'add-user' | 'set-password',
+  args: string[],
+  env: Record<string, string>,
+  stdin?: string,
+) {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join('src', 'console', 'add-user.ts'), ...args],
+    ['--import', 'tsx', path.join('src', 'console', `${name}.ts`), ...args],
     {
       cwd: SERVER,
       env: {
@@ -44,6 +49,9 @@ function addUser(args: string[], env: Record<string, string>, stdin?: string) {
     child.on('exit', (code) => resolve({ code, out })),
   );
 }
+
+const addUser = (args: string[], env: Record<string, string>, stdin?: string) =>
+  accountCommand('add-user', args, env, stdin);
 
 const service = (announce: (line: string) => void = () => undefined) =>
   buildServer({
@@ -95,6 +103,42 @@ it('the add-user command makes the first state account, which can then sign in',
     expect(await signIn(app, 'mission.admin', 'first-admin-pass')).toBe(200);
     expect(await signIn(app, 'piped.admin', 'piped-admin-pass')).toBe(200);
     expect(await signIn(app, 'other.admin', 'short')).toBe(401);
+  } finally {
+    await app.close();
+  }
+}, 60_000);
+
+it('the set-password command gives an account a new password and ends its sessions', async () => {
+  await addUser(['lost.admin', '--role', 'state'], { CONSOLE_PASSWORD: 'forgotten-pass-1' });
+  const { app } = await service();
+  try {
+    const signedIn = await app.inject({
+      method: 'POST',
+      url: `${C}/session`,
+      headers: SIGN_IN_HEADERS,
+      payload: { username: 'lost.admin', password: 'forgotten-pass-1' },
+    });
+    const cookie = signedIn.headers['set-cookie'] as string;
+
+    const refusals = [
+      [['nobody.here'], 'new-password-1', 'No console account'],
+      [['lost.admin'], 'short', 'password must be'],
+      [[], 'new-password-1', 'Usage'],
+    ] as const;
+    for (const [args, password, message] of refusals) {
+      const refused = await accountCommand('set-password', [...args], {
+        CONSOLE_PASSWORD: password,
+      });
+      expect(refused).toMatchObject({ code: 1, out: expect.stringContaining(message) });
+    }
+    expect(await signIn(app, 'lost.admin', 'forgotten-pass-1')).toBe(200);
+
+    const set = await accountCommand('set-password', ['Lost.Admin'], {}, 'remembered-pass-2\n');
+    expect(set.code).toBe(0);
+    expect(await signIn(app, 'lost.admin', 'forgotten-pass-1')).toBe(401);
+    expect(await signIn(app, 'lost.admin', 'remembered-pass-2')).toBe(200);
+    const before = await app.inject({ method: 'GET', url: `${C}/session`, headers: { cookie } });
+    expect(before.statusCode).toBe(401);
   } finally {
     await app.close();
   }

@@ -22,9 +22,13 @@ export function testClock(start = Date.now()): TestClock {
 
 export interface ConsoleService extends TestService {
   clock: TestClock;
+  /** Each wait the service asked for (ms), in order; none is really waited. */
+  sleeps: number[];
   /** Makes an account with a known password; a district account for `district` (its name). */
   addStaff(username: string, role: 'state' | 'district', district?: string): Promise<number>;
   districtId(name: string): Promise<number>;
+  /** Rows of the audit log about data, leaving out the sign-in and refusal events. */
+  dataAuditRows(): Promise<number>;
   signIn(username: string, password?: string, ip?: string): Promise<Staff>;
   /** A product offer and a complaint as the app sends them; their ids. */
   offer(district: string, block: string): Promise<number>;
@@ -48,9 +52,14 @@ export const STAFF_PASSWORD = 'staff-secret-1';
 
 export async function startConsole(options: BuildOptions = {}): Promise<ConsoleService> {
   const clock = testClock();
+  const sleeps: number[] = [];
   const svc = await startService({
     consoleDemoPasswords: PASSWORDS,
     now: clock.now,
+    sleep: (ms) => {
+      sleeps.push(ms);
+      return Promise.resolve();
+    },
     ...options,
   });
   const reads = createMissionReads(svc.ctx.store.db);
@@ -92,6 +101,15 @@ export async function startConsole(options: BuildOptions = {}): Promise<ConsoleS
   return {
     ...svc,
     clock,
+    sleeps,
+    async dataAuditRows() {
+      const r = await svc.ctx.store.db
+        .selectFrom('audit_log')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('resource', '<>', 'session')
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
+    },
     districtId,
     async addStaff(username, role, district) {
       const outcome = await addAccount(

@@ -241,7 +241,7 @@ function deeplyNested(depth: number): unknown {
   return v;
 }
 
-const auditTotal = async () => (await state.get(`${C}/audit?range=[0,0]`)).headers['content-range'];
+const auditTotal = () => svc.dataAuditRows();
 
 const actorOf = (route: Route) => (route.who === 'state' ? state : district);
 const idsFor = (route: Route) => (route.who === 'state' ? other : own);
@@ -340,7 +340,8 @@ describe('console writes refuse', () => {
     async (_w, route) => {
       const before = await auditTotal();
       const res = await send(district, route, other, route.body?.(other));
-      expect([403, 404]).toContain(res.statusCode);
+      // A row of another district is not there for it; a new row there is not allowed.
+      expect(res.statusCode).toBe(route.url(other) === route.url(own) ? 403 : 404);
       expect(await auditTotal()).toBe(before);
     },
   );

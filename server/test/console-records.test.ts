@@ -1,5 +1,5 @@
-import { SHAPES } from '../src/console/data/reads';
-import { API, BASE, enc } from './helpers';
+import { RESOURCES } from '../src/console/resources';
+import { API, BASE, enc, rows, sql } from './helpers';
 import {
   C,
   HOME,
@@ -393,7 +393,7 @@ describe('the audit log', () => {
       async () => {
         const res = await state.send('POST', `${C}/session/password`, {
           currentPassword: PASSWORDS.state,
-          newPassword: PASSWORDS.state,
+          newPassword: 'state-secret-changed',
         });
         // The reply's new CSRF token is the one from now on.
         state.csrf = (res.json() as { csrfToken: string }).csrfToken;
@@ -412,6 +412,74 @@ describe('the audit log', () => {
     await state.get(`${C}/offers`);
     await state.get(`${C}/overview`);
     expect((await newest()).total).toBe(before.total);
+  });
+});
+
+describe('two changes of one record at the same moment', () => {
+  const ROUNDS = 10;
+  // A service of their own: the many offers and complaints stay out of the other tests' counts.
+  let svc: ConsoleService;
+  let state: Staff;
+  beforeAll(async () => {
+    svc = await startConsole({ rateLimit: { submissionsMax: 1000 } });
+    state = await svc.signIn('state.demo', PASSWORDS.state);
+  });
+  afterAll(() => svc.close());
+  const count = async (statement: ReturnType<typeof sql<{ n: number | string }>>) =>
+    Number((await rows(svc, statement))[0]?.n);
+
+  it.each([
+    ['accept', 'accept'],
+    ['accept', 'reject'],
+    ['reject', 'reject'],
+  ])('decide an offer once: %s and %s, the second answered 409', async (a, b) => {
+    const name = `एक साथ ${a} ${b}`;
+    const body = (action: string) =>
+      action === 'accept' ? { utpad_naam: name } : { reason: 'दो' };
+    const ids = await Promise.all(
+      Array.from({ length: ROUNDS }, () => svc.offer(HOME.district, HOME.block)),
+    );
+    let accepted = 0;
+    for (const id of ids) {
+      const replies = await Promise.all(
+        [a, b].map((action) => state.send('POST', `${C}/offers/${id}/${action}`, body(action))),
+      );
+      expect(replies.map((r) => r.statusCode).sort()).toEqual([200, 409]);
+      if ([a, b].some((action, i) => action === 'accept' && replies[i]?.statusCode === 200))
+        accepted++;
+      const decided = sql<{ n: number | string }>`SELECT count(*) AS n FROM audit_log
+        WHERE resource = 'offers' AND record_id = ${id} AND action IN ('accept', 'reject')`;
+      expect(await count(decided)).toBe(1);
+    }
+    // A product for each offer accepted, never two.
+    expect(await count(sql`SELECT count(*) AS n FROM products WHERE utpad_naam = ${name}`)).toBe(
+      accepted,
+    );
+  });
+
+  it('records both status changes of a complaint, each after the state the other left', async () => {
+    const ids = await Promise.all(
+      Array.from({ length: ROUNDS }, () => svc.complaint(HOME.district, HOME.block)),
+    );
+    for (const id of ids) {
+      await Promise.all(
+        (['in_progress', 'resolved'] as const).map((status) =>
+          state.send('POST', `${C}/contacts/${id}/status`, { status, note: status }),
+        ),
+      );
+      const audits = await rows<{ before: string; after: string }>(
+        svc,
+        sql`SELECT before, after FROM audit_log
+          WHERE resource = 'contacts' AND record_id = ${id} ORDER BY id`,
+      );
+      const states = audits.map((r) => [
+        (JSON.parse(r.before) as { review_status: string }).review_status,
+        (JSON.parse(r.after) as { review_status: string }).review_status,
+      ]);
+      // The second change starts from the first one's outcome, not from "new" again.
+      expect(states).toHaveLength(2);
+      expect(states[1]![0]).toBe(states[0]![1]);
+    }
   });
 });
 
@@ -462,14 +530,17 @@ describe('lists', () => {
     expect(res.json()).toEqual(all.slice(2, 5));
   });
 
-  it.each(
-    Object.entries(SHAPES).flatMap(([r, shape]) => Object.keys(shape.columns).map((f) => [r, f])),
-  )('sorts %s by %s', async (resource, field) => {
-    for (const order of ['ASC', 'DESC']) {
-      const res = await state.get(`${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`);
-      expect(res.statusCode).toBe(200);
-    }
-  });
+  it.each(RESOURCES.flatMap(({ name, shape }) => Object.keys(shape.columns).map((f) => [name, f])))(
+    'sorts %s by %s',
+    async (resource, field) => {
+      for (const order of ['ASC', 'DESC']) {
+        const res = await state.get(
+          `${C}/${resource}?${q({ sort: [field, order], range: [0, 4] })}`,
+        );
+        expect(res.statusCode).toBe(200);
+      }
+    },
+  );
 
   it('filters by free text, taking % and _ literally', async () => {
     const hits = (await state.get(`${C}/blocks?${q({ filter: { q: 'पाली' } })}`)).json() as {

@@ -1,26 +1,90 @@
 import { indiaDay, indiaDayEnd, indiaDayStart, lastIndiaDays } from '../src/console/india-time';
 import { ABSOLUTE_MS, IDLE_MS, sessionExpired } from '../src/console/session-rules';
-import { MAX_FAILURES, retryAfterSeconds, WINDOW_MS } from '../src/console/throttle';
+import { addressGroup } from '../src/console/address-group';
+import { checkSlots } from '../src/console/check-slots';
+import { passwordProblem } from '../src/console/password-rules';
+import {
+  MAX_NAME_DELAY_MS,
+  nameDelayMs,
+  retryAfterSeconds,
+  WINDOW_MS,
+} from '../src/console/throttle';
 
 const T = Date.parse('2026-03-01T10:00:00Z');
 const min = 60_000;
 
-describe('sign-in throttle', () => {
+describe('sign-in limits', () => {
   it.each([
-    ['no failures', [], 0],
-    ['four recent failures', [1, 2, 3, 4].map((i) => T - i * min), 0],
-    // The fifth failure a minute ago: the oldest (5 min ago) leaves the window in 10 minutes.
-    ['five within the window', [1, 2, 3, 4, 5].map((i) => T - i * min), 10 * 60],
-    ['five, the oldest outside the window', [1, 2, 3, 4, 15].map((i) => T - i * min), 0],
-    // Many failures: the wait is set by the fifth newest, not the oldest.
-    ['eight, waits for the fifth newest', [1, 2, 3, 4, 6, 7, 8, 9].map((i) => T - i * min), 9 * 60],
-  ])('%s', (_name, failures, wait) => {
-    expect(retryAfterSeconds(failures, T)).toBe(wait);
+    ['an IPv4 address, as it is', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4-mapped IPv6 address, as IPv4', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['a full IPv6 address, by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['a shortened IPv6 address, by its /64', '2001:db8:1:2::99', '2001:db8:1:2::/64'],
+    ['an IPv6 address shortened inside the network', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['leading zeros, as one address', '2001:0db8:0001:0002::1', '2001:db8:1:2::/64'],
+    ['the loopback', '::1', '0:0:0:0::/64'],
+    ['an IPv4 tail', '64:ff9b::203.0.113.7', '64:ff9b:0:0::/64'],
+  ])('counts %s', (_what, ip, group) => {
+    expect(addressGroup(ip)).toBe(group);
   });
 
-  it('never answers a wait of zero while locked', () => {
-    const failures = Array.from({ length: MAX_FAILURES }, () => T - WINDOW_MS + 10);
-    expect(retryAfterSeconds(failures, T)).toBe(1);
+  it('slows a name down more with each failure past the free ones, up to a bound', () => {
+    const delays = [0, 4, 5, 6, 7, 20].map((n) => nameDelayMs(n));
+    expect(delays.slice(0, 2)).toEqual([0, 0]);
+    expect(delays[2]).toBeGreaterThan(0);
+    for (let i = 3; i < delays.length - 1; i++) {
+      expect(delays[i]).toBeGreaterThan(delays[i - 1] as number);
+    }
+    expect(delays[5]).toBe(MAX_NAME_DELAY_MS);
+  });
+
+  it.each([
+    ['a window just begun', T, 15 * 60],
+    ['ten minutes in', T - 10 * min, 5 * 60],
+    ['a window that ends now (never 0 while refused)', T - WINDOW_MS, 1],
+  ])('asks to retry after the window: %s', (_what, start, wait) => {
+    expect(retryAfterSeconds(start, T)).toBe(wait);
+  });
+
+  it('lets a fixed number of checks run, queues a few more and refuses the rest', async () => {
+    const slots = checkSlots(2, 1);
+    const first = await slots.take();
+    const second = await slots.take();
+    const third = slots.take(); // waits
+    expect(await slots.take()).toBeNull(); // the queue is full
+    let thirdGot = false;
+    void third.then(() => (thirdGot = true));
+    await Promise.resolve();
+    expect(thirdGot).toBe(false);
+    first?.();
+    expect(await third).toEqual(expect.any(Function));
+    second?.();
+    (await third)?.();
+    // All given back: two run again.
+    expect(await slots.take()).not.toBeNull();
+    expect(await slots.take()).not.toBeNull();
+  });
+});
+
+describe('password rules', () => {
+  it.each([
+    ['ten times one letter', 'aaaaaaaaaa', 'password_one_character'],
+    ['ten spaces', '          ', 'password_one_character'],
+    ['a common password', 'password12', 'password_common'],
+    ['a common password in capitals', 'PASSWORD12', 'password_common'],
+    ['digits in a row', '1234567890', 'password_common'],
+    ['the user name inside', 'x-Ravi.State-9', 'password_has_username'],
+    ['the password it replaces', 'my-old-passphrase', 'password_unchanged'],
+  ])('refuses %s', (_what, password, code) => {
+    expect(passwordProblem(password, 'ravi.state', 'my-old-passphrase')?.code).toBe(code);
+  });
+
+  it('says why in Hindi', () => {
+    expect(passwordProblem('password12', 'ravi.state')?.message).toMatch(/[\u0900-\u097F]/);
+  });
+
+  it('takes a long uncommon passphrase', () => {
+    expect(passwordProblem('गाँव-की-टोकरी-42', 'ravi.state', 'my-old-passphrase')).toBeNull();
+    expect(passwordProblem('correct horse battery', 'ravi.state')).toBeNull();
   });
 });
 

@@ -74,44 +74,242 @@ describe('sign-in', () => {
   });
 });
 
-describe('sign-in throttle', () => {
-  it('makes an account wait after 5 failures in 15 minutes, even with the right password', async () => {
-    await svc.addStaff('throttled', 'state');
-    for (let i = 0; i < 5; i++) {
-      // From different addresses: the account's own count stops it.
-      expect((await signInRaw('throttled', 'wrong-password', `10.1.0.${i}`)).statusCode).toBe(401);
-    }
-    const locked = await signInRaw('throttled', 'staff-secret-1', '10.1.0.9');
+const codeOf = (res: { json(): unknown }) =>
+  (res.json() as { error?: { code?: string } }).error?.code;
+const statuses = (responses: { statusCode: number }[]) => {
+  const counts: Record<number, number> = {};
+  for (const r of responses) counts[r.statusCode] = (counts[r.statusCode] ?? 0) + 1;
+  return counts;
+};
+
+describe('sign-in limits', () => {
+  it('checks at most 5 passwords of a burst of 200 for one name from one address', async () => {
+    await svc.addStaff('burst', 'state');
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, () => signInRaw('burst', 'wrong-password', '10.1.0.1')),
+    );
+    const counts = statuses(burst);
+    expect(counts[401]).toBeLessThanOrEqual(5);
+    expect((counts[401] ?? 0) + (counts[429] ?? 0)).toBe(200);
+    // Refused: busy (too many checks at once) or locked (the name from this address).
+    expect(new Set(burst.filter((r) => r.statusCode === 429).map(codeOf))).toEqual(
+      new Set(['sign_in_busy', 'sign_in_locked']),
+    );
+    // Then locked from there, even with the right password, with the wait to retry after.
+    const locked = await signInRaw('burst', 'staff-secret-1', '10.1.0.1');
     expect(locked.statusCode).toBe(429);
-    const wait = (locked.json() as { error: { retryAfterSeconds: number } }).error
-      .retryAfterSeconds;
+    const wait = Number(locked.headers['retry-after']);
     expect(wait).toBeGreaterThan(14 * 60);
     expect(wait).toBeLessThanOrEqual(15 * 60);
-    expect(locked.headers['retry-after']).toBe(String(wait));
-
+    // A counter per limit, not a row per guess.
+    const rows = await svc.ctx.store.db
+      .selectFrom('sign_in_counters')
+      .select('key')
+      .where('key', 'like', '%burst%')
+      .execute();
+    expect(rows.length).toBeLessThanOrEqual(2);
     svc.clock.advance(15 * min);
-    expect((await signInRaw('throttled', 'staff-secret-1', '10.1.0.9')).statusCode).toBe(200);
+    expect((await signInRaw('burst', 'staff-secret-1', '10.1.0.1')).statusCode).toBe(200);
   });
 
-  it('makes a client address wait after 5 failures, whatever the names, existing or not', async () => {
-    const names = ['a1', 'state.demo', 'b2', 'c3', 'district.demo'];
-    for (const name of names) {
-      expect((await signInRaw(name, 'wrong-password', '10.2.0.1')).statusCode).toBe(401);
-    }
-    const fromThere = await signInRaw('ravi.state', 'staff-secret-1', '10.2.0.1');
-    expect(fromThere.statusCode).toBe(429);
-    // Another address is not held up by that one.
-    expect((await signInRaw('ravi.state', 'staff-secret-1', '10.2.0.2')).statusCode).toBe(200);
+  it('checks at most 5 current passwords of a burst of 200 password changes', async () => {
+    await svc.addStaff('burst.change', 'state');
+    const staff = await svc.signIn('burst.change', undefined, '10.1.1.1');
+    const burst = await Promise.all(
+      Array.from({ length: 200 }, () =>
+        staff.request({
+          method: 'POST',
+          url: `${C}/session/password`,
+          payload: { currentPassword: 'not-the-password', newPassword: 'a-fresh-passphrase-7' },
+          remoteAddress: '10.1.1.1',
+        }),
+      ),
+    );
+    const counts = statuses(burst);
+    expect(counts[400]).toBeLessThanOrEqual(5);
+    expect((counts[400] ?? 0) + (counts[429] ?? 0)).toBe(200);
+    svc.clock.advance(15 * min);
   });
+
+  it('never locks the right password out from another address; the name is slowed instead', async () => {
+    await svc.addStaff('target', 'state');
+    svc.sleeps.length = 0;
+    // Attackers on many addresses, 5 wrong guesses each.
+    for (let a = 0; a < 4; a++) {
+      for (let i = 0; i < 5; i++) {
+        expect((await signInRaw('target', 'wrong-password', `10.2.${a}.1`)).statusCode).toBe(401);
+      }
+      expect((await signInRaw('target', 'staff-secret-1', `10.2.${a}.1`)).statusCode).toBe(429);
+    }
+    // Each check past the first failures waited longer than the one before.
+    expect(svc.sleeps.length).toBeGreaterThan(5);
+    for (let i = 1; i < svc.sleeps.length; i++) {
+      expect(svc.sleeps[i]).toBeGreaterThanOrEqual(svc.sleeps[i - 1] as number);
+    }
+    expect(svc.sleeps.at(-1)).toBeGreaterThan(svc.sleeps[0] as number);
+    // The owner, from their own address, signs in (after the wait).
+    expect((await signInRaw('target', 'staff-secret-1', '10.2.9.1')).statusCode).toBe(200);
+    // Which gives the name its free tries back.
+    svc.sleeps.length = 0;
+    expect((await signInRaw('target', 'wrong-password', '10.2.9.1')).statusCode).toBe(401);
+    expect(svc.sleeps).toEqual([]);
+    svc.clock.advance(15 * min);
+  });
+
+  it.each([
+    ['an IPv4 address', () => '10.3.0.1', '10.3.0.1', '10.3.1.1'],
+    [
+      'an IPv6 /64, whatever the address in it',
+      (i: number) => `2001:db8:3:4::${i + 1}`,
+      '2001:db8:3:4:ffff:ffff:ffff:ffff',
+      '2001:db8:3:5::1',
+    ],
+  ])(
+    'makes %s wait after 20 failures, whatever the names, existing or not',
+    async (_what, sender, sameGroup, otherGroup) => {
+      for (let i = 0; i < 20; i++) {
+        const name = i === 0 ? 'ravi.state' : `nobody${i}`;
+        expect((await signInRaw(name, 'wrong-password', sender(i))).statusCode).toBe(401);
+      }
+      const fromThere = await signInRaw('state.demo', PASSWORDS.state, sameGroup);
+      expect(fromThere.statusCode).toBe(429);
+      expect(codeOf(fromThere)).toBe('sign_in_locked');
+      // Another address is not held up by that one.
+      expect((await signInRaw('state.demo', PASSWORDS.state, otherGroup)).statusCode).toBe(200);
+      svc.clock.advance(15 * min);
+    },
+  );
 
   it('answers an unknown name like a known one once locked', async () => {
-    for (let i = 0; i < 5; i++) await signInRaw('ghost', 'x', `10.3.0.${i}`);
-    for (let i = 0; i < 5; i++) await signInRaw('ravi.state', 'x', `10.4.0.${i}`);
-    const ghost = await signInRaw('ghost', 'x', '10.5.0.1');
-    const real = await signInRaw('ravi.state', 'x', '10.5.0.2');
+    for (let i = 0; i < 5; i++) await signInRaw('ghost', 'x', '10.4.0.1');
+    for (let i = 0; i < 5; i++) await signInRaw('ravi.state', 'x', '10.4.0.2');
+    const ghost = await signInRaw('ghost', 'x', '10.4.0.1');
+    const real = await signInRaw('ravi.state', 'x', '10.4.0.2');
     expect([ghost.statusCode, real.statusCode]).toEqual([429, 429]);
+    expect(ghost.json()).toEqual(real.json());
     svc.clock.advance(16 * min);
   });
+});
+
+describe('security events', () => {
+  type Event = { action: string; username: string; after: Record<string, unknown> };
+  const events = async (username: string) => {
+    const state = await svc.signIn('state.demo', PASSWORDS.state, '10.5.9.9');
+    const res = await state.get(
+      `${C}/audit?range=[0,99]&sort=["id","DESC"]&filter=${encodeURIComponent(JSON.stringify({ resource: 'session' }))}`,
+    );
+    return (res.json() as Event[]).filter((e) => e.username === username).reverse();
+  };
+
+  it('records sign-in, failure, lock, refusal and sign-out with the name, address and outcome, never a secret', async () => {
+    const id = await svc.addStaff('watched', 'district', 'सुरगांव');
+    await signInRaw(' Watched ', 'wrong-password', '10.5.0.1');
+    for (let i = 0; i < 6; i++) await signInRaw('watched', 'wrong-password', '10.5.0.2');
+    const staff = await svc.signIn('watched', undefined, '10.5.0.3');
+    await staff.send('POST', `${C}/districts`, { name: 'नया जिला' }); // state staff only: 403
+    await staff.request({ method: 'PUT', url: `${C}/offers/1`, payload: {}, csrf: null }); // 403
+    await staff.send('DELETE', `${C}/session`);
+
+    const seen = await events('watched');
+    expect(seen.map((e) => [e.action, e.after.outcome])).toEqual([
+      ['sign_in_failed', 401],
+      ...Array.from({ length: 5 }, () => ['sign_in_failed', 401]),
+      ['sign_in_locked', 429],
+      ['sign_in', 200],
+      ['refused', 403],
+      ['refused', 403],
+      ['sign_out', 204],
+    ]);
+    expect(seen[0]?.after).toMatchObject({ address: '10.5.0.1' });
+    expect(seen.find((e) => e.action === 'refused')?.after).toMatchObject({
+      method: 'POST',
+      route: `${C}/districts`,
+    });
+    expect(
+      (
+        await svc.ctx.store.db
+          .selectFrom('audit_log')
+          .select('account_id')
+          .where('resource', '=', 'session')
+          .where('username', '=', 'watched')
+          .where('action', '=', 'sign_in')
+          .executeTakeFirst()
+      )?.account_id,
+    ).toBe(id);
+    const everything = JSON.stringify(seen);
+    for (const secret of ['wrong-password', 'staff-secret-1', staff.cookie, staff.csrf]) {
+      expect(everything).not.toContain(secret);
+    }
+  });
+});
+
+describe('stored secrets', () => {
+  it('keeps neither the session token nor the CSRF token in the database', async () => {
+    const staff = await svc.signIn('ravi.state', undefined, '10.5.1.1');
+    const rows = await svc.ctx.store.db.selectFrom('sessions').selectAll().execute();
+    const stored = JSON.stringify(rows);
+    expect(stored).not.toContain(staff.cookie);
+    expect(stored).not.toContain(staff.csrf);
+    // The token still works and is answered again with the session.
+    expect((await staff.get(`${C}/session`)).json()).toMatchObject({ csrfToken: staff.csrf });
+    expect((await staff.send('PUT', `${C}/districts/1`, { name: 'सुरगांव' })).statusCode).toBe(200);
+  });
+
+  it('ends the session a sign-in was made in', async () => {
+    const first = await svc.signIn('ravi.state', undefined, '10.5.1.2');
+    const again = await svc.app.inject({
+      method: 'POST',
+      url: `${C}/session`,
+      headers: { ...SIGN_IN_HEADERS, cookie: `palvo_console=${first.cookie}` },
+      payload: { username: 'state.demo', password: PASSWORDS.state },
+      remoteAddress: '10.5.1.2',
+    });
+    expect(again.statusCode).toBe(200);
+    expect((await first.get(`${C}/session`)).statusCode).toBe(401);
+  });
+});
+
+describe('password rules', () => {
+  it.each([
+    ['a common password', 'password12', 'password_common'],
+    ['one character ten times', 'aaaaaaaaaa', 'password_one_character'],
+    ['ten spaces', '          ', 'password_one_character'],
+    ['digits in a row', '1234567890', 'password_common'],
+    ['the user name in it', 'my-rule.keeper-1', 'password_has_username'],
+    ['the password unchanged', 'staff-secret-1', 'password_unchanged'],
+  ])('refuses %s as a new password, saying why in Hindi', async (_what, newPassword, code) => {
+    const staff = await svc.signIn('rule.keeper', undefined, '10.5.2.1').catch(async () => {
+      await svc.addStaff('rule.keeper', 'state');
+      return svc.signIn('rule.keeper', undefined, '10.5.2.1');
+    });
+    const res = await staff.send('POST', `${C}/session/password`, {
+      currentPassword: 'staff-secret-1',
+      newPassword,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      error: {
+        message: expect.stringMatching(/[\u0900-\u097F]/),
+        code,
+        fields: { newPassword: expect.stringMatching(/[\u0900-\u097F]/) },
+      },
+    });
+  });
+
+  it.each([
+    ['made', 'POST', '/accounts', { username: 'weak.one', role: 'state' }],
+    ['changed', 'PUT', '/accounts/1', { role: 'state', district_id: null, disabled: false }],
+  ] as const)(
+    'refuses a common password for an account being %s',
+    async (_w, method, url, body) => {
+      const admin = await svc.signIn('state.demo', PASSWORDS.state, '10.5.3.1');
+      const res = await admin.send(method, `${C}${url}`, { ...body, password: 'qwertyuiop' });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toMatchObject({
+        error: { code: 'password_common', fields: { password: expect.any(String) } },
+      });
+    },
+  );
 });
 
 describe('sessions', () => {

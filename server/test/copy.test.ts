@@ -1,17 +1,16 @@
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { buffer } from 'node:stream/consumers';
 import { Readable } from 'node:stream';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { DATA_TABLES, KEPT_TABLES } from '../src/database';
 import { openServiceStore } from '../src/store';
+import { copyStore } from '../src/tools/copy';
 import { API, BASE, CONTACT, query, tempDir } from './helpers';
 import { onPostgres, type TestDatabase, testDatabase } from './support/database';
+import { npmRun } from './support/process';
 
-const SERVER = path.resolve(__dirname, '..');
 /** The demo accounts' passwords, shown on a first start, stay out of the test output. */
 const quiet = () => undefined;
 const postgresOnly = onPostgres() ? describe : describe.skip;
@@ -36,12 +35,18 @@ async function everything(dataDir: string, databaseUrl?: string) {
   }
 }
 
-/** The copy command as an operator runs it. */
-const copyCommand = (dataDir: string, databaseUrl: string) =>
-  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/tools/copy-to-postgres.ts'], {
-    cwd: SERVER,
-    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: databaseUrl },
+/**
+ * The copy command as an operator runs it: `npm run … --prefix server` from the folder above the
+ * data, which is named relative to it (npm itself runs the script in server/).
+ */
+async function copyCommand(dataDir: string, databaseUrl: string) {
+  const result = await npmRun('copy-to-postgres', [], {
+    cwd: path.dirname(dataDir),
+    env: { DATA_DIR: path.basename(dataDir), DATABASE_URL: databaseUrl },
   });
+  if (result.code !== 0) throw new Error(result.output);
+  return { stdout: result.output };
+}
 
 postgresOnly('copying a SQLite database to PostgreSQL', () => {
   let dataDir: string;
@@ -117,13 +122,40 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
     }
   });
 
+  it('finishes, when run again, a copy stopped while it copied the files', async () => {
+    const url = database.url as string;
+    const from = await openServiceStore({ dataDir });
+    const to = await openServiceStore({ dataDir, databaseUrl: url });
+    try {
+      await from.files.put('uploads/1123456789abcdef0123.png', Readable.from([Buffer.alloc(9)]), {
+        maxBytes: 100,
+      });
+      // The run dies in its second file: that file is left unfinished, as a kill leaves it.
+      const put = to.files.put.bind(to.files);
+      let calls = 0;
+      jest.spyOn(to.files, 'put').mockImplementation(async (name, source, options) => {
+        if (++calls === 1) return put(name, source, options);
+        await sql`INSERT INTO files (name, bytes, stored_at) VALUES (${name}, -1, '2020-01-01')`.execute(
+          to.db,
+        );
+        throw new Error('killed');
+      });
+      await expect(copyStore(from, to)).rejects.toThrow('killed');
+    } finally {
+      await to.close();
+      await from.close();
+    }
+
+    const { stdout } = await copyCommand(dataDir, url);
+    expect(stdout).toContain('files: 1 (and 1 already there from a copy that was stopped)');
+    expect(await everything(dataDir, url)).toEqual(await everything(dataDir));
+  });
+
   it('refuses a target that holds data, and changes nothing there', async () => {
     const url = database.url as string;
     await copyCommand(dataDir, url);
     const before = await everything(dataDir, url);
-    await expect(copyCommand(dataDir, url)).rejects.toMatchObject({
-      stderr: expect.stringContaining('not empty'),
-    });
+    await expect(copyCommand(dataDir, url)).rejects.toThrow('not empty');
     expect(await everything(dataDir, url)).toEqual(before);
   });
 });

@@ -257,8 +257,11 @@ describe('an upload that fails on the way leaves nothing that is served', () => 
       });
     });
     const res = await upload(big());
-    expect(res.statusCode).toBe(500);
-    expect(res.json()).toEqual({ error: { message: 'Upload failed' } });
+    // A full disk is worth another try later: 503, not a fault of the service.
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({
+      error: { message: 'Storage unavailable, please try again later' },
+    });
     expect(inFolder()).toEqual(before);
     expect(await countRows(svc, 'uploads')).toBe(rowsBefore);
   });
@@ -272,7 +275,7 @@ describe('an upload that fails on the way leaves nothing that is served', () => 
       return run(name, input as never);
     });
     const res = await upload(big());
-    expect(res.statusCode).toBe(500);
+    expect(res.statusCode).toBe(503);
     expect(await storedUploads()).toEqual(before);
     if (!onPostgres()) expect(inFolder().filter((f) => f.startsWith('.'))).toEqual([]);
   });

@@ -1,18 +1,23 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { connect, DB_FILE } from '../src/db/connect';
 import type { Database } from '../src/database';
 import { API, CONTACT, query, tempDir } from './helpers';
-import { onPostgres, type TestDatabase, testDatabase } from './support/database';
+import { databaseUrl, onPostgres, type TestDatabase, testDatabase } from './support/database';
+import { Client } from 'pg';
 import { get, startProcess } from './support/process';
 
 const SERVER = path.resolve(__dirname, '..');
 
-/** Runs the service as `npm start` does and waits for it to exit by itself. */
-function runToExit(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
+/** Runs the service as `npm start` does (or another command) and waits for it to exit by itself. */
+function runToExit(
+  env: Record<string, string>,
+  script = path.join('src', 'main.ts'),
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: SERVER,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATABASE_URL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -63,6 +68,19 @@ describe('the service process', () => {
       ]);
     } finally {
       await close();
+    }
+  }, 40_000);
+
+  it('serves its figures on METRICS_PORT, apart from the public port', async () => {
+    const svc = await startProcess(dataDir, database.url, { METRICS_PORT: '0' });
+    try {
+      const at = /Figures for Prometheus at (\S+)/.exec(svc.output())?.[1] as string;
+      expect(at).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/metrics$/);
+      const figures = await get(at);
+      expect(figures).toMatchObject({ status: 200, body: expect.stringContaining('palvo_') });
+    } finally {
+      svc.child.kill('SIGTERM');
+      await svc.exited;
     }
   }, 40_000);
 
@@ -159,4 +177,95 @@ describe('the data folder', () => {
       await svc.exited;
     }
   }, 40_000);
+});
+
+/** A role of its own on the test cluster, which owns nothing; dropped with `drop()`. */
+async function roleWithoutRights(
+  cluster: string,
+): Promise<{ name: string; drop(): Promise<void> }> {
+  const name = `palvo_guest_${Math.random().toString(16).slice(2, 10)}`;
+  const run = async (statement: string) => {
+    const client = new Client({ connectionString: cluster });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`CREATE ROLE ${name} LOGIN`);
+  return { name, drop: () => run(`DROP ROLE IF EXISTS ${name}`) };
+}
+
+describe('a start that cannot go ahead', () => {
+  /** Checks the one line on standard error, with no stack, and exit code 1. */
+  const expectOneLine = (result: { code: number | null; output: string }, parts: string[]) => {
+    expect(result.code).toBe(1);
+    const lines = result.output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    for (const part of parts) expect(lines[0]).toContain(part);
+    expect(result.output).not.toMatch(/^\s+at /m);
+  };
+
+  it.each([
+    ['the service', path.join('src', 'main.ts')],
+    ['the check `make start` runs before building', path.join('src', 'tools', 'check-port.ts')],
+  ])(
+    '%s says which port is taken, and which setting moves it',
+    async (_what, script) => {
+      const taken = net.createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const port = (taken.address() as net.AddressInfo).port;
+      const dataDir = tempDir();
+      try {
+        const result = await runToExit({ PORT: String(port), DATA_DIR: dataDir }, script);
+        expectOneLine(result, [`port ${port} is in use — set PORT=`]);
+      } finally {
+        taken.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
+
+  it('names DATABASE_URL and a refused connection, never the password', async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as net.AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const result = await runToExit({
+      DATABASE_URL: `postgres://palvo:s3cret-pw@127.0.0.1:${port}/palvo`,
+    });
+    expectOneLine(result, ['DATABASE_URL', `127.0.0.1:${port}/palvo`, 'refused']);
+    expect(result.output).not.toContain('s3cret-pw');
+  }, 30_000);
+
+  const onCluster = onPostgres() ? it : it.skip;
+  onCluster(
+    'names a database the role may not use, and one that does not exist',
+    async () => {
+      const cluster = process.env.PALVO_TEST_POSTGRES_URL as string;
+      const role = await roleWithoutRights(cluster);
+      const database = await testDatabase();
+      try {
+        // The test database belongs to the cluster's superuser, not to this role.
+        const notOwned = new URL(database.url as string);
+        notOwned.username = role.name;
+        expectOneLine(await runToExit({ DATABASE_URL: notOwned.toString() }), [
+          'DATABASE_URL',
+          'permission denied',
+          'createdb --owner',
+        ]);
+        const missing = databaseUrl(cluster, 'palvo_not_made');
+        expectOneLine(await runToExit({ DATABASE_URL: missing }), [
+          'DATABASE_URL',
+          'does not exist',
+        ]);
+      } finally {
+        await database.drop();
+        await role.drop();
+      }
+    },
+    60_000,
+  );
 });

@@ -1,6 +1,9 @@
 // react-native-webview is replaced by the double in __mocks__/, picked up for every test.
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ReactElement } from 'react';
+import { BackHandler, Linking } from 'react-native';
+import * as webView from 'react-native-webview';
 
 import { debugConsole } from '../debugConsole';
 import { isLoadablePage, pageOrigins } from './address';
@@ -12,6 +15,10 @@ import { WebPage } from '.';
 import { WebPage as BrowserWebPage } from './index.web';
 
 const IFRAME = 'iframe' as unknown as ComponentType;
+// The double's record of the web view's commands (the double stands in for the package itself).
+const { mockWebViewCommands } = webView as unknown as {
+  mockWebViewCommands: { goBack: jest.Mock };
+};
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,6 +53,25 @@ describe('WebPage', () => {
       allowsFullscreenVideo: true,
       mediaPlaybackRequiresUserAction: false,
     });
+  });
+
+  it("frames a video player in a page at the mission's origin, so that it sends a referrer", () => {
+    render(<WebPage address="https://www.youtube.com/embed/a%22b" video title='A "story"' />);
+    const { source } = screen.getByTestId('web-page.view').props;
+    // The reference service's origin, as the app's service address in the test build.
+    expect(source.baseUrl).toBe('http://localhost:8080/');
+    expect(source.html).toContain(
+      '<iframe src="https://www.youtube.com/embed/a%22b" title="A &quot;story&quot;" ',
+    );
+    expect(source.html).toContain('referrerpolicy="strict-origin-when-cross-origin"');
+  });
+
+  it('shows the loading indicator until the page has loaded', () => {
+    render(<WebPage address="https://example.org/feed" />);
+    const view = screen.getByTestId('web-page.view');
+    expect(view.props.startInLoadingState).toBe(true);
+    render(view.props.renderLoading());
+    expect(screen.getByLabelText('loading')).toBeTruthy();
   });
 
   it.each([
@@ -123,7 +149,75 @@ describe('pages a build may load', () => {
   });
 });
 
-describe('a page that cannot be loaded', () => {
+describe('a page that cannot be shown', () => {
+  const event = (nativeEvent: object) => ({ nativeEvent });
+
+  it.each<[string, string, object]>([
+    ['a page not found', 'onHttpError', { statusCode: 404, url: 'https://example.org/feed' }],
+    ['a server error', 'onHttpError', { statusCode: 503, url: 'https://example.org/feed' }],
+    ['a renderer killed to free memory', 'onRenderProcessGone', { didCrash: false }],
+    ['a renderer that crashed', 'onRenderProcessGone', { didCrash: true }],
+  ])(
+    "%s: the app's message instead of the page, and its retry loads it anew",
+    (_what, handler, nativeEvent) => {
+      jest.spyOn(debugConsole, 'log').mockImplementation(() => undefined);
+      render(<WebPage address="https://example.org/feed" testID="test.feed" />);
+      act(() => screen.getByTestId('test.feed').props[handler](event(nativeEvent)));
+      expect(screen.queryByTestId('test.feed')).toBeNull();
+      expect(screen.getByText(PAGE_FAILED_TEXT)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('test.feed-retry'));
+      expect(screen.getByTestId('test.feed').props.source).toEqual({
+        uri: 'https://example.org/feed',
+      });
+    },
+  );
+
+  it('opens a link that asks for a new window in the browser, and refuses a non-web one', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    const error = jest.spyOn(debugConsole, 'error').mockImplementation(() => undefined);
+    render(<WebPage address="https://example.org/feed" testID="test.feed" />);
+    const { onOpenWindow } = screen.getByTestId('test.feed').props;
+    await act(async () => onOpenWindow(event({ targetUrl: 'https://example.org/post/1' })));
+    await act(async () => onOpenWindow(event({ targetUrl: 'intent://x#Intent;end' })));
+    expect(open.mock.calls).toEqual([['https://example.org/post/1']]);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
+
+  describe('the hardware back button', () => {
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    let handlers: Handler[] = [];
+    beforeEach(() => {
+      handlers = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      mockWebViewCommands.goBack.mockClear();
+    });
+    /** Whether a handler consumed the press; the last one added runs first, as on the phone. */
+    const pressBack = () =>
+      [...handlers]
+        .reverse()
+        .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
+
+    const onScreen = (focused: boolean, page: ReactElement) => (
+      <NavigationContext.Provider value={{ isFocused: () => focused } as never}>
+        {page}
+      </NavigationContext.Provider>
+    );
+
+    it.each<[string, boolean, boolean, boolean]>([
+      ['goes back inside a page that has history', true, true, true],
+      ['leaves the screen from the first page', false, true, false],
+      ['leaves a page on a screen beneath alone', true, false, false],
+    ])('%s', (_what, canGoBack, focused, inside) => {
+      render(onScreen(focused, <WebPage address="https://example.org/feed" testID="test.feed" />));
+      act(() => screen.getByTestId('test.feed').props.onNavigationStateChange({ canGoBack }));
+      expect(pressBack()).toBe(inside);
+      expect(mockWebViewCommands.goBack).toHaveBeenCalledTimes(inside ? 1 : 0);
+    });
+  });
+
   it("shows the app's message, and its retry loads the page again in a new web view", () => {
     const page = render(<WebPage address="https://example.org/feed" testID="test.feed" />);
     const first = page.getByTestId('test.feed');

@@ -4,11 +4,9 @@
  */
 import { View } from 'react-native';
 
+import { VIDEO_ALLOW } from './embeddedPlayer';
 import { loadablePage } from './loadablePage';
 import type { WebPageComponent } from './types';
-
-// What an embedded video player needs from the page around it.
-export const VIDEO_ALLOW = 'autoplay; encrypted-media; picture-in-picture; fullscreen';
 
 export function sandboxFor({
   javaScriptEnabled,

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { readImei } from '../../../modules/imei';
@@ -19,7 +20,9 @@ const check = jest.spyOn(PermissionsAndroid, 'check');
 const request = jest.spyOn(PermissionsAndroid, 'request');
 const original = Platform.Version;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.mocked(readImei).mockReturnValue('356938035643809');
   check.mockReset().mockResolvedValue(false);
   request.mockReset().mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
 });
@@ -51,5 +54,32 @@ describe('device identity on Android', () => {
     await expect(prepareImei()).resolves.toBeUndefined();
     expect(getImei()).toBe('356938035643809');
     expect(readImei).toHaveBeenCalled();
+  });
+
+  it('keeps the identity decided at registration, though the device gives another later', async () => {
+    // Registration on Android 9 with the phone-state permission refused: the Android ID.
+    request.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    jest.mocked(readImei).mockReturnValue('9774d56d682e549c');
+    const first = load(28);
+    await first.prepareImei();
+    expect(first.getImei()).toBe('9774d56d682e549c');
+
+    // A later run, the permission granted in the settings meanwhile: the IMEI would come now.
+    check.mockResolvedValue(true);
+    jest.mocked(readImei).mockReturnValue('356938035643809');
+    const later = load(28);
+    await later.prepareImei();
+    expect(later.getImei()).toBe('9774d56d682e549c');
+  });
+
+  it('keeps nothing when the device gives no identity, and decides again next time', async () => {
+    jest.mocked(readImei).mockReturnValue('');
+    const first = load(29);
+    await first.prepareImei();
+    expect(first.getImei()).toBe('');
+    jest.mocked(readImei).mockReturnValue('9774d56d682e549c');
+    const later = load(29);
+    await later.prepareImei();
+    expect(later.getImei()).toBe('9774d56d682e549c');
   });
 });

@@ -6,8 +6,9 @@ export type DeviceIdentity = {
   /** The identity, at once; the empty text only where the device has none. Never throws. */
   readonly getImei: () => string;
   /**
-   * Asks for what the first read needs (on Android 9 and older the phone-state permission),
-   * once per run of the app; resolves in every case. Call it before the first `getImei`.
+   * Decides the identity, once per run: the one kept from an earlier run, else what the device
+   * gives now (on Android 9 and older after asking for the phone-state permission), which is
+   * then kept. Resolves in every case. Call it before the first `getImei`.
    */
   readonly prepareImei: () => Promise<void>;
 };

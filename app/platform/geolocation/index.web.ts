@@ -2,7 +2,12 @@
  * One position fix from the browser's geolocation, which asks the user for the permission
  * itself. Used directly rather than through expo-location to keep the web bundle small.
  */
-import type { GetCurrentPosition, PositionFix } from './types';
+import type { GetCurrentPosition, HasLocationPermission, PositionFix } from './types';
+
+// GeolocationPositionError's code for a refusal.
+const PERMISSION_DENIED = 1;
+
+const HIGH_ACCURACY: PositionOptions = { enableHighAccuracy: true };
 
 export const getCurrentPosition = (() =>
   new Promise<PositionFix>((resolve) => {
@@ -20,9 +25,23 @@ export const getCurrentPosition = (() =>
             resolve({ kind: 'failed', reason: 'position without coordinates' });
           }
         },
-        (error) => resolve({ kind: 'failed', reason: error.message || `code ${error.code}` }),
+        (error) => {
+          // A browser keeps a refusal for the site: asking again shows no dialog.
+          if (error.code === PERMISSION_DENIED) resolve({ kind: 'refused', canAskAgain: false });
+          else resolve({ kind: 'failed', reason: error.message || `code ${error.code}` });
+        },
+        HIGH_ACCURACY,
       );
     } catch (error) {
       resolve({ kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
     }
   })) satisfies GetCurrentPosition;
+
+export const hasLocationPermission = (async () => {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}) satisfies HasLocationPermission;

@@ -1,8 +1,12 @@
-/** Test double of the position fix: answers each call with the next queued result. */
-import type { GetCurrentPosition, PositionFix } from './types';
+/** Test double of the position fix: a fix unless a test says otherwise. */
+import type { GetCurrentPosition, HasLocationPermission, PositionFix } from './types';
 
 export const getCurrentPosition = jest.fn(async (): Promise<PositionFix> => ({
   kind: 'fix',
   latitude: 21.25,
   longitude: 81.63,
 })) satisfies GetCurrentPosition;
+
+export const hasLocationPermission = jest.fn(
+  async (): Promise<boolean> => true,
+) satisfies HasLocationPermission;

@@ -1,13 +1,15 @@
 import {
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
 } from 'expo-image-picker';
 import { Alert, type AlertButton, type AlertOptions } from 'react-native';
 
-import { CHOICE_TEXTS, openImagePicker } from '.';
+import { CHOICE_TEXTS, openImagePicker, takePendingPicture } from '.';
 
 jest.mock('expo-image-picker', () => ({
+  getPendingResultAsync: jest.fn(),
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
@@ -15,6 +17,10 @@ jest.mock('expo-image-picker', () => ({
 
 const picked = { canceled: false, assets: [{ uri: 'file:///cache/ImagePicker/1.jpg' }] };
 const granted = { granted: true, status: 'granted', expires: 'never', canAskAgain: true };
+const refusedPermission = (canAskAgain: boolean) =>
+  ({ ...granted, granted: false, status: 'denied', canAskAgain }) as never;
+/** An error as the native module rejects with: a message and the library's code. */
+const coded = (code: string) => Object.assign(new Error(code), { code });
 
 /** Answers the choice dialog by pressing the button with `text`, or by dismissing it. */
 function answerChoice(answer: string | 'dismiss') {
@@ -68,14 +74,38 @@ it.each<[string, () => void, unknown]>([
   ['Cancel is a cancel', () => answerChoice(CHOICE_TEXTS.cancel), { kind: 'cancel' }],
   ['a dismissed dialog is a cancel', () => answerChoice('dismiss'), { kind: 'cancel' }],
   [
-    'the camera without its permission is an error',
+    'the camera permission refused',
+    () => {
+      answerChoice(CHOICE_TEXTS.camera);
+      jest.mocked(requestCameraPermissionsAsync).mockResolvedValue(refusedPermission(true));
+    },
+    { kind: 'refused', canAskAgain: true },
+  ],
+  [
+    'the camera permission refused for good',
+    () => {
+      answerChoice(CHOICE_TEXTS.camera);
+      jest.mocked(requestCameraPermissionsAsync).mockResolvedValue(refusedPermission(false));
+    },
+    { kind: 'refused', canAskAgain: false },
+  ],
+  [
+    'a storage permission the camera needs (Android 9 and older) refused',
+    () => {
+      answerChoice(CHOICE_TEXTS.camera);
+      jest.mocked(launchCameraAsync).mockRejectedValue(coded('ERR_USER_REJECTED_PERMISSIONS'));
+    },
+    { kind: 'refused', canAskAgain: true },
+  ],
+  [
+    'no camera app on the phone',
     () => {
       answerChoice(CHOICE_TEXTS.camera);
       jest
-        .mocked(requestCameraPermissionsAsync)
-        .mockResolvedValue({ ...granted, granted: false } as never);
+        .mocked(launchCameraAsync)
+        .mockRejectedValue(coded('ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT'));
     },
-    { kind: 'error', error: new Error('Camera permission not granted') },
+    { kind: 'no-camera' },
   ],
   [
     'a picker closed without a picture is a cancel',
@@ -128,5 +158,21 @@ describe('a chosen file that is not a picture', () => {
       kind: 'picked',
       uri: 'file:///cache/ImagePicker/1.jpg',
     });
+  });
+});
+
+describe('a pick that ended while Android had ended the app', () => {
+  it.each<[string, unknown, unknown]>([
+    ['nothing pending', null, null],
+    ['the picture taken', picked, { kind: 'picked', uri: picked.assets[0]!.uri }],
+    ['a cancelled camera', { canceled: true, assets: null }, { kind: 'cancel' }],
+    [
+      'an error record',
+      { code: 'ERR_FAILED_TO_READ_FILE', message: 'gone' },
+      { kind: 'error', error: new Error('ERR_FAILED_TO_READ_FILE: gone') },
+    ],
+  ])('%s', async (_what, pending, outcome) => {
+    jest.mocked(getPendingResultAsync).mockResolvedValue(pending as never);
+    await expect(takePendingPicture()).resolves.toEqual(outcome);
   });
 });

@@ -2,11 +2,13 @@
  * The photo picker on a phone: a choice between the camera and the gallery, then the system's
  * camera or photo picker through expo-image-picker.
  *
- * Only the camera needs a permission, asked for when the user chooses it. The gallery goes
+ * Only the camera needs a permission, asked for when the user chooses it; a refusal is reported
+ * as such, so that the screen can say why and lead to the app's settings. The gallery goes
  * through the system photo picker, which needs none. The library keeps its copy of the picture
  * in the app's cache folder, which device backups skip.
  */
 import {
+  getPendingResultAsync,
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
@@ -46,10 +48,40 @@ function askForSource(title: string): Promise<Source> {
   });
 }
 
+// The library's codes: no app handles the camera intent; a permission the launch needs was refused.
+const NO_CAMERA_CODE = 'ERR_MISSING_ACTIVITY_TO_HANDLE_INTENT';
+const REFUSED_CODE = 'ERR_USER_REJECTED_PERMISSIONS';
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
 async function takePhoto(): Promise<ImagePickerOutcome> {
+  // Asked on the user's own choice of the camera; Android shows no dialog once it is refused
+  // for good and answers at once with `canAskAgain` false.
   const permission = await requestCameraPermissionsAsync();
-  if (!permission.granted) return errorOutcome(new Error('Camera permission not granted'));
-  return outcomeOf(await launchCameraAsync({ mediaTypes: ['images'] }));
+  if (!permission.granted) return { kind: 'refused', canAskAgain: permission.canAskAgain };
+  try {
+    return outcomeOf(await launchCameraAsync({ mediaTypes: ['images'] }));
+  } catch (error) {
+    const code = codeOf(error);
+    if (code === NO_CAMERA_CODE) return { kind: 'no-camera' };
+    if (code === REFUSED_CODE) return { kind: 'refused', canAskAgain: true };
+    return errorOutcome(error);
+  }
+}
+
+/** The library's pending result: a pick result, an error record, or null. */
+async function takePendingPicture(): Promise<ImagePickerOutcome | null> {
+  try {
+    const pending = await getPendingResultAsync();
+    if (pending === null) return null;
+    if ('code' in pending) return errorOutcome(new Error(`${pending.code}: ${pending.message}`));
+    return outcomeOf(pending);
+  } catch (error) {
+    return errorOutcome(error);
+  }
 }
 
 async function openImagePicker(options: ImagePickerOptions): Promise<ImagePickerOutcome> {
@@ -63,6 +95,6 @@ async function openImagePicker(options: ImagePickerOptions): Promise<ImagePicker
   }
 }
 
-export const imagePicker = { openImagePicker } satisfies ImagePicker;
+export const imagePicker = { openImagePicker, takePendingPicture } satisfies ImagePicker;
 
-export { openImagePicker };
+export { openImagePicker, takePendingPicture };

@@ -25,6 +25,9 @@ function openImagePicker(_options: ImagePickerOptions): Promise<ImagePickerOutco
   }
 }
 
-export const imagePicker = { openImagePicker } satisfies ImagePicker;
+// A browser tab keeps its page while the file chooser is open: nothing is ever pending.
+const takePendingPicture = async (): Promise<ImagePickerOutcome | null> => null;
 
-export { openImagePicker };
+export const imagePicker = { openImagePicker, takePendingPicture } satisfies ImagePicker;
+
+export { openImagePicker, takePendingPicture };

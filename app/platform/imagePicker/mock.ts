@@ -9,4 +9,5 @@ export const openImagePicker = jest.fn(
     uri: PICKED_URI,
   }),
 );
-export const imagePicker = { openImagePicker } satisfies ImagePicker;
+export const takePendingPicture = jest.fn(async (): Promise<ImagePickerOutcome | null> => null);
+export const imagePicker = { openImagePicker, takePendingPicture } satisfies ImagePicker;

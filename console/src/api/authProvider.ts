@@ -1,7 +1,7 @@
 import { type AuthProvider, HttpError } from 'react-admin';
 
 import { apiPath, httpClient } from './http';
-import { currentSession, decodeSession, type Session, setSession } from './session';
+import { currentSession, decodeSession, type Session, setSession, staffOf } from './session';
 
 /** Sign-in has no session (so no CSRF token) yet; this header is one a cross-site form cannot send. */
 const SIGN_IN_HEADERS = { Accept: 'application/json', 'X-Requested-With': 'palvo-console' };
@@ -62,7 +62,7 @@ export const authProvider: AuthProvider = {
   },
 
   async getPermissions() {
-    return (await ensureSession())?.role ?? null;
+    return staffOf(await ensureSession());
   },
 
   async getIdentity() {
@@ -72,8 +72,6 @@ export const authProvider: AuthProvider = {
       id: session.id,
       fullName: session.district ? `${session.username} · ${session.district}` : session.username,
       username: session.username,
-      role: session.role,
-      district_id: session.district_id,
     };
   },
 };

@@ -13,7 +13,7 @@ type ErrorBody = { error?: { message?: unknown; fields?: unknown; retryAfterSeco
  * The service answers `{"error":{"message","fields"}}`; react-admin shows `message` in its
  * notification and puts `body.errors` next to the form fields, so the error is reshaped once here.
  */
-function reshape(error: unknown): unknown {
+export function reshape(error: unknown): unknown {
   if (!(error instanceof HttpError)) return error;
   const body = (error.body ?? {}) as ErrorBody;
   const message = typeof body.error?.message === 'string' ? body.error.message : error.message;

@@ -66,18 +66,3 @@ export type Overview = {
   registrationsPerDay: { day: string; count: number }[];
   contactsPerDistrict: { district_id: number | null; district: string; count: number }[];
 };
-
-/**
- * What a form may send back for each resource: the service refuses read-only fields (ids, names
- * it derives, times), so a record read from it is trimmed to these before a write.
- */
-export const WRITABLE_FIELDS: Readonly<Record<string, readonly string[]>> = {
-  offers: ['status'],
-  products: [...PRODUCT_FIELDS, 'utpad_image', 'district_id', 'hidden'],
-  officers: ['level', 'name', 'designation', 'posting', 'posting_cat', 'mobile', 'district_id'],
-  story_videos: ['stitle', 'svideourl'],
-  story_pdfs: ['stitle', 'spdf'],
-  districts: ['name', 'position'],
-  blocks: ['name', 'district_id', 'position'],
-  accounts: ['username', 'password', 'role', 'district_id', 'disabled'],
-};

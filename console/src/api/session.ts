@@ -43,7 +43,9 @@ export function decodeSession(value: unknown): Session | null {
   };
 }
 
-/** State staff change stories, places and accounts; district staff only read stories and places. */
-export function isStateStaff(): boolean {
-  return current?.role === 'state';
+/** What the screens need to know of the signed-in account: react-admin's permissions. */
+export type Staff = { readonly role: Role; readonly district_id: number | null };
+
+export function staffOf(session: Session | null): Staff | null {
+  return session && { role: session.role, district_id: session.district_id };
 }

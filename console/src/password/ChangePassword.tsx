@@ -12,7 +12,7 @@ import {
 } from 'react-admin';
 
 import { changePassword } from '../api/authProvider';
-import { MIN_PASSWORD_LENGTH } from '../accounts/accounts';
+import { MIN_PASSWORD_LENGTH } from '../accounts/screens';
 
 type Values = { currentPassword: string; newPassword: string; confirmPassword: string };
 

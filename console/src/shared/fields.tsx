@@ -40,6 +40,17 @@ export function MobileField(props: FieldProps) {
   );
 }
 
+/** A small picture in a list row (react-admin's image field is sized for a page of its own). */
+export const thumbnail = {
+  '& .RaImageField-image': {
+    width: 64,
+    height: 48,
+    objectFit: 'cover',
+    margin: 0,
+    borderRadius: 1,
+  },
+} as const;
+
 /** Long texts take two lines in a list; the record's own page shows them whole. */
 export const twoLineClamp = {
   display: '-webkit-box',

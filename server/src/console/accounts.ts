@@ -2,6 +2,7 @@ import type { Store } from '../store';
 import type { Outcome } from './data/writes';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './passwords';
 import type { Role } from './records';
+import { passwordProblem } from './password-rules';
 import { USERNAME_PATTERN } from './schemas';
 import { newPassword } from './tokens';
 
@@ -25,7 +26,7 @@ export function accountProblem(a: Pick<NewAccount, 'username' | 'password'>): st
   if (a.password.length < MIN_PASSWORD_LENGTH || a.password.length > MAX_PASSWORD_LENGTH) {
     return `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters long`;
   }
-  return null;
+  return passwordProblem(a.password, a.username)?.message ?? null;
 }
 
 /** Makes an account outside the console (the command line, the demo data). */

@@ -1,12 +1,8 @@
 import { parseArgs } from 'node:util';
-import { configFromEnv } from '../config';
-import { connect } from '../db/connect';
-import { createWriter } from '../db/writer';
-import type { Database } from '../database';
-import { WRITES } from '../writes';
+import { runCommand } from '../cli';
 import { addAccount } from './accounts';
+import { onConsoleData, passwordGiven } from './command';
 import { normalUsername } from './routes/session';
-import { readSecret } from './read-secret';
 
 const USAGE = `Usage: npm run console:add-user --prefix server -- <username> --role state|district [--district <name or id>]
 The password comes from CONSOLE_PASSWORD, or is asked for.`;
@@ -31,17 +27,11 @@ async function main(): Promise<number> {
     );
     return 1;
   }
-  const config = configFromEnv(process.env);
-  const connection = await connect<Database>({
-    databaseUrl: config.databaseUrl,
-    dataDir: config.dataDir,
-    poolSize: 2,
-  });
-  try {
+  return onConsoleData(async (db, writer) => {
     let districtId: number | null = null;
     if (values.district !== undefined) {
       const byId = /^\d+$/.test(values.district) ? Number(values.district) : undefined;
-      const row = await connection.db
+      const row = await db
         .selectFrom('districts')
         .select('id')
         .where(byId !== undefined ? 'id' : 'name', '=', byId ?? values.district)
@@ -52,12 +42,11 @@ async function main(): Promise<number> {
       }
       districtId = row.id;
     }
-    const password = process.env.CONSOLE_PASSWORD || (await readSecret('Password: '));
     const outcome = await addAccount(
-      createWriter(connection.db, connection.engine, WRITES),
+      writer,
       {
         username: normalUsername(positionals[0] as string),
-        password,
+        password: await passwordGiven(),
         role,
         district_id: districtId,
       },
@@ -71,15 +60,7 @@ async function main(): Promise<number> {
       `Console account ${outcome.id} made: ${normalUsername(positionals[0] as string)} (${role})`,
     );
     return 0;
-  } finally {
-    await connection.close();
-  }
+  });
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+runCommand(main);

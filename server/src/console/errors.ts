@@ -1,3 +1,4 @@
+import { failureStatus, retryLater, UNAVAILABLE_MESSAGE } from '../http/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal the console API answers as `{"error":{"message","fields"?}}` with its status. */
@@ -15,8 +16,11 @@ export class ConsoleError extends Error {
 export const notSignedIn = () => new ConsoleError(401, 'Not signed in');
 export const forbidden = (why = 'Not allowed for this account') => new ConsoleError(403, why);
 export const notFound = () => new ConsoleError(404, 'No such record');
-export const invalid = (fields: Record<string, string>, message = 'Some values are not valid') =>
-  new ConsoleError(400, message, fields);
+export const invalid = (
+  fields: Record<string, string>,
+  message = 'Some values are not valid',
+  code?: string,
+) => new ConsoleError(400, message, fields, code === undefined ? undefined : { code });
 
 interface AjvError {
   instancePath?: string;
@@ -55,20 +59,21 @@ export function consoleErrorHandler(
     const where = error.validationContext === 'body' ? 'body' : 'request';
     return reply.code(400).send({ error: { message: `The ${where} is not valid`, fields } });
   }
-  const status =
-    error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
-  if (status === 500) request.log.error({ err: error }, 'console request failed');
+  const status = failureStatus(error, true);
+  if (status >= 500) request.log.error({ err: error }, 'console request failed');
   const message =
     status === 500
       ? 'Internal error'
-      : status === 413
-        ? 'The request is too large'
-        : status === 415
-          ? 'Send JSON (application/json)'
-          : status === 429
-            ? 'Too many requests, please try again later'
-            : error.code?.startsWith('FST_ERR_CTP_')
-              ? error.message // the body parser's own words, which never echo the body
-              : 'Bad request';
-  return reply.code(status).send({ error: { message } });
+      : status === 503
+        ? UNAVAILABLE_MESSAGE
+        : status === 413
+          ? 'The request is too large'
+          : status === 415
+            ? 'Send JSON (application/json)'
+            : status === 429
+              ? 'Too many requests, please try again later'
+              : error.code?.startsWith('FST_ERR_CTP_')
+                ? error.message // the body parser's own words, which never echo the body
+                : 'Bad request';
+  return retryLater(reply, status).code(status).send({ error: { message } });
 }

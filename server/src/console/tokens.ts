@@ -10,6 +10,14 @@ export function tokenDigest(token: string): string {
   return crypto.createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * A session's CSRF token: derived from the session's own token and a salt kept with the
+ * session, so the database holds nothing that passes the check. A new salt makes a new token.
+ */
+export function csrfToken(sessionToken: string, salt: string): string {
+  return crypto.createHmac('sha256', sessionToken).update(`csrf:${salt}`).digest('base64url');
+}
+
 /** Compares two secrets in time that does not depend on where they differ. */
 export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');

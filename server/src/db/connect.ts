@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type BetterSqlite3 from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
-import { Pool } from 'pg';
+import { type Dialect, Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { FOLDER_MODE } from '../data-folder';
 import { type Engine, engineOf } from './engine';
+import { guardedDialect } from './guarded-dialect';
 import { migrationProvider } from './migrations';
+import { DEFAULT_DATABASE_TIMEOUT_MS, postgresPool } from './postgres-pool';
 import { Sqlite } from './sqlite-driver';
 
 export const DB_FILE = 'palvo.sqlite';
@@ -17,6 +18,8 @@ export interface DatabaseSettings {
   dataDir: string;
   /** Connections each instance keeps to PostgreSQL. */
   poolSize?: number;
+  /** PostgreSQL: how long a statement, or the wait for a connection, may take (ms). */
+  timeoutMs?: number;
 }
 
 export interface Connection<DB = unknown> {
@@ -24,7 +27,16 @@ export interface Connection<DB = unknown> {
   db: Kysely<DB>;
   /** SQLite only: the file's own handle, for the few reads that run on every request. */
   sqlite?: BetterSqlite3.Database;
+  /** PostgreSQL only: the pool's connections, for the operator's figures. */
+  pool?: PoolCounts;
   close(): Promise<void>;
+}
+
+/** How many connections the pool holds, how many of them are idle, and who waits for one. */
+export interface PoolCounts {
+  readonly totalCount: number;
+  readonly idleCount: number;
+  readonly waitingCount: number;
 }
 
 export function engineFor(settings: DatabaseSettings): Engine {
@@ -47,22 +59,43 @@ export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
   return file;
 }
 
-function postgresPool(settings: DatabaseSettings): Pool {
-  const pool = new Pool({ connectionString: settings.databaseUrl, max: settings.poolSize ?? 10 });
-  // An idle connection that breaks (a database restart) is dropped by the pool; the next
-  // query opens a new one. Unhandled, the event would end the process.
-  pool.on('error', () => undefined);
-  return pool;
+function postgresDialect(
+  settings: DatabaseSettings,
+  timeoutMs: number,
+): { dialect: Dialect; pool: PoolCounts } {
+  const pool = postgresPool({
+    connectionString: settings.databaseUrl ?? '',
+    size: settings.poolSize ?? 10,
+    timeoutMs,
+  });
+  return { dialect: guardedDialect(new PostgresDialect({ pool })), pool };
+}
+
+/** Runs the migrations on a connection of their own, without time-outs: they may take long. */
+async function migratePostgres(settings: DatabaseSettings): Promise<void> {
+  const db = new Kysely<unknown>({
+    dialect: postgresDialect({ ...settings, poolSize: 1 }, 0).dialect,
+  });
+  try {
+    await migrate(db);
+  } finally {
+    await db.destroy();
+  }
 }
 
 /** Opens the database the settings name and brings its schema up to date. */
 export async function connect<DB = unknown>(settings: DatabaseSettings): Promise<Connection<DB>> {
   const engine = engineFor(settings);
-  const sqlite = engine === 'sqlite' ? openSqliteFile(settings.dataDir) : undefined;
+  if (engine === 'postgres') {
+    await migratePostgres(settings);
+    const timeout = settings.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
+    const { dialect, pool } = postgresDialect(settings, timeout);
+    const db = new Kysely<DB>({ dialect });
+    return { engine, db, pool, close: () => db.destroy() };
+  }
+  const sqlite = openSqliteFile(settings.dataDir);
   const db = new Kysely<DB>({
-    dialect: sqlite
-      ? new SqliteDialect({ database: sqlite })
-      : new PostgresDialect({ pool: postgresPool(settings) }),
+    dialect: guardedDialect(new SqliteDialect({ database: sqlite })),
   });
   try {
     await migrate(db);
@@ -70,7 +103,7 @@ export async function connect<DB = unknown>(settings: DatabaseSettings): Promise
     await db.destroy();
     throw error;
   }
-  return { engine, db, ...(sqlite ? { sqlite } : {}), close: () => db.destroy() };
+  return { engine, db, sqlite, close: () => db.destroy() };
 }
 
 /**

@@ -3,9 +3,10 @@ import type { Kysely } from 'kysely';
 import { databaseFileStore } from '../files/database-store';
 import type { FileStore } from '../files/file-store';
 import { folderFileStore } from '../files/folder-store';
-import { connect, type DatabaseSettings } from './connect';
+import { connect, type DatabaseSettings, type PoolCounts } from './connect';
 import type { Engine } from './engine';
 import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
+import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
 import { createWriter, type WriteRegistry, type Writer } from './writer';
 
@@ -18,8 +19,15 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   engine: Engine;
   /** For reads; writes go through `writer`. */
   db: Kysely<DB>;
+  /**
+   * For reads that may take long (paging through many rows): on SQLite they run on reader
+   * threads, beside the event loop; on PostgreSQL the pool already does.
+   */
+  longReads: Kysely<DB>;
   writer: Writer<W>;
   files: FileStore;
+  /** PostgreSQL only: the connection pool's counts. */
+  pool?: PoolCounts;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
   /** A round trip to the database, for the readiness check. */
@@ -68,20 +76,27 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   settings: DatabaseSettings,
   source: WriteSource<W>,
 ): Promise<Store<DB, W>> {
-  const { engine, db, sqlite, close } = await connect<DB>(settings);
+  const { engine, db, sqlite, pool, close } = await connect<DB>(settings);
   // On SQLite the writes go to a thread that owns the write connection (see
   // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already.
   const thread =
     engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
   const own = storeTablesOf(db);
+  const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
     engine,
     db,
+    longReads,
+    ...(pool ? { pool } : {}),
     writer: thread ?? createWriter(db, engine, source.writes),
-    files: engine === 'postgres' ? databaseFileStore(fileTablesOf(db)) : folderFileStore(settings.dataDir),
+    files:
+      engine === 'postgres'
+        ? databaseFileStore(fileTablesOf(db))
+        : folderFileStore(settings.dataDir),
     async close() {
       await thread?.close();
+      if (longReads !== db) await longReads.destroy();
       await close();
     },
   };

@@ -2,14 +2,20 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Outcome } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
+import { marked } from '../unavailable';
 
 export interface ThreadWriter<W extends WriteRegistry> extends Writer<W> {
   close(): Promise<void>;
 }
 
-/** An error from the writer thread, with the code the caller may read (`SQLITE_FULL`). */
+/**
+ * An error from the writer thread, with the code the caller may read (`SQLITE_CONSTRAINT…`);
+ * a full disk or a locked database comes out as an `UnavailableError`.
+ */
 function rebuilt(error: { message: string; code?: string; name: string }): Error {
-  return Object.assign(new Error(error.message), { name: error.name, code: error.code });
+  return marked(
+    Object.assign(new Error(error.message), { name: error.name, code: error.code }),
+  ) as Error;
 }
 
 /**
@@ -30,7 +36,7 @@ export async function startThreadWriter<W extends WriteRegistry>(
   let stopped: Error | undefined;
 
   const stop = (error: Error) => {
-    stopped ??= error;
+    stopped ??= marked(error) as Error;
     for (const p of pending.values()) p.reject(stopped);
     pending.clear();
   };

@@ -42,6 +42,12 @@ export interface FileStore {
   /** Names below a folder (`uploads/`), for copying and emptying. */
   list(prefix: string): Promise<string[]>;
   remove(name: string): Promise<void>;
+  /**
+   * Removes what uploads cut short by a crash or a kill left behind (files never finished),
+   * when untouched since `olderThan`: an upload still under way on another instance is kept.
+   * Resolves to the number removed.
+   */
+  sweep(olderThan: Date): Promise<number>;
 }
 
 export class FileTooLargeError extends Error {

@@ -15,6 +15,17 @@ async function syncFolder(dir: string): Promise<void> {
   }
 }
 
+/** Writes every byte of `data`: a write may take fewer than it was given (a disk nearly full). */
+async function writeAll(handle: fs.promises.FileHandle, data: Buffer): Promise<void> {
+  for (let at = 0; at < data.length;) {
+    const { bytesWritten } = await handle.write(data, at, data.length - at);
+    if (bytesWritten <= 0) throw Object.assign(new Error('no byte written'), { code: 'EIO' });
+    at += bytesWritten;
+  }
+}
+
+const PART = /^\.[0-9a-f]{12}\.part$/;
+
 /** Files in a folder (the data folder: `uploads/…` there, as the service always kept them). */
 export function folderFileStore(root: string): FileStore {
   const full = (name: string) => path.join(root, checkName(name));
@@ -32,10 +43,15 @@ export function folderFileStore(root: string): FileStore {
         const handle = await fs.promises.open(temp, 'wx', FILE_MODE);
         try {
           for await (const chunk of limited(source, maxBytes)) {
-            await handle.write(chunk);
+            await writeAll(handle, chunk);
             bytes += chunk.length;
           }
           await handle.sync();
+          // What the disk holds is what came, or the upload fails: never a photo cut short.
+          const { size } = await handle.stat();
+          if (size !== bytes) {
+            throw Object.assign(new Error(`stored ${size} of ${bytes} bytes`), { code: 'EIO' });
+          }
         } finally {
           await handle.close();
         }
@@ -80,6 +96,31 @@ export function folderFileStore(root: string): FileStore {
 
     async remove(name: string) {
       await fs.promises.rm(full(name), { force: true });
+    },
+
+    async sweep(olderThan: Date) {
+      let removed = 0;
+      const walk = async (dir: string): Promise<void> => {
+        let entries: fs.Dirent[];
+        try {
+          entries = await fs.promises.readdir(dir, { withFileTypes: true });
+        } catch {
+          return; // no folder yet
+        }
+        for (const entry of entries) {
+          const at = path.join(dir, entry.name);
+          if (entry.isDirectory() && !entry.name.startsWith('.')) await walk(at);
+          else if (entry.isFile() && PART.test(entry.name)) {
+            const { mtime } = await fs.promises.stat(at);
+            if (mtime < olderThan) {
+              await fs.promises.rm(at, { force: true });
+              removed++;
+            }
+          }
+        }
+      };
+      await walk(path.join(root, 'uploads'));
+      return removed;
     },
   };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileHeaders } from '../http/security-headers';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import multipart from '@fastify/multipart';
@@ -8,7 +9,11 @@ import type { ServiceDeps } from '../deps';
 import type { StoredFile } from '../files/file-store';
 import { CONTENT_TYPES, type ImageFormat } from './sniff';
 import { FileTooLargeError } from '../files/file-store';
+import { isUnavailable } from '../unavailable';
+import { sweepUploads } from './sweep';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
+import { schemasDescribeOnly } from '../http/openapi';
+import { PICTURE_SCHEMA, UPLOAD_SCHEMA } from './schemas';
 
 /** What is delivered from the upload path: the app's pictures and the console's PDFs. */
 type Delivered = ImageFormat | 'pdf';
@@ -32,6 +37,12 @@ async function shippedFile(file: string): Promise<StoredFile | undefined> {
 
 function fail(reply: FastifyReply, status: number, message: string) {
   return reply.code(status).send({ error: { message } });
+}
+
+/** A full disk or a database away: 503, so that the app (or a load balancer) tries again. */
+function unavailable(reply: FastifyReply, error: unknown) {
+  reply.log.warn({ err: error }, 'upload not stored: storage unavailable');
+  return fail(reply, 503, 'Storage unavailable, please try again later');
 }
 
 /** The path an image is served at, below the origin: `/<cloud>/image/upload/...`. */
@@ -59,6 +70,18 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   const { cloudName, maxFileBytes } = ctx.config.imageHost;
   const { files } = ctx.store;
 
+  // The form is read and checked as the image host does, in its words: the schemas only describe.
+  schemasDescribeOnly(app);
+  app.addHook('onReady', async () => {
+    try {
+      const swept = await sweepUploads(ctx.store, Date.now());
+      if (swept.files + swept.rows > 0) app.log.info(swept, 'swept abandoned uploads');
+    } catch (error) {
+      // Left for the next start; the service serves meanwhile.
+      app.log.warn({ err: error }, 'sweeping abandoned uploads failed');
+    }
+  });
+
   await app.register(multipart, {
     limits: {
       fileSize: maxFileBytes,
@@ -73,6 +96,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
   app.post(
     '/v1_1/:cloud/image/upload',
     {
+      schema: UPLOAD_SCHEMA,
       bodyLimit: maxFileBytes + 64 * 1024,
       config: {
         rateLimit: {
@@ -94,6 +118,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
         if (error.statusCode === 429) {
           return fail(reply, 429, 'Too many uploads, please try again later');
         }
+        if (isUnavailable(error)) return unavailable(reply, error);
         const status =
           error.statusCode && error.statusCode >= 400 && error.statusCode < 500
             ? error.statusCode
@@ -112,7 +137,11 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
       const fields: Record<string, string> = {};
       const formRead = deferred();
       let stored: Promise<Published> | undefined;
-      try {
+      // A store that cannot take the file (a full disk, the database away) is answered at once:
+      // the rest of a large body over a slow link would take minutes to arrive for nothing.
+      let storeFailed: (error: unknown) => void = () => undefined;
+      const failedStore = new Promise<unknown>((resolve) => (storeFailed = resolve));
+      const readForm = async () => {
         for await (const part of request.parts()) {
           if (part.type === 'file') {
             if (part.fieldname !== 'file' || stored !== undefined) {
@@ -121,10 +150,23 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
             }
             stored = storeUpload(ctx, part.file, formRead.promise, fields);
             // Awaited once the form is read; until then a rejection is not left unhandled.
-            stored.catch(() => undefined);
+            stored.catch((error: unknown) => {
+              if (isUnavailable(error)) storeFailed(error);
+            });
           } else if (typeof part.value === 'string') {
             fields[part.fieldname] = part.value;
           }
+        }
+        return 'read' as const;
+      };
+      try {
+        const form = readForm();
+        form.catch(() => undefined); // when the store's failure is answered first
+        const first = await Promise.race([form, failedStore]);
+        if (first !== 'read') {
+          formRead.reject(first);
+          reply.header('Connection', 'close');
+          return unavailable(reply, first);
         }
         formRead.resolve();
       } catch (error) {
@@ -173,7 +215,7 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
     },
   );
 
-  app.get(imagePath(cloudName, '*'), async (request, reply) => {
+  app.get(imagePath(cloudName, '*'), { schema: PICTURE_SCHEMA }, async (request, reply) => {
     const rest = (request.params as { '*': string })['*'];
     let stored: StoredFile | undefined;
     let format: Delivered;
@@ -191,12 +233,10 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
       return fail(reply, 404, 'Resource not found');
     }
     if (stored === undefined) return fail(reply, 404, 'Resource not found');
-    // A browser's PDF viewer does not run in a sandboxed document; pictures need no more.
-    if (format !== 'pdf') reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    for (const [name, value] of fileHeaders(rest)) void reply.header(name, value);
     return reply
       .header('Content-Type', DELIVERED_TYPES[format])
       .header('Content-Length', stored.bytes)
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(stored.stream());
   });

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import type { ServiceDeps } from '../deps';
 import { type SniffedImage, sniffImage } from './sniff';
 
@@ -97,8 +97,11 @@ export async function storeUpload(
 ): Promise<Published> {
   let rowWritten = false;
   const publicId = `uploads/${crypto.randomBytes(10).toString('hex')}`;
+  // Read through a pipe: on a failure the part is unpiped and drained, so that the form parser
+  // reads on (a stream read by an async iterator would stay paused, and the request unanswered).
+  const tap = file.pipe(new PassThrough());
   try {
-    const { head, all } = await readHead(file, HEAD_BYTES);
+    const { head, all } = await readHead(tap, HEAD_BYTES);
     if (head.length === 0) throw new Refusal(400, 'Missing required parameter - file');
     const image = sniffImage(head);
     if (!image) {
@@ -125,6 +128,8 @@ export async function storeUpload(
     // The file could not be kept after its row went in: the row goes too.
     if (rowWritten) await ctx.store.writer.run('removeUpload', publicId).catch(() => undefined);
     // The form parser reads on only once this part's bytes are taken.
+    file.unpipe(tap);
+    tap.destroy();
     file.resume();
     throw error;
   }

@@ -4,6 +4,8 @@ import { acceptsGzip, createListCache } from './list-cache';
 import { createMissionReads } from './reads';
 import type { ProductRecord } from './records';
 import { isCrossSite } from './cross-site';
+import { schemasDescribeOnly } from '../http/openapi';
+import { LIST_SCHEMAS, SUBMISSION_SCHEMAS } from './schemas';
 import {
   checkContact,
   checkLocation,
@@ -29,6 +31,8 @@ function imageOrigins(deps: ServiceDeps): readonly string[] {
 
 /** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
 export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
+  // The checks answer every refusal in Hindi, by the status protocol: the schemas only describe.
+  schemasDescribeOnly(app);
   const reads = createMissionReads(deps.store.db);
   const { writer } = deps.store;
   // JSON text of list replies, dropped when the data changes.
@@ -66,34 +70,45 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     (request.params as { value?: string }).value ?? '';
 
   /** A list operation: `build` gives the reply for the request's path segment. */
-  const list = (path: string, key: string, build: (value: string) => Promise<unknown>) =>
+  const list = (
+    path: string,
+    key: string,
+    schema: object,
+    build: (value: string) => Promise<unknown>,
+  ) =>
     // The reply is compressed once, by the cache, not on every request.
-    app.get(path, { compress: false }, (request, reply) => {
+    app.get(path, { compress: false, schema }, (request, reply) => {
       const value = segment(request);
       return sendList(request, reply, `${key}\u0000${value}`, () => build(value));
     });
 
-  list('/jilas', 'jilas', async () => ({ status: 'success', data: await reads.districts() }));
+  list('/jilas', 'jilas', LIST_SCHEMAS.jilas, async () => ({
+    status: 'success',
+    data: await reads.districts(),
+  }));
   for (const path of ['/jilablocksearch', '/jilablocksearch/', '/jilablocksearch/:value']) {
-    list(path, 'blocks', (district) => reads.blocksOf(district));
+    list(path, 'blocks', LIST_SCHEMAS.blocks, (district) => reads.blocksOf(district));
   }
-  list('/products', 'products', async () => productList(await reads.products()));
-  list('/product/:value', 'product', async (district) =>
+  list('/products', 'products', LIST_SCHEMAS.products, async () =>
+    productList(await reads.products()),
+  );
+  list('/product/:value', 'product', LIST_SCHEMAS.product, async (district) =>
     productList(await reads.productsOfDistrict(district)),
   );
-  list('/productname/:value', 'productname', async (name) =>
+  list('/productname/:value', 'productname', LIST_SCHEMAS.productname, async (name) =>
     productList(await reads.productsNamed(name)),
   );
-  list('/adhikari', 'officers', async () => ({
+  list('/adhikari', 'officers', LIST_SCHEMAS.officers, async () => ({
     status: 'success',
     data: await reads.officers(),
   }));
-  list('/storyvideo', 'storyvideo', () => reads.storyVideos());
-  list('/storypdf', 'storypdf', async () =>
+  list('/storyvideo', 'storyvideo', LIST_SCHEMAS.storyvideo, () => reads.storyVideos());
+  list('/storypdf', 'storypdf', LIST_SCHEMAS.storypdf, async () =>
     (await reads.storyPdfs()).map((s) => ({ ...s, spdf: absolute(deps, s.spdf) })),
   );
 
-  app.get('/get_adhikari/:value', { compress: false }, (request, reply) => {
+  const officersOfLevel = { compress: false as const, schema: LIST_SCHEMAS.officersOfLevel };
+  app.get('/get_adhikari/:value', officersOfLevel, (request, reply) => {
     const value = segment(request);
     const level = LEVELS[value as keyof typeof LEVELS];
     if (level === undefined) {
@@ -127,7 +142,7 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
   };
   // Everything else below the prefix, a segment longer than the router takes included: a JSON
   // error here, so that no API address ever reaches the web app's files or its index page.
-  app.get('/*', (request, reply) => {
+  app.get('/*', { schema: { hide: true } }, (request, reply) => {
     const rest = (request.params as { '*'?: string })['*'] ?? '';
     const tooLong = rest.split('/').some((piece) => piece.length > MAX_SEGMENT_LENGTH);
     return tooLong
@@ -137,24 +152,36 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
       : reply.code(404).send({ error: { message: 'Not found' } });
   });
 
-  app.get('/add_location', submission, async (request, reply) => {
-    const checked = checkLocation(request.query as Query);
-    if (!checked.ok) return refuse(reply, checked.message);
-    await writer.run('registerDevice', checked.value);
-    return reply.send({ status: 'success', message: MESSAGES.registered });
-  });
+  app.get(
+    '/add_location',
+    { ...submission, schema: SUBMISSION_SCHEMAS.add_location },
+    async (request, reply) => {
+      const checked = checkLocation(request.query as Query);
+      if (!checked.ok) return refuse(reply, checked.message);
+      await writer.run('registerDevice', checked.value);
+      return reply.send({ status: 'success', message: MESSAGES.registered });
+    },
+  );
 
-  app.get('/add_product', submission, async (request, reply) => {
-    const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
-    if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await writer.run('addOffer', checked.value);
-    return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
-  });
+  app.get(
+    '/add_product',
+    { ...submission, schema: SUBMISSION_SCHEMAS.add_product },
+    async (request, reply) => {
+      const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
+      if (!checked.ok) return refuse(reply, checked.message);
+      const ref = await writer.run('addOffer', checked.value);
+      return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });
+    },
+  );
 
-  app.get('/add_contact', submission, async (request, reply) => {
-    const checked = await checkContact(request.query as Query, reads);
-    if (!checked.ok) return refuse(reply, checked.message);
-    const ref = await writer.run('addContact', checked.value);
-    return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
-  });
+  app.get(
+    '/add_contact',
+    { ...submission, schema: SUBMISSION_SCHEMAS.add_contact },
+    async (request, reply) => {
+      const checked = await checkContact(request.query as Query, reads);
+      if (!checked.ok) return refuse(reply, checked.message);
+      const ref = await writer.run('addContact', checked.value);
+      return reply.send({ status: 'success', message: MESSAGES.contactStored(ref) });
+    },
+  );
 };

@@ -69,10 +69,19 @@ function sendHtml(reply: FastifyReply, html: string) {
 /** The two contact-list pages the app opens in its web view. */
 export const pages: FastifyPluginAsync<Pick<ServiceDeps, 'store'>> = async (app, deps) => {
   const reads = createPageReads(deps.store.db);
-  app.get('/palvo/content.html', async (_req, reply) =>
-    sendHtml(reply, panchayatContactsPage(await reads.panchayatContacts())),
+  const page = (summary: string) => ({
+    summary,
+    produces: ['text/html'],
+    response: {
+      200: { description: 'An HTML page (UTF-8), built from the database', type: 'string' },
+    },
+  });
+  app.get(
+    '/palvo/content.html',
+    { schema: page('The district panchayat contacts') },
+    async (_req, reply) => sendHtml(reply, panchayatContactsPage(await reads.panchayatContacts())),
   );
-  app.get('/palvo/srp.html', async (_req, reply) =>
+  app.get('/palvo/srp.html', { schema: page('The trainers (SRP) list') }, async (_req, reply) =>
     sendHtml(reply, trainersPage(await reads.trainers())),
   );
 };

@@ -1,4 +1,5 @@
-import { configFromEnv, describeData } from '../config';
+import { readSettings, runCommand } from '../cli';
+import { describeData } from '../config';
 import { PRIVATE_UMASK } from '../data-folder';
 import { openServiceStore } from '../store';
 
@@ -9,7 +10,7 @@ import { openServiceStore } from '../store';
  */
 async function main(): Promise<void> {
   process.umask(PRIVATE_UMASK);
-  const config = configFromEnv(process.env);
+  const config = readSettings();
   const store = await openServiceStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -23,7 +24,4 @@ async function main(): Promise<void> {
   console.log(`Demo data reset in ${describeData(config)}`);
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+runCommand(main);

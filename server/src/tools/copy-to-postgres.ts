@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { configFromEnv, describeData } from '../config';
+import { readSettings, runCommand } from '../cli';
+import { describeData } from '../config';
+import { StartupError } from '../data-folder';
 import { DB_FILE } from '../db/connect';
 import { openServiceStore } from '../store';
 import { copyStore } from './copy';
@@ -10,12 +12,12 @@ import { copyStore } from './copy';
  * empty PostgreSQL database of DATABASE_URL (migrated first). Run it with the service stopped.
  */
 async function main(): Promise<void> {
-  const config = configFromEnv(process.env);
+  const config = readSettings();
   if (config.databaseUrl === undefined) {
-    throw new Error('Set DATABASE_URL to the PostgreSQL database to copy into.');
+    throw new StartupError('Set DATABASE_URL to the PostgreSQL database to copy into.');
   }
   if (!fs.existsSync(path.join(config.dataDir, DB_FILE))) {
-    throw new Error(`No SQLite database in ${config.dataDir} (DATA_DIR) to copy.`);
+    throw new StartupError(`No SQLite database in ${config.dataDir} (DATA_DIR) to copy.`);
   }
   const from = await openServiceStore({ dataDir: config.dataDir });
   try {
@@ -23,7 +25,11 @@ async function main(): Promise<void> {
     try {
       const report = await copyStore(from, to);
       for (const [table, n] of Object.entries(report.rows)) console.log(`${table}: ${n} rows`);
-      console.log(`files: ${report.files}`);
+      const there = report.filesThere;
+      console.log(
+        `files: ${report.files}` +
+          (there > 0 ? ` (and ${there} already there from a copy that was stopped)` : ''),
+      );
       console.log(`Copied ${config.dataDir} into ${describeData(config)}`);
     } finally {
       await to.close();
@@ -33,7 +39,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
-  process.exit(1);
-});
+runCommand(main);

@@ -10,7 +10,10 @@ const COPIED = [...[...DATA_TABLES].reverse(), ...KEPT_TABLES];
 
 export interface CopyReport {
   rows: Record<(typeof COPIED)[number], number>;
+  /** Files copied by this run... */
   files: number;
+  /** ...and those a run that was stopped had copied already, whole. */
+  filesThere: number;
 }
 
 type Row = Record<string, unknown>;
@@ -28,9 +31,31 @@ async function continueIds(db: Kysely<Database>, table: string): Promise<void> {
 }
 
 /**
- * Copies every table (ids kept, so reference numbers stay valid) and every stored file from
- * one store to another, freshly migrated and empty one. The tables go in one transaction:
- * a copy that fails leaves the target as empty as it was, apart from files copied.
+ * Copies every stored file that the target does not hold whole yet: one left half-written by a
+ * run that was stopped is written again.
+ */
+async function copyFiles(from: Store, to: Store): Promise<{ files: number; filesThere: number }> {
+  let files = 0;
+  let filesThere = 0;
+  for (const name of await from.files.list('uploads/')) {
+    const file = await from.files.get(name);
+    if (file === undefined) continue;
+    if ((await to.files.get(name))?.bytes === file.bytes) {
+      filesThere++;
+      continue;
+    }
+    await to.files.remove(name);
+    await to.files.put(name, file.stream(), { maxBytes: file.bytes });
+    files++;
+  }
+  return { files, filesThere };
+}
+
+/**
+ * Copies every stored file and then every table (ids kept, so reference numbers stay valid)
+ * from one store to another, freshly migrated one whose tables are empty. The files go first
+ * and the tables in one transaction, so a copy stopped anywhere (killed, the disk full) leaves
+ * the tables empty: running it again finishes it, copying only the files still missing.
  */
 export async function copyStore(from: Store, to: Store): Promise<CopyReport> {
   for (const table of COPIED) {
@@ -41,6 +66,7 @@ export async function copyStore(from: Store, to: Store): Promise<CopyReport> {
       throw new Error(`the target database is not empty (table ${table} has rows): nothing copied`);
     }
   }
+  const copied = await copyFiles(from, to);
   const counts = {} as CopyReport['rows'];
   await to.db.transaction().execute(async (trx) => {
     for (const table of COPIED) {
@@ -57,12 +83,5 @@ export async function copyStore(from: Store, to: Store): Promise<CopyReport> {
       if (to.engine === 'postgres') await continueIds(trx, table);
     }
   });
-  let files = 0;
-  for (const name of await from.files.list('uploads/')) {
-    const file = await from.files.get(name);
-    if (file === undefined) continue;
-    await to.files.put(name, file.stream(), { maxBytes: file.bytes });
-    files++;
-  }
-  return { rows: counts, files };
+  return { rows: counts, ...copied };
 }

@@ -17,6 +17,15 @@ export interface Cluster {
   url: string;
   dir: string;
   stop(): Promise<void>;
+  /**
+   * Stops the server as `pg_ctl restart -m fast` (open sessions ended) or `-m immediate`
+   * (every process quits at once, recovery at the next start) does, and starts it again on
+   * the same data; resolves once it takes connections.
+   */
+  restart(mode: 'fast' | 'immediate'): Promise<void>;
+  /** Freezes every process of the server (SIGSTOP), as a hung host would; `resume` thaws it. */
+  pause(): void;
+  resume(): void;
 }
 
 /** The folder of the newest PostgreSQL server binaries Debian installed, if any. */
@@ -127,32 +136,66 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     ...options.settings,
   };
   const args = ['-D', data, ...Object.entries(settings).flatMap(([k, v]) => ['-c', `${k}=${v}`])];
-  const out = fs.openSync(log, 'a');
-  if (owner) fs.fchownSync(out, owner.uid, owner.gid);
   // The keeper runs as the cluster's owner, so that it can also remove the folder. It runs
   // from a copy in that folder: the checkout may be a folder the owner cannot read.
   const keeper = path.join(dir, 'keeper.cjs');
   fs.copyFileSync(KEEPER, keeper);
   if (owner) fs.chownSync(keeper, owner.uid, owner.gid);
-  const child = spawn(process.execPath, [keeper, path.join(bin, 'postgres'), ...args], {
-    ...as,
-    cwd: dir,
-    env: { ...process.env, KEEPER_ORPHAN_REMOVES: dir },
-    detached: true,
-    stdio: ['pipe', out, out],
-  });
-  fs.closeSync(out);
-  const pid = child.pid;
-  if (pid === undefined) throw new Error('could not start PostgreSQL');
-  // The runner may exit without stopping it: the keeper sees its stdin close and cleans up.
-  child.unref();
-  (child.stdin as (NodeJS.WritableStream & { unref?: () => void }) | null)?.unref?.();
+  const launch = (): { child: ChildProcess; pid: number } => {
+    const out = fs.openSync(log, 'a');
+    if (owner) fs.fchownSync(out, owner.uid, owner.gid);
+    const child = spawn(process.execPath, [keeper, path.join(bin, 'postgres'), ...args], {
+      ...as,
+      cwd: dir,
+      env: { ...process.env, KEEPER_ORPHAN_REMOVES: dir },
+      detached: true,
+      stdio: ['pipe', out, out],
+    });
+    fs.closeSync(out);
+    if (child.pid === undefined) throw new Error('could not start PostgreSQL');
+    // The runner may exit without stopping it: the keeper sees its stdin close and cleans up.
+    child.unref();
+    (child.stdin as (NodeJS.WritableStream & { unref?: () => void }) | null)?.unref?.();
+    return { child, pid: child.pid };
+  };
+  let running = launch();
 
   const url = `postgres://postgres@localhost:${PORT}/postgres?host=${encodeURIComponent(dir)}`;
+  /** The server's own process (the keeper's child), from the file it writes at start. */
+  const postmaster = () =>
+    Number(fs.readFileSync(path.join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+  /** The server and its processes (each backend leads a process group of its own). */
+  const signalServer = (signal: NodeJS.Signals) => {
+    let server: number;
+    try {
+      server = postmaster();
+    } catch {
+      return; // not running
+    }
+    const children = fs.readdirSync('/proc').filter((entry) => {
+      if (!/^\d+$/.test(entry)) return false;
+      try {
+        // The parent's pid is the 4th field, after the command in parentheses.
+        const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+        return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === server;
+      } catch {
+        return false; // gone meanwhile
+      }
+    });
+    for (const pid of [server, ...children.map(Number)]) {
+      try {
+        process.kill(pid, signal);
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+  };
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
+      const { child, pid } = running;
       const done = exited(child);
+      signalServer('SIGCONT'); // a paused server could not hear the signal below
       // Fast shutdown: open sessions are ended rather than waited for.
       killGroup(pid, 'SIGINT');
       const timer = setTimeout(() => killGroup(pid, 'SIGKILL'), 10_000);
@@ -161,11 +204,27 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       killGroup(pid, 'SIGKILL');
       fs.rmSync(dir, { recursive: true, force: true });
     })());
+  const restart = async (mode: 'fast' | 'immediate') => {
+    const { child } = running;
+    const done = exited(child);
+    // Only the server is signalled: the keeper follows it out, leaving the folder.
+    process.kill(postmaster(), mode === 'fast' ? 'SIGINT' : 'SIGQUIT');
+    await done;
+    running = launch();
+    await waitReady(url, running.child, log);
+  };
   try {
-    await waitReady(url, child, log);
+    await waitReady(url, running.child, log);
   } catch (error) {
     await stop();
     throw error;
   }
-  return { url, dir, stop };
+  return {
+    url,
+    dir,
+    stop,
+    restart,
+    pause: () => signalServer('SIGSTOP'),
+    resume: () => signalServer('SIGCONT'),
+  };
 }

@@ -1,6 +1,7 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 const SERVER = path.resolve(__dirname, '..', '..');
 
@@ -18,6 +19,7 @@ export interface Running {
 export async function startProcess(
   dataDir: string,
   databaseUrl: string | undefined,
+  env: Record<string, string> = {},
 ): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: SERVER,
@@ -29,6 +31,7 @@ export async function startProcess(
       DATABASE_URL: databaseUrl ?? '',
       WEB_DIR: path.join(dataDir, 'none'),
       PUBLIC_BASE_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -65,4 +68,27 @@ export function get(url: string): Promise<{ status: number; body: string }> {
       })
       .on('error', reject);
   });
+}
+
+/**
+ * `npm run <script> --prefix server -- …args` as an operator types it, from `cwd`, on the Node
+ * that runs the tests (first on PATH, so that npm and the script run on it too).
+ */
+export async function npmRun(
+  script: string,
+  args: string[],
+  options: { cwd?: string; env: Record<string, string> },
+): Promise<{ code: number; output: string }> {
+  const PATH = `${path.dirname(process.execPath)}${path.delimiter}${process.env.PATH ?? ''}`;
+  try {
+    const { stdout, stderr } = await promisify(execFile)(
+      'npm',
+      ['run', '--silent', script, '--prefix', SERVER, '--', ...args],
+      { cwd: options.cwd, env: { ...process.env, PATH, ...options.env } },
+    );
+    return { code: 0, output: stdout + stderr };
+  } catch (error) {
+    const e = error as { code: number; stdout: string; stderr: string };
+    return { code: e.code, output: e.stdout + e.stderr };
+  }
 }

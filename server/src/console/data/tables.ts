@@ -17,11 +17,13 @@ export interface ConsoleTables {
     /** SHA-256 (hex) of the cookie's token. */
     id: string;
     account_id: number;
-    csrf_token: string;
+    /** The CSRF token is derived from the session's token and this (tokens.ts). */
+    csrf_salt: string;
     created_at: string;
     last_seen_at: string;
   };
-  sign_in_failures: { id: Generated<number>; username: string; address: string; at: string };
+  /** Attempts per limit key in the window that began at `window_start` (throttle.ts). */
+  sign_in_counters: { key: string; window_start: string; attempts: number };
   audit_log: {
     id: Generated<number>;
     /** JSON text. */

@@ -1,6 +1,9 @@
 import type { Updateable } from 'kysely';
 import type { Database, WriteTx } from '../../database';
+import { engineOf } from '../../db/engine';
 import type { ContactStatus, ProductFields, Role } from '../records';
+import { WRITE_RULES } from '../resources';
+import type { EditableTable } from '../resources/resource';
 import { inScope, type Scope } from './scope';
 
 /**
@@ -15,7 +18,7 @@ export interface Actor {
   username: string;
 }
 
-interface Change {
+export interface Change {
   actor: Actor;
   at: string;
 }
@@ -32,12 +35,14 @@ const refused = (
   message: string,
   fields?: Record<string, string>,
 ): Refusal => ({ ok: false, status, message, ...(fields ? { fields } : {}) });
+// Another district's row is answered as one that does not exist: ids cannot be probed.
 const NOT_FOUND = refused(404, 'No such record');
-const OTHER_DISTRICT = refused(403, 'This record belongs to another district');
+/** Values naming another district (a new row there, or moving a row there). */
+const OTHER_DISTRICT = refused(403, 'Not allowed for another district');
 
 type Row = Record<string, unknown>;
 
-async function audit(
+export async function audit(
   trx: WriteTx,
   c: Change,
   action: string,
@@ -61,10 +66,6 @@ async function audit(
     .execute();
 }
 
-/** Tables staff edit through the generic create/update/delete (the API's resource names too). */
-export type EditableTable =
-  'products' | 'officers' | 'story_videos' | 'story_pdfs' | 'districts' | 'blocks';
-
 async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<Row | undefined> {
   // Every table edited here has an integer `id`.
   return (await trx
@@ -74,15 +75,30 @@ async function rowOf(trx: WriteTx, table: keyof Database, id: number): Promise<R
     .executeTakeFirst()) as Row | undefined;
 }
 
+/**
+ * The row whose state is about to change, locked until the transaction ends: a second change of
+ * it at the same moment waits, then reads the state the first one left (so a second accept of an
+ * offer finds it accepted). SQLite's writer takes the whole database for each write already.
+ */
+async function lockedRowOf(
+  trx: WriteTx,
+  table: 'product_offers' | 'contacts',
+  id: number,
+): Promise<Row | undefined> {
+  const query = trx.selectFrom(table).selectAll().where('id', '=', id);
+  return (await (engineOf(trx) === 'postgres' ? query.forUpdate() : query).executeTakeFirst()) as
+    Row | undefined;
+}
+
 /** An offer staff may still review: in the caller's district and not yet decided. */
 async function openOffer(
   trx: WriteTx,
   id: number,
   scope: Scope,
 ): Promise<{ ok: true; before: Row } | Refusal> {
-  const before = await rowOf(trx, 'product_offers', id);
+  const before = await lockedRowOf(trx, 'product_offers', id);
   if (before === undefined) return NOT_FOUND;
-  if (!inScope(scope, before.district_id as number)) return OTHER_DISTRICT;
+  if (!inScope(scope, before.district_id as number)) return NOT_FOUND;
   if (before.review_status === 'accepted' || before.review_status === 'rejected') {
     return refused(409, `This offer has been ${String(before.review_status)} already`);
   }
@@ -120,12 +136,10 @@ async function districtExists(trx: WriteTx, id: unknown): Promise<boolean> {
 
 /** The district a row of `table` belongs to, for the scope check (null: none, state level). */
 function districtOfRow(table: EditableTable, row: Row): number | null | 'none' {
-  if (table === 'products' || table === 'officers')
-    return (row.district_id as number | null) ?? null;
-  return 'none';
+  return WRITE_RULES[table].scoped ? ((row.district_id as number | null) ?? null) : 'none';
 }
 
-/** Refusals a record's values get before they are written: a missing district, a taken name. */
+/** Refusals a record's values get before they are written: a missing district, the table's own. */
 async function checkValues(
   trx: WriteTx,
   table: EditableTable,
@@ -137,28 +151,8 @@ async function checkValues(
       return refused(400, 'No such district', { district_id: 'No such district' });
     }
   }
-  if (table === 'officers') {
-    const stateLevel = values.level === 1;
-    if (stateLevel !== (values.district_id === null)) {
-      return refused(400, 'Some values are not valid', {
-        district_id: stateLevel
-          ? 'A state-level officer has no district'
-          : 'A district or block officer needs a district',
-      });
-    }
-  }
-  if (table === 'districts' || table === 'blocks') {
-    let q = trx
-      .selectFrom(table as 'blocks')
-      .select('id')
-      .where('name', '=', values.name as string);
-    if (table === 'blocks') q = q.where('district_id', '=', values.district_id as number);
-    if (id !== null) q = q.where('id', '<>', id);
-    if ((await q.executeTakeFirst()) !== undefined) {
-      return refused(409, 'That name is taken', { name: 'That name is taken' });
-    }
-  }
-  return null;
+  const refusal = await WRITE_RULES[table].check?.(trx, values, id);
+  return refusal ? refused(refusal.status, refusal.message, refusal.fields) : null;
 }
 
 export interface SaveRecordInput extends Change {
@@ -186,119 +180,26 @@ export interface AccountInput extends Change {
   disabled: boolean;
 }
 
-export interface SessionStart {
-  digest: string;
-  accountId: number;
-  username: string;
-  csrf: string;
-  at: string;
-  /** Sessions last seen before this, and failures before `failuresBefore`, are cleared away. */
-  idleBefore: string;
-  failuresBefore: string;
-}
-
 export const CONSOLE_WRITES = {
-  async startSession(trx: WriteTx, s: SessionStart): Promise<null> {
-    await trx.deleteFrom('sessions').where('last_seen_at', '<', s.idleBefore).execute();
-    await trx.deleteFrom('sign_in_failures').where('at', '<', s.failuresBefore).execute();
-    await trx.deleteFrom('sign_in_failures').where('username', '=', s.username).execute();
-    await trx
-      .insertInto('sessions')
-      .values({
-        id: s.digest,
-        account_id: s.accountId,
-        csrf_token: s.csrf,
-        created_at: s.at,
-        last_seen_at: s.at,
-      })
-      .execute();
-    return null;
-  },
-
-  /** A failed sign-in; failures older than `failuresBefore` no longer count and are dropped. */
-  async recordSignInFailure(
-    trx: WriteTx,
-    f: { username: string; address: string; at: string; failuresBefore: string },
-  ): Promise<null> {
-    await trx.deleteFrom('sign_in_failures').where('at', '<', f.failuresBefore).execute();
-    await trx
-      .insertInto('sign_in_failures')
-      .values({ username: f.username, address: f.address, at: f.at })
-      .execute();
-    return null;
-  },
-
-  async touchSession(trx: WriteTx, s: { digest: string; at: string }): Promise<null> {
-    await trx
-      .updateTable('sessions')
-      .set({ last_seen_at: s.at })
-      .where('id', '=', s.digest)
-      .execute();
-    return null;
-  },
-
-  async endSession(trx: WriteTx, s: { digest: string }): Promise<null> {
-    await trx.deleteFrom('sessions').where('id', '=', s.digest).execute();
-    return null;
-  },
-
-  /** A new password for the signed-in account: its other sessions end, this one gets a new CSRF token. */
-  async changePassword(
-    trx: WriteTx,
-    p: Change & { passwordHash: string; keepDigest: string; csrf: string },
-  ): Promise<null> {
-    const id = p.actor.id as number;
-    await trx
-      .updateTable('accounts')
-      .set({ password_hash: p.passwordHash })
-      .where('id', '=', id)
-      .execute();
-    await trx
-      .deleteFrom('sessions')
-      .where('account_id', '=', id)
-      .where('id', '<>', p.keepDigest)
-      .execute();
-    await trx
-      .updateTable('sessions')
-      .set({ csrf_token: p.csrf })
-      .where('id', '=', p.keepDigest)
-      .execute();
-    await audit(trx, p, 'password', 'accounts', id, null, { password_changed: true });
-    return null;
-  },
-
   async saveRecord(trx: WriteTx, r: SaveRecordInput): Promise<Outcome> {
     const table = r.resource;
-    const values: Row = r.resource === 'products' ? { ...r.values, updated_at: r.at } : r.values;
-    if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
-      return OTHER_DISTRICT;
-    }
+    const rule = WRITE_RULES[table];
+    const values: Row = { ...r.values, ...rule.stamp?.(r.at) };
     let before: Row | undefined;
     if (r.id !== null) {
       before = await rowOf(trx, table, r.id);
       if (before === undefined) return NOT_FOUND;
       const d = districtOfRow(r.resource, before);
-      if (d !== 'none' && !inScope(r.scope, d)) return OTHER_DISTRICT;
+      if (d !== 'none' && !inScope(r.scope, d)) return NOT_FOUND;
+    }
+    if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
+      return OTHER_DISTRICT;
     }
     const refusal = await checkValues(trx, r.resource, values, r.id);
     if (refusal) return refusal;
     let id: number;
     if (r.id === null) {
-      if (table === 'districts' && values.position === undefined) {
-        const last = await trx
-          .selectFrom('districts')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .executeTakeFirst();
-        values.position = Number(last?.p ?? -1) + 1;
-      }
-      if (table === 'blocks' && values.position === undefined) {
-        const last = await trx
-          .selectFrom('blocks')
-          .select((eb) => eb.fn.max('position').as('p'))
-          .where('district_id', '=', values.district_id as number)
-          .executeTakeFirst();
-        values.position = Number(last?.p ?? -1) + 1;
-      }
+      Object.assign(values, await rule.defaults?.(trx, values));
       const row = await trx
         .insertInto(table as 'products')
         .values(values as never)
@@ -330,7 +231,7 @@ export const CONSOLE_WRITES = {
     const before = await rowOf(trx, table, r.id);
     if (before === undefined) return NOT_FOUND;
     const d = districtOfRow(r.resource, before);
-    if (d !== 'none' && !inScope(r.scope, d)) return OTHER_DISTRICT;
+    if (d !== 'none' && !inScope(r.scope, d)) return NOT_FOUND;
     await trx
       .deleteFrom(table as 'officers')
       .where('id', '=', r.id)
@@ -463,9 +364,9 @@ export const CONSOLE_WRITES = {
     trx: WriteTx,
     c: Change & { id: number; status: ContactStatus; note: string; scope: Scope },
   ): Promise<Outcome> {
-    const before = await rowOf(trx, 'contacts', c.id);
+    const before = await lockedRowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
-    if (!inScope(c.scope, before.district_id as number)) return OTHER_DISTRICT;
+    if (!inScope(c.scope, before.district_id as number)) return NOT_FOUND;
     await trx
       .updateTable('contacts')
       .set({ review_status: c.status })

@@ -5,7 +5,8 @@ import type { ConsoleDeps } from '../deps';
 import { notFound } from '../errors';
 import { type ContactStatus, PRODUCT_FIELD_NAMES, type ProductFields } from '../records';
 import { acceptBody, contactStatusBody, idParams, rejectBody } from '../schemas';
-import { outcomeId, storedAddress } from './resources';
+import { storedAddress } from '../resources/resource';
+import { outcomeId } from './resources';
 
 type Body = Record<string, unknown>;
 

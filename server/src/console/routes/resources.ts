@@ -1,191 +1,17 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth';
-import type { ListResource } from '../data/reads';
-import { SHAPES } from '../data/reads';
 import { inScope, scopeOf } from '../data/scope';
-import type { EditableTable, Outcome } from '../data/writes';
+import type { Outcome } from '../data/writes';
 import type { ConsoleDeps } from '../deps';
-import { ConsoleError, forbidden, notFound } from '../errors';
-import { F, listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
+import { ConsoleError, invalid, notFound } from '../errors';
+import { passwordProblem } from '../password-rules';
+import { listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
 import { hashPassword } from '../passwords';
-import {
-  CONTACT_STATUSES,
-  OFFER_STATUSES,
-  OFFICER_FIELD_NAMES,
-  PRODUCT_FIELD_NAMES,
-  ROLES,
-  type Role,
-  type Staff,
-} from '../records';
-import {
-  accountCreateBody,
-  accountUpdateBody,
-  blockBody,
-  districtBody,
-  idParams,
-  offerStatusBody,
-  officerBody,
-  productBody,
-  storyPdfBody,
-  storyVideoBody,
-} from '../schemas';
-import { CATEGORIES } from '../../mission/checks';
-
-type Body = Record<string, unknown>;
-
-/** How staff may write one resource through the generic routes. */
-interface Writable {
-  table: EditableTable;
-  body: object;
-  /** Who may create and update: any staff (scoped by district) or state staff only. */
-  who: 'staff' | 'state';
-  /** The record's columns from a checked body. */
-  values(body: Body, deps: ConsoleDeps): Body;
-  remove?: boolean;
-}
-
-interface ResourceDef {
-  name: ListResource;
-  /** Who may read: any staff (district staff see their district's rows) or state staff only. */
-  read: 'staff' | 'state';
-  filters: Record<string, object>;
-  /** The district a record belongs to, for the scope check of a single record. */
-  districtOf?: (record: Body) => number | null;
-  write?: Writable;
-}
-
-const pick = (body: Body, keys: readonly string[]): Body => {
-  const out: Body = {};
-  for (const k of keys) if (body[k] !== undefined) out[k] = body[k];
-  return out;
-};
-
-/** An address on this service is stored as its path, so that it follows a change of the public origin. */
-export function storedAddress(address: string, baseUrl: string): string {
-  return address.startsWith(`${baseUrl}/`) ? address.slice(baseUrl.length) : address;
-}
-
-const byDistrict = (r: Body) => (r.district_id as number | null) ?? null;
-
-const RESOURCES: readonly ResourceDef[] = [
-  {
-    name: 'offers',
-    read: 'staff',
-    filters: {
-      district_id: F.id,
-      block_id: F.id,
-      status: F.oneOf(OFFER_STATUSES),
-      received_gte: F.day,
-      received_lte: F.day,
-      q: F.q,
-    },
-    districtOf: byDistrict,
-  },
-  {
-    name: 'contacts',
-    read: 'staff',
-    filters: {
-      category: F.oneOf(CATEGORIES),
-      district_id: F.id,
-      block_id: F.id,
-      status: F.oneOf(CONTACT_STATUSES),
-      received_gte: F.day,
-      received_lte: F.day,
-      q: F.q,
-    },
-    districtOf: byDistrict,
-  },
-  {
-    name: 'products',
-    read: 'staff',
-    filters: { district_id: F.id, hidden: F.bool, q: F.q },
-    districtOf: byDistrict,
-    write: {
-      table: 'products',
-      body: productBody,
-      who: 'staff',
-      values: (b, deps) => {
-        const v = pick(b, PRODUCT_FIELD_NAMES);
-        v.utpad_image = storedAddress(String(b.utpad_image), deps.baseUrl());
-        if (b.hidden !== undefined) v.hidden = b.hidden ? 1 : 0;
-        return v;
-      },
-    },
-  },
-  {
-    name: 'officers',
-    read: 'staff',
-    filters: { level: { type: 'integer', enum: [1, 2, 3] }, district_id: F.id, q: F.q },
-    districtOf: byDistrict,
-    write: {
-      table: 'officers',
-      body: officerBody,
-      who: 'staff',
-      values: (b) => pick(b, OFFICER_FIELD_NAMES),
-      remove: true,
-    },
-  },
-  {
-    name: 'story_videos',
-    read: 'staff',
-    filters: { q: F.q },
-    write: {
-      table: 'story_videos',
-      body: storyVideoBody,
-      who: 'state',
-      values: (b) => pick(b, ['stitle', 'svideourl']),
-      remove: true,
-    },
-  },
-  {
-    name: 'story_pdfs',
-    read: 'staff',
-    filters: { q: F.q },
-    write: {
-      table: 'story_pdfs',
-      body: storyPdfBody,
-      who: 'state',
-      values: (b, deps) => ({
-        stitle: b.stitle,
-        spdf: storedAddress(String(b.spdf), deps.baseUrl()),
-      }),
-      remove: true,
-    },
-  },
-  {
-    name: 'districts',
-    read: 'staff',
-    filters: { q: F.q },
-    write: {
-      table: 'districts',
-      body: districtBody,
-      who: 'state',
-      values: (b) => pick(b, ['name', 'position']),
-    },
-  },
-  {
-    name: 'blocks',
-    read: 'staff',
-    filters: { district_id: F.id, q: F.q },
-    write: {
-      table: 'blocks',
-      body: blockBody,
-      who: 'state',
-      values: (b) => pick(b, ['name', 'district_id', 'position']),
-    },
-  },
-  { name: 'accounts', read: 'state', filters: { role: F.oneOf(ROLES), district_id: F.id } },
-  {
-    name: 'audit',
-    read: 'state',
-    filters: {
-      resource: { type: 'string', maxLength: 50 },
-      account_id: F.id,
-      at_gte: F.day,
-      at_lte: F.day,
-    },
-  },
-];
+import type { Role, Staff } from '../records';
+import { RESOURCES } from '../resources';
+import { accountCreateBody, accountUpdateBody } from '../resources/accounts';
+import type { Body, ConsoleResource } from '../resources/resource';
+import { idParams, offerStatusBody } from '../schemas';
 
 /** A refused write as the console's error. */
 export function outcomeId(outcome: Outcome): number {
@@ -200,18 +26,21 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
   const at = () => new Date(deps.now()).toISOString();
   const idOf = (request: FastifyRequest) => (request.params as { id: number }).id;
 
-  const readOne = async (def: ResourceDef, request: FastifyRequest) => {
-    const record = (await deps.reads.records[def.name](idOf(request))) as Body | undefined;
-    if (record === undefined) throw notFound();
-    if (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record))) {
-      throw forbidden('This record belongs to another district');
+  const readOne = async (def: ConsoleResource, request: FastifyRequest) => {
+    const record = await deps.reads.records[def.name as keyof typeof deps.reads.records](
+      idOf(request),
+    );
+    // Another district's record is answered as one that does not exist.
+    if (record === undefined || (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record)))) {
+      throw notFound();
     }
     return record;
   };
 
-  for (const def of RESOURCES) {
+  for (const def of RESOURCES as readonly ConsoleResource[]) {
+    const name = def.name as keyof typeof deps.reads.lists;
     const access = def.read === 'state' ? ('state' as const) : undefined;
-    const sortable = Object.keys(SHAPES[def.name].columns);
+    const sortable = Object.keys(def.shape.columns);
 
     app.get(
       `/${def.name}`,
@@ -223,8 +52,8 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
       async (request, reply: FastifyReply) => {
         const query = toListQuery(request.query as Record<string, unknown>);
         const scope = scopeOf(staffOf(request));
-        const { rows, total } = await deps.reads.lists[def.name](query, scope);
-        const start = query.range?.start ?? 0;
+        const { rows, total } = await deps.reads.lists[name](query, scope);
+        const start = query.range.start;
         const end = rows.length > 0 ? start + rows.length - 1 : start;
         return reply.header('Content-Range', `${def.name} ${start}-${end}/${total}`).send(rows);
       },
@@ -243,13 +72,13 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
         await deps.store.writer.run('saveRecord', {
           resource: write.table,
           id,
-          values: write.values(request.body as Body, deps),
+          values: write.values(request.body as Body, deps.baseUrl()),
           scope: scopeOf(staff),
           actor: actorOf(staff),
           at: at(),
         }),
       );
-      return deps.reads.records[def.name](saved);
+      return deps.reads.records[name](saved);
     };
 
     app.post(
@@ -312,6 +141,12 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
       district_id: number | null;
       disabled?: boolean;
     };
+    if (b.password) {
+      const name =
+        b.username ?? (id === null ? '' : (await deps.reads.records.accounts(id))?.username);
+      const problem = passwordProblem(b.password, name ?? '');
+      if (problem) throw invalid({ password: problem.message }, problem.message, problem.code);
+    }
     const saved = outcomeId(
       await deps.store.writer.run('saveAccount', {
         id,

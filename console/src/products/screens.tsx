@@ -1,0 +1,119 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import {
+  BooleanInput,
+  Button,
+  DataTable,
+  ImageField,
+  List,
+  SimpleForm,
+  useNotify,
+  useRecordContext,
+  useUpdate,
+} from 'react-admin';
+
+import { useStaff } from '../api/useStaff';
+import { csvExporter } from '../shared/csv';
+import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
+import { searchFilter } from '../shared/filters';
+import { DistrictInput } from '../shared/placeInputs';
+import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { ProductFields } from './ProductFields';
+
+type ProductRecord = { id: number; hidden: boolean };
+
+/** Hides a product from the app's catalogue, or shows it again, in one tap. */
+export function HideToggleButton() {
+  const record = useRecordContext<ProductRecord>();
+  const notify = useNotify();
+  const [update, { isPending }] = useUpdate();
+  if (!record) return null;
+  const hide = !record.hidden;
+  return (
+    <Button
+      label={hide ? 'console.action.hide' : 'console.action.show'}
+      disabled={isPending}
+      onClick={(event) => {
+        event.stopPropagation();
+        void update(
+          'products',
+          // The service takes a product whole; only the flag changes.
+          { id: record.id, data: { ...record, hidden: hide }, previousData: record },
+          {
+            onSuccess: () =>
+              notify(hide ? 'console.product.hidden' : 'console.product.shown', {
+                type: 'info',
+              }),
+            onError: (error) => notify(error.message, { type: 'error' }),
+          },
+        );
+      }}
+    >
+      {hide ? <VisibilityOffIcon /> : <VisibilityIcon />}
+    </Button>
+  );
+}
+
+const productFilters = [
+  searchFilter,
+  <DistrictInput key="district_id" />,
+  <BooleanInput key="hidden" source="hidden" />,
+];
+
+export function ProductList() {
+  return (
+    <List
+      exporter={csvExporter}
+      filters={productFilters}
+      sort={{ field: 'updated_at', order: 'DESC' }}
+    >
+      <DataTable
+        rowClick="edit"
+        bulkActionButtons={false}
+        // A hidden product stays listed here, greyed, with the button that shows it again.
+        rowSx={(record) => (record.hidden ? { opacity: 0.55 } : {})}
+      >
+        <DataTable.Col source="utpad_image" disableSort>
+          <ImageField source="utpad_image" sx={thumbnail} />
+        </DataTable.Col>
+        <DataTable.Col source="utpad_naam" />
+        <DataTable.Col source="district" />
+        <DataTable.Col source="utpadanshreni" />
+        <DataTable.Col source="pratimulya">
+          <IndianNumberField source="pratimulya" />
+        </DataTable.Col>
+        <DataTable.Col source="ikai" />
+        <DataTable.Col source="updated_at">
+          <IndianDateTimeField source="updated_at" />
+        </DataTable.Col>
+        <DataTable.Col source="hidden" label="console.product.visibility">
+          <HideToggleButton />
+        </DataTable.Col>
+      </DataTable>
+    </List>
+  );
+}
+
+export function ProductCreate() {
+  const staff = useStaff();
+  const locked = staff?.role === 'district';
+  return (
+    <RecordCreate>
+      <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
+        <ProductFields districtLocked={locked} />
+      </SimpleForm>
+    </RecordCreate>
+  );
+}
+
+export function ProductEdit() {
+  const locked = useStaff()?.role === 'district';
+  return (
+    <RecordEdit>
+      <SimpleForm>
+        <ProductFields districtLocked={locked} />
+        <BooleanInput source="hidden" />
+      </SimpleForm>
+    </RecordEdit>
+  );
+}
