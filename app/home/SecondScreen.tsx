@@ -112,10 +112,11 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 0.5,
   },
-  // The icon sits where a 20 dp margin under it centres it on the whole tile.
+  // The icon sits where a 20 dp margin under it centres it on the whole tile: 150 less the
+  // label strip and the borders.
   iconArea: {
     flex: 1,
-    minHeight: 110,
+    minHeight: 109,
     paddingTop: 20,
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
-import { trunc } from '../ui/trunc';
+import { CutTitle } from '../ui/CutTitle';
 import { textSize } from '../platform/textSize';
 import { heading } from '../ui/heading';
 
@@ -41,7 +41,7 @@ export function CollapsibleSection({
           style={styles.heading}
           onPress={toggle}
         >
-          <Text style={styles.headingText}>{trunc(title, HEADING_LIMIT)}</Text>
+          <CutTitle text={title} limit={HEADING_LIMIT} style={styles.headingText} />
           <Image
             source={state.collapse ? CLOSED : OPEN}
             style={styles.indicator}

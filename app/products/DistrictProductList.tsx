@@ -257,11 +257,12 @@ const ProductCard = memo(function ProductCard({
         />
         <View style={styles.titleRow}>
           <Text style={styles.name}>{card.name}</Text>
-          <Text style={styles.district} nativeID={`${details}-district`}>
+          <Text style={styles.district} nativeID={`${details}-district`} aria-hidden>
             {card.district}
           </Text>
         </View>
-        <View nativeID={details}>
+        {/* Read as the button's description, not as part of its name. */}
+        <View nativeID={details} aria-hidden>
           <Text style={[styles.cardContent, styles.price]}>{price}</Text>
           {lines.map((line, i) => (
             <Text key={i} style={styles.cardContent}>

@@ -8,7 +8,8 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { LoadPending } from '../ui/LoadFailed';
-import { pdfAddress, storyTitle } from './storyRows';
+import { STORY_TITLE_LIMIT, pdfAddress } from './storyRows';
+import { CutTitle } from '../ui/CutTitle';
 import { storyListStyles } from './StoryVideoList';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
 import { heading } from '../ui/heading';
@@ -59,7 +60,11 @@ export function StoryPdfList({ memory }: Props) {
           accessibilityLabel={`${scalarText(item.stitle)}, ${DOWNLOAD_LABEL}`}
           testID={`stories.pdf-row-${index}`}
         >
-          <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
+          <CutTitle
+            text={scalarText(item.stitle)}
+            limit={STORY_TITLE_LIMIT}
+            style={styles.rowText}
+          />
           <Image
             source={downloadIcon}
             style={styles.icon}

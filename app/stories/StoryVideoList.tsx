@@ -8,7 +8,8 @@ import { ServiceApi } from '../service/ServiceApi';
 import { settings } from '../settings';
 import { LoadPending } from '../ui/LoadFailed';
 import { embedAddress } from './embedAddress';
-import { listedVideos, playerParams, storyTitle } from './storyRows';
+import { STORY_TITLE_LIMIT, listedVideos, playerParams } from './storyRows';
+import { CutTitle } from '../ui/CutTitle';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
 import { textSize } from '../platform/textSize';
 import { heading } from '../ui/heading';
@@ -63,7 +64,11 @@ export function StoryVideoList({ navigation, memory }: Props) {
           accessibilityLabel={scalarText(item.stitle)}
           testID={`stories.video-row-${index}`}
         >
-          <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
+          <CutTitle
+            text={scalarText(item.stitle)}
+            limit={STORY_TITLE_LIMIT}
+            style={styles.rowText}
+          />
           <Text style={styles.mark} aria-hidden>
             {'>'}
           </Text>
