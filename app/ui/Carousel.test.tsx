@@ -124,6 +124,25 @@ describe('Carousel', () => {
 
   describe('what holds the advance', () => {
     const frame = () => screen.getByTestId('test.carousel');
+    /** Three pages on a 360 wide phone, advancing every 3 s. */
+    function drawPager() {
+      render(
+        <Carousel
+          testID="test.carousel"
+          pages={['a', 'b', 'c']}
+          renderPage={(p) => <Text>{p}</Text>}
+        />,
+      );
+      layout(360);
+    }
+    /** Whether the pager stays on its first page for 10 s, then moves on 3 s after `go`. */
+    function holdsUntil(go: () => void) {
+      act(() => jest.advanceTimersByTime(10000));
+      expect(activeDot()).toEqual([0]);
+      act(go);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(activeDot()).toEqual([1]);
+    }
     it.each<[string, () => void, () => void]>([
       [
         'a finger on the pager',
@@ -136,60 +155,27 @@ describe('Carousel', () => {
         () => fireEvent(frame(), 'blur'),
       ],
     ])('%s holds it, and it goes on once gone', (_what, hold, release) => {
-      render(
-        <Carousel
-          testID="test.carousel"
-          pages={['a', 'b', 'c']}
-          renderPage={(p) => <Text>{p}</Text>}
-        />,
-      );
-      layout(360);
+      drawPager();
       act(hold);
-      act(() => jest.advanceTimersByTime(10000));
-      expect(activeDot()).toEqual([0]);
-      act(release);
-      act(() => jest.advanceTimersByTime(3000));
-      expect(activeDot()).toEqual([1]);
+      holdsUntil(release);
     });
 
     it('the pause button stops it until pressed again, and says which it does', () => {
-      render(
-        <Carousel
-          testID="test.carousel"
-          pages={['a', 'b', 'c']}
-          renderPage={(p) => <Text>{p}</Text>}
-        />,
-      );
-      layout(360);
+      drawPager();
       const button = screen.getByTestId('test.carousel-pause');
       expect(button.props.accessibilityLabel).toBe(carouselTexts.pause);
       fireEvent.press(button);
-      act(() => jest.advanceTimersByTime(10000));
-      expect(activeDot()).toEqual([0]);
       expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
-      fireEvent.press(button);
-      act(() => jest.advanceTimersByTime(3000));
-      expect(activeDot()).toEqual([1]);
+      holdsUntil(() => fireEvent.press(button));
     });
 
     it('does not start when the system asks for reduced motion; the button starts it', async () => {
       jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
-      render(
-        <Carousel
-          testID="test.carousel"
-          pages={['a', 'b', 'c']}
-          renderPage={(p) => <Text>{p}</Text>}
-        />,
-      );
-      layout(360);
+      drawPager();
       await act(async () => undefined);
-      act(() => jest.advanceTimersByTime(10000));
-      expect(activeDot()).toEqual([0]);
       const button = screen.getByTestId('test.carousel-pause');
       expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
-      fireEvent.press(button);
-      act(() => jest.advanceTimersByTime(3000));
-      expect(activeDot()).toEqual([1]);
+      holdsUntil(() => fireEvent.press(button));
     });
   });
 });
