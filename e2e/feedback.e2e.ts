@@ -135,7 +135,7 @@ test.describe('suggestion and complaint form', () => {
       'select जिला',
       'select ब्लॉक',
       'textarea संदेश',
-      `div ${SAVE}`,
+      `button ${SAVE}`,
     ]);
     const name = page.getByRole('textbox', { name: 'नाम' });
     await expect(name).toHaveAttribute('aria-required', 'true');

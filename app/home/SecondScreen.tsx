@@ -112,11 +112,10 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     borderWidth: 0.5,
   },
-  // The icon sits where a 20 dp margin under it centres it on the whole tile: 150 less the
-  // label strip and the borders.
+  // What the label strip leaves of the tile; the icon sits where a 20 dp margin under it
+  // centres it on the whole tile.
   iconArea: {
     flex: 1,
-    minHeight: 109,
     paddingTop: 20,
     alignItems: 'center',
     justifyContent: 'center',
