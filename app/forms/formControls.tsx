@@ -4,6 +4,7 @@
  */
 import { type ReactNode, type Ref, useRef } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -177,22 +178,30 @@ export function FormButton({
   style,
   testID,
   ref,
+  busy = false,
 }: {
   label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
   ref?: Ref<View>;
+  /** While its work is under way: a spinner beside the label, and a tap does nothing. */
+  busy?: boolean;
 }) {
   return (
     <Pressable
       ref={ref}
-      style={[formStyles.button, style]}
-      onPress={onPress}
+      style={[formStyles.button, style, busy ? formStyles.busy : null]}
+      onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
+      {busy ? (
+        <ActivityIndicator color="#ffffff" style={formStyles.spinner} testID={`${testID}-busy`} />
+      ) : null}
       <Text style={formStyles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -310,7 +319,15 @@ export const formStyles = StyleSheet.create({
     borderColor: '#9e9e9e',
     padding: 8,
   },
-  button: { minHeight: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 50,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.8 },
+  spinner: { marginRight: 8 },
   buttonText: { color: '#ffffff', fontSize: textSize(20) },
   label: { color: '#212121', fontSize: textSize(14), marginBottom: 2 },
   // A red dark enough on white (5.9:1).

@@ -1,9 +1,11 @@
 /**
  * The first-run registration flow behind the start button: location services on, one position
  * fix, then the device identity and the fix to the service; on "success" the registration flag
- * is stored and the home dashboard opened. The screen supplies its state and navigation; the
- * platform and the service are reached through their own modules.
+ * is stored and the home dashboard opened. A refused location permission stops the flow with the
+ * screen's notice: the flow never asks for it again by itself. The screen supplies its state and
+ * navigation; the platform and the service are reached through their own modules.
  */
+import { uuidV4 } from '../outbox/requestId';
 import { checkAndAsk } from '../platform/locationPrompt';
 import { DECLINED, type LocationPromptRequest } from '../platform/locationPrompt/types';
 import { getCurrentPosition } from '../platform/geolocation';
@@ -69,7 +71,9 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
     await prepareImei();
     const imei_no = getImei();
     if (screen.isLive()) screen.setOnprocess(true);
-    const reply = await ServiceApi.add_location({ imei_no, latitude, longitude });
+    // A key for this run: a resend of it (a proxy's, the network's) registers once.
+    const request_id = uuidV4();
+    const reply = await ServiceApi.add_location({ imei_no, latitude, longitude, request_id });
     const live = screen.isLive();
     if (live) screen.setOnprocess(false);
     if (reply.kind !== 'ok') {
@@ -124,7 +128,8 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
       if (screen.isLive()) screen.setPermissionRefused(true);
       return;
     }
-    // Services switched off since the prompt: the next attempt starts at the prompt again.
+    // No fix, or services switched off since the prompt: after a pause the next attempt starts
+    // at the prompt again.
     debugConsole.log('No position fix', fix.kind === 'failed' ? fix.reason : fix.kind);
     const pause = FIX_RETRY_PAUSES_MS[failedFixes];
     if (pause === undefined) {

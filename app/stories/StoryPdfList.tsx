@@ -7,6 +7,7 @@ import { openWebAddress } from '../platform/urlOpener';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
+import { KeptNotice } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { STORY_TITLE_LIMIT, pdfAddress } from './storyRows';
 import { CutTitle } from '../ui/CutTitle';
@@ -34,7 +35,7 @@ export function openUrl(url: string | null): void {
 }
 
 export function StoryPdfList({ memory }: Props) {
-  const { data, failed, retry } = useStoryList(ServiceApi.storypdf, memory);
+  const { data, failed, retry, keptAt, askAgain } = useStoryList(ServiceApi.storypdf, memory);
 
   if (data.length === 0) return <LoadPending failed={failed} onRetry={retry} />;
 
@@ -45,10 +46,13 @@ export function StoryPdfList({ memory }: Props) {
       data={data}
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
-        <View style={styles.titleBar}>
-          <Text style={styles.titleBarText} {...heading(2)}>
-            {TITLE_BAR}
-          </Text>
+        <View>
+          <KeptNotice keptAt={keptAt} onRetry={askAgain} />
+          <View style={styles.titleBar}>
+            <Text style={styles.titleBarText} {...heading(2)}>
+              {TITLE_BAR}
+            </Text>
+          </View>
         </View>
       }
       renderItem={({ item, index }) => (

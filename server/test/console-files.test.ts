@@ -117,7 +117,9 @@ describe('file uploads', () => {
       : 0;
     const res = await upload('image', big);
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(res.json()).toEqual({
+      error: { code: 'file_too_large', values: { megabytes: 10 }, message: expect.any(String) },
+    });
     const after = fs.existsSync(path.join(svc.dataDir, 'uploads'))
       ? fs.readdirSync(path.join(svc.dataDir, 'uploads')).length
       : 0;
@@ -151,7 +153,7 @@ describe('the console’s pages', () => {
     }
     const api = await svc.app.inject({ method: 'GET', url: `${C}/offers` });
     expect(api.statusCode).toBe(401);
-    expect(api.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(api.json()).toEqual({ error: { code: 'not_signed_in', message: expect.any(String) } });
   });
 
   it('serves a build: its files, and its page for every page address below /console/', async () => {

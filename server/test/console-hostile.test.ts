@@ -309,7 +309,12 @@ describe('console writes refuse', () => {
     const res = await send(actorOf(route), route, idsFor(route), body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
-      error: { message: 'The body is not valid', fields: { [member]: expect.any(String) } },
+      error: {
+        code: 'invalid_values',
+        message: 'The body is not valid',
+        fields: { [member]: expect.any(String) },
+        fieldCodes: { [member]: 'unknown_field' },
+      },
     });
     expect(await auditTotal()).toBe(before);
   });

@@ -106,6 +106,8 @@ describe('a store that cannot serve now is answered 503, to be tried again', () 
       note: 'x',
     });
     expect([change.statusCode, change.headers['retry-after']]).toEqual([503, '5']);
-    expect(change.json()).toEqual({ error: { message: expect.stringMatching(/unavailable/) } });
+    expect(change.json()).toEqual({
+      error: { code: 'unavailable', message: expect.stringMatching(/unavailable/) },
+    });
   });
 });

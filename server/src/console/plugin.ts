@@ -3,7 +3,8 @@ import { absolute, depsOf, type ServiceDeps } from '../deps';
 import { consoleAuth } from './auth';
 import { createConsoleReads } from './data/reads';
 import type { ConsoleDeps } from './deps';
-import { consoleErrorHandler } from './errors';
+import { consoleErrorHandler, errorBody } from './errors';
+import { exportRoutes } from './export/routes';
 import { actionRoutes } from './routes/actions';
 import { fileRoutes } from './routes/files';
 import { resourceRoutes } from './routes/resources';
@@ -47,11 +48,8 @@ export const consoleApi: FastifyPluginAsync<ServiceDeps> = async (app, service) 
   await app.register(resourceRoutes, deps);
   await app.register(actionRoutes, deps);
   await app.register(fileRoutes, deps);
+  await app.register(exportRoutes, deps);
   // Everything else below the prefix: JSON, never the console's page.
-  app.all('/*', async (_request, reply) =>
-    reply.code(404).send({ error: { message: 'Not found' } }),
-  );
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ error: { message: 'Not found' } }),
-  );
+  app.all('/*', async (_request, reply) => reply.code(404).send(errorBody('Not found')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 };

@@ -31,7 +31,10 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
       idOf(request),
     );
     // Another district's record is answered as one that does not exist.
-    if (record === undefined || (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record)))) {
+    if (
+      record === undefined ||
+      (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record)))
+    ) {
       throw notFound();
     }
     return record;
