@@ -11,6 +11,7 @@ import { decodeProduct } from '../service/decode';
 import type { Product } from '../service/records';
 import { GetStartedScreen } from '../shell/GetStartedScreen';
 import { type ScreenSource, atStart, later } from './screenSource';
+import { SECTION_PATH } from './sectionAddress';
 
 export type RootStackParamList = {
   GetStartedScreen: undefined;
@@ -62,7 +63,7 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
   AboutUsScreen: {
     role: 'A section by its id: a content page, a list or a form of its own.',
     title: 'पाल्वो',
-    path: { path: 'section/:id', parse: { id: Number } },
+    path: { path: `${SECTION_PATH}/:id`, parse: { id: Number } },
     screen: later((s) => s.AboutUsScreen),
   },
   SuccessStory: {
