@@ -27,7 +27,8 @@ import zlib from 'node:zlib';
 import { openServiceStore } from '../server/src/store';
 import { DISTRICTS } from '../server/src/seed/data';
 import { growCatalogue } from '../server/src/seed/grow';
-import { autocannon, serverDir } from './autocannon';
+import { autocannon } from './autocannon';
+import { startService, stop } from './service-process';
 
 type Options = { duration: number; connections: number; workers: number; rounds: number };
 
@@ -57,42 +58,6 @@ async function prepare(dataDir: string, total: number | null): Promise<number> {
   } finally {
     await store.close();
   }
-}
-
-async function startService(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  const logFile = path.join(dataDir, 'service.log');
-  const out = fs.openSync(logFile, 'w');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '', // the SQLite database prepared above
-      PUBLIC_BASE_URL: '',
-      WEB_DIR: path.join(dataDir, 'no-web'),
-      // The writers below send far more than a phone would.
-      RATE_LIMIT_SUBMISSIONS: '1000000000',
-    },
-    stdio: ['ignore', out, out],
-  });
-  fs.closeSync(out);
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const m = /ready at (http:\/\/localhost:\d+)\//.exec(fs.readFileSync(logFile, 'utf8'));
-    if (m) return { child, base: m[1] as string };
-    if (child.exitCode !== null) break;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`service did not start:\n${fs.readFileSync(logFile, 'utf8')}`);
-}
-
-async function stop(child: ChildProcess): Promise<void> {
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  await exited;
 }
 
 /** A reply as it went over the wire: its bytes still compressed, and its headers. */
@@ -303,7 +268,10 @@ async function main(): Promise<void> {
     try {
       const count = await prepare(dataDir, total);
       const label = total === null ? `seeded (${count})` : fmt(count);
-      const { child, base } = await startService(dataDir);
+      const { child, base } = await startService(dataDir, {
+        // The writers below send far more than a phone would.
+        RATE_LIMIT_SUBMISSIONS: '1000000000',
+      });
       try {
         if (total === null) bareLines = await measureAgainstBare(base, dataDir, o);
         for (const gzip of [false, true]) {

@@ -2,10 +2,7 @@
  * The mission console in Chromium at a desktop size, against the same service and database as
  * the app's tests: staff sign in, act on what the app sent, and the app sees the result.
  */
-import fs from 'node:fs';
-import path from 'node:path';
-
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import {
   CONSOLE_SCREEN,
@@ -19,104 +16,18 @@ import {
   signIn,
   signOut,
 } from './support/console';
-import { choosePlace, uniqueMobile } from './support/places';
-import { IMAGE_HOST_CLOUD_NAME, IMAGE_HOST_UPLOAD_PRESET } from './support/settings';
 import {
-  CONSOLE_ACCOUNTS,
-  DEVICE_ID,
-  expect,
-  openRegistered,
-  queryDb,
-  shot,
-  test,
-  toast,
-} from './fixtures';
+  ownPlace,
+  otherPlace,
+  PHOTO_FILE,
+  sendContact,
+  sendOffer,
+  unique,
+} from './support/consoleData';
+import { choosePlace, uniqueMobile } from './support/places';
+import { CONSOLE_ACCOUNTS, expect, openRegistered, queryDb, shot, test, toast } from './fixtures';
 
 test.use(CONSOLE_SCREEN);
-
-const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
-
-/** A text no other test sends, to find this test's rows by. */
-function unique(prefix: string): string {
-  return `${prefix} ${Date.now().toString(36)}${Math.floor(Math.random() * 1000)}`;
-}
-
-type Place = { district_id: number; district: string; block: string };
-
-/** The district of the demo district account, and a block of it. */
-function ownPlace(): Place {
-  const [row] = queryDb<Place>(
-    `SELECT d.id AS district_id, d.name AS district, b.name AS block
-     FROM accounts a JOIN districts d ON d.id = a.district_id JOIN blocks b ON b.district_id = d.id
-     WHERE a.username = ? ORDER BY b.position, b.id LIMIT 1`,
-    [CONSOLE_ACCOUNTS.district.username],
-  );
-  if (!row) throw new Error('the demo district account has no district with blocks');
-  return row;
-}
-
-/** A district other than the demo district account's, and a block of it. */
-function otherPlace(): Place {
-  const own = ownPlace();
-  const [row] = queryDb<Place>(
-    `SELECT d.id AS district_id, d.name AS district, b.name AS block
-     FROM districts d JOIN blocks b ON b.district_id = d.id
-     WHERE d.id <> ? ORDER BY d.position, d.id, b.position, b.id LIMIT 1`,
-    [own.district_id],
-  );
-  if (!row) throw new Error('the seed holds only one district');
-  return row;
-}
-
-/** Sends a suggestion or complaint the way the app does (a GET with the values in the query). */
-async function sendContact(
-  request: APIRequestContext,
-  values: { name: string; mobile: string; category: string; message: string } & Place,
-): Promise<number> {
-  const query = [
-    ['name', values.name],
-    ['mobile', values.mobile],
-    ['category', values.category],
-    ['district', values.district],
-    ['block', values.block],
-    ['message', values.message],
-    ['status', '1'],
-  ]
-    .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
-    .join('&');
-  const reply = await request.get(`/PalvoAdmin/api/add_contact?${query}`);
-  expect(await reply.json()).toMatchObject({ status: 'success' });
-  const [row] = queryDb<{ id: number }>('SELECT id FROM contacts WHERE name = ?', [values.name]);
-  if (!row) throw new Error('the complaint was not stored');
-  return row.id;
-}
-
-/** Offers a product the way the app does: the photo to the image host, then the offer. */
-async function sendOffer(
-  request: APIRequestContext,
-  values: { mobile: string; description: string } & Place,
-): Promise<void> {
-  const upload = await request.post(`/v1_1/${IMAGE_HOST_CLOUD_NAME}/image/upload`, {
-    multipart: {
-      file: { name: 'photo.png', mimeType: 'image/png', buffer: fs.readFileSync(PHOTO_FILE) },
-      upload_preset: IMAGE_HOST_UPLOAD_PRESET,
-    },
-  });
-  const { secure_url: image } = (await upload.json()) as { secure_url: string };
-  const query = [
-    ['ip_address', DEVICE_ID],
-    ['mobile', values.mobile],
-    ['district', values.district],
-    ['block', values.block],
-    ['image', image],
-    ['description', values.description],
-    ['status', '0'],
-  ]
-    .map(([key, value]) => `${key}=${encodeURIComponent(value ?? '')}`)
-    .join('&');
-  const reply = await request.get(`/PalvoAdmin/api/add_product?${query}`);
-  expect(await reply.json()).toMatchObject({ status: 'success' });
-}
 
 /** Types into a list's search box and waits until the list shows only what matches. */
 async function search(page: Page, text: string): Promise<void> {
@@ -315,7 +226,7 @@ test.describe('mission console', () => {
     await search(page, name);
     await shot(page, 'console-contacts');
 
-    await page.getByRole('row').nth(1).getByText(name).click();
+    await page.getByRole('row').nth(1).getByRole('link', { name: 'देखें' }).click();
     await expect(page.getByTestId('change-status')).toBeVisible();
     await expect(page.getByText(message)).toBeVisible();
     await shot(page, 'console-contact-show');
@@ -379,7 +290,7 @@ test.describe('mission console', () => {
 
     await openConsole(page, 'products');
     await expect(page.getByRole('row').nth(1)).toBeVisible();
-    const districts = await page.getByRole('row').locator('td:nth-child(3)').allInnerTexts();
+    const districts = await page.getByRole('row').locator('td:nth-child(4)').allInnerTexts();
     expect(districts.length).toBeGreaterThan(0);
     expect(new Set(districts)).toEqual(new Set([own.district]));
     await shot(page, 'console-district-products');
@@ -389,13 +300,13 @@ test.describe('mission console', () => {
     await expect(page).toHaveURL(/filter=/);
     await expect(page.getByText(foreignName)).toHaveCount(0);
 
-    // Asked for directly, the service refuses the rows with 403, and the console says so.
+    // Asked for directly, the rows are not there for it (404, as a row that does not exist).
     for (const address of [`contacts/${foreignId}`, `products/${foreignProduct.id}`]) {
       const reply = await page.request.get(`/console/api/${address}`);
-      expect(reply.status(), address).toBe(403);
+      expect(reply.status(), address).toBe(404);
     }
     await page.goto(`/console/products/${foreignProduct.id}`);
-    await expect(notification(page)).toContainText('अनुमति आपके पास नहीं है');
+    await expect(notification(page)).toContainText('रिकॉर्ड मौजूद नहीं है');
     await expect(field(page, 'उत्पाद का नाम')).toHaveCount(0);
     await shot(page, 'console-district-refused');
   });

@@ -21,7 +21,9 @@
  * registration.e2e.ts, home.e2e.ts, info.e2e.ts (sections and information pages),
  * products.e2e.ts, upload.e2e.ts, feedback.e2e.ts (complaint form, officers),
  * stories.e2e.ts, console.e2e.ts (the mission console, at a desktop size of its own, with
- * the helpers of support/console.ts; it runs after the other files in every run, see playwright.config.ts);
+ * the helpers of support/console.ts and support/consoleData.ts) and console-access.e2e.ts (every
+ * console screen under axe at desktop and phone size, and keyboard use); the console's files
+ * run after the other files in every run, see playwright.config.ts;
  * a new area gets a new file.
  * Import `test` and `expect` from './fixtures', never from '@playwright/test'. Cover the main
  * path a user takes through the screen, then its failures; leave edge cases of pure logic to

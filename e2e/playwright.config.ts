@@ -20,8 +20,8 @@ export default defineConfig({
   // outcome (a project's teardown always runs), in the same run against the same service.
   // `--no-deps` leaves them out of a run of some of the app's files, or runs them alone.
   projects: [
-    { name: 'app', testIgnore: '**/console.e2e.ts', teardown: 'console' },
-    { name: 'console', testMatch: '**/console.e2e.ts' },
+    { name: 'app', testIgnore: '**/console*.e2e.ts', teardown: 'console' },
+    { name: 'console', testMatch: '**/console*.e2e.ts' },
   ],
   globalSetup: './global-setup.ts',
   outputDir,

@@ -2,9 +2,7 @@
 // and an unsent form belong to this phone. `android:allowBackup="false"` (app.config.ts) stops
 // cloud backups, but from Android 12 on a device-to-device transfer still copies the app's data
 // unless data-extraction rules exclude it.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
+const { withApplicationAttributes, withResourceFiles } = require('./applicationResources');
 
 const RESOURCE = 'data_extraction_rules';
 
@@ -35,20 +33,10 @@ function rulesXml() {
 }
 
 function withDataExtractionRules(config) {
-  config = withAndroidManifest(config, (mod) => {
-    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    app.$['android:dataExtractionRules'] = `@xml/${RESOURCE}`;
-    return mod;
+  config = withApplicationAttributes(config, {
+    'android:dataExtractionRules': `@xml/${RESOURCE}`,
   });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), rulesXml());
-      return mod;
-    },
-  ]);
+  return withResourceFiles(config, { [`xml/${RESOURCE}.xml`]: rulesXml() });
 }
 
 module.exports = withDataExtractionRules;

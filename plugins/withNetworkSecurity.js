@@ -2,9 +2,9 @@
 // speak http to the reference service on the developer's own machine. Android 7.0 does not
 // have the ISRG Root X1 certificate behind many free TLS certificates (Let's Encrypt), so the
 // app trusts it as well as the system's roots.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const fs = require('fs');
 const path = require('path');
+
+const { withApplicationAttributes, withResourceFiles } = require('./applicationResources');
 
 const RESOURCE = 'network_security_config';
 /** Extra trust anchors: raw resource name → the PEM file shipped with the plugins. */
@@ -39,26 +39,17 @@ function networkSecurityXml(cleartextHosts) {
 }
 
 function withNetworkSecurity(config, { cleartextHosts = [] } = {}) {
-  config = withAndroidManifest(config, (mod) => {
-    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
-    app.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;
-    app.$['android:usesCleartextTraffic'] = 'false';
-    return mod;
+  config = withApplicationAttributes(config, {
+    'android:networkSecurityConfig': `@xml/${RESOURCE}`,
+    'android:usesCleartextTraffic': 'false',
   });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      const dir = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, `${RESOURCE}.xml`), networkSecurityXml(cleartextHosts));
-      const raw = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/raw');
-      fs.mkdirSync(raw, { recursive: true });
-      for (const [name, file] of Object.entries(EXTRA_ANCHORS)) {
-        fs.copyFileSync(file, path.join(raw, `${name}.pem`));
-      }
-      return mod;
-    },
-  ]);
+  const anchors = Object.fromEntries(
+    Object.entries(EXTRA_ANCHORS).map(([name, file]) => [`raw/${name}.pem`, { copy: file }]),
+  );
+  return withResourceFiles(config, {
+    [`xml/${RESOURCE}.xml`]: networkSecurityXml(cleartextHosts),
+    ...anchors,
+  });
 }
 
 module.exports = withNetworkSecurity;

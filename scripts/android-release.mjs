@@ -48,6 +48,8 @@ const env = {
   // Gradle resolves the key's file from android/app: make it absolute first.
   PALVO_UPLOAD_STORE_FILE: path.resolve(repo, keystore),
   EXPO_NO_TELEMETRY: '1',
+  // `prebuild --clean` would stop to ask about uncommitted changes; the project is generated.
+  EXPO_NO_GIT_STATUS: '1',
 };
 const steps = [
   { cwd: repo, command: 'npx', args: ['expo', 'prebuild', '--platform', 'android', '--clean'] },

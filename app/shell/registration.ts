@@ -1,8 +1,9 @@
 /**
  * The first-run registration flow behind the start button: location services on, one position
  * fix, then the device identity and the fix to the service; on "success" the registration flag
- * is stored and the home dashboard opened. The screen supplies its state and navigation; the
- * platform and the service are reached through their own modules.
+ * is stored and the home dashboard opened. A refused location permission stops the flow with the
+ * screen's notice: the flow never asks for it again by itself. The screen supplies its state and
+ * navigation; the platform and the service are reached through their own modules.
  */
 import { checkAndAsk } from '../platform/locationPrompt';
 import { DECLINED, type LocationPromptRequest } from '../platform/locationPrompt/types';
@@ -124,7 +125,8 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
       if (screen.isLive()) screen.setPermissionRefused(true);
       return;
     }
-    // Services switched off since the prompt: the next attempt starts at the prompt again.
+    // No fix, or services switched off since the prompt: after a pause the next attempt starts
+    // at the prompt again.
     debugConsole.log('No position fix', fix.kind === 'failed' ? fix.reason : fix.kind);
     const pause = FIX_RETRY_PAUSES_MS[failedFixes];
     if (pause === undefined) {

@@ -6,6 +6,8 @@ import { dataProvider } from './api/dataProvider';
 import type { Staff } from './api/session';
 import { i18nProvider } from './i18n/i18nProvider';
 import { Layout } from './layout/Layout';
+import { NotFound } from './layout/NotFound';
+import { SignInPage } from './layout/SignInPage';
 import { theme } from './layout/theme';
 import { Overview } from './overview/Overview';
 import { lazyScreen } from './resource/lazyScreen';
@@ -26,6 +28,8 @@ export function App() {
         i18nProvider={i18nProvider}
         dashboard={Overview}
         layout={Layout}
+        loginPage={SignInPage}
+        catchAll={NotFound}
         theme={theme}
         requireAuth
         disableTelemetry

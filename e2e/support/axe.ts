@@ -31,12 +31,14 @@ function fixedColourCase(node: ViolationNode): boolean {
   );
 }
 
-/** The serious and critical violations, less the colour cases listed above. */
-function failing(violations: Violation[]): Violation[] {
+/** The serious and critical violations, less the colour cases listed above where they apply. */
+function failing(violations: Violation[], brandColours: boolean): Violation[] {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
-      v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedColourCase(n)) } : v,
+      brandColours && v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => !fixedColourCase(n)) }
+        : v,
     )
     .filter((v) => v.nodes.length > 0);
 }
@@ -50,9 +52,15 @@ function describe(violations: Violation[]): string[] {
 /**
  * Runs axe on what the page shows now. Serious and critical violations fail the test; all of
  * them, minor ones included, go to the report as `<name>-axe.json`. Pages of other sites shown
- * in frames (the video site, the news feed) are theirs, not the app's, and are left out.
+ * in frames (the video site, the news feed) are theirs, not the app's, and are left out. The
+ * brand's colour pairs above are let pass on the app's screens only (`brandColours`); the
+ * console's theme has none. Gives the number of failing elements.
  */
-export async function checkAccessibility(page: Page, name: string): Promise<void> {
+export async function checkAccessibility(
+  page: Page,
+  name: string,
+  { brandColours = true }: { brandColours?: boolean } = {},
+): Promise<number> {
   const results = await new AxeBuilder({ page })
     .exclude('iframe:not([src^="/"]):not([src^="http://127.0.0.1"])')
     .analyze();
@@ -60,6 +68,8 @@ export async function checkAccessibility(page: Page, name: string): Promise<void
     body: JSON.stringify(results.violations, null, 2),
     contentType: 'application/json',
   });
+  const failures = describe(failing(results.violations, brandColours));
   // Soft: the scenario goes on, so one run reports the violations of every screen it visits.
-  expect.soft(describe(failing(results.violations)), `accessibility of "${name}"`).toEqual([]);
+  expect.soft(failures, `accessibility of "${name}"`).toEqual([]);
+  return failures.length;
 }

@@ -21,7 +21,6 @@ export const CONSOLE_TEXT = {
   username: 'उपयोगकर्ता नाम',
   password: 'पासवर्ड',
   signIn: 'साइन इन',
-  userMenu: 'प्रोफ़ाइल',
   signOut: 'साइन आउट',
   overview: 'सारांश',
 } as const;
@@ -39,11 +38,16 @@ export async function signIn(page: Page, account: ConsoleAccount): Promise<void>
   await field(page, CONSOLE_TEXT.username).fill(account.username);
   await field(page, CONSOLE_TEXT.password).fill(account.password);
   await page.getByRole('button', { name: CONSOLE_TEXT.signIn }).click();
-  await expect(page.getByRole('button', { name: CONSOLE_TEXT.userMenu })).toBeVisible();
+  await expect(userMenu(page)).toBeVisible();
+}
+
+/** The account's menu in the app bar (named by the account's name, or "profile" on a phone). */
+export function userMenu(page: Page): Locator {
+  return page.getByTestId('user-menu').getByRole('button');
 }
 
 export async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: CONSOLE_TEXT.userMenu }).click();
+  await userMenu(page).click();
   await page.getByRole('menuitem', { name: CONSOLE_TEXT.signOut }).click();
   await expect(field(page, CONSOLE_TEXT.username)).toBeVisible();
 }

@@ -8,10 +8,11 @@ import { defaultConfig, type ServiceConfig } from './config';
 import { storeTablesOf } from './db/tables';
 import type { ServiceDeps } from './deps';
 import { consoleApi, CONSOLE_API_PREFIX } from './console/plugin';
+import { consoleIsHttps, consoleOriginGuard } from './console/origin';
 import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
-import { errorReplies } from './http/errors';
+import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './http/errors';
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
@@ -106,18 +107,17 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
+    const status = failureStatus(error);
     if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
     const message =
       status === 429
         ? 'Too many requests, please try again later'
-        : status >= 500
-          ? 'Internal error'
-          : 'Bad request';
-    return errors.sendError(request, reply, status, message);
+        : status === 503
+          ? UNAVAILABLE_MESSAGE
+          : status >= 500
+            ? 'Internal error'
+            : 'Bad request';
+    return errors.sendError(request, retryLater(reply, status), status, message);
   });
 
   // An address under the service's prefixes that the routes would not match as sent (escaped
@@ -186,13 +186,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       : {}),
   });
 
+  // Browsers that came once over https keep to it for a year.
+  if (config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)) {
+    app.addHook('onSend', async (_request, reply) => {
+      void reply.header('Strict-Transport-Security', 'max-age=31536000');
+    });
+  }
+  if (config.consoleOrigin !== undefined) {
+    app.addHook('onRequest', consoleOriginGuard(config.consoleOrigin));
+  }
+
   await app.register(health, deps);
   await app.register(missionApi, { ...deps, prefix: API_PREFIX });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);
   await app.register(consoleApi, { ...deps, prefix: CONSOLE_API_PREFIX });
-  await app.register(singlePage, { ...consolePages(config.consoleDir), prefix: CONSOLE_PREFIX });
+  await app.register(singlePage, {
+    ...consolePages(config.consoleDir, config.allowedImageOrigins),
+    prefix: CONSOLE_PREFIX,
+  });
   // In the root scope: its not-found handler is the whole service's.
   const cloud = config.imageHost.cloudName;
   await app.register(

@@ -63,6 +63,11 @@ export interface ServiceConfig {
   /** Folder of the mission console's build served at `/console/`; absent folder: a notice. */
   consoleDir: string;
   /**
+   * The origin the console is served on (its own host name, apart from the app's), or
+   * undefined: any origin of the service. When set, `/console/` answers only there.
+   */
+  consoleOrigin: string | undefined;
+  /**
    * Passwords of the two demo console accounts, used only when the demo data is first seeded;
    * unset: made at random and printed once.
    */
@@ -98,6 +103,7 @@ export function defaultConfig(): ServiceConfig {
     logLevel: 'info',
     metrics: undefined,
     consoleDir: path.join(repoRoot, 'console', 'dist'),
+    consoleOrigin: undefined,
     consoleDemoPasswords: { state: undefined, district: undefined },
   };
 }
@@ -268,6 +274,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServiceConfig {
         ? undefined
         : { port: int('METRICS_PORT', env.METRICS_PORT, 0, 0), host: env.METRICS_HOST || d.host },
     consoleDir: env.CONSOLE_DIR ? folderSetting(env, env.CONSOLE_DIR) : d.consoleDir,
+    consoleOrigin: env.CONSOLE_ORIGIN
+      ? origin('CONSOLE_ORIGIN', env.CONSOLE_ORIGIN.replace(/\/+$/, ''))
+      : undefined,
     consoleDemoPasswords: {
       state: password('CONSOLE_DEMO_STATE_PASSWORD', env.CONSOLE_DEMO_STATE_PASSWORD),
       district: password('CONSOLE_DEMO_DISTRICT_PASSWORD', env.CONSOLE_DEMO_DISTRICT_PASSWORD),

@@ -7,6 +7,7 @@ import { ASSETS_DIR } from '../src/app';
 
 let svc: ConsoleService;
 let staff: Staff;
+let state: Staff;
 let png: Buffer;
 let webp: Buffer;
 const pdf = fs.readFileSync(
@@ -25,6 +26,7 @@ beforeAll(async () => {
   noConsole = tempDir('palvo-no-console-');
   svc = await startConsole({ consoleDir: noConsole });
   staff = await svc.signIn('district.demo', PASSWORDS.district);
+  state = await svc.signIn('state.demo', PASSWORDS.state);
   const raw = { create: { width: 8, height: 6, channels: 3 as const, background: '#c84' } };
   png = await sharp(raw).png().toBuffer();
   webp = await sharp(raw).webp().toBuffer();
@@ -34,17 +36,19 @@ afterAll(async () => {
   fs.rmSync(noConsole, { recursive: true, force: true });
 });
 
+/** An upload, by state staff where it is a PDF (the stories are theirs), else by district staff. */
 const upload = (
   kind: string,
   file: Buffer,
   filename = 'x.bin',
   type = 'application/octet-stream',
+  by: Staff = kind === 'pdf' ? state : staff,
 ) => {
   const form = multipart([
     { name: 'kind', value: kind },
     { name: 'file', file, filename, type },
   ]);
-  return staff.request({
+  return by.request({
     method: 'POST',
     url: `${C}/files`,
     headers: form.headers,
@@ -85,6 +89,27 @@ describe('file uploads', () => {
     });
   });
 
+  it('refuses a PDF from district staff', async () => {
+    const res = await upload('pdf', pdf, 'story.pdf', 'application/pdf', staff);
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('serves a stored PDF inline under its name in a sandbox, a picture as nothing but a picture', async () => {
+    const served = async (kind: string, file: Buffer) => {
+      const url = ((await upload(kind, file)).json() as { url: string }).url;
+      return svc.app.inject({ method: 'GET', url: url.slice(BASE.length) });
+    };
+    const story = await served('pdf', pdf);
+    expect(story.headers).toMatchObject({
+      'content-security-policy': 'sandbox',
+      'content-disposition': expect.stringMatching(/^inline; filename="[0-9a-f]{20}\.pdf"$/),
+      'x-content-type-options': 'nosniff',
+    });
+    const picture = await served('image', png);
+    expect(picture.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(picture.headers['content-disposition']).toBeUndefined();
+  });
+
   it('refuses a picture over 10 MB with 413, and keeps nothing', async () => {
     const big = Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]);
     const before = fs.existsSync(path.join(svc.dataDir, 'uploads'))
@@ -92,7 +117,9 @@ describe('file uploads', () => {
       : 0;
     const res = await upload('image', big);
     expect(res.statusCode).toBe(413);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(res.json()).toEqual({
+      error: { code: 'file_too_large', values: { megabytes: 10 }, message: expect.any(String) },
+    });
     const after = fs.existsSync(path.join(svc.dataDir, 'uploads'))
       ? fs.readdirSync(path.join(svc.dataDir, 'uploads')).length
       : 0;
@@ -126,7 +153,7 @@ describe('the console’s pages', () => {
     }
     const api = await svc.app.inject({ method: 'GET', url: `${C}/offers` });
     expect(api.statusCode).toBe(401);
-    expect(api.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(api.json()).toEqual({ error: { code: 'not_signed_in', message: expect.any(String) } });
   });
 
   it('serves a build: its files, and its page for every page address below /console/', async () => {

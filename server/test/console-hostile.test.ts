@@ -309,7 +309,12 @@ describe('console writes refuse', () => {
     const res = await send(actorOf(route), route, idsFor(route), body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({
-      error: { message: 'The body is not valid', fields: { [member]: expect.any(String) } },
+      error: {
+        code: 'invalid_values',
+        message: 'The body is not valid',
+        fields: { [member]: expect.any(String) },
+        fieldCodes: { [member]: 'unknown_field' },
+      },
     });
     expect(await auditTotal()).toBe(before);
   });
@@ -340,7 +345,8 @@ describe('console writes refuse', () => {
     async (_w, route) => {
       const before = await auditTotal();
       const res = await send(district, route, other, route.body?.(other));
-      expect([403, 404]).toContain(res.statusCode);
+      // A row of another district is not there for it; a new row there is not allowed.
+      expect(res.statusCode).toBe(route.url(other) === route.url(own) ? 403 : 404);
       expect(await auditTotal()).toBe(before);
     },
   );

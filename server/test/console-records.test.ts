@@ -173,14 +173,16 @@ describe('validation', () => {
       payload: '{"utpad_naam":',
     });
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(res.json()).toEqual({
+      error: { code: expect.any(String), message: expect.any(String) },
+    });
   });
 
   it('answers unknown console API addresses with JSON, never the console page', async () => {
     for (const url of [`${C}/nothing`, `${C}/offers/1/explode`, `${C}/`]) {
       const res = await state.get(url);
       expect(res.statusCode).toBe(404);
-      expect(res.json()).toEqual({ error: { message: 'Not found' } });
+      expect(res.json()).toEqual({ error: { code: 'not_found', message: 'Not found' } });
     }
   });
 });
@@ -660,6 +662,36 @@ describe('accounts', () => {
 });
 
 describe('overview', () => {
+  it('shows the demo activity of a freshly seeded database: every screen has work', async () => {
+    const overview = (await state.get(`${C}/overview`)).json() as {
+      newOffersThisWeek: number;
+      newContactsThisWeek: number;
+      registrationsPerDay: { day: string; count: number }[];
+    };
+    expect(overview.newOffersThisWeek).toBeGreaterThan(0);
+    expect(overview.newContactsThisWeek).toBeGreaterThan(0);
+    expect(overview.registrationsPerDay.filter((d) => d.count > 0).length).toBeGreaterThan(20);
+    const count = async (resource: string, status: string) => {
+      const res = await state.get(`${C}/${resource}?${q({ filter: { status }, range: [0, 0] })}`);
+      return Number(String(res.headers['content-range']).split('/')[1]);
+    };
+    const counts = async (resource: string, statuses: string[]) =>
+      Object.fromEntries(
+        await Promise.all(statuses.map(async (s) => [s, (await count(resource, s)) > 0])),
+      );
+    expect(await counts('offers', ['new', 'contacted', 'accepted', 'rejected'])).toEqual({
+      new: true,
+      contacted: true,
+      accepted: true,
+      rejected: true,
+    });
+    expect(await counts('contacts', ['new', 'in_progress', 'resolved'])).toEqual({
+      new: true,
+      in_progress: true,
+      resolved: true,
+    });
+  });
+
   it('counts this week’s offers and complaints and 30 days of registrations', async () => {
     const before = (await state.get(`${C}/overview`)).json() as {
       newOffersThisWeek: number;

@@ -10,7 +10,8 @@ import {
 
 /**
  * A district account (of सुरगांव) against rows of another district, endpoint by endpoint:
- * refused with 403 and nothing changed, while its own district's rows work.
+ * answered as rows that do not exist (a new row there: 403) and nothing changed, while its own
+ * district's rows work.
  */
 let svc: ConsoleService;
 let district: Staff;
@@ -104,8 +105,21 @@ describe('a district account', () => {
       method === 'GET'
         ? await district.get(`${C}${url(other)}`)
         : await district.send(method, `${C}${url(other)}`, body(other));
-    expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ error: { message: expect.any(String) } });
+    // Answered as a row that does not exist, so that ids cannot be probed.
+    const missing = url({
+      ...other,
+      offer: 999999,
+      offer2: 999999,
+      contact: 999999,
+      product: 999999,
+      officer: 999999,
+    });
+    const none =
+      method === 'GET'
+        ? await district.get(`${C}${missing}`)
+        : await district.send(method, `${C}${missing}`, body(other));
+    expect(res.statusCode).toBe(url(other) === missing ? 403 : 404);
+    if (url(other) !== missing) expect(res.json()).toEqual(none.json());
     expect(await svc.dataAuditRows()).toBe(auditBefore);
   });
 
@@ -139,8 +153,8 @@ describe('a district account', () => {
       district_id: null,
     });
     const id = (res.json() as { id: number }).id;
-    expect((await district.get(`${C}/officers/${id}`)).statusCode).toBe(403);
-    expect((await district.send('DELETE', `${C}/officers/${id}`)).statusCode).toBe(403);
+    expect((await district.get(`${C}/officers/${id}`)).statusCode).toBe(404);
+    expect((await district.send('DELETE', `${C}/officers/${id}`)).statusCode).toBe(404);
   });
 
   it.each([
@@ -151,7 +165,7 @@ describe('a district account', () => {
   ] as const)(
     'sees only its own district in the %s list, even when it filters for another',
     async (resource, districtOf) => {
-      const all = await district.get(`${C}/${resource}?range=[0,999]`);
+      const all = await district.get(`${C}/${resource}?range=[0,99]`);
       const rows = all.json() as { district_id: number }[];
       expect(rows.length).toBeGreaterThan(0);
       expect(new Set(rows.map(districtOf))).toEqual(new Set([own.district]));

@@ -292,6 +292,7 @@ describe('password rules', () => {
         message: expect.stringMatching(/[\u0900-\u097F]/),
         code,
         fields: { newPassword: expect.stringMatching(/[\u0900-\u097F]/) },
+        fieldCodes: { newPassword: code },
       },
     });
   });
@@ -335,7 +336,7 @@ describe('sessions', () => {
     svc.clock.advance(30 * min);
     const late = await staff.get(`${C}/session`);
     expect(late.statusCode).toBe(401);
-    expect(late.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(late.json()).toEqual({ error: { code: 'not_signed_in', message: expect.any(String) } });
   });
 
   it('ends 12 hours after sign-in however busy', async () => {
@@ -423,7 +424,7 @@ describe('CSRF', () => {
       csrf: null,
     });
     expect(forged.statusCode).toBe(403);
-    expect(forged.json()).toEqual({ error: { message: expect.any(String) } });
+    expect(forged.json()).toEqual({ error: { code: 'page_expired', message: expect.any(String) } });
     const wrongToken = await staff.request({
       method: 'PUT',
       url: `${C}/districts/1`,

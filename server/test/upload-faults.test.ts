@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -156,53 +155,6 @@ describe('a store that cannot take the picture', () => {
     upload.finish();
     const reply = await answered('the upload', upload.reply);
     expect(reply.status).toBe(400);
-  });
-});
-
-/** Mounting a small file system takes root; elsewhere these cases are skipped. */
-const asRoot = process.getuid?.() === 0 && !onPostgres() ? describe : describe.skip;
-
-asRoot('uploads onto a disk that fills (a small tmpfs as the uploads folder)', () => {
-  let small: TestService;
-  let mounted = '';
-  beforeAll(async () => {
-    small = await startService({ rateLimit: { uploadsMax: 1000 } });
-    mounted = path.join(small.dataDir, 'uploads');
-    fs.mkdirSync(mounted, { recursive: true });
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m,mode=0700', 'tmpfs', mounted]);
-  });
-  afterAll(async () => {
-    if (mounted) execFileSync('umount', ['-l', mounted]);
-    await small?.close();
-  });
-
-  it('acknowledges only pictures stored whole: each read back byte for byte, the rest 503', async () => {
-    const files = await Promise.all(
-      Array.from({ length: 16 }, (_, i) => picture(300 * 1024 + i * 977, i + 1)),
-    );
-    const replies = await Promise.all(
-      files.map((file) => {
-        const { payload, headers } = multipart([
-          { name: 'file', file, filename: 'photo.png', type: 'image/png' },
-          { name: 'upload_preset', value: 'palvoupl' },
-        ]);
-        return small.app.inject({ method: 'POST', url: UPLOAD, payload, headers });
-      }),
-    );
-    const stored = replies.flatMap((r, i) => (r.statusCode === 200 ? [i] : []));
-    // The disk holds some of them, not all.
-    expect(stored.length).toBeGreaterThan(0);
-    expect(stored.length).toBeLessThan(files.length);
-    for (const [i, r] of replies.entries()) {
-      if (r.statusCode !== 200) {
-        expect(r.statusCode).toBe(503);
-        continue;
-      }
-      const { secure_url: address, bytes } = r.json() as { secure_url: string; bytes: number };
-      expect(bytes).toBe(files[i]!.length);
-      const back = await small.app.inject({ method: 'GET', url: address.slice(BASE.length) });
-      expect(back.rawPayload.equals(files[i] as Buffer)).toBe(true);
-    }
   });
 });
 

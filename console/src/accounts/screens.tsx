@@ -15,10 +15,12 @@ import {
 } from 'react-admin';
 
 import { ROLES } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField } from '../shared/fields';
+import { ListActions } from '../shared/ListActions';
+import { districtFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { RecordTable } from '../shared/RecordTable';
 
 /** The service's rules for passwords and user names, checked here first to save a round trip. */
 export const MIN_PASSWORD_LENGTH = 10;
@@ -28,18 +30,18 @@ const validateUsername = [
 ];
 
 const accountFilters = [
-  <SelectInput key="role" source="role" choices={ROLES} alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
+  <SelectInput key="role" source="role" choices={ROLES} alwaysOn emptyText="console.all" />,
+  districtFilter,
 ];
 
 export function AccountList() {
   return (
     <List
-      exporter={csvExporter}
+      actions={<ListActions />}
       filters={accountFilters}
       sort={{ field: 'username', order: 'ASC' }}
     >
-      <DataTable rowClick="edit" bulkActionButtons={false}>
+      <RecordTable open="edit">
         <DataTable.Col source="username" />
         <DataTable.Col source="role">
           <SelectField source="role" choices={ROLES} />
@@ -51,7 +53,7 @@ export function AccountList() {
         <DataTable.Col source="created_at">
           <IndianDateTimeField source="created_at" />
         </DataTable.Col>
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }

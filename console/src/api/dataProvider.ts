@@ -2,6 +2,7 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import type { CreateParams, DataProvider, Identifier, UpdateParams } from 'react-admin';
 
 import { API_URL, apiPath, httpClient } from './http';
+import { asGetList, pagedGetList } from './pages';
 import { resourceNamed } from '../resources';
 import type { FileKind } from '../resource/types';
 import type { Contact, ContactStatus, Offer, Overview, PRODUCT_FIELDS } from './records';
@@ -37,6 +38,7 @@ export type ProductDraft = Partial<Record<(typeof PRODUCT_FIELDS)[number], unkno
 /** react-admin's data provider, with the service's actions beside the REST calls. */
 export const dataProvider = {
   ...rest,
+  getList: asGetList(pagedGetList(rest.getList)),
   async create(resource: string, params: CreateParams) {
     return rest.create(resource, { ...params, data: await writable(resource, params.data) });
   },

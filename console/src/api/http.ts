@@ -1,5 +1,6 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
+import { i18nProvider } from '../i18n/i18nProvider';
 import { currentSession } from './session';
 
 /** Where the console's API lives: the same origin as the console itself. */
@@ -7,19 +8,55 @@ export const API_URL = '/console/api';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-type ErrorBody = { error?: { message?: unknown; fields?: unknown; retryAfterSeconds?: unknown } };
+type ErrorBody = {
+  error?: {
+    code?: unknown;
+    values?: unknown;
+    message?: unknown;
+    fields?: unknown;
+    fieldCodes?: unknown;
+    retryAfterSeconds?: unknown;
+  };
+};
+
+export type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+}
 
 /**
- * The service answers `{"error":{"message","fields"}}`; react-admin shows `message` in its
- * notification and puts `body.errors` next to the form fields, so the error is reshaped once here.
+ * The service answers `{"error":{"code","message","fields","fieldCodes"}}`: the code says it in
+ * the console's language (the English message where the console has no text for a code).
+ * react-admin shows the message in its notification and puts `body.errors` under the form's
+ * fields, so the error is reshaped once here.
  */
-export function reshape(error: unknown): unknown {
+export function reshape(error: unknown, translate: Translate = i18nProvider.translate): unknown {
   if (!(error instanceof HttpError)) return error;
   const body = (error.body ?? {}) as ErrorBody;
-  const message = typeof body.error?.message === 'string' ? body.error.message : error.message;
-  const fields = body.error?.fields;
+  const english = typeof body.error?.message === 'string' ? body.error.message : error.message;
+  const code = body.error?.code;
+  const retry = body.error?.retryAfterSeconds;
+  const values = {
+    ...record(body.error?.values),
+    ...(typeof retry === 'number' ? { minutes: Math.max(1, Math.ceil(retry / 60)) } : {}),
+  };
+  const say = (code: unknown, fallback: string) =>
+    typeof code === 'string'
+      ? translate(`console.error.${code}`, { ...values, _: fallback })
+      : fallback;
+  const message = say(code, english);
+  const fields = record(body.error?.fields);
+  const fieldCodes = record(body.error?.fieldCodes);
   const errors =
-    typeof fields === 'object' && fields !== null ? (fields as Record<string, string>) : undefined;
+    typeof body.error?.fields === 'object' && body.error.fields !== null
+      ? Object.fromEntries(
+          Object.entries(fields).map(([field, text]) => [
+            field,
+            say(fieldCodes[field], typeof text === 'string' ? text : message),
+          ]),
+        )
+      : undefined;
   return new HttpError(message, error.status, { ...body, errors });
 }
 

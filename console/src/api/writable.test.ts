@@ -1,3 +1,4 @@
+import { HttpError } from 'react-admin';
 import { describe, expect, it } from 'vitest';
 
 import type { FileKind } from '../resource/types';
@@ -46,6 +47,21 @@ describe('toWritable', () => {
       utpad_image: sent,
     });
     expect(calls).toEqual([]);
+  });
+
+  it("puts a refused file's reason under the field it was chosen in", async () => {
+    const refuse = async () => {
+      throw new HttpError('That file is not a PDF', 400, { errors: { file: 'not a PDF' } });
+    };
+    const rawFile = new File(['<html>'], 'story.pdf', { type: 'application/pdf' });
+    const rule: WriteRule = { writable: ['stitle', 'spdf'], files: { spdf: 'pdf' } };
+    await expect(
+      toWritable(rule, { stitle: 'कहानी', spdf: { rawFile } }, refuse),
+    ).rejects.toMatchObject({
+      message: 'That file is not a PDF',
+      status: 400,
+      body: { errors: { spdf: 'not a PDF' } },
+    });
   });
 
   it('passes every field of a resource without a write rule', async () => {

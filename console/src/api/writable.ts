@@ -1,4 +1,6 @@
 /** A form's values as the service takes them for a write. */
+import { HttpError } from 'react-admin';
+
 import type { ConsoleResource, FileKind } from '../resource/types';
 
 /** What react-admin's file and image inputs put in the form for a newly chosen file. */
@@ -13,6 +15,18 @@ function isChosenFile(value: unknown): value is ChosenFile {
   return (
     typeof value === 'object' && value !== null && (value as ChosenFile).rawFile instanceof File
   );
+}
+
+/** A refused file is an error of the field it was chosen in, shown under that field. */
+async function uploadInto(field: string, file: File, kind: FileKind, upload: Upload) {
+  try {
+    return await upload(file, kind);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    const body = (error.body ?? {}) as { errors?: Record<string, string> };
+    const reason = Object.values(body.errors ?? {})[0] ?? error.message;
+    throw new HttpError(error.message, error.status, { ...body, errors: { [field]: reason } });
+  }
 }
 
 /**
@@ -30,7 +44,7 @@ export async function toWritable(
   for (const [key, value] of Object.entries(data)) {
     if (allowed && !allowed.includes(key)) continue;
     const kind = files[key];
-    if (kind && isChosenFile(value)) out[key] = await upload(value.rawFile, kind);
+    if (kind && isChosenFile(value)) out[key] = await uploadInto(key, value.rawFile, kind, upload);
     else if (kind && typeof value === 'object' && value !== null && 'src' in value)
       out[key] = (value as { src: unknown }).src;
     else out[key] = value === undefined ? null : value;

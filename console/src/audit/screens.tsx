@@ -1,23 +1,80 @@
-import { Box, Stack } from '@mui/material';
+import {
+  Box,
+  Stack,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  Typography,
+} from '@mui/material';
 import {
   DataTable,
   DateInput,
-  type FieldProps,
   Labeled,
   List,
+  SelectInput,
   TextField,
-  TextInput,
-  useFieldValue,
+  useRecordContext,
+  useTranslate,
 } from 'react-admin';
 
 import { IndianDateTimeField } from '../shared/fields';
 import { RecordShow } from '../shared/RecordPages';
+import { RecordTable } from '../shared/RecordTable';
+import { RESOURCES } from '../resources';
+import { auditChanges } from './changes';
+
+type AuditEntry = {
+  id: number;
+  action: string;
+  resource: string;
+  before: unknown;
+  after: unknown;
+};
+
+/** Everything the log records a change of: the resources and the stored files. */
+const AUDITED = [...RESOURCES.map((r) => r.name).filter((name) => name !== 'audit'), 'files'];
+
+function useResourceName() {
+  const translate = useTranslate();
+  return (resource: string) =>
+    translate(`resources.${resource}.name`, {
+      smart_count: 1,
+      _: translate(`console.audit.resource.${resource}`, { _: resource }),
+    });
+}
 
 const auditFilters = [
-  <TextInput key="resource" source="resource" alwaysOn />,
+  <ResourceFilter key="resource" source="resource" alwaysOn />,
   <DateInput key="at_gte" source="at_gte" alwaysOn />,
   <DateInput key="at_lte" source="at_lte" alwaysOn />,
 ];
+
+function ResourceFilter(props: { source: string; alwaysOn?: boolean }) {
+  const name = useResourceName();
+  return (
+    <SelectInput
+      {...props}
+      choices={AUDITED.map((id) => ({ id, name: name(id) }))}
+      emptyText="console.all"
+    />
+  );
+}
+
+/** The action in words ("accepted", "changed"), not its code. */
+function ActionField() {
+  const record = useRecordContext<AuditEntry>();
+  const translate = useTranslate();
+  if (!record) return null;
+  return <span>{translate(`console.audit.action.${record.action}`, { _: record.action })}</span>;
+}
+
+function ResourceField() {
+  const record = useRecordContext<AuditEntry>();
+  const name = useResourceName();
+  return record ? <span>{name(record.resource)}</span> : null;
+}
 
 export function AuditList() {
   return (
@@ -27,37 +84,62 @@ export function AuditList() {
       exporter={false}
       empty={false}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
+      <RecordTable open="show">
         <DataTable.Col source="at">
           <IndianDateTimeField source="at" />
         </DataTable.Col>
         <DataTable.Col source="username" />
-        <DataTable.Col source="action" />
-        <DataTable.Col source="resource" />
+        <DataTable.Col source="action">
+          <ActionField />
+        </DataTable.Col>
+        <DataTable.Col source="resource">
+          <ResourceField />
+        </DataTable.Col>
         <DataTable.Col source="record_id" />
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }
 
-/** A record's state before or after the change, as readable JSON. */
-function JsonField(props: FieldProps) {
-  const value = useFieldValue(props);
+/** The change as a table of fields with their old and new values. */
+function Changes() {
+  const record = useRecordContext<AuditEntry>();
+  const translate = useTranslate();
+  if (!record) return null;
+  const changes = auditChanges(record.before, record.after);
+  if (changes.length === 0) {
+    return <Typography variant="body2">{translate('console.audit.none')}</Typography>;
+  }
   return (
-    <Box
-      component="pre"
-      sx={{
-        m: 0,
-        p: 1,
-        bgcolor: 'action.hover',
-        borderRadius: 1,
-        fontSize: 13,
-        whiteSpace: 'pre-wrap',
-        wordBreak: 'break-word',
-        minWidth: 280,
-      }}
-    >
-      {value == null ? '—' : JSON.stringify(value, null, 2)}
+    <Box sx={{ overflowX: 'auto' }}>
+      <Table size="small">
+        <TableHead>
+          <TableRow>
+            <TableCell component="th" scope="col">
+              {translate('console.audit.field')}
+            </TableCell>
+            <TableCell component="th" scope="col">
+              {translate('resources.audit.fields.before')}
+            </TableCell>
+            <TableCell component="th" scope="col">
+              {translate('resources.audit.fields.after')}
+            </TableCell>
+          </TableRow>
+        </TableHead>
+        <TableBody>
+          {changes.map((change) => (
+            <TableRow key={change.field}>
+              <TableCell component="th" scope="row">
+                {translate(`resources.${record.resource}.fields.${change.field}`, {
+                  _: change.field,
+                })}
+              </TableCell>
+              <TableCell sx={{ wordBreak: 'break-word' }}>{change.before}</TableCell>
+              <TableCell sx={{ wordBreak: 'break-word' }}>{change.after}</TableCell>
+            </TableRow>
+          ))}
+        </TableBody>
+      </Table>
     </Box>
   );
 }
@@ -73,28 +155,17 @@ export function AuditShow() {
           <Labeled>
             <TextField source="username" />
           </Labeled>
-          <Labeled>
-            <TextField source="action" />
+          <Labeled source="action">
+            <ActionField />
           </Labeled>
-          <Labeled>
-            <TextField source="resource" />
+          <Labeled source="resource">
+            <ResourceField />
           </Labeled>
           <Labeled>
             <TextField source="record_id" />
           </Labeled>
         </Stack>
-        <Stack direction={{ xs: 'column', md: 'row' }} spacing={2}>
-          <Box sx={{ flex: 1 }}>
-            <Labeled source="before">
-              <JsonField source="before" />
-            </Labeled>
-          </Box>
-          <Box sx={{ flex: 1 }}>
-            <Labeled source="after">
-              <JsonField source="after" />
-            </Labeled>
-          </Box>
-        </Stack>
+        <Changes />
       </Stack>
     </RecordShow>
   );

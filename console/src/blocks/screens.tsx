@@ -1,11 +1,11 @@
 import { DataTable, NumberInput, required, SimpleForm, TextInput } from 'react-admin';
 
-import { searchFilter } from '../shared/filters';
+import { districtFilter, searchFilter } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 import { StateEditedList } from '../shared/StateEditedList';
 
-const blockFilters = [searchFilter, <DistrictInput key="district_id" alwaysOn />];
+const blockFilters = [searchFilter, districtFilter];
 
 export function BlockList() {
   return (

@@ -30,14 +30,28 @@ import { formatDateTime } from '../format/india';
 import { ActionDialog } from '../shared/ActionDialog';
 import { CONTACT_KINDS, CONTACT_STATUSES } from '../shared/choices';
 import { IndianDateTimeField, LabeledPlace, MobileField, twoLineClamp } from '../shared/fields';
-import { receivedFilters, searchFilter } from '../shared/filters';
+import { receivedFilters, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
-import { contactExporter } from './exportContacts';
+import { RecordTable } from '../shared/RecordTable';
+import { ListActions } from '../shared/ListActions';
+import { contactExport } from './exportContacts';
 
 const contactFilters = [
   searchFilter,
-  <SelectInput key="category" source="category" choices={CONTACT_KINDS} alwaysOn />,
-  <SelectInput key="status" source="status" choices={CONTACT_STATUSES} alwaysOn />,
+  <SelectInput
+    key="category"
+    source="category"
+    choices={CONTACT_KINDS}
+    alwaysOn
+    emptyText="console.all"
+  />,
+  <SelectInput
+    key="status"
+    source="status"
+    choices={CONTACT_STATUSES}
+    alwaysOn
+    emptyText="console.all"
+  />,
   ...receivedFilters,
 ];
 
@@ -58,16 +72,15 @@ function KindField() {
 
 export function ContactList() {
   const translate = useTranslate();
-  const [locale] = useLocaleState();
-  const exporter = useMemo(() => contactExporter(translate, locale), [translate, locale]);
+  const exported = useMemo(() => contactExport(translate), [translate]);
   return (
     <List
-      filters={contactFilters}
+      filters={useDistrictScopedFilters(contactFilters)}
       sort={{ field: 'received_at', order: 'DESC' }}
-      exporter={exporter}
+      actions={<ListActions {...exported} />}
       empty={false}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
+      <RecordTable open="show">
         <DataTable.Col source="received_at">
           <IndianDateTimeField source="received_at" />
         </DataTable.Col>
@@ -86,7 +99,7 @@ export function ContactList() {
         <DataTable.Col source="status">
           <SelectField source="status" choices={CONTACT_STATUSES} />
         </DataTable.Col>
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }

@@ -27,7 +27,6 @@ import type { ConsoleDataProvider } from '../api/dataProvider';
 import type { Offer } from '../api/records';
 import { ActionDialog } from '../shared/ActionDialog';
 import { OFFER_STATUSES } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import {
   IndianDateTimeField,
   LabeledPlace,
@@ -35,12 +34,20 @@ import {
   thumbnail,
   twoLineClamp,
 } from '../shared/fields';
-import { receivedFilters, searchFilter } from '../shared/filters';
+import { ListActions } from '../shared/ListActions';
+import { receivedFilters, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { RecordShow } from '../shared/RecordPages';
+import { RecordTable } from '../shared/RecordTable';
 
 const offerFilters = [
   searchFilter,
-  <SelectInput key="status" source="status" choices={OFFER_STATUSES} alwaysOn />,
+  <SelectInput
+    key="status"
+    source="status"
+    choices={OFFER_STATUSES}
+    alwaysOn
+    emptyText="console.all"
+  />,
   ...receivedFilters,
 ];
 
@@ -48,14 +55,14 @@ export function OfferList() {
   return (
     // Nothing received yet still shows the filters (an offer comes from the app, not from here).
     <List
-      exporter={csvExporter}
-      filters={offerFilters}
+      actions={<ListActions />}
+      filters={useDistrictScopedFilters(offerFilters)}
       sort={{ field: 'received_at', order: 'DESC' }}
       empty={false}
     >
-      <DataTable rowClick="show" bulkActionButtons={false}>
+      <RecordTable open="show">
         <DataTable.Col source="image" disableSort>
-          <ImageField source="image" sx={thumbnail} />
+          <ImageField source="image" title="" sx={thumbnail} />
         </DataTable.Col>
         <DataTable.Col source="received_at">
           <IndianDateTimeField source="received_at" />
@@ -71,7 +78,7 @@ export function OfferList() {
         <DataTable.Col source="status">
           <SelectField source="status" choices={OFFER_STATUSES} />
         </DataTable.Col>
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }
@@ -193,6 +200,7 @@ export function OfferShow() {
       <Box sx={{ p: 2, display: 'flex', gap: 3, flexWrap: 'wrap' }}>
         <ImageField
           source="image"
+          title="description"
           sx={{
             '& .RaImageField-image': {
               width: 320,

@@ -13,25 +13,36 @@ import {
 
 import { useStaff } from '../api/useStaff';
 import { OFFICER_LEVELS } from '../shared/choices';
-import { csvExporter } from '../shared/csv';
 import { MobileField } from '../shared/fields';
-import { searchFilter } from '../shared/filters';
+import { ListActions } from '../shared/ListActions';
+import { districtFilter, searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { RecordTable } from '../shared/RecordTable';
 
 /** The app dials "+91" and the number, so a number is stored as its ten digits alone. */
 export const validateMobile = [required(), regex(/^\d{10}$/, 'console.officer.mobile_invalid')];
 
 const officerFilters = [
   searchFilter,
-  <SelectInput key="level" source="level" choices={OFFICER_LEVELS} alwaysOn />,
-  <DistrictInput key="district_id" alwaysOn />,
+  <SelectInput
+    key="level"
+    source="level"
+    choices={OFFICER_LEVELS}
+    alwaysOn
+    emptyText="console.all"
+  />,
+  districtFilter,
 ];
 
 export function OfficerList() {
   return (
-    <List exporter={csvExporter} filters={officerFilters} sort={{ field: 'level', order: 'ASC' }}>
-      <DataTable rowClick="edit">
+    <List
+      actions={<ListActions />}
+      filters={useDistrictScopedFilters(officerFilters)}
+      sort={{ field: 'level', order: 'ASC' }}
+    >
+      <RecordTable open="edit">
         <DataTable.Col source="level">
           <SelectField source="level" choices={OFFICER_LEVELS} />
         </DataTable.Col>
@@ -44,7 +55,7 @@ export function OfficerList() {
         <DataTable.Col source="mobile">
           <MobileField source="mobile" />
         </DataTable.Col>
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }

@@ -25,7 +25,7 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
       <Grid size={{ xs: 12, lg: 6 }}>
         <Card data-testid="chart-registrations">
           <CardContent>
-            <Typography variant="subtitle1">
+            <Typography variant="subtitle1" component="h2">
               {translate('console.overview.registrations')}
             </Typography>
             <Typography variant="caption" color="text.secondary">
@@ -59,7 +59,7 @@ export default function OverviewCharts({ overview }: { overview: Overview }) {
       <Grid size={{ xs: 12, lg: 6 }}>
         <Card data-testid="chart-contacts-per-district">
           <CardContent>
-            <Typography variant="subtitle1">
+            <Typography variant="subtitle1" component="h2">
               {translate('console.overview.contacts_per_district')}
             </Typography>
             <BarChart

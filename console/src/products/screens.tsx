@@ -13,11 +13,12 @@ import {
 } from 'react-admin';
 
 import { useStaff } from '../api/useStaff';
-import { csvExporter } from '../shared/csv';
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
-import { searchFilter } from '../shared/filters';
+import { ListActions } from '../shared/ListActions';
+import { searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
 import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { RecordTable } from '../shared/RecordTable';
 import { ProductFields } from './ProductFields';
 
 type ProductRecord = { id: number; hidden: boolean };
@@ -56,25 +57,24 @@ export function HideToggleButton() {
 
 const productFilters = [
   searchFilter,
-  <DistrictInput key="district_id" />,
+  <DistrictInput key="district_id" source="district_id" />,
   <BooleanInput key="hidden" source="hidden" />,
 ];
 
 export function ProductList() {
   return (
     <List
-      exporter={csvExporter}
-      filters={productFilters}
+      actions={<ListActions />}
+      filters={useDistrictScopedFilters(productFilters)}
       sort={{ field: 'updated_at', order: 'DESC' }}
     >
-      <DataTable
-        rowClick="edit"
-        bulkActionButtons={false}
+      <RecordTable
+        open="edit"
         // A hidden product stays listed here, greyed, with the button that shows it again.
         rowSx={(record) => (record.hidden ? { opacity: 0.55 } : {})}
       >
         <DataTable.Col source="utpad_image" disableSort>
-          <ImageField source="utpad_image" sx={thumbnail} />
+          <ImageField source="utpad_image" title="" sx={thumbnail} />
         </DataTable.Col>
         <DataTable.Col source="utpad_naam" />
         <DataTable.Col source="district" />
@@ -89,7 +89,7 @@ export function ProductList() {
         <DataTable.Col source="hidden" label="console.product.visibility">
           <HideToggleButton />
         </DataTable.Col>
-      </DataTable>
+      </RecordTable>
     </List>
   );
 }

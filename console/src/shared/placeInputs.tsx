@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useFormContext, useWatch } from 'react-hook-form';
 import { AutocompleteInput, ReferenceInput, type Validator } from 'react-admin';
 
+import { useStaff } from '../api/useStaff';
+
 type PlaceInputProps = {
   source?: string;
   alwaysOn?: boolean;
@@ -28,7 +30,10 @@ export function BlockInput({
   districtSource = 'district_id',
   ...rest
 }: PlaceInputProps & { districtSource?: string }) {
-  const districtId: unknown = useWatch({ name: districtSource });
+  const chosen: unknown = useWatch({ name: districtSource });
+  // District staff have no district filter: the blocks are those of their own district.
+  const staff = useStaff();
+  const districtId = chosen ?? (staff?.role === 'district' ? staff.district_id : undefined);
   const { setValue, getValues } = useFormContext();
   const previous = useRef(districtId);
   // A block belongs to one district: choosing another district clears it.

@@ -2,8 +2,8 @@ import { HttpError, useNotify, useRedirect, useResourceContext } from 'react-adm
 
 /**
  * What a record page does when its record cannot be read: react-admin would say "does not
- * exist" whatever the cause; a row of another district is refused (403), and staff should see
- * that, in the service's words, before going back to the list.
+ * exist" whatever the cause; a record staff may not read (403, a state-only resource) says so
+ * before going back to the list. (Another district's row is answered as one that does not exist.)
  */
 export function useReadFailure() {
   const notify = useNotify();

@@ -37,7 +37,7 @@ function PdfLinkField(props: FieldProps) {
 
 export function StoryPdfList() {
   return (
-    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }} bulkDelete>
+    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }}>
       <DataTable.Col source="stitle" />
       <DataTable.Col source="spdf" disableSort>
         <PdfLinkField source="spdf" />
@@ -55,6 +55,7 @@ const toPreview = (value: unknown) =>
     : value;
 
 function StoryPdfForm() {
+  const translate = useTranslate();
   return (
     <SimpleForm sx={{ maxWidth: 700 }}>
       <TextInput source="stitle" validate={required()} fullWidth />
@@ -64,6 +65,7 @@ function StoryPdfForm() {
         maxSize={MAX_PDF_BYTES}
         validate={required()}
         format={toPreview}
+        inputProps={{ 'aria-label': translate('resources.story_pdfs.fields.spdf') }}
       >
         <FileField source="src" title="title" target="_blank" />
       </FileInput>

@@ -10,9 +10,9 @@ const validateVideoId = [required(), regex(/^[A-Za-z0-9_-]+$/, 'console.story.vi
 
 export function StoryVideoList() {
   return (
-    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }} bulkDelete>
+    <StateEditedList filters={[searchFilter]} sort={{ field: 'id', order: 'DESC' }}>
       <DataTable.Col source="thumbnail" disableSort>
-        <ImageField source="thumbnail" sx={thumbnail} />
+        <ImageField source="thumbnail" title="" sx={thumbnail} />
       </DataTable.Col>
       <DataTable.Col source="stitle" />
       <DataTable.Col source="svideourl" />
@@ -27,6 +27,7 @@ function StoryVideoForm() {
       <TextInput source="svideourl" validate={validateVideoId} />
       <ImageField
         source="thumbnail"
+        title="stitle"
         sx={{ '& .RaImageField-image': { width: 320, height: 'auto', margin: 0 } }}
       />
     </SimpleForm>

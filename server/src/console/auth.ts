@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import { readCookie, sessionCookie } from './cookie';
+import { consoleIsHttps } from './origin';
 import type { ConsoleDeps } from './deps';
 import { ConsoleError, forbidden, notSignedIn } from './errors';
 import type { Staff } from './records';
@@ -18,6 +19,8 @@ declare module 'fastify' {
     staff: Staff | null;
     /** The session's token, its digest and its CSRF token. */
     consoleSession: { token: string; digest: string; csrf: string } | null;
+    /** The session whose count of requests under way this request is in, until it ends. */
+    sessionSlot: string | null;
   }
   interface FastifyContextConfig {
     /**
@@ -28,10 +31,7 @@ declare module 'fastify' {
   }
 }
 
-/** The cookie is sent over https only when the service's public address is https. */
-function secureCookie(deps: ConsoleDeps): boolean {
-  return (deps.config.publicBaseUrl ?? '').startsWith('https://');
-}
+const secureCookie = (deps: ConsoleDeps) => consoleIsHttps(deps.config);
 
 export const isSafeMethod = (method: string) => method === 'GET' || method === 'HEAD';
 
@@ -58,11 +58,21 @@ export function clearSessionCookie(reply: FastifyReply, deps: ConsoleDeps): void
 export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
   app.decorateRequest('staff', null);
   app.decorateRequest('consoleSession', null);
+  app.decorateRequest('sessionSlot', null);
+  const running = requestsUnderWay();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = readCookie(request.headers.cookie, COOKIE);
     if (token) {
       const digest = tokenDigest(token);
+      // Counted before anything is read for it: a refused request costs next to nothing.
+      if (!running.start(digest)) {
+        throw new ConsoleError(429, 'Too many requests at once for this session', undefined, {
+          code: 'session_busy',
+          retryAfterSeconds: 1,
+        });
+      }
+      request.sessionSlot = digest;
       const session = await deps.reads.session(digest);
       const now = deps.now();
       if (session === undefined || session.disabled || sessionExpired(session, now)) {
@@ -98,7 +108,36 @@ export const consoleAuth = fastifyPlugin<ConsoleDeps>(async (app, deps) => {
     if (access === 'state' && request.staff.role !== 'state')
       throw forbidden('For state staff only');
   });
+  const finish = async (request: FastifyRequest) => {
+    if (request.sessionSlot === null) return;
+    running.end(request.sessionSlot);
+    request.sessionSlot = null;
+  };
+  app.addHook('onResponse', finish);
+  app.addHook('onRequestAbort', finish);
 });
+
+/**
+ * Requests under way per session on this instance. One session may not take the service's
+ * database and memory from everyone else: past SESSION_REQUESTS at once it is asked to wait.
+ */
+export const SESSION_REQUESTS = 4;
+function requestsUnderWay() {
+  const counts = new Map<string, number>();
+  return {
+    start(digest: string): boolean {
+      const n = counts.get(digest) ?? 0;
+      if (n >= SESSION_REQUESTS) return false;
+      counts.set(digest, n + 1);
+      return true;
+    },
+    end(digest: string): void {
+      const n = (counts.get(digest) ?? 1) - 1;
+      if (n <= 0) counts.delete(digest);
+      else counts.set(digest, n);
+    },
+  };
+}
 
 /** The signed-in account of a route that requires one. */
 export function staffOf(request: FastifyRequest): Staff {

@@ -1,16 +1,20 @@
 import type { FastifyRequest } from 'fastify';
 import { invalid } from './errors';
+import { id } from './schemas';
 
 /** A list request in react-admin's simple-REST form, once parsed and checked. */
 export interface ListQuery {
   sort: { field: string; order: 'ASC' | 'DESC' } | null;
   /** Rows `start` to `end`, both included. */
-  range: { start: number; end: number } | null;
+  range: { start: number; end: number };
   filter: Record<string, unknown>;
 }
 
-/** Most rows one list request may ask for. */
-export const MAX_PAGE = 1000;
+/** Most rows one list request may ask for, and the rows of a request that names no range. */
+export const MAX_PAGE = 100;
+export const DEFAULT_PAGE = 25;
+/** Farthest a list may be paged (no list comes near; a larger offset is only a failure). */
+export const MAX_OFFSET = 1_000_000_000;
 
 /**
  * react-admin sends `sort`, `range` and `filter` as JSON texts in the query; they are parsed
@@ -52,8 +56,8 @@ export function listQuerySchema(sortable: readonly string[], filters: Record<str
         minItems: 2,
         maxItems: 2,
         items: [
-          { type: 'integer', minimum: 0 },
-          { type: 'integer', minimum: 0 },
+          { type: 'integer', minimum: 0, maximum: MAX_OFFSET },
+          { type: 'integer', minimum: 0, maximum: MAX_OFFSET },
         ],
       },
       filter: {
@@ -61,7 +65,7 @@ export function listQuerySchema(sortable: readonly string[], filters: Record<str
         additionalProperties: false,
         properties: {
           ...filters,
-          id: { type: 'array', maxItems: MAX_PAGE, items: { type: 'integer', minimum: 1 } },
+          id: { type: 'array', maxItems: MAX_PAGE, items: F.id },
         },
       },
     },
@@ -75,18 +79,23 @@ export function toListQuery(query: Record<string, unknown>): ListQuery {
   if (range && (range[1] < range[0] || range[1] - range[0] >= MAX_PAGE)) {
     throw invalid({ range: `must be [start, end] with end ≥ start and at most ${MAX_PAGE} rows` });
   }
+  const filter = (query.filter as Record<string, unknown> | undefined) ?? {};
+  // Without a range: the first page, or every record asked for by id (react-admin's getMany).
+  const ids = Array.isArray(filter.id) ? filter.id.length : 0;
   return {
     sort: sort
       ? { field: sort[0], order: sort[1].toUpperCase() === 'DESC' ? 'DESC' : 'ASC' }
       : null,
-    range: range ? { start: range[0], end: range[1] } : null,
-    filter: (query.filter as Record<string, unknown> | undefined) ?? {},
+    range: range
+      ? { start: range[0], end: range[1] }
+      : { start: 0, end: Math.max(ids, DEFAULT_PAGE) - 1 },
+    filter,
   };
 }
 
 /** Filter schema pieces. */
 export const F = {
-  id: { type: 'integer', minimum: 1 },
+  id,
   q: { type: 'string', maxLength: 200 },
   day: { type: 'string', format: 'date' },
   bool: { type: 'boolean' },

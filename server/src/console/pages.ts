@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { consolePagePolicy } from '../http/security-headers';
 import type { SinglePageOptions } from '../http/single-page';
 
 export const CONSOLE_PREFIX = '/console';
@@ -9,13 +10,13 @@ const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8">
 (or run <code>make start</code>), then reload this page. Its API at <code>/console/api/</code>
 works regardless.</p></html>`;
 
-/** The console's pages may not be framed by another site (a staff tool, so a clickjacking target). */
-function pageHeaders(reply: FastifyReply): FastifyReply {
-  return reply
+/** The console's pages: only its own scripts, never framed (a staff tool, so a clickjacking target). */
+const pageHeaders = (imageOrigins: readonly string[]) => (reply: FastifyReply) =>
+  reply
+    .header('Content-Security-Policy', consolePagePolicy(imageOrigins))
     .header('X-Frame-Options', 'DENY')
-    .header('Content-Security-Policy', "frame-ancestors 'none'")
+    .header('Referrer-Policy', 'same-origin')
     .header('X-Content-Type-Options', 'nosniff');
-}
 
 /** Vite names the files under assets/ by their content: they never change. */
 function cacheControl(rel: string): string {
@@ -25,12 +26,12 @@ function cacheControl(rel: string): string {
 }
 
 /** The built console (`console/dist`) at `/console/`; its API's addresses are never a page. */
-export function consolePages(dir: string): SinglePageOptions {
+export function consolePages(dir: string, imageOrigins: readonly string[]): SinglePageOptions {
   return {
     root: dir,
     notBuilt: NOT_BUILT,
     cacheControl,
-    pageHeaders,
+    pageHeaders: pageHeaders(imageOrigins),
     isPage: (path) => !path.toLowerCase().startsWith(`${CONSOLE_PREFIX}/api/`),
     refuse: (_request, reply, status, message) => reply.code(status).send({ error: { message } }),
   };

@@ -3,7 +3,8 @@ import { absolute, depsOf, type ServiceDeps } from '../deps';
 import { consoleAuth } from './auth';
 import { createConsoleReads } from './data/reads';
 import type { ConsoleDeps } from './deps';
-import { consoleErrorHandler } from './errors';
+import { consoleErrorHandler, errorBody } from './errors';
+import { exportRoutes } from './export/routes';
 import { actionRoutes } from './routes/actions';
 import { fileRoutes } from './routes/files';
 import { resourceRoutes } from './routes/resources';
@@ -17,7 +18,11 @@ const NOT_SIGNED_IN = { id: null, username: '(not signed in)' } as const;
 export const consoleApi: FastifyPluginAsync<ServiceDeps> = async (app, service) => {
   const deps: ConsoleDeps = {
     ...depsOf(service),
-    reads: createConsoleReads(service.store.db, (address) => absolute(service, address) ?? address),
+    // Console pages may run over many rows: beside the app's requests, not before them.
+    reads: createConsoleReads(
+      service.store.longReads,
+      (address) => absolute(service, address) ?? address,
+    ),
   };
   app.setErrorHandler(consoleErrorHandler);
   // Replies carry staff sessions and people's mobile numbers: never kept by a cache on the way.
@@ -43,11 +48,8 @@ export const consoleApi: FastifyPluginAsync<ServiceDeps> = async (app, service) 
   await app.register(resourceRoutes, deps);
   await app.register(actionRoutes, deps);
   await app.register(fileRoutes, deps);
+  await app.register(exportRoutes, deps);
   // Everything else below the prefix: JSON, never the console's page.
-  app.all('/*', async (_request, reply) =>
-    reply.code(404).send({ error: { message: 'Not found' } }),
-  );
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ error: { message: 'Not found' } }),
-  );
+  app.all('/*', async (_request, reply) => reply.code(404).send(errorBody('Not found')));
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody('Not found')));
 };

@@ -13,8 +13,10 @@ export const nonBlank = (maxLength: number) => ({
   pattern: '\\S',
 });
 export const optionalText = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-export const id = { type: 'integer', minimum: 1 };
-export const nullableId = { type: ['integer', 'null'], minimum: 1 };
+/** Ids are 32-bit on both engines: a larger number is refused, never sent to the database. */
+export const MAX_ID = 2_147_483_647;
+export const id = { type: 'integer', minimum: 1, maximum: MAX_ID };
+export const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: MAX_ID };
 export const httpAddress = { type: 'string', maxLength: 2000, pattern: '^https?://[^\\s]+$' };
 
 export const USERNAME_PATTERN = '^[a-z0-9._-]{3,40}$';

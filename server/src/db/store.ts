@@ -6,6 +6,7 @@ import { folderFileStore } from '../files/folder-store';
 import { connect, type DatabaseSettings, type PoolCounts } from './connect';
 import type { Engine } from './engine';
 import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
+import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
 import { createWriter, type WriteRegistry, type Writer } from './writer';
 
@@ -18,6 +19,11 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   engine: Engine;
   /** For reads; writes go through `writer`. */
   db: Kysely<DB>;
+  /**
+   * For reads that may take long (paging through many rows): on SQLite they run on reader
+   * threads, beside the event loop; on PostgreSQL the pool already does.
+   */
+  longReads: Kysely<DB>;
   writer: Writer<W>;
   files: FileStore;
   /** PostgreSQL only: the connection pool's counts. */
@@ -76,10 +82,12 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   const thread =
     engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
   const own = storeTablesOf(db);
+  const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
     engine,
     db,
+    longReads,
     ...(pool ? { pool } : {}),
     writer: thread ?? createWriter(db, engine, source.writes),
     files:
@@ -88,6 +96,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
         : folderFileStore(settings.dataDir),
     async close() {
       await thread?.close();
+      if (longReads !== db) await longReads.destroy();
       await close();
     },
   };

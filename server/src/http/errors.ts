@@ -1,7 +1,27 @@
 import type { Socket } from 'node:net';
 import { STATUS_CODES } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { isUnavailable } from '../unavailable';
 import { normalisedPath, pathOf } from './address';
+
+/** What a 503 says where the reply has no words of its own (the app's submissions do). */
+export const UNAVAILABLE_MESSAGE = 'Service unavailable, please try again shortly';
+
+/**
+ * The status a failed request is answered with: its own client-error status, 503 when what the
+ * service stands on failed (the database down or hung, the disk full: try again), else 500.
+ */
+export function failureStatus(error: { statusCode?: number }, clientOnly = false): number {
+  if (isUnavailable(error)) return 503;
+  const status = error.statusCode;
+  const highest = clientOnly ? 500 : 600;
+  return status !== undefined && status >= 400 && status < highest ? status : 500;
+}
+
+/** A 503 tells a client, or a load balancer, when to try again. */
+export function retryLater(reply: FastifyReply, status: number): FastifyReply {
+  return status === 503 ? reply.header('Retry-After', '5') : reply;
+}
 
 /** The service's error reply, where no feature has a shape of its own. */
 export interface ErrorBody {

@@ -17,7 +17,7 @@ export interface SinglePageOptions {
   /** Writes Brotli and gzip copies beside the build's text files and sends them as they are. */
   precompressed?: boolean;
   /** Headers every page (the index, the not-built notice) carries besides its caching. */
-  pageHeaders?(reply: FastifyReply): FastifyReply;
+  pageHeaders?(reply: FastifyReply, html: string): FastifyReply;
   /** Whether a missing address below the prefix, decoded and normalised, is one of its pages. */
   isPage(path: string): boolean;
   /** The JSON error for an address that is neither a file of the build nor a page. */
@@ -33,8 +33,8 @@ export interface SinglePageOptions {
 export const singlePage: FastifyPluginAsync<SinglePageOptions> = async (app, options) => {
   const { root } = options;
   const built = fs.existsSync(path.join(root, 'index.html'));
-  const withPageHeaders = (reply: FastifyReply) =>
-    (options.pageHeaders?.(reply) ?? reply).header('Cache-Control', 'no-cache');
+  const withPageHeaders = (reply: FastifyReply, html: string) =>
+    (options.pageHeaders?.(reply, html) ?? reply).header('Cache-Control', 'no-cache');
 
   if (built) {
     if (options.precompressed) await precompressBuild(root);
@@ -54,12 +54,12 @@ export const singlePage: FastifyPluginAsync<SinglePageOptions> = async (app, opt
 
   const page = async (request: FastifyRequest, reply: FastifyReply) => {
     if (!built)
-      return withPageHeaders(reply)
+      return withPageHeaders(reply, options.notBuilt)
         .code(503)
         .type('text/html; charset=utf-8')
         .send(options.notBuilt);
-    const html = await fs.promises.readFile(path.join(root, 'index.html'));
-    withPageHeaders(reply).type('text/html; charset=utf-8');
+    const html = await fs.promises.readFile(path.join(root, 'index.html'), 'utf8');
+    withPageHeaders(reply, html).type('text/html; charset=utf-8');
     return request.method === 'HEAD' ? reply.send() : reply.send(html);
   };
 

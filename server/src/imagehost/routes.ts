@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileHeaders } from '../http/security-headers';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
 import multipart from '@fastify/multipart';
@@ -232,12 +233,10 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
       return fail(reply, 404, 'Resource not found');
     }
     if (stored === undefined) return fail(reply, 404, 'Resource not found');
-    // A browser's PDF viewer does not run in a sandboxed document; pictures need no more.
-    if (format !== 'pdf') reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
+    for (const [name, value] of fileHeaders(rest)) void reply.header(name, value);
     return reply
       .header('Content-Type', DELIVERED_TYPES[format])
       .header('Content-Length', stored.bytes)
-      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .send(stored.stream());
   });

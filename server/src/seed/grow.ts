@@ -25,3 +25,21 @@ export async function growCatalogue(db: Kysely<Database>, total: number | null):
   }
   return countProducts(db);
 }
+
+/**
+ * For load tests of the console: `count` product offers in one district and block, received a
+ * second apart up to now, made inside the database in one statement.
+ */
+export async function growOffers(
+  db: Kysely<Database>,
+  place: { district: number; block: number },
+  count: number,
+): Promise<void> {
+  await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+    INSERT INTO product_offers (ip_address, mobile, district_id, block_id, image, description,
+      status, received_at)
+    SELECT '358240051111110', '9000000123', ${place.district}, ${place.block},
+      '/palvodemo/image/upload/v1/uploads/0123456789abcdef0123.jpg', 'टोकरी ' || i, '0',
+      strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-' || i || ' seconds')
+    FROM n`.execute(db);
+}

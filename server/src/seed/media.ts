@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { ServiceDeps } from '../deps';
+import { fileHeaders } from '../http/security-headers';
 
 /** The demo product photos and success-story PDFs shipped with the seed, at `/media/`. */
 export const seedMedia: FastifyPluginAsync<Pick<ServiceDeps, 'assetsDir'>> = async (app, deps) => {
@@ -11,5 +12,8 @@ export const seedMedia: FastifyPluginAsync<Pick<ServiceDeps, 'assetsDir'>> = asy
     decorateReply: false,
     index: false,
     maxAge: '1d',
+    setHeaders(res, file) {
+      for (const [name, value] of fileHeaders(file)) void res.header(name, value);
+    },
   });
 };

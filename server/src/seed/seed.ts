@@ -1,6 +1,7 @@
 import { type Insertable, sql } from 'kysely';
 import { keepAccountsAcrossReset } from '../console/data/reset';
 import { engineOf } from '../db/engine';
+import { insertActivity } from './activity';
 import { type Database, DATA_TABLES, type WriteTx } from '../database';
 import {
   demoMobile,
@@ -29,6 +30,8 @@ export function istTimestamp(days: number, minutes = 0): string {
 }
 
 async function insertSeed(db: WriteTx): Promise<void> {
+  // The activity ends at the moment of seeding, so that the overview's week and month show it.
+  const now = Date.now();
   const districtIds: number[] = [];
   const blockIds: number[][] = [];
   for (const [i, d] of DISTRICTS.entries()) {
@@ -123,6 +126,11 @@ async function insertSeed(db: WriteTx): Promise<void> {
   });
   await db.insertInto('district_panchayat_contacts').values(contacts).execute();
   await db.insertInto('trainers').values(trainers).execute();
+  await insertActivity(
+    db,
+    now,
+    districtIds.map((districtId, i) => ({ districtId, blockIds: blockIds[i] ?? [] })),
+  );
 }
 
 /**

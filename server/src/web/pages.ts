@@ -1,4 +1,5 @@
 import type { SinglePageOptions } from '../http/single-page';
+import { appPagePolicy } from '../http/security-headers';
 import { cacheControlFor } from '../http/static-files';
 
 const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8">
@@ -21,6 +22,10 @@ export function appPages(
     notBuilt: NOT_BUILT,
     cacheControl: cacheControlFor,
     precompressed: true,
+    pageHeaders: (reply, html) =>
+      reply
+        .header('Content-Security-Policy', appPagePolicy(html))
+        .header('X-Content-Type-Options', 'nosniff'),
     isPage: (path) => !isServicePath(path),
     refuse,
   };

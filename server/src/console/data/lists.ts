@@ -69,12 +69,11 @@ export async function listPage<DB, TB extends keyof DB, O>(
 
   const sort = query.sort && shape.columns[query.sort.field] ? query.sort : shape.defaultSort;
   const direction = sort.order === 'DESC' ? sql`DESC` : sql`ASC`;
-  let page = filtered
+  const page = filtered
     .orderBy(sql`${sql.ref(shape.columns[sort.field] as string)} ${direction}`)
-    .orderBy(sql`${sql.ref(shape.columns.id as string)} ${direction}`);
-  if (query.range) {
-    page = page.limit(query.range.end - query.range.start + 1).offset(query.range.start);
-  }
+    .orderBy(sql`${sql.ref(shape.columns.id as string)} ${direction}`)
+    .limit(query.range.end - query.range.start + 1)
+    .offset(query.range.start);
   const [rows, count] = await Promise.all([
     page.execute(),
     filtered

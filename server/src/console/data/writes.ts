@@ -35,8 +35,10 @@ const refused = (
   message: string,
   fields?: Record<string, string>,
 ): Refusal => ({ ok: false, status, message, ...(fields ? { fields } : {}) });
+// Another district's row is answered as one that does not exist: ids cannot be probed.
 const NOT_FOUND = refused(404, 'No such record');
-const OTHER_DISTRICT = refused(403, 'This record belongs to another district');
+/** Values naming another district (a new row there, or moving a row there). */
+const OTHER_DISTRICT = refused(403, 'Not allowed for another district');
 
 type Row = Record<string, unknown>;
 
@@ -96,7 +98,7 @@ async function openOffer(
 ): Promise<{ ok: true; before: Row } | Refusal> {
   const before = await lockedRowOf(trx, 'product_offers', id);
   if (before === undefined) return NOT_FOUND;
-  if (!inScope(scope, before.district_id as number)) return OTHER_DISTRICT;
+  if (!inScope(scope, before.district_id as number)) return NOT_FOUND;
   if (before.review_status === 'accepted' || before.review_status === 'rejected') {
     return refused(409, `This offer has been ${String(before.review_status)} already`);
   }
@@ -183,15 +185,15 @@ export const CONSOLE_WRITES = {
     const table = r.resource;
     const rule = WRITE_RULES[table];
     const values: Row = { ...r.values, ...rule.stamp?.(r.at) };
-    if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
-      return OTHER_DISTRICT;
-    }
     let before: Row | undefined;
     if (r.id !== null) {
       before = await rowOf(trx, table, r.id);
       if (before === undefined) return NOT_FOUND;
       const d = districtOfRow(r.resource, before);
-      if (d !== 'none' && !inScope(r.scope, d)) return OTHER_DISTRICT;
+      if (d !== 'none' && !inScope(r.scope, d)) return NOT_FOUND;
+    }
+    if ('district_id' in values && !inScope(r.scope, values.district_id as number | null)) {
+      return OTHER_DISTRICT;
     }
     const refusal = await checkValues(trx, r.resource, values, r.id);
     if (refusal) return refusal;
@@ -229,7 +231,7 @@ export const CONSOLE_WRITES = {
     const before = await rowOf(trx, table, r.id);
     if (before === undefined) return NOT_FOUND;
     const d = districtOfRow(r.resource, before);
-    if (d !== 'none' && !inScope(r.scope, d)) return OTHER_DISTRICT;
+    if (d !== 'none' && !inScope(r.scope, d)) return NOT_FOUND;
     await trx
       .deleteFrom(table as 'officers')
       .where('id', '=', r.id)
@@ -364,7 +366,7 @@ export const CONSOLE_WRITES = {
   ): Promise<Outcome> {
     const before = await lockedRowOf(trx, 'contacts', c.id);
     if (before === undefined) return NOT_FOUND;
-    if (!inScope(c.scope, before.district_id as number)) return OTHER_DISTRICT;
+    if (!inScope(c.scope, before.district_id as number)) return NOT_FOUND;
     await trx
       .updateTable('contacts')
       .set({ review_status: c.status })

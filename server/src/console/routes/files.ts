@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import { staffOf } from '../auth';
 import type { ConsoleDeps } from '../deps';
-import { ConsoleError, invalid } from '../errors';
+import { ConsoleError, forbidden, invalid } from '../errors';
 import { sniffImage } from '../../imagehost/sniff';
 import { imagePath } from '../../imagehost/routes';
 
@@ -70,6 +70,8 @@ export const fileRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => 
       throw error;
     }
     if (kind !== 'image' && kind !== 'pdf') throw invalid({ kind: 'must be "image" or "pdf"' });
+    // PDFs are the success stories, which state staff keep.
+    if (kind === 'pdf' && staff.role !== 'state') throw forbidden('For state staff only');
     if (file === undefined || file.length === 0) throw invalid({ file: 'The file is missing' });
     if (file.length > FILE_LIMITS[kind]) {
       throw new ConsoleError(413, `The file is too large: at most ${FILE_LIMITS[kind]} bytes`);

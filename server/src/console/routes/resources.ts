@@ -3,7 +3,7 @@ import { staffOf } from '../auth';
 import { inScope, scopeOf } from '../data/scope';
 import type { Outcome } from '../data/writes';
 import type { ConsoleDeps } from '../deps';
-import { ConsoleError, forbidden, invalid, notFound } from '../errors';
+import { ConsoleError, invalid, notFound } from '../errors';
 import { passwordProblem } from '../password-rules';
 import { listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
 import { hashPassword } from '../passwords';
@@ -30,9 +30,12 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
     const record = await deps.reads.records[def.name as keyof typeof deps.reads.records](
       idOf(request),
     );
-    if (record === undefined) throw notFound();
-    if (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record))) {
-      throw forbidden('This record belongs to another district');
+    // Another district's record is answered as one that does not exist.
+    if (
+      record === undefined ||
+      (def.districtOf && !inScope(scopeOf(staffOf(request)), def.districtOf(record)))
+    ) {
+      throw notFound();
     }
     return record;
   };
@@ -53,7 +56,7 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
         const query = toListQuery(request.query as Record<string, unknown>);
         const scope = scopeOf(staffOf(request));
         const { rows, total } = await deps.reads.lists[name](query, scope);
-        const start = query.range?.start ?? 0;
+        const start = query.range.start;
         const end = rows.length > 0 ? start + rows.length - 1 : start;
         return reply.header('Content-Range', `${def.name} ${start}-${end}/${total}`).send(rows);
       },

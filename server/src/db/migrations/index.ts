@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely';
 import * as m0001 from './0001_initial';
 import * as m0002 from './0002_console';
 import * as m0003 from './0003_sign_in_limits';
+import * as m0004 from './0004_console_list_indexes';
 
 /**
  * Every migration, in order, by name. Listed here rather than read from the folder so
@@ -12,6 +13,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0001_initial': m0001,
   '0002_console': m0002,
   '0003_sign_in_limits': m0003,
+  '0004_console_list_indexes': m0004,
 };
 
 export const migrationProvider: MigrationProvider = {
