@@ -16,13 +16,36 @@ async function fetchSession(): Promise<Session | null> {
   }
 }
 
+/**
+ * The service's answer about the session, asked once per page load: react-admin checks the
+ * session several times as a page opens (the sign-in page, the layout, the permissions), and
+ * all share the one request. A known "signed out" is kept until a sign-in; a failed request
+ * is asked again next time.
+ */
+let asked: Promise<Session | null> | undefined;
+
+const SIGNED_OUT = Promise.resolve(null);
+
 /** The session once known; asks the service when the page has just loaded. */
 async function ensureSession(): Promise<Session | null> {
   const known = currentSession();
   if (known) return known;
-  const session = await fetchSession();
-  setSession(session);
-  return session;
+  asked ??= fetchSession().then(
+    (session) => {
+      setSession(session);
+      return session;
+    },
+    (error: unknown) => {
+      asked = undefined;
+      throw error;
+    },
+  );
+  return asked;
+}
+
+function signedOut(): void {
+  setSession(null);
+  asked = SIGNED_OUT;
 }
 
 export const authProvider: AuthProvider = {
@@ -35,6 +58,7 @@ export const authProvider: AuthProvider = {
     const session = decodeSession(json);
     if (!session) throw new Error('ra.auth.sign_in_error');
     setSession(session);
+    asked = undefined;
   },
 
   async logout() {
@@ -45,7 +69,7 @@ export const authProvider: AuthProvider = {
         // Ended already (timed out or signed out elsewhere): nothing more to end.
       }
     }
-    setSession(null);
+    signedOut();
   },
 
   async checkAuth() {
@@ -56,7 +80,7 @@ export const authProvider: AuthProvider = {
     // 401: the session has ended (idle or absolute time-out): back to the sign-in page.
     // 403 means "not yours", which the page shows; the session goes on.
     if (error instanceof HttpError && error.status === 401) {
-      setSession(null);
+      signedOut();
       throw new Error('ra.auth.auth_check_error');
     }
   },
