@@ -73,6 +73,7 @@ module.exports = defineConfig([
               from: [...screens, './app/forms', './app/service', './app/ui'],
             },
             { target: './app/forms', from: screens },
+            { target: './app/outbox', from: screens },
             { target: './app/ui', from: [...screens, './app/forms'] },
             { target: './app/theme', from: './app', except: ['./theme'] },
           ],
@@ -110,11 +111,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // The clients themselves; the browser's file part, which reads a picked file's blob:
-    // address (no request leaves the device); and tests, which read the fake network's calls.
+    // The clients themselves; the browser's file part and outbox storage, which read a picked
+    // file's blob: address (no request leaves the device); and tests, which read the fake
+    // network's calls.
     files: [
       'app/service/**/*.ts',
       'app/platform/filePart/index.web.ts',
+      'app/platform/outboxStorage/index.web.ts',
       'app/testing/**/*.{ts,tsx}',
       'app/**/*.test.{ts,tsx}',
     ],

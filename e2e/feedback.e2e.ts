@@ -6,6 +6,7 @@ import {
   openRegistered,
   queryDb,
   recordApiCalls,
+  replyHtmlError,
   replyJson,
   shot,
   test,
@@ -126,12 +127,12 @@ test.describe('suggestion and complaint form', () => {
     expect(storedContacts('12345')).toEqual([]);
   });
 
-  test('a submission that cannot reach the service keeps every value', async ({ page }) => {
+  test('an error page instead of an answer keeps every value', async ({ page }) => {
     await openSection(page, 9);
     const mobile = uniqueMobile('7');
     const sent = { name: 'Asha', mobile, category: SUGGESTION, message: 'सुझाव है' };
     const { district, block } = await fillComplaint(page, sent);
-    await failCall(page, /^add_contact\?/);
+    await replyHtmlError(page, /^add_contact\?/);
     await page.getByRole('button', { name: SAVE }).click();
 
     await expect(toast(page)).toHaveText('कृपया फिर से कोशिश करें');
@@ -143,6 +144,27 @@ test.describe('suggestion and complaint form', () => {
     await expect(page.getByTestId('complaint.message')).toHaveValue('सुझाव है');
     await shot(page, 'feedback-form-failed');
     expect(storedContacts(mobile)).toEqual([]);
+  });
+
+  test('a submission without an answer is kept, the form emptied, and it is sent again once', async ({
+    page,
+  }) => {
+    await openSection(page, 9);
+    const mobile = uniqueMobile('7');
+    await fillComplaint(page, { name: 'Asha', mobile, category: SUGGESTION, message: 'सुझाव है' });
+    await failCall(page, /^add_contact\?/);
+    await page.getByRole('button', { name: SAVE }).click();
+
+    await expect(toast(page)).toHaveText(
+      'नेटवर्क नहीं है। आपका आवेदन सुरक्षित है और नेटवर्क मिलते ही अपने-आप भेज दिया जाएगा।',
+    );
+    await expect(page.getByTestId('complaint.name')).toHaveValue('');
+    // The outbox tries again after its first pause, with the same key.
+    await expect(page.getByTestId('complaint.outbox-state-0')).toHaveText(
+      /^भेजा गया — संदर्भ संख्या: C-\d+$/,
+      { timeout: 15_000 },
+    );
+    expect(storedContacts(mobile)).toHaveLength(1);
   });
 });
 

@@ -45,8 +45,13 @@ test.describe('first-run registration', () => {
     await expect(toast(page)).toHaveText('पंजीकरण सफल रहा');
     await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
     await shot(page, 'registration-home');
+    // The run's key goes last.
     expect(registrations(calls)).toEqual([
-      `add_location?imei_no=${DEVICE_ID}&latitude=21.2514&longitude=81.6296`,
+      expect.stringMatching(
+        new RegExp(
+          `^add_location\\?imei_no=${DEVICE_ID}&latitude=21\\.2514&longitude=81\\.6296&request_id=[0-9a-f-]{36}$`,
+        ),
+      ),
     ]);
     await expect.poll(() => flag(page)).toBe('true');
 

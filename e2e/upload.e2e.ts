@@ -22,6 +22,7 @@ const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
 const NO_PHOTO = 'फोटो फिर से चुने ';
+const PHOTO_LATER = 'नेटवर्क नहीं है। फोटो आवेदन के साथ नेटवर्क मिलते ही भेजी जाएगी।';
 
 const PHOTO_FILE = path.join(__dirname, 'fixtures', 'photo.png');
 
@@ -221,11 +222,6 @@ test.describe('product upload', () => {
           body: JSON.stringify({ error: { message: 'Upload preset not found' } }),
         }),
     ],
-    [
-      'the connection fails',
-      'upload-photo-no-connection',
-      (route) => route.abort('internetdisconnected'),
-    ],
   ];
   for (const [failure, screenName, answer] of failures) {
     test(`when ${failure}, the failed upload is reported and the save asks for a photo`, async ({
@@ -246,4 +242,30 @@ test.describe('product upload', () => {
       expect(calls.some((c) => c.startsWith('add_product'))).toBe(false);
     });
   }
+
+  test('a photo whose upload got no answer goes up with the offer when it is saved', async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname.includes('/v1_1/'),
+      (route) => route.abort('internetdisconnected'),
+      { times: 1 },
+    );
+    await openUpload(page);
+    await choosePlace(page, 'upload', seededPlace());
+    const mobile = uniqueMobile('8');
+    await page.getByTestId('upload.mobile').fill(mobile);
+    await pickPhoto(page);
+    await expect(toast(page)).toHaveText(PHOTO_LATER);
+    await expect(page.getByRole('img', { name: 'चुनी गई फोटो' })).toBeVisible();
+    await shot(page, 'upload-photo-no-connection');
+
+    await page.getByRole('button', { name: SAVE }).click();
+    await expect(toast(page)).toContainText('P-');
+    const offers = storedOffers(mobile);
+    expect(offers).toHaveLength(1);
+    expect(offers[0]?.image).toMatch(
+      /\/palvodemo\/image\/upload\/v\d+\/uploads\/[0-9a-f]{20}\.jpg$/,
+    );
+  });
 });

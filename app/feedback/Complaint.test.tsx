@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { appOutbox } from '../outbox/appOutbox';
 import { showToast } from '../platform/toast';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
 import {
@@ -20,6 +21,7 @@ const COMPLAINT = 'शिकायते';
 const DISTRICT_PROMPT = 'जिला चुने';
 const BLOCK_PROMPT = 'ब्लॉक चुनेे';
 const SAVE = 'सुरक्षित करे';
+const KEPT = 'नेटवर्क नहीं है। आपका आवेदन सुरक्षित है और नेटवर्क मिलते ही अपने-आप भेज दिया जाएगा।';
 
 const districts = { data: [{ name: 'पटना' }, { name: 'West Champaran' }] };
 const patnaBlocks = [{ name: 'दानापुर' }, { name: 'Phulwari Sharif' }];
@@ -28,6 +30,9 @@ const champaranBlocks = [{ name: 'Bagaha' }];
 const choose = choosePicker;
 const save = () => fireEvent.press(screen.getByRole('button', { name: SAVE }));
 const submissions = () => s.requests.filter((p) => p.startsWith('add_contact'));
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+/** The key a submission was sent with. */
+const keyOf = (path: string) => query(path).find(([k]) => k === 'request_id')?.[1];
 
 let s: FakeService;
 
@@ -221,8 +226,9 @@ describe('Complaint save button', () => {
       'add_contact?name=Asha%20%26%20Co.&mobile=9876543210' +
         `&category=${encoded}` +
         '&district=%E0%A4%AA%E0%A4%9F%E0%A4%A8%E0%A4%BE&block=Phulwari%20Sharif' +
-        `&message=a%2Bb%3Dc%3F%20100%25&status=1`,
+        `&message=a%2Bb%3Dc%3F%20100%25&status=1&request_id=${keyOf(submissions()[0]!)}`,
     );
+    expect(keyOf(submissions()[0]!)).toMatch(UUID);
   });
 
   it('sends a name of spaces and a one-digit mobile number as they are', async () => {
@@ -239,6 +245,7 @@ describe('Complaint save button', () => {
       ['block', 'Phulwari Sharif'],
       ['message', 'सड़क टूटी है'],
       ['status', '1'],
+      ['request_id', expect.stringMatching(UUID)],
     ]);
   });
 
@@ -264,7 +271,9 @@ describe('Complaint save button', () => {
     await fillForm({ name: 'Second', category: SUGGESTION });
     save();
     await waitFor(() => expect(submissions()).toHaveLength(2));
-    expect(query(submissions()[1]!).at(-1)).toEqual(['status', '1']);
+    expect(query(submissions()[1]!)).toContainEqual(['status', '1']);
+    // Another submission, another key.
+    expect(keyOf(submissions()[1]!)).not.toBe(keyOf(submissions()[0]!));
   });
 
   it.each<[string, () => void]>([
@@ -293,7 +302,6 @@ describe('Complaint save button', () => {
       { json: { status: 'unsuccess', message: 'x' }, status: 500 },
       'x',
     ],
-    ['no connection', { networkError: true }, 'कृपया फिर से कोशिश करें'],
     ['an HTML error page', { text: '<html>500</html>', status: 500 }, 'कृपया फिर से कोशिश करें'],
     ['a reply that is not an object', { json: ['success'] }, 'कृपया फिर से कोशिश करें'],
   ])('after %s keeps every value and shows its toast', async (_what, reply, toast) => {
@@ -321,17 +329,88 @@ describe('Complaint save button', () => {
     expect(text('complaint.name')).toBe('Asha Devi');
   });
 
-  it('sends one submission per tap while earlier ones are under way', async () => {
+  it('sends the same values again after an error page with the same key, new values with a new one', async () => {
+    s.on(/^add_contact\?/, { text: '<html>502</html>', status: 502 });
+    await openForm();
+    await fillForm();
+    save();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith('कृपया फिर से कोशिश करें'));
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(2));
+    await waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
+    type('complaint.message', 'दूसरा संदेश');
+    save();
+    await waitFor(() => expect(submissions()).toHaveLength(3));
+    const [first, again, edited] = submissions().map(keyOf);
+    expect(again).toBe(first);
+    expect(edited).not.toBe(first);
+  });
+
+  it('is busy while its submission is on its way: a tap then sends nothing', async () => {
     s.hold(/^add_contact\?/);
     await openForm();
     await fillForm();
     save();
     save();
+    expect(submissions()).toHaveLength(1);
+    const button = screen.getByRole('button', { name: SAVE });
+    expect(button).toBeBusy();
+    expect(screen.getByTestId('complaint.save-busy')).toBeTruthy();
+
+    await act(() =>
+      s.held(/^add_contact\?/)[0]!.respond({ json: { status: 'unsuccess', message: 'x' } }),
+    );
+    expect(button).not.toBeBusy();
+    // Once the answer has come, each tap sends again.
+    save();
     expect(submissions()).toHaveLength(2);
-    expect(submissions()[0]).toBe(submissions()[1]);
-    for (const held of s.held(/^add_contact\?/)) {
-      await act(() => held.respond({ json: { status: 'success', message: 'ok' } }));
-    }
-    expect(showToast).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Complaint without a network', () => {
+  async function keepOne() {
+    s.on(/^add_contact\?/, { networkError: true });
+    await openForm();
+    await fillForm();
+    save();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(KEPT));
+  }
+
+  it('keeps a submission without an answer, empties the form and sends it later with its key', async () => {
+    await keepOne();
+    expect(text('complaint.name')).toBe('');
+    expect(picker('complaint.district').shown).toBe(DISTRICT_PROMPT);
+    expect(screen.getByTestId('complaint.outbox-state-0')).toHaveTextContent('भेजना बाकी');
+
+    s.on(/^add_contact\?/, {
+      json: { status: 'success', message: 'दर्ज हो गई। संदर्भ संख्या: C-7' },
+    });
+    // The network is back (the app's sender kicks the outbox then).
+    await act(() => appOutbox.kick());
+    await waitFor(() =>
+      expect(screen.getByTestId('complaint.outbox-state-0')).toHaveTextContent(
+        'भेजा गया — संदर्भ संख्या: C-7',
+      ),
+    );
+    // Sent again with the key of the first try, so the service stores it once.
+    const [first, second] = submissions();
+    expect(keyOf(second!)).toBe(keyOf(first!));
+    expect(query(second!)).toEqual(query(first!));
+  });
+
+  it('opens a refused submission in the form again, its place and blocks with it', async () => {
+    await keepOne();
+    s.on(/^add_contact\?/, { json: { status: 'unsuccess', message: 'ब्लॉक गलत है' } });
+    // The network is back (the app's sender kicks the outbox then).
+    await act(() => appOutbox.kick());
+    const state = await screen.findByText('अस्वीकार: ब्लॉक गलत है');
+    expect(state).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('complaint.outbox-reopen-0'));
+    await waitFor(() => expect(text('complaint.name')).toBe('Asha Devi'));
+    expect(picker('complaint.category').shown).toBe(COMPLAINT);
+    await waitFor(() => expect(picker('complaint.block').shown).toBe('Phulwari Sharif'));
+    expect(picker('complaint.district').shown).toBe('पटना');
+    expect(screen.queryByTestId('complaint.outbox')).toBeNull();
   });
 });

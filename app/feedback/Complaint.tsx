@@ -6,6 +6,10 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textColours } from '../theme/text';
 import type { EmbeddedScreenProps } from '../navigation/routes';
+import { appOutbox } from '../outbox/appOutbox';
+import type { ShownItem } from '../outbox/outbox';
+import { PendingSubmissions } from '../outbox/PendingSubmissions';
+import { usePendingItems } from '../outbox/usePendingItems';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { LoadPending } from '../ui/LoadFailed';
@@ -51,11 +55,23 @@ export function Complaint(_props: EmbeddedScreenProps) {
     edit({ category: value });
   }
 
+  const kept = usePendingItems('contact');
+
   function sendComplaint() {
     const { name, mobile, category, district, block, message } = state;
-    form.submit(firstFailingCheck(state), () =>
-      ServiceApi.add_contact({ name, mobile, category, district, block, message }),
+    const fields = { name, mobile, category, district, block, message };
+    form.submit(
+      firstFailingCheck(state),
+      fields,
+      (request_id) => ServiceApi.add_contact({ ...fields, request_id }),
+      (request_id) => appOutbox.add({ kind: 'contact', request_id, fields }),
     );
+  }
+
+  function reopen(item: ShownItem) {
+    void appOutbox.reopen(item.request_id).then((taken) => {
+      if (taken?.kind === 'contact') form.refill(taken.fields);
+    });
   }
 
   if (state.jila === undefined)
@@ -109,10 +125,17 @@ export function Complaint(_props: EmbeddedScreenProps) {
           <FormButton
             label={formTexts.save}
             onPress={sendComplaint}
+            busy={form.sending}
             style={[styles.field, styles.save]}
             testID="complaint.save"
           />
           <SubmissionReference reference={form.reference} testID="complaint.reference" />
+          <PendingSubmissions
+            items={kept}
+            onReopen={reopen}
+            onRemove={(item) => void appOutbox.remove(item.request_id)}
+            testID="complaint.outbox"
+          />
         </ScrollView>
       </View>
     </KeyboardClearView>

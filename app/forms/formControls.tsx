@@ -4,6 +4,7 @@
  */
 import { useRef } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -80,20 +81,28 @@ export function FormButton({
   onPress,
   style,
   testID,
+  busy = false,
 }: {
   label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   testID: string;
+  /** While its work is under way: a spinner beside the label, and a tap does nothing. */
+  busy?: boolean;
 }) {
   return (
     <Pressable
-      style={[formStyles.button, style]}
-      onPress={onPress}
+      style={[formStyles.button, style, busy ? formStyles.busy : null]}
+      onPress={busy ? undefined : onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       testID={testID}
     >
+      {busy ? (
+        <ActivityIndicator color="#ffffff" style={formStyles.spinner} testID={`${testID}-busy`} />
+      ) : null}
       <Text style={formStyles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -169,7 +178,15 @@ export const formStyles = StyleSheet.create({
     borderColor: '#9e9e9e',
     padding: 8,
   },
-  button: { height: 50, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 50,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  busy: { opacity: 0.8 },
+  spinner: { marginRight: 8 },
   buttonText: { color: '#ffffff', fontSize: 20 },
 });
 

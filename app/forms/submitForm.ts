@@ -1,11 +1,12 @@
+import type { SubmitOutcome } from '../outbox/submitStep';
+import { submitTexts } from '../outbox/submitStep';
 import { showToast } from '../platform/toast';
-import type { ServiceResult } from '../service/ServiceApi';
-import { type ServiceReply, scalarText } from '../service/records';
+import { scalarText } from '../service/records';
 
 export type SubmissionReplySteps = {
-  /** Shown when the request fails or its reply has the wrong shape; the form keeps its values. */
+  /** Shown when the reply is not the service's answer; the form keeps its values. */
   readonly failureToast: string;
-  /** Runs after the service's message on "success". */
+  /** Runs after the service's message on "success", and once the outbox has the submission. */
   readonly clearForm: () => void;
   /** Given the service's message on "success", after the form is cleared. */
   readonly succeeded?: (message: string) => void;
@@ -13,30 +14,39 @@ export type SubmissionReplySteps = {
 
 /**
  * A form's save: the toast of the first failing check stops it with nothing sent; otherwise the
- * submission goes out, and its reply is handled by its status, compared exactly: "success" shows
- * the service's message and then clears the form, "unsuccess" shows the message and keeps the
- * form, any other status does nothing.
+ * submission goes out (see sendOrKeep). Its answer is handled by its status, compared exactly:
+ * "success" shows the service's message and then clears the form, "unsuccess" shows the message
+ * and keeps the form, any other status does nothing. A submission that got no answer is in the
+ * outbox: the form says so and clears. Resolves once all that is done.
  */
-export function submitForm(
+export async function submitForm(
   failingCheck: string | undefined,
-  send: () => Promise<ServiceResult<ServiceReply>>,
+  send: () => Promise<SubmitOutcome>,
   steps: SubmissionReplySteps,
-): void {
+): Promise<void> {
   if (failingCheck !== undefined) {
     showToast(failingCheck);
     return;
   }
-  void send().then((reply) => {
-    if (reply.kind !== 'ok') {
+  const outcome = await send();
+  switch (outcome.kind) {
+    case 'failed':
+    case 'not-kept':
       showToast(steps.failureToast);
       return;
-    }
-    if (reply.value.status === 'success') {
-      showToast(scalarText(reply.value.message));
+    case 'kept':
+      showToast(submitTexts.kept);
       steps.clearForm();
-      steps.succeeded?.(scalarText(reply.value.message));
-    } else if (reply.value.status === 'unsuccess') {
-      showToast(scalarText(reply.value.message));
+      return;
+    case 'answered': {
+      const { status, message } = outcome.reply;
+      if (status === 'success') {
+        showToast(scalarText(message));
+        steps.clearForm();
+        steps.succeeded?.(scalarText(message));
+      } else if (status === 'unsuccess') {
+        showToast(scalarText(message));
+      }
     }
-  });
+  }
 }

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+
+import { createSubmissionKeys, sendOrKeep } from '../outbox/submitStep';
 
 import { showToast } from '../platform/toast';
-import { ServiceApi } from '../service/ServiceApi';
-import type { Block, District } from '../service/records';
+import { type ServiceResult, ServiceApi } from '../service/ServiceApi';
+import type { Block, District, ServiceReply } from '../service/records';
 import { formTexts } from './formControls';
 import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
@@ -74,17 +76,61 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     }),
   );
 
+  // While a submission is on its way its button is busy and a tap does nothing; the ref
+  // holds between a tap and the drawing that shows it.
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+  const [keys] = useState(() => createSubmissionKeys());
+
   /**
-   * Sends the form unless a check failed (its message is shown instead). "success" empties the
-   * form and keeps the reference number under it; a failed submission keeps every value, so the
-   * user can send it again.
+   * Sends the form unless a check failed (its message is shown instead), with the key of these
+   * `values`: the same values sent again keep their key until the service has stored them. "success" empties the
+   * form and keeps the reference number under it; without an answer `keep` hands it to the
+   * outbox and the form empties; a reply that is not the service's answer keeps every value,
+   * so the user can send it again. `cleared` runs with each emptying.
    */
-  const submit = (failingCheck: string | undefined, send: Parameters<typeof submitForm>[1]) =>
-    submitForm(failingCheck, send, {
-      failureToast: formTexts.submissionFailed,
-      clearForm: () => update(emptyForm),
-      succeeded: keepReference,
-    });
+  const submit = (
+    failingCheck: string | undefined,
+    values: object,
+    send: (request_id: string) => Promise<ServiceResult<ServiceReply>>,
+    keep: (request_id: string) => Promise<void>,
+    cleared?: () => void,
+  ) => {
+    if (busy.current) return;
+    const key = failingCheck === undefined ? keys.keyFor(values) : '';
+    busy.current = true;
+    if (failingCheck === undefined) setSending(true);
+    const done = () => {
+      busy.current = false;
+      if (screenOpen.current) setSending(false);
+    };
+    void submitForm(
+      failingCheck,
+      async () => {
+        const outcome = await sendOrKeep(key, send, keep).finally(done);
+        // Stored, or the outbox's now: the next submission is another one.
+        const stored = outcome.kind === 'answered' && outcome.reply.status === 'success';
+        if (stored || outcome.kind === 'kept') keys.spent();
+        return outcome;
+      },
+      {
+        failureToast: formTexts.submissionFailed,
+        clearForm: () => {
+          update(emptyForm);
+          if (screenOpen.current) cleared?.();
+        },
+        succeeded: keepReference,
+      },
+    );
+    // A failed check sends nothing: the form is not busy.
+    if (failingCheck !== undefined) busy.current = false;
+  };
+
+  /** Puts a kept submission's values back in the form, its district's blocks asked for again. */
+  const refill = (fields: Fields) => {
+    selectDistrict(fields.district);
+    edit(fields);
+  };
 
   return {
     state,
@@ -97,5 +143,7 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     keepReference,
     forgetReference,
     submit,
+    sending,
+    refill,
   };
 }

@@ -12,6 +12,7 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import { type OfficerLevel, type ServiceResult, ServiceApi } from '../service/ServiceApi';
 import type { Officer } from '../service/records';
 import { Card } from '../ui/Card';
+import { KeptNotice, useKeptAt } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker, type PickerItem } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
@@ -60,6 +61,8 @@ export function OfficerList(_props: EmbeddedScreenProps) {
   const [state, setState] = useState<OfficerListState>({ result: undefined, district: '' });
   const screenOpen = useScreenOpen();
   const latest = useLatest<'result'>();
+  // Without a network a list is the one kept from its last reply, with its date.
+  const kept = useKeptAt();
 
   /**
    * Lists the reply's officers; the shown list stays until a reply replaces it. Answers
@@ -78,6 +81,7 @@ export function OfficerList(_props: EmbeddedScreenProps) {
         showToast(failureToast);
         return false;
       }
+      kept.note(reply);
       if (screenOpen.current) setState((s) => ({ ...s, result: reply.value }));
       return true;
     });
@@ -85,12 +89,18 @@ export function OfficerList(_props: EmbeddedScreenProps) {
 
   // The state level's list, sent again by the retry while no list has arrived.
   const opening = useRetryableLoad(() => load(() => ServiceApi.get_adhikari('1'), MOUNT_FAILED));
+  // "Select All" or a level; before any choice, the state level of the opening.
+  const requestOf = (value: string) =>
+    value === '0'
+      ? () => ServiceApi.adhikari()
+      : () => ServiceApi.get_adhikari(isLevel(value) ? value : '1');
+  // The list shown, asked for again when it is a kept one.
+  const askAgain = () => void load(requestOf(state.district), LEVEL_FAILED);
 
   function selectDistrict(value: string) {
     if (value !== '0' && !isLevel(value)) return;
     setState((s) => ({ ...s, district: value }));
-    if (value === '0') void load(() => ServiceApi.adhikari(), LEVEL_FAILED);
-    else void load(() => ServiceApi.get_adhikari(value), LEVEL_FAILED);
+    void load(requestOf(value), LEVEL_FAILED);
   }
 
   if (state.result === undefined)
@@ -98,6 +108,7 @@ export function OfficerList(_props: EmbeddedScreenProps) {
 
   return (
     <View style={styles.screen}>
+      <KeptNotice keptAt={kept.keptAt} onRetry={askAgain} />
       <Card style={styles.levelBar}>
         <OptionPicker
           style={styles.picker}

@@ -23,6 +23,7 @@ import { ServiceApi } from '../service/ServiceApi';
 import type { Product, ProductListReply } from '../service/records';
 import { Card } from '../ui/Card';
 import { districtItems } from '../forms/placeItems';
+import { KeptNotice, useKeptAt } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { OptionPicker } from '../ui/OptionPicker';
 import { useLatest } from '../ui/useLatest';
@@ -58,18 +59,19 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   const open = useScreenOpen();
   const latest = useLatest<typeof RESULT>();
 
-  // The two requests of the opening, each sent again by the retry while the list is absent.
-  const productsLoad = useRetryableLoad(() =>
+  // Without a network the list is the one kept from its last reply, with its date.
+  const kept = useKeptAt();
+  const loadProducts = () =>
     ServiceApi.products().then((reply) => {
       if (reply.kind !== 'ok') {
         showToast(texts.networkToast);
         return false;
       }
+      kept.note(reply);
       if (open.current) dispatch({ type: 'products-arrived', reply: reply.value });
       return true;
-    }),
-  );
-  const jilasLoad = useRetryableLoad(() =>
+    });
+  const loadJilas = () =>
     ServiceApi.jilas().then((reply) => {
       if (reply.kind !== 'ok') {
         showToast(texts.networkToast);
@@ -77,11 +79,17 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
       }
       if (open.current) dispatch({ type: 'jilas-arrived', districts: reply.value });
       return true;
-    }),
-  );
+    });
+  // The two requests of the opening, each sent again by the retry while the list is absent.
+  const productsLoad = useRetryableLoad(loadProducts);
+  const jilasLoad = useRetryableLoad(loadJilas);
   const retryOpening = () => {
     productsLoad.retry();
     if (jilasLoad.failed) jilasLoad.retry();
+  };
+  const askAgain = () => {
+    void loadProducts();
+    void loadJilas();
   };
 
   // Each drawing with a list writes it out for the developer (silent in release builds).
@@ -136,6 +144,7 @@ export function DistrictProductList({ navigation }: EmbeddedScreenProps) {
   const unsuccess = isUnsuccess(result);
   return (
     <View style={styles.screen}>
+      <KeptNotice keptAt={kept.keptAt} onRetry={askAgain} />
       <View style={styles.pickerRow}>
         {[
           {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { appOutbox } from '../outbox/appOutbox';
 import { getImei } from '../platform/deviceIdentity';
 import { PICKED_URI } from '../platform/imagePicker/mock';
 import { scalePhoto } from '../platform/photoScaling';
@@ -40,6 +41,10 @@ const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
 const IMEI_MISSING = 'Imei number not found';
+const PHOTO_LATER = 'नेटवर्क नहीं है। फोटो आवेदन के साथ नेटवर्क मिलते ही भेजी जाएगी।';
+const KEPT = 'नेटवर्क नहीं है। आपका आवेदन सुरक्षित है और नेटवर्क मिलते ही अपने-आप भेज दिया जाएगा।';
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const keyOf = (path: string) => query(path).find(([k]) => k === 'request_id')?.[1];
 
 const UPLOAD = uploadAddress(settings);
 const PHOTO_URL = 'https://img.test/palvodemo/image/upload/v1/uploads/a1.png';
@@ -290,8 +295,10 @@ describe('ProductUpload submission', () => {
       `add_product?ip_address=${IMEI}&mobile=9876543210` +
         '&district=%E0%A4%B0%E0%A4%BE%E0%A4%AF%E0%A4%AA%E0%A5%81%E0%A4%B0' +
         '&block=%E0%A4%85%E0%A4%AD%E0%A4%A8%E0%A4%AA%E0%A5%81%E0%A4%B0' +
-        `&image=${encodeURIComponent(PHOTO_URL)}&description=&status=0`,
+        `&image=${encodeURIComponent(PHOTO_URL)}&description=&status=0` +
+        `&request_id=${keyOf(submissions()[0]!)}`,
     ]);
+    expect(keyOf(submissions()[0]!)).toMatch(UUID);
   });
 
   it('sends a description with spaces as %20', async () => {
@@ -325,17 +332,24 @@ describe('ProductUpload submission', () => {
     expect(submissions()).toHaveLength(1);
   });
 
-  it('sends two submissions for two taps', async () => {
+  it('is busy while the offer is on its way; once it is answered, a tap sends it again', async () => {
     s.hold(/^add_product\?/);
     await openForm();
     await fillForm();
     await tap(SAVE);
     await tap(SAVE);
+    expect(submissions()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: SAVE })).toBeBusy();
+    await act(() =>
+      s.held(/^add_product\?/)[0]!.respond({ json: { status: 'unsuccess', message: 'दोबारा' } }),
+    );
+    await tap(SAVE);
     expect(submissions()).toHaveLength(2);
-    expect(submissions()[0]).toBe(submissions()[1]);
-    for (const held of s.held(/^add_product\?/)) {
-      await act(() => held.respond({ json: { status: 'unsuccess', message: 'दोबारा' } }));
-    }
+    // Not stored: the same values go with the same key.
+    expect(submissions()[1]).toBe(submissions()[0]);
+    await act(() =>
+      s.held(/^add_product\?/)[1]!.respond({ json: { status: 'unsuccess', message: 'दोबारा' } }),
+    );
   });
 
   it.each<[string, FakeReply, string | null]>([
@@ -345,7 +359,6 @@ describe('ProductUpload submission', () => {
       { json: { status: 'unsuccess', message: 'सीमा' }, status: 429 },
       'सीमा',
     ],
-    ['no connection', { networkError: true }, 'कृपया फिर से कोशिश करें'],
     ['an HTML error page', { text: '<html>500</html>', status: 500 }, 'कृपया फिर से कोशिश करें'],
     ['another status', { json: { status: 'pending', message: 'x' } }, null],
   ])('after %s keeps the form', async (_what, reply, toast) => {
@@ -361,6 +374,59 @@ describe('ProductUpload submission', () => {
     await tap(SAVE);
     expect(submissions()).toHaveLength(2);
     expect(submissions()[1]).toBe(submissions()[0]);
+  });
+});
+
+describe('ProductUpload without a network', () => {
+  it('keeps an offer without an answer, empties the form, and the outbox sends it with its key', async () => {
+    s.on(/^add_product\?/, { networkError: true });
+    await openForm();
+    await fillForm();
+    await tap(SAVE);
+    expect(toasts().at(-1)).toBe(KEPT);
+    expect(text('upload.mobile')).toBe('');
+    expect(screen.queryByTestId('upload.preview')).toBeNull();
+    expect(screen.getByTestId('upload.outbox-state-0')).toHaveTextContent('भेजना बाकी');
+
+    s.on(/^add_product\?/, { json: { status: 'success', message: 'संदर्भ संख्या: P-3' } });
+    await act(() => appOutbox.kick());
+    expect(screen.getByTestId('upload.outbox-state-0')).toHaveTextContent(
+      'भेजा गया — संदर्भ संख्या: P-3',
+    );
+    const [first, second] = submissions();
+    expect(second).toBe(first);
+    // The photo was already up: it is not sent again.
+    expect(uploads()).toHaveLength(1);
+  });
+
+  it('sends a photo whose upload got no answer with the offer: first the photo, then the offer', async () => {
+    await openForm();
+    s.on(UPLOAD, { networkError: true });
+    await fillForm();
+    expect(toasts().slice(-2)).toEqual([UPLOADING, PHOTO_LATER]);
+    expect(screen.getByTestId('upload.preview')).toBeTruthy();
+
+    s.on(UPLOAD, { json: { secure_url: OTHER_PHOTO_URL } });
+    await tap(SAVE);
+    expect(uploads()).toHaveLength(2);
+    expect(query(submissions()[0]!)).toContainEqual(['image', OTHER_PHOTO_URL]);
+    expect(toasts().at(-1)).toBe('उत्पाद सुरक्षित (क्रमांक 7)');
+  });
+
+  it('keeps the photo with the offer when neither can go, and the outbox uploads it first', async () => {
+    await openForm();
+    s.on(UPLOAD, { networkError: true });
+    await fillForm();
+    await tap(SAVE);
+    expect(toasts().at(-1)).toBe(KEPT);
+    expect(submissions()).toEqual([]);
+
+    s.on(UPLOAD, { json: { secure_url: OTHER_PHOTO_URL } });
+    await act(() => appOutbox.kick());
+    expect(query(submissions()[0]!)).toContainEqual(['image', OTHER_PHOTO_URL]);
+    // The outbox's own copy of the picture went up (scaled, as every photo is).
+    expect(jest.mocked(scalePhoto).mock.calls.at(-1)?.[0]).toBe(`kept:${PICKED_URI}`);
+    expect(screen.getByTestId('upload.outbox-state-0')).toHaveTextContent(/^भेजा गया/);
   });
 });
 
@@ -424,7 +490,6 @@ describe('ProductUpload photo', () => {
     ],
     ['a reply with an empty secure_url', { json: { secure_url: '' } }],
     ['a reply that is not JSON', { text: '<html>413</html>', status: 413 }],
-    ['no reply at all (no connection)', { networkError: true }],
   ])(
     'after %s keeps the earlier photo and says the photo was not uploaded',
     async (_what, reply) => {
@@ -559,6 +624,7 @@ describe('ProductUpload after Android ended the app', () => {
       ['image', PHOTO_URL],
       ['description', 'आम का अचार'],
       ['status', '0'],
+      ['request_id', expect.stringMatching(UUID)],
     ]);
     screen.unmount();
 

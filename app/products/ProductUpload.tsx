@@ -12,6 +12,10 @@ import { openImagePicker, takePendingPicture } from '../platform/imagePicker';
 import type { ImagePickerOptions, ImagePickerOutcome } from '../platform/imagePicker/types';
 import { showToast } from '../platform/toast';
 import type { EmbeddedScreenProps } from '../navigation/routes';
+import { appOutbox } from '../outbox/appOutbox';
+import type { ShownItem } from '../outbox/outbox';
+import { PendingSubmissions } from '../outbox/PendingSubmissions';
+import { usePendingItems } from '../outbox/usePendingItems';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
 import { KeyboardClearView } from '../ui/KeyboardClearView';
@@ -27,6 +31,7 @@ import {
 import { useLatest } from '../ui/useLatest';
 import { usePlaceForm } from '../forms/usePlaceForm';
 import { useScreenOpen } from '../ui/useScreenOpen';
+import { offerSubmission } from './offerSubmission';
 import { keepOffer, readKeptOffer } from './keptOffer';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
 
@@ -39,6 +44,7 @@ const PHOTO = 'फोटो अपलोड';
 const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
 const NOT_UPLOADED = 'फोटो अपलोड नहीं हो सकी, कृपया फिर से कोशिश करें';
+const PHOTO_LATER = 'नेटवर्क नहीं है। फोटो आवेदन के साथ नेटवर्क मिलते ही भेजी जाएगी।';
 const NOT_A_PICTURE = 'यह फाइल फोटो नहीं है। कृपया कोई फोटो (JPG या PNG) चुनें।';
 const PREVIEW_LABEL = 'चुनी गई फोटो';
 export const CAMERA_REFUSED = 'कैमरा की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।';
@@ -75,6 +81,9 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
   const fieldWidth = useWindowDimensions().width - 60;
   // The picture on the phone whose upload gave `image`: shown small while `image` holds it.
   const [preview, setPreview] = useState<{ uri: string; image: string } | undefined>();
+  // The photo picked last when its upload got no answer: it goes with the offer instead.
+  const [localPhoto, setLocalPhoto] = useState<string | undefined>();
+  const kept = usePendingItems('product');
   const [cameraRefused, setCameraRefused] = useState(false);
   const loaded = state.jila !== undefined;
   const { mobile, district, block, image, description } = state;
@@ -103,11 +112,20 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
       if (result.kind === 'ok') {
         update({ image: result.value.secure_url });
         setPreview({ uri, image: result.value.secure_url });
+        setLocalPhoto(undefined);
         showToast(UPLOADED);
         return;
       }
-      // No address, for whatever reason (no connection, the time-out, a refusal): the user
-      // is told, and the earlier photo, if any, stays.
+      if (result.kind === 'network' || result.kind === 'timeout') {
+        // No answer: this photo is sent with the offer (from the outbox, if need be).
+        update({ image: '' });
+        setPreview({ uri, image: '' });
+        setLocalPhoto(uri);
+        showToast(PHOTO_LATER);
+        return;
+      }
+      // The image host answered without an address: the user is told, and the earlier photo,
+      // if any, stays.
       showToast(NOT_UPLOADED);
     });
   }
@@ -147,12 +165,36 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
     });
   }
 
+  const forgetPhoto = () => {
+    setPreview(undefined);
+    setLocalPhoto(undefined);
+  };
+
   function uploadProduct() {
     // The fields as they are at the tap.
     const { ip_address, mobile, district, block, image, description } = state;
-    form.submit(firstFailingCheck(state), () =>
-      ServiceApi.add_product({ ip_address, mobile, district, block, image, description }),
+    const fields = { ip_address, mobile, district, block, image, description };
+    const offer = offerSubmission(fields, localPhoto, {
+      service: ServiceApi,
+      imageHost,
+      outbox: appOutbox,
+    });
+    form.submit(
+      // A photo waiting to go up counts as chosen.
+      firstFailingCheck({ ...state, image: image !== '' ? image : (localPhoto ?? '') }),
+      offer.values,
+      offer.send,
+      offer.keep,
+      forgetPhoto,
     );
+  }
+
+  function reopen(item: ShownItem) {
+    void appOutbox.reopen(item.request_id).then((taken) => {
+      if (taken?.kind !== 'product') return;
+      forgetPhoto();
+      form.refill(taken.fields);
+    });
   }
 
   if (state.jila === undefined)
@@ -199,7 +241,9 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         {cameraRefused ? (
           <PermissionRefused message={CAMERA_REFUSED} testID="upload.camera-refused" />
         ) : null}
-        {preview !== undefined && state.image !== '' && preview.image === state.image ? (
+        {preview !== undefined &&
+        preview.image === state.image &&
+        (state.image !== '' || preview.uri === localPhoto) ? (
           <Image
             source={{ uri: preview.uri }}
             style={styles.preview}
@@ -211,10 +255,17 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         <FormButton
           label={formTexts.save}
           onPress={uploadProduct}
+          busy={form.sending}
           style={[field, styles.button, styles.saveButton]}
           testID="upload.save"
         />
         <SubmissionReference reference={form.reference} testID="upload.reference" />
+        <PendingSubmissions
+          items={kept}
+          onReopen={reopen}
+          onRemove={(item) => void appOutbox.remove(item.request_id)}
+          testID="upload.outbox"
+        />
       </ScrollView>
     </KeyboardClearView>
   );

@@ -46,7 +46,4 @@ export function parseUpdatedAt(text: Scalar | undefined): Date | undefined {
   return new Date(utc.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
 }
 
-/** Day/month/year of `time` in the local zone, without leading zeros: 5/3/2024. */
-export function localDateText(time: Date): string {
-  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()}`;
-}
+export { localDateText } from '../ui/localDate';

@@ -1,115 +1,15 @@
 /**
- * The one client of the mission's service. Every operation is a GET; every result is a value:
- * the decoded reply, or a failure that the calling screen turns into its own toast.
+ * The one client of the mission's service that the screens use. Every operation is a GET; every
+ * result is a value: the decoded reply, or a failure that the calling screen turns into its own
+ * toast. The lists' last good replies are kept on the device.
  */
-import { debugConsole } from '../platform/debugConsole';
 import { settings } from '../settings';
-import { type AddressOptions, type QueryValue, addressForLogging, buildAddress } from './address';
-import { type Decoded, type Operation, decoders } from './decode';
-import { getJson, type TransportFailure } from './transport';
+import { createServiceApi, type ServiceApiClient } from './client';
+import { createKeptReplies } from './keptReplies';
 
-export type ServiceFailure =
-  TransportFailure | { readonly kind: 'bad-shape'; readonly reason: string };
+export * from './client';
 
-export type ServiceResult<T> = { readonly kind: 'ok'; readonly value: T } | ServiceFailure;
-
-type ValueOf<O extends Operation> =
-  ReturnType<(typeof decoders)[O]> extends Decoded<infer T> ? T : never;
-
-/** A submission's fields as query pairs, in the order the service reads them. */
-function queryOf<S extends Readonly<Record<K, QueryValue>>, K extends keyof S & string>(
-  submission: S,
-  keys: readonly K[],
-): (readonly [string, QueryValue])[] {
-  return keys.map((key) => [key, submission[key]] as const);
-}
-
-export type ServiceConfig = { readonly apiBaseUrl: string; readonly requestTimeoutMs: number };
-
-async function request<O extends Operation>(
-  config: ServiceConfig,
-  operation: O,
-  options: AddressOptions = {},
-): Promise<ServiceResult<ValueOf<O>>> {
-  const address = buildAddress(config.apiBaseUrl, operation, options);
-  const reply = await getJson(address, config.requestTimeoutMs);
-  if (reply.kind !== 'ok') {
-    debugConsole.error('Request failed', addressForLogging(address, config.apiBaseUrl), reply.kind);
-    return reply;
-  }
-  const decoded = decoders[operation](reply.json) as Decoded<ValueOf<O>>;
-  if (decoded.kind !== 'ok') {
-    debugConsole.error(
-      'Unexpected reply',
-      addressForLogging(address, config.apiBaseUrl),
-      decoded.reason,
-    );
-    return decoded;
-  }
-  return { kind: 'ok', value: decoded.value };
-}
-
-export type LocationSubmission = {
-  readonly imei_no: string;
-  readonly latitude: number;
-  readonly longitude: number;
-};
-
-export type ProductSubmission = {
-  readonly ip_address: string;
-  readonly mobile: string;
-  readonly district: string;
-  readonly block: string;
-  readonly image: string;
-  readonly description: string;
-};
-
-export type ContactSubmission = {
-  readonly name: string;
-  readonly mobile: string;
-  readonly category: string;
-  readonly district: string;
-  readonly block: string;
-  readonly message: string;
-};
-
-/** Officer levels as the service numbers them: state, district, block. */
-export type OfficerLevel = '1' | '2' | '3';
-
-export function createServiceApi(config: ServiceConfig) {
-  return {
-    jilas: () => request(config, 'jilas'),
-    jilablocksearch: (district: string) =>
-      request(config, 'jilablocksearch', { segment: district }),
-    products: () => request(config, 'products'),
-    product: (district: string) => request(config, 'product', { segment: district }),
-    productname: (name: string) => request(config, 'productname', { segment: name }),
-    get_adhikari: (level: OfficerLevel) => request(config, 'get_adhikari', { segment: level }),
-    adhikari: () => request(config, 'adhikari'),
-    storyvideo: () => request(config, 'storyvideo'),
-    storypdf: () => request(config, 'storypdf'),
-    add_location: (v: LocationSubmission) =>
-      request(config, 'add_location', {
-        query: queryOf(v, ['imei_no', 'latitude', 'longitude']),
-      }),
-    add_product: (v: ProductSubmission) =>
-      request(config, 'add_product', {
-        query: [
-          ...queryOf(v, ['ip_address', 'mobile', 'district', 'block', 'image', 'description']),
-          ['status', '0'],
-        ],
-      }),
-    add_contact: (v: ContactSubmission) =>
-      request(config, 'add_contact', {
-        query: [
-          ...queryOf(v, ['name', 'mobile', 'category', 'district', 'block', 'message']),
-          ['status', '1'],
-        ],
-      }),
-  };
-}
-
-export type ServiceApiClient = ReturnType<typeof createServiceApi>;
-
-/** The client the screens use, configured from the build's settings. */
-export const ServiceApi: ServiceApiClient = createServiceApi(settings);
+export const ServiceApi: ServiceApiClient = createServiceApi({
+  ...settings,
+  kept: createKeptReplies(),
+});

@@ -5,6 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { RootNavigator } from '../navigation/RootNavigator';
 import { linking } from '../navigation/linking';
 import { preloadScreens } from '../navigation/screenSource';
+import { useOutboxSender } from '../outbox/useOutboxSender';
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
@@ -25,6 +26,8 @@ export function AppRoot() {
   const [otl, setOtl] = useState<boolean | undefined>(undefined);
 
   const screenOpen = useScreenOpen();
+  // What an earlier run could not send goes now, and whenever the network returns.
+  useOutboxSender();
 
   useEffect(() => {
     void flagRead.then((flag) => {

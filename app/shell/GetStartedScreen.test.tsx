@@ -89,7 +89,16 @@ async function pressStart() {
 /** Home opened as the only screen of the stack, as registration does. */
 const HOME_ALONE = { index: 0, routes: [{ name: 'SecondScreen' }] };
 
-const locationRequests = () => service.requests.filter((p) => p.startsWith('add_location'));
+/** The registrations sent, without their key (a new random one for each run). */
+const locationRequests = () =>
+  service.requests
+    .filter((p) => p.startsWith('add_location'))
+    .map((p) => {
+      expect(p).toMatch(
+        /&request_id=[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      return p.replace(/&request_id=[^&]*$/, '');
+    });
 
 describe('GetStartedScreen view', () => {
   it('shows the three slides with their exact title lines and the start button', async () => {

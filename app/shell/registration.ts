@@ -5,6 +5,7 @@
  * screen's notice: the flow never asks for it again by itself. The screen supplies its state and
  * navigation; the platform and the service are reached through their own modules.
  */
+import { uuidV4 } from '../outbox/requestId';
 import { checkAndAsk } from '../platform/locationPrompt';
 import { DECLINED, type LocationPromptRequest } from '../platform/locationPrompt/types';
 import { getCurrentPosition } from '../platform/geolocation';
@@ -70,7 +71,9 @@ export function startRegistration(screen: RegistrationScreen, texts: Registratio
     await prepareImei();
     const imei_no = getImei();
     if (screen.isLive()) screen.setOnprocess(true);
-    const reply = await ServiceApi.add_location({ imei_no, latitude, longitude });
+    // A key for this run: a resend of it (a proxy's, the network's) registers once.
+    const request_id = uuidV4();
+    const reply = await ServiceApi.add_location({ imei_no, latitude, longitude, request_id });
     const live = screen.isLive();
     if (live) screen.setOnprocess(false);
     if (reply.kind !== 'ok') {

@@ -7,6 +7,7 @@ import { openWebAddress } from '../platform/urlOpener';
 import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
+import { KeptNotice } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { pdfAddress, storyTitle } from './storyRows';
 import { storyListStyles } from './StoryVideoList';
@@ -31,7 +32,7 @@ export function openUrl(url: string | null): void {
 }
 
 export function StoryPdfList({ memory }: Props) {
-  const { data, failed, retry } = useStoryList(ServiceApi.storypdf, memory);
+  const { data, failed, retry, keptAt, askAgain } = useStoryList(ServiceApi.storypdf, memory);
 
   if (data.length === 0) return <LoadPending failed={failed} onRetry={retry} />;
 
@@ -42,8 +43,11 @@ export function StoryPdfList({ memory }: Props) {
       data={data}
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
-        <View style={styles.titleBar}>
-          <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+        <View>
+          <KeptNotice keptAt={keptAt} onRetry={askAgain} />
+          <View style={styles.titleBar}>
+            <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+          </View>
         </View>
       }
       renderItem={({ item, index }) => (

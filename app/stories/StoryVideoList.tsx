@@ -6,6 +6,7 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import type { StoryVideo } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { settings } from '../settings';
+import { KeptNotice } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { embedAddress } from './embedAddress';
 import { listedVideos, playerParams, storyTitle } from './storyRows';
@@ -17,7 +18,7 @@ const TITLE_BAR = 'सफलता की कहानियाँ ';
 type Props = EmbeddedScreenProps & { memory?: StoryPageMemory<StoryVideo> };
 
 export function StoryVideoList({ navigation, memory }: Props) {
-  const { data, failed, retry } = useStoryList(ServiceApi.storyvideo, memory);
+  const { data, failed, retry, keptAt, askAgain } = useStoryList(ServiceApi.storyvideo, memory);
 
   const openStory = (story: StoryVideo) => {
     const params = playerParams(story);
@@ -35,6 +36,7 @@ export function StoryVideoList({ navigation, memory }: Props) {
       keyExtractor={(_story, index) => String(index)}
       ListHeaderComponent={
         <View>
+          <KeptNotice keptAt={keptAt} onRetry={askAgain} />
           <WebPage
             address={embedAddress(settings.featuredVideoId)}
             javaScriptEnabled

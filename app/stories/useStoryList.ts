@@ -14,11 +14,15 @@ const NETWORK_FAILED = 'नेटवर्क उपलब्ध नहीं �
  */
 export class StoryPageMemory<T> extends LoadMemory {
   private list: readonly T[] = [];
+  private kept: number | undefined;
 
   readonly data = (): readonly T[] => this.list;
+  /** When the list shown is one kept on the device: the time its reply came. */
+  readonly keptAt = (): number | undefined => this.kept;
 
-  keep(data: readonly T[]): void {
+  keep(data: readonly T[], keptAt?: number): void {
     this.list = data;
+    this.kept = keptAt;
     this.changed();
   }
 }
@@ -34,17 +38,22 @@ export function newStoryPageMemory<T>(): StoryPageMemory<T> {
 export function useStoryList<T>(
   load: () => Promise<ServiceResult<readonly T[]>>,
   memory: StoryPageMemory<T> | undefined,
-): { data: readonly T[]; failed: boolean; retry: () => void } {
+): {
+  data: readonly T[];
+  failed: boolean;
+  retry: () => void;
+  keptAt: number | undefined;
+  askAgain: () => void;
+} {
   const [page] = useState(() => memory ?? newStoryPageMemory<T>());
   const data = useSyncExternalStore(page.watch, page.data);
-  const { failed, retry } = useRetryableLoad(
-    () =>
-      load().then((result) => {
-        if (result.kind === 'ok') page.keep(result.value);
-        else showToast(NETWORK_FAILED);
-        return result.kind === 'ok';
-      }),
-    page,
-  );
-  return { data, failed, retry };
+  const keptAt = useSyncExternalStore(page.watch, page.keptAt);
+  const send = () =>
+    load().then((result) => {
+      if (result.kind === 'ok') page.keep(result.value, result.keptAt);
+      else showToast(NETWORK_FAILED);
+      return result.kind === 'ok';
+    });
+  const { failed, retry } = useRetryableLoad(send, page);
+  return { data, failed, retry, keptAt, askAgain: () => void send() };
 }

@@ -15,6 +15,7 @@ const contact = (districtId: number, blockId: number, n: number) => ({
   blockId,
   message: `संदेश ${n}`,
   status: '1',
+  request_id: null,
 });
 
 describe('the writer', () => {

@@ -27,3 +27,12 @@ export async function writeText(
 
 /** The key of the registration flag; only the exact text "true" marks a registered device. */
 export const REGISTRATION_FLAG_KEY = 'otl';
+
+/** Removes the key; a failure is ignored (the value is only a copy kept for later). */
+export async function removeText(key: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch {
+    // Nothing to do: the next write replaces the value.
+  }
+}

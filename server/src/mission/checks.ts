@@ -44,6 +44,7 @@ export const MESSAGES = {
   notHere: 'यह अनुरोध सेवा में नहीं है',
   crossSite: 'यह अनुरोध किसी दूसरी वेबसाइट से आया है, इसलिए स्वीकार नहीं किया गया',
   unavailable: 'सेवा में अभी समस्या है, कृपया थोड़ी देर बाद फिर से कोशिश करें',
+  requestId: 'अनुरोध की पहचान (request_id) सही नहीं है',
 } as const;
 
 /**
@@ -80,6 +81,19 @@ function texts<K extends string>(query: Query, keys: readonly K[]): Record<K, st
   return values;
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The submission's key: absent (an app that sends none) or a UUID, kept in lower case so that
+ * the same key in either case is one key.
+ */
+function requestKey(query: Query): Checked<string | null> {
+  const key = query.request_id;
+  if (key === undefined) return { ok: true, value: null };
+  if (typeof key !== 'string' || !UUID.test(key)) return { ok: false, message: MESSAGES.requestId };
+  return { ok: true, value: key.toLowerCase() };
+}
+
 const DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?$/;
 
 function coordinate(value: string, limit: number): number | null {
@@ -91,13 +105,15 @@ function coordinate(value: string, limit: number): number | null {
 export function checkLocation(query: Query): Checked<LocationInput> {
   const v = texts(query, ['imei_no', 'latitude', 'longitude']);
   if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const key = requestKey(query);
+  if (!key.ok) return key;
   const { imei_no: imei, latitude: lat, longitude: lon } = v;
   if (imei === '') return { ok: false, message: MESSAGES.imeiMissing };
   if (imei.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
   const latitude = coordinate(lat, 90);
   const longitude = coordinate(lon, 180);
   if (latitude === null || longitude === null) return { ok: false, message: MESSAGES.location };
-  return { ok: true, value: { imei_no: imei, latitude, longitude } };
+  return { ok: true, value: { imei_no: imei, latitude, longitude, request_id: key.value } };
 }
 
 /** Looks up a district by exact name, and a block by exact name within it. */
@@ -148,6 +164,8 @@ export async function checkOffer(
 ): Promise<Checked<OfferInput>> {
   const v = texts(query, OFFER_KEYS);
   if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const key = requestKey(query);
+  if (!key.ok) return key;
   const { ip_address, mobile, district, block, image, description, status } = v;
   if (ip_address === '') return { ok: false, message: MESSAGES.imeiMissing };
   if (ip_address.length > LIMITS.imei) return { ok: false, message: MESSAGES.imeiTooLong };
@@ -159,7 +177,15 @@ export async function checkOffer(
   if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
   return {
     ok: true,
-    value: { ip_address, mobile, ...where.value, image, description, status },
+    value: {
+      ip_address,
+      mobile,
+      ...where.value,
+      image,
+      description,
+      status,
+      request_id: key.value,
+    },
   };
 }
 
@@ -179,6 +205,8 @@ export async function checkContact(
 ): Promise<Checked<ContactInput>> {
   const v = texts(query, CONTACT_KEYS);
   if (v === null) return { ok: false, message: MESSAGES.badValue };
+  const key = requestKey(query);
+  if (!key.ok) return key;
   const { name, mobile, category, district, block, message, status } = v;
   // The mission calls back on the number and reads the name and the message: a blank one, or
   // a number that is not a mobile number, would be stored as a complaint nobody can act on.
@@ -194,5 +222,8 @@ export async function checkContact(
   if (message.trim() === '') return { ok: false, message: MESSAGES.messageMissing };
   if (message.length > LIMITS.message) return { ok: false, message: MESSAGES.messageTooLong };
   if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
-  return { ok: true, value: { name, mobile, category, ...where.value, message, status } };
+  return {
+    ok: true,
+    value: { name, mobile, category, ...where.value, message, status, request_id: key.value },
+  };
 }

@@ -6,6 +6,8 @@ export interface LocationInput {
   imei_no: string;
   latitude: number;
   longitude: number;
+  /** The submission's key, lower-case; null when the app sent none. */
+  request_id: string | null;
 }
 
 export interface OfferInput {
@@ -16,6 +18,7 @@ export interface OfferInput {
   image: string;
   description: string;
   status: string;
+  request_id: string | null;
 }
 
 export interface ContactInput {
@@ -26,4 +29,5 @@ export interface ContactInput {
   blockId: number;
   message: string;
   status: string;
+  request_id: string | null;
 }

@@ -30,6 +30,8 @@ export interface MissionTables {
     longitude: number;
     received_at: string;
     last_seen_at: string;
+    /** The key of the registration that stored or last renewed the row. */
+    request_id: string | null;
   };
   product_offers: {
     id: Generated<number>;
@@ -41,6 +43,8 @@ export interface MissionTables {
     description: string;
     status: string;
     received_at: string;
+    /** The app's key of the submission (unique), or null from an app that sends none. */
+    request_id: string | null;
   };
   contacts: {
     id: Generated<number>;
@@ -52,5 +56,7 @@ export interface MissionTables {
     message: string;
     status: string;
     received_at: string;
+    /** The app's key of the submission (unique), or null from an app that sends none. */
+    request_id: string | null;
   };
 }

@@ -3,6 +3,7 @@ import * as m0001 from './0001_initial';
 import * as m0002 from './0002_console';
 import * as m0003 from './0003_sign_in_limits';
 import * as m0004 from './0004_console_list_indexes';
+import * as m0005 from './0005_request_keys';
 
 /**
  * Every migration, in order, by name. Listed here rather than read from the folder so
@@ -14,6 +15,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0002_console': m0002,
   '0003_sign_in_limits': m0003,
   '0004_console_list_indexes': m0004,
+  '0005_request_keys': m0005,
 };
 
 export const migrationProvider: MigrationProvider = {
