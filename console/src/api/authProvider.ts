@@ -6,6 +6,10 @@ import { currentSession, decodeSession, type Session, setSession, staffOf } from
 /** Sign-in has no session (so no CSRF token) yet; this header is one a cross-site form cannot send. */
 const SIGN_IN_HEADERS = { Accept: 'application/json', 'X-Requested-With': 'palvo-console' };
 
+/** No answer, or the service unavailable: nothing is known about the session either way. */
+const serviceDown = (error: unknown) =>
+  error instanceof HttpError && (error.status === 0 || error.status >= 500);
+
 async function fetchSession(): Promise<Session | null> {
   try {
     const { json } = await httpClient(apiPath('session'));
@@ -16,36 +20,13 @@ async function fetchSession(): Promise<Session | null> {
   }
 }
 
-/**
- * The service's answer about the session, asked once per page load: react-admin checks the
- * session several times as a page opens (the sign-in page, the layout, the permissions), and
- * all share the one request. A known "signed out" is kept until a sign-in; a failed request
- * is asked again next time.
- */
-let asked: Promise<Session | null> | undefined;
-
-const SIGNED_OUT = Promise.resolve(null);
-
 /** The session once known; asks the service when the page has just loaded. */
 async function ensureSession(): Promise<Session | null> {
   const known = currentSession();
   if (known) return known;
-  asked ??= fetchSession().then(
-    (session) => {
-      setSession(session);
-      return session;
-    },
-    (error: unknown) => {
-      asked = undefined;
-      throw error;
-    },
-  );
-  return asked;
-}
-
-function signedOut(): void {
-  setSession(null);
-  asked = SIGNED_OUT;
+  const session = await fetchSession();
+  setSession(session);
+  return session;
 }
 
 export const authProvider: AuthProvider = {
@@ -58,7 +39,6 @@ export const authProvider: AuthProvider = {
     const session = decodeSession(json);
     if (!session) throw new Error('ra.auth.sign_in_error');
     setSession(session);
-    asked = undefined;
   },
 
   async logout() {
@@ -69,24 +49,33 @@ export const authProvider: AuthProvider = {
         // Ended already (timed out or signed out elsewhere): nothing more to end.
       }
     }
-    signedOut();
+    setSession(null);
   },
 
   async checkAuth() {
-    if (!(await ensureSession())) throw new Error('ra.auth.auth_check_error');
-  },
-
-  async checkError(error: unknown) {
-    // 401: the session has ended (idle or absolute time-out): back to the sign-in page.
-    // 403 means "not yours", which the page shows; the session goes on.
-    if (error instanceof HttpError && error.status === 401) {
-      signedOut();
-      throw new Error('ra.auth.auth_check_error');
+    try {
+      if (!(await ensureSession())) throw new Error('ra.auth.auth_check_error');
+    } catch (error) {
+      // A service that cannot be reached is not a reason to sign in: the page says it is down.
+      if (serviceDown(error)) return;
+      throw error;
     }
   },
 
+  async checkError() {
+    // Never a way to the sign-in page from here: react-admin would then answer the failed call
+    // as a success (an empty result) and drop the page with what was typed. A 401 of a session
+    // that was open asks for the password again in place (see SessionNotices); a 403 means
+    // "not allowed", which the page shows; a network failure or 503 is shown with a retry.
+  },
+
   async getPermissions() {
-    return staffOf(await ensureSession());
+    try {
+      return staffOf(await ensureSession());
+    } catch (error) {
+      if (serviceDown(error)) return staffOf(null);
+      throw error;
+    }
   },
 
   async getIdentity() {
