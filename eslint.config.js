@@ -75,7 +75,7 @@ module.exports = defineConfig([
             { target: './app/forms', from: screens },
             { target: './app/outbox', from: screens },
             { target: './app/ui', from: [...screens, './app/forms'] },
-            { target: './app/theme', from: './app', except: ['./theme'] },
+            { target: './app/theme', from: './app', except: ['./theme', './platform/textSize'] },
           ],
         },
       ],

@@ -233,3 +233,22 @@ test.describe('the console by keyboard alone', () => {
     ).toEqual([{ utpad_naam: productName }]);
   });
 });
+
+test.describe('the console names what it shows', () => {
+  test.use(CONSOLE_SCREEN);
+
+  test("district staff's filters: no other district to pick, every added filter named", async ({
+    page,
+  }) => {
+    await signIn(page, CONSOLE_ACCOUNTS.district);
+    await openConsole(page, 'offers');
+    await expect(page.getByRole('combobox', { name: 'स्थिति' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: 'ज़िला' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'फ़िल्टर जोड़ें' }).click();
+    const menu = page.getByRole('menu');
+    await expect(menu.getByText('ब्लॉक', { exact: true })).toBeVisible();
+    const names = await menu.locator('li').allInnerTexts();
+    expect(names.map((n) => n.trim())).toEqual(expect.arrayContaining(['ब्लॉक']));
+    expect(names.filter((n) => n.trim() === '')).toEqual([]);
+  });
+});

@@ -16,6 +16,7 @@ import {
   signIn,
   signOut,
 } from './support/console';
+import { ageConsoleSessions } from './support/db';
 import {
   ownPlace,
   otherPlace,
@@ -206,12 +207,13 @@ test.describe('mission console', () => {
     ).toEqual([{ review_status: 'rejected', reject_reason: 'उत्पाद की मात्रा बहुत कम है' }]);
   });
 
-  test('a complaint’s status changes with a note, and its CSV keeps Devanagari', async ({
+  test('a complaint’s status changes with a note, and its CSV keeps Devanagari and runs no formula', async ({
     page,
   }) => {
     const place = ownPlace();
     const name = unique('सुनीता देवी');
-    const message = 'हैंडपंप तीन हफ़्ते से ख़राब है, "जल्दी" ठीक कराएँ; धन्यवाद';
+    // A message a spreadsheet would run as a formula, were it written as it is.
+    const message = '=HYPERLINK("http://evil.example","देखें") हैंडपंप तीन हफ़्ते से ख़राब है, "जल्दी" ठीक कराएँ';
     const id = await sendContact(page.request, {
       name,
       mobile: uniqueMobile('7'),
@@ -259,8 +261,86 @@ test.describe('mission console', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toContain(name);
     expect(rows[0]).toContain('""जल्दी""');
+    expect(rows[0]).toContain('"\'=HYPERLINK(""http://evil.example""');
     expect(rows[0]).toContain('कार्यवाही जारी');
     expect(rows[0]).toContain(place.district);
+  });
+
+  test('a save after the session ran out says so in Hindi, keeps what was typed and stores it once signed in again', async ({
+    page,
+  }) => {
+    const name = unique('रीना कुमारी');
+    const id = await sendContact(page.request, {
+      name,
+      mobile: uniqueMobile('7'),
+      category: 'सुझाव',
+      message: 'समूह की बैठक का समय बदलें',
+      ...ownPlace(),
+    });
+    await signIn(page, CONSOLE_ACCOUNTS.district);
+    await openConsole(page, `contacts/${id}/show`);
+    await page.getByTestId('change-status').click();
+    const dialog = page.getByRole('dialog');
+    await choose(page, 'स्थिति', 'निपटाया गया', dialog);
+    const note = 'बैठक अब सुबह दस बजे होगी';
+    await field(dialog, 'टिप्पणी').fill(note);
+
+    // Staff left the page for 31 minutes: the service has ended the session by its clock.
+    ageConsoleSessions(CONSOLE_ACCOUNTS.district.username, 31);
+    await dialog.getByRole('button', { name: 'स्थिति बदलें' }).click();
+    const again = page.getByTestId('session-ended');
+    await expect(again).toBeVisible();
+    await expect(again).toContainText('सत्र समाप्त हो गया');
+    await expect(page.getByText('स्थिति बदली गई')).toHaveCount(0);
+    await shot(page, 'console-session-ended');
+    const stored = () =>
+      queryDb<{ review_status: string }>('SELECT review_status FROM contacts WHERE id = ?', [id])[0]
+        ?.review_status;
+    expect(stored()).toBe('new');
+
+    // Signed in again where they were: the page and the note are as they were typed.
+    await field(again, CONSOLE_TEXT.password).fill(CONSOLE_ACCOUNTS.district.password);
+    await again.getByRole('button', { name: 'फिर से साइन इन करें' }).click();
+    await expect(again).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/console/contacts/${id}/show$`));
+    await expect(field(dialog, 'टिप्पणी')).toHaveValue(note);
+    await dialog.getByRole('button', { name: 'स्थिति बदलें' }).click();
+    await expect(notification(page)).toContainText('स्थिति बदली गई');
+    expect(stored()).toBe('resolved');
+  });
+
+  test('a service that is down or unavailable is said in Hindi with a retry, never as a sign-in page', async ({
+    page,
+  }) => {
+    await signIn(page, CONSOLE_ACCOUNTS.state);
+    await openConsole(page, 'districts');
+    await expect(page.getByRole('row').nth(1)).toBeVisible();
+
+    const problem = page.getByTestId('service-problem');
+    await page.route('**/console/api/**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('menuitem', { name: 'ब्लॉक' }).click();
+    await expect(problem).toContainText('सेवा से संपर्क नहीं हो पा रहा है');
+    await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/login/);
+    await shot(page, 'console-service-unreachable');
+
+    await page.unroute('**/console/api/**');
+    await page.route('**/console/api/**', (route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"error":{"message":"Internal error"}}',
+      }),
+    );
+    await problem.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(problem).toContainText('सेवा अभी उपलब्ध नहीं है');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page).not.toHaveURL(/\/login/);
+
+    await page.unroute('**/console/api/**');
+    await problem.getByRole('button', { name: 'फिर से कोशिश करें' }).click();
+    await expect(problem).toHaveCount(0);
+    await expect(page.getByRole('row').nth(1)).toBeVisible();
   });
 
   test('a district account sees its own district only and is refused another district’s rows', async ({

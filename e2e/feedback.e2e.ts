@@ -106,8 +106,45 @@ test.describe('suggestion and complaint form', () => {
     await page.getByTestId('complaint.mobile').fill('7');
     await page.getByRole('button', { name: SAVE }).click();
     await expect(toast(page)).toHaveText('श्रेणी चयन करें');
+    // The notice also stands under the field, which is marked and takes the focus.
+    const category = page.getByRole('combobox', { name: 'श्रेणी' });
+    await expect(category).toBeFocused();
+    await expect(category).toHaveAttribute('aria-invalid', 'true');
+    await expect(category).toHaveAccessibleDescription('श्रेणी चयन करें');
+    await expect(page.getByTestId('complaint.category-error')).toHaveText('श्रेणी चयन करें');
     await shot(page, 'feedback-form-check');
     expect(calls.some((c) => c.startsWith('add_contact'))).toBe(false);
+  });
+
+  test('every tab stop of the form is a named field or button, in order', async ({ page }) => {
+    await openSection(page, 9);
+    await page.getByTestId('complaint.name').focus();
+    const stops: string[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement;
+          return `${el?.tagName.toLowerCase() ?? ''} ${el?.getAttribute('aria-label') ?? ''}`;
+        }),
+      );
+      await page.keyboard.press('Tab');
+    }
+    expect(stops).toEqual([
+      'input नाम',
+      'input मोबाइल नंबर',
+      'select श्रेणी',
+      'select जिला',
+      'select ब्लॉक',
+      'textarea संदेश',
+      `button ${SAVE}`,
+    ]);
+    const name = page.getByRole('textbox', { name: 'नाम' });
+    await expect(name).toHaveAttribute('aria-required', 'true');
+    await expect(name).toHaveAttribute('autocomplete', 'name');
+    await expect(page.getByRole('textbox', { name: 'मोबाइल नंबर' })).toHaveAttribute(
+      'autocomplete',
+      'tel',
+    );
   });
 
   test('a complaint the service refuses shows the service’s message and keeps the form', async ({

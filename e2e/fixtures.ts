@@ -143,8 +143,8 @@ export function headerTitle(page: Page): Locator {
 /** The header's back control on the screen shown (the web build draws it as a link). */
 export function backControl(page: Page): Locator {
   return page
-    .getByRole('link', { name: /back/i })
-    .or(page.getByRole('button', { name: /back/i }))
+    .getByRole('link', { name: 'वापस', exact: true })
+    .or(page.getByRole('button', { name: 'वापस', exact: true }))
     .filter({ visible: true });
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, headerTitle, openRegistered, shot, test } from './fixtures';
+import { backControl, expect, headerTitle, openRegistered, shot, test } from './fixtures';
 import { systemOrigin } from './support/paths';
 
 const INTRODUCTION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
@@ -20,10 +20,7 @@ async function openTile(page: Page, id: number): Promise<void> {
 
 /** The header's back control (the web build draws it as a link to the screen beneath). */
 async function goBack(page: Page): Promise<void> {
-  const back = page
-    .getByRole('link', { name: /back/i })
-    .or(page.getByRole('button', { name: /back/i }));
-  await back.filter({ visible: true }).first().click();
+  await backControl(page).first().click();
 }
 
 const SCREEN_WIDTH = 360;

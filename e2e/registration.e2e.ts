@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import {
   DEVICE_ID,
   REGISTRATION_FLAG_KEY,
+  backControl,
   expect,
   headerTitle,
   holdCall,
@@ -22,9 +23,6 @@ const POSITION = { latitude: 21.2514, longitude: 81.6296, accuracy: 5 };
 const startButton = (page: Page) => page.getByRole('button', { name: 'शुरुआत करें' });
 const registrations = (calls: readonly string[]) =>
   calls.filter((call) => call.startsWith('add_location?'));
-// react-navigation draws the header's back control as a link on the web.
-const backControl = (page: Page) =>
-  page.getByRole('link', { name: /back/i }).or(page.getByRole('button', { name: /back/i }));
 const flag = (page: Page) =>
   page.evaluate((key) => window.localStorage.getItem(key), REGISTRATION_FLAG_KEY);
 

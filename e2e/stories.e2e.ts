@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import {
+  backControl,
   expect,
   failCall,
   headerTitle,
@@ -60,7 +61,7 @@ test.describe('success stories', () => {
 
     // The header's back control: the list is as it was, with no new request.
     const calls = recordApiCalls(page);
-    await page.getByRole('link', { name: /back$/ }).click();
+    await backControl(page).click();
     await expect(page.getByTestId('stories.video-row-0')).toBeVisible();
     expect(calls).toEqual([]);
   });

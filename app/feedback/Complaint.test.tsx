@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { appOutbox } from '../outbox/appOutbox';
 import { showToast } from '../platform/toast';
@@ -103,11 +104,30 @@ describe('Complaint on mount', () => {
     expect(screen.getByRole('button', { name: SAVE })).toBeTruthy();
   });
 
-  it('labels its inputs and its button for screen readers', async () => {
+  it('labels every field, visibly and for screen readers, and marks them required', async () => {
     await openForm();
-    for (const label of ['नाम', 'मोबाइल नंबर', 'संदेश', SAVE]) {
-      expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const [field, label] of [
+      ['name', 'नाम'],
+      ['mobile', 'मोबाइल नंबर'],
+      ['category', 'श्रेणी'],
+      ['district', 'जिला'],
+      ['block', 'ब्लॉक'],
+      ['message', 'संदेश'],
+    ] as const) {
+      expect(screen.getByTestId(`complaint.${field}-label`)).toHaveTextContent(`${label} *`);
+      expect(screen.getByLabelText(label)).toBe(screen.getByTestId(`complaint.${field}`));
     }
+    // The field states, which the web build writes to its inputs (the picker's are checked there).
+    for (const field of ['name', 'mobile', 'message']) {
+      expect(screen.getByTestId(`complaint.${field}`).props).toMatchObject({
+        'aria-required': true,
+        'aria-invalid': false,
+      });
+    }
+    expect(screen.getByTestId('complaint.name').props.autoComplete).toBe('name');
+    expect(screen.getByTestId('complaint.mobile').props.autoComplete).toBe('tel');
+    expect(screen.getByRole('button', { name: SAVE })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'सुझाव / शिकायत' })).toBeTruthy();
   });
 
   it.each<[string, FakeReply]>([
@@ -207,10 +227,35 @@ describe('Complaint save button', () => {
     if (before.includes('category')) choose('complaint.category', SUGGESTION);
     if (before.includes('district')) await chooseDistrict('पटना', 'दानापुर');
     if (before.includes('block')) choose('complaint.block', 'दानापुर');
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     save();
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(showToast).toHaveBeenCalledWith(toast);
     expect(submissions()).toEqual([]);
+    // The message stands under its field too, which is marked and, for a text, focused.
+    expect(screen.getByTestId(`complaint.${field}-error`)).toHaveTextContent(toast);
+    if (['name', 'mobile', 'message'].includes(field)) {
+      expect(screen.getByTestId(`complaint.${field}`).props).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': `complaint.${field}-error`,
+      });
+    }
+    expect(
+      screen.getAllByRole('alert').filter((e) => e.props.testID?.endsWith('-error')),
+    ).toHaveLength(1);
+    if (['name', 'mobile', 'message'].includes(field)) expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
+  });
+
+  it('takes the message under a field away once that field is changed', async () => {
+    await openForm();
+    save();
+    expect(screen.getByTestId('complaint.name-error')).toHaveTextContent('कृप्या नाम लिखें');
+    type('complaint.mobile', '9');
+    expect(screen.getByTestId('complaint.name-error')).toBeTruthy();
+    type('complaint.name', 'Asha');
+    expect(screen.queryByTestId('complaint.name-error')).toBeNull();
+    expect(screen.getByTestId('complaint.name').props['aria-invalid']).toBe(false);
   });
 
   it.each([
@@ -396,6 +441,11 @@ describe('Complaint without a network', () => {
     const [first, second] = submissions();
     expect(keyOf(second!)).toBe(keyOf(first!));
     expect(query(second!)).toEqual(query(first!));
+
+    // A sent one can be taken off the list.
+    fireEvent.press(screen.getByTestId('complaint.outbox-remove-0'));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('complaint.outbox')).toBeNull();
   });
 
   it('opens a refused submission in the form again, its place and blocks with it', async () => {

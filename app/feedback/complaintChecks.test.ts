@@ -20,14 +20,14 @@ const order: readonly [keyof ComplaintFields, string][] = [
 
 describe('complaint checks', () => {
   it.each(order)('an empty %s alone stops with %j', (field, toast) => {
-    expect(firstFailingCheck({ ...filled, [field]: '' })).toBe(toast);
+    expect(firstFailingCheck({ ...filled, [field]: '' })?.toast).toBe(toast);
   });
 
   it.each(
     order.map(([field, toast], i) => [field, toast, order.slice(i).map(([f]) => f)] as const),
   )('with %s and every later field empty, %s runs first', (_field, toast, empty) => {
     const fields = { ...filled, ...Object.fromEntries(empty.map((f) => [f, ''])) };
-    expect(firstFailingCheck(fields)).toBe(toast);
+    expect(firstFailingCheck(fields)?.toast).toBe(toast);
   });
 
   it.each<[string, Partial<ComplaintFields>]>([

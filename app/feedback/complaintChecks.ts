@@ -21,7 +21,9 @@ export const complaintChecks: readonly {
   { field: 'message', toast: 'संदेश लिखें' },
 ];
 
-/** The toast of the first empty field, or `undefined` when the form may be sent. */
-export function firstFailingCheck(fields: ComplaintFields): string | undefined {
-  return complaintChecks.find((check) => fields[check.field] === '')?.toast;
+/** The check of the first empty field, or `undefined` when the form may be sent. */
+export function firstFailingCheck(
+  fields: ComplaintFields,
+): (typeof complaintChecks)[number] | undefined {
+  return complaintChecks.find((check) => fields[check.field] === '');
 }

@@ -10,6 +10,8 @@ import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
 import { useDistrictBlocks } from './useDistrictBlocks';
 import { useRetryableLoad } from '../ui/useRetryableLoad';
+import { focusField } from '../platform/fieldFocus';
+import type { Focusable } from '../platform/fieldFocus/types';
 import { useScreenOpen } from '../ui/useScreenOpen';
 
 /** A form's fields with the districts and blocks its pickers list. */
@@ -19,6 +21,9 @@ export type PlaceFormState<Fields> = Fields & {
   /** The blocks of the district asked for last. */
   readonly blocks: readonly Block[] | undefined;
 };
+
+/** A check that refused a save: its message, and the field it is about (none: no field's). */
+export type FailedCheck = { readonly toast: string; readonly field?: string };
 
 /** What the form's own steps write: the place and the pickers' lists. */
 type PlacePatch = Partial<PlaceFormState<{ readonly district: string; readonly block: string }>>;
@@ -46,9 +51,21 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   // The reference number of the last submission stays under the form until the user edits it.
   const [reference, setReference] = useState<string | undefined>();
   const forgetReference = () => setReference(undefined);
+  // The field the last refused save was about; a change to it takes its message away.
+  const [refused, setRefused] = useState<FailedCheck | undefined>();
+  const fields = useRef(new Map<string, Focusable>());
+  const fieldRef = (field: string) => (element: Focusable | null) => {
+    if (element === null) fields.current.delete(field);
+    else fields.current.set(field, element);
+  };
+  const errorOf = (field: string) => (refused?.field === field ? refused.toast : undefined);
+  const changed = (field: string) =>
+    setRefused((last) => (last?.field === field ? undefined : last));
+
   /** A change the user makes to the form. */
   const edit = (patch: Partial<Fields>) => {
     forgetReference();
+    Object.keys(patch).forEach(changed);
     update(patch);
   };
   const keepReference = (message: string) => {
@@ -59,6 +76,7 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   const selectBlocksOf = useDistrictBlocks(update, formTexts.blocksFailed);
   const selectDistrict = (value: string) => {
     forgetReference();
+    changed('district');
     selectBlocksOf(value);
   };
   const selectBlock = (value: string) => edit({ block: value } as Partial<Fields>);
@@ -83,20 +101,25 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
   const [keys] = useState(() => createSubmissionKeys());
 
   /**
-   * Sends the form unless a check failed (its message is shown instead), with the key of these
+   * Sends the form unless a check failed (its message is then shown, as a toast and under its
+   * field, and the focus moves to that field), with the key of these
    * `values`: the same values sent again keep their key until the service has stored them. "success" empties the
    * form and keeps the reference number under it; without an answer `keep` hands it to the
    * outbox and the form empties; a reply that is not the service's answer keeps every value,
    * so the user can send it again. `cleared` runs with each emptying.
    */
   const submit = (
-    failingCheck: string | undefined,
+    check: FailedCheck | undefined,
     values: object,
     send: (request_id: string) => Promise<ServiceResult<ServiceReply>>,
     keep: (request_id: string) => Promise<void>,
     cleared?: () => void,
   ) => {
     if (busy.current) return;
+    setRefused(check);
+    const field = check?.field === undefined ? undefined : fields.current.get(check.field);
+    if (field !== undefined) focusField(field);
+    const failingCheck = check?.toast;
     const key = failingCheck === undefined ? keys.keyFor(values) : '';
     busy.current = true;
     if (failingCheck === undefined) setSending(true);
@@ -139,6 +162,8 @@ export function usePlaceForm<Fields extends { readonly district: string; readonl
     selectDistrict,
     selectBlock,
     districtsLoad,
+    errorOf,
+    fieldRef,
     reference,
     keepReference,
     forgetReference,

@@ -12,6 +12,7 @@ import { LeadershipTeam } from '../info/LeadershipTeam';
 import { NewsFeed } from '../info/NewsFeed';
 import { SectionList } from '../info/SectionList';
 import { SectionId } from './sectionIds';
+import { textSize } from '../platform/textSize';
 
 type Section = ComponentType<{ id: number; navigation: Navigation }>;
 
@@ -63,5 +64,5 @@ export function AboutUsScreen({ navigation, route }: ScreenProps<'AboutUsScreen'
 
 const styles = StyleSheet.create({
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  noticeText: { fontSize: 18, color: '#333333' },
+  noticeText: { fontSize: textSize(18), color: '#333333' },
 });

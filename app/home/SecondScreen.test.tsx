@@ -37,8 +37,9 @@ describe('home tiles', () => {
     const tile = screen.getByTestId(`home.tile-${id}`);
     expect(tile.props.accessibilityLabel).toBe(label);
     expect(tile.props.accessibilityRole).toBe('button');
+    // At least 150 high: a label that needs more lines at a large text size makes it taller.
     expect(style(tile)).toMatchObject({
-      height: 150,
+      minHeight: 150,
       margin: 5,
       borderRadius: 5,
       borderWidth: 0.5,
@@ -47,7 +48,7 @@ describe('home tiles', () => {
 
     const image = screen.getByTestId(`home.tile-${id}-icon`);
     expect(assetName(image)).toBe(icon);
-    expect(style(image)).toMatchObject({ width: size, height: size, marginBottom: 20 });
+    expect(style(image)).toMatchObject({ width: size, height: size });
 
     const text = within(tile).getByText(label, exact);
     expect(text.props.children).toBe(label);
@@ -56,7 +57,8 @@ describe('home tiles', () => {
     if (id === 8) {
       expect(textStyle).toMatchObject({ fontSize: 12, padding: 0 });
     } else {
-      expect(textStyle.fontSize).toBeUndefined();
+      // The default text size, given so that the web build scales it with the browser's text size.
+      expect(textStyle.fontSize).toBe(14);
       expect(textStyle.padding).toBe(3);
     }
 
@@ -153,5 +155,30 @@ describe('tile width', () => {
     screen.rerender(<Home navigation={navigation} route={route} />);
     expect(style(screen.getByTestId('home.tile-0')).width).toBe(160);
     expect(style(screen.getByTestId('home.tile-11')).width).toBe(160);
+  });
+});
+
+describe('home for a screen reader', () => {
+  it('names the mission as a heading, each tile by its label and the banner pause button', () => {
+    render(<SecondScreen navigation={fakeNavigation()} route={route} />);
+    expect(screen.getByRole('heading', { name: 'केलमोरा राज्य ग्रामीण आजीविका मिशन ' })).toBeTruthy();
+    const tiles = screen
+      .getAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('home.tile-'));
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'पाल्वो एक परिचय ',
+      'सामुदायिक संस्थाएँ',
+      'आजीविका  गतिविधियाँ ',
+      'पाल्वो-घटक',
+      'सफलता की कहानियाँ ',
+      'जिलेवार उत्पादों की सूची',
+      'उत्पाद अपलोड करे',
+      'नेतृत्व टीम ',
+      'अधिकारी सूची',
+      'सुझाव / शिकायत',
+      'सम्पर्क/हेल्पलाइन नम्बर',
+      'समाचार',
+    ]);
+    expect(screen.getByRole('button', { name: 'स्लाइड रोकें' })).toBeTruthy();
   });
 });

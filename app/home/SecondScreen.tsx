@@ -15,6 +15,8 @@ import { sectionAddress } from '../navigation/sectionAddress';
 import { pageLink } from '../platform/pageLink';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const MISSION_NAME = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ';
 
@@ -44,7 +46,9 @@ export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
         />
       </View>
       <View style={styles.missionBar}>
-        <Text style={styles.missionText}>{MISSION_NAME}</Text>
+        <Text style={styles.missionText} {...heading(2)}>
+          {MISSION_NAME}
+        </Text>
       </View>
       <View style={styles.tiles} testID="home.tiles">
         {homeTiles.map((tile) => (
@@ -67,12 +71,14 @@ function Tile({ tile, navigation }: { tile: HomeTile; navigation: Navigation }) 
       )}
       style={[styles.tile, { width: TILE_WIDTH, backgroundColor: tile.colour }]}
     >
-      <Image
-        source={tile.icon}
-        style={[styles.icon, { width: tile.iconSize, height: tile.iconSize }]}
-        testID={`home.tile-${tile.id}-icon`}
-      />
-      <View style={[styles.labelStrip, { width: TILE_WIDTH }]}>
+      <View style={styles.iconArea}>
+        <Image
+          source={tile.icon}
+          style={{ width: tile.iconSize, height: tile.iconSize }}
+          testID={`home.tile-${tile.id}-icon`}
+        />
+      </View>
+      <View style={styles.labelStrip}>
         <Text style={compact ? styles.labelCompact : styles.label}>{tile.label}</Text>
       </View>
     </TouchableOpacity>
@@ -84,43 +90,60 @@ const styles = StyleSheet.create({
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   slideImage: { width: '100%', height: '100%' },
   missionBar: {
-    height: 35,
+    minHeight: 35,
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  missionText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18 },
+  missionText: {
+    color: '#ffffff',
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(18),
+    textAlign: 'center',
+    paddingHorizontal: 4,
+  },
   tiles: {
     backgroundColor: '#ffffff',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
   },
+  // 150 high with a 40 high label strip at its foot; both grow with a label that needs more
+  // lines (large text), rather than the label spilling out.
   tile: {
-    height: 150,
+    minHeight: 150,
     margin: 5,
     borderRadius: 5,
     borderWidth: 0.5,
+  },
+  // What the label strip leaves of the tile; the icon sits where a 20 dp margin under it
+  // centres it on the whole tile.
+  iconArea: {
+    flex: 1,
+    paddingTop: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { marginBottom: 20 },
   labelStrip: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    height: 40,
+    minHeight: 40,
     backgroundColor: '#ffffff',
     borderBottomLeftRadius: 5,
     borderBottomRightRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: textColours.body, fontFamily: 'sans-serif-light', padding: 3 },
+  label: {
+    color: textColours.body,
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(14),
+    padding: 3,
+    textAlign: 'center',
+  },
   labelCompact: {
     color: textColours.body,
     fontFamily: 'sans-serif-light',
-    fontSize: 12,
+    fontSize: textSize(12),
     padding: 0,
+    textAlign: 'center',
   },
 });

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
-import { trunc } from '../ui/trunc';
+import { CutTitle } from '../ui/CutTitle';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /** Headings longer than this many UTF-16 code units are cut and end in "...". */
 const HEADING_LIMIT = 40;
@@ -28,20 +30,25 @@ export function CollapsibleSection({
 
   return (
     <View testID={testID}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        aria-expanded={!state.collapse}
-        testID={`${testID}-heading`}
-        style={styles.heading}
-        onPress={toggle}
-      >
-        <Text style={styles.headingText}>{trunc(title, HEADING_LIMIT)}</Text>
-        <Image
-          source={state.collapse ? CLOSED : OPEN}
-          style={styles.indicator}
-          testID={`${testID}-indicator`}
-        />
-      </TouchableOpacity>
+      {/* A heading holding its panel's button, as a disclosure's heading is written. */}
+      <View {...heading(3)}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          // The whole title: the one shown may be cut.
+          accessibilityLabel={title}
+          aria-expanded={!state.collapse}
+          testID={`${testID}-heading`}
+          style={styles.heading}
+          onPress={toggle}
+        >
+          <CutTitle text={title} limit={HEADING_LIMIT} style={styles.headingText} />
+          <Image
+            source={state.collapse ? CLOSED : OPEN}
+            style={styles.indicator}
+            testID={`${testID}-indicator`}
+          />
+        </TouchableOpacity>
+      </View>
       {/* A closed panel keeps its lines drawn at no height; hide them from screen readers too. */}
       <View aria-hidden={state.collapse} testID={`${testID}-panel`}>
         <Collapsible collapsed={state.collapse} style={styles.panel}>
@@ -60,7 +67,7 @@ export function CollapsibleSection({
 
 const styles = StyleSheet.create({
   heading: {
-    height: 50,
+    minHeight: 50,
     margin: 2,
     backgroundColor: '#efefef',
     flexDirection: 'row',
@@ -71,13 +78,13 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 5,
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: textSize(16),
     color: '#000000',
   },
   indicator: { marginRight: 10, width: 28, height: 28 },
   panel: { backgroundColor: '#ffffff' },
   line: {
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'justify',
     color: '#000000',
     marginLeft: 5,

@@ -8,14 +8,14 @@ import { ContentCatalogue } from './catalogue/contentCatalogue';
 import type { ContentLink, ContentSection } from './catalogue/records';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { TouchTarget } from '../ui/TouchTarget';
-import { contactLists } from './contactLists';
+import { contactListNames, contactLists } from './contactLists';
 import { PageHead } from './PageHead';
 import { SectionId } from '../home/sectionIds';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 // The contact page's buttons, spaces included.
 const OFFICERS_LABEL = 'स्टेट / जिला / ब्लॉक स्तर अधिकारी संपर्क सूची ';
-const PANCHAYATS_LABEL = 'जिला पंचायत संपर्क सूची ';
-const TRAINERS_LABEL = 'ट्रेनर सूची ';
 
 const CONTACT_ID: number = SectionId.contact;
 /** Every shown line starts with this, also one that already starts with a space. */
@@ -66,7 +66,9 @@ export function ContentSections({ sections }: { sections: readonly ContentSectio
     <>
       {sections.map((section, index) => (
         <View key={index} testID={`content.section-${index}`}>
-          <Text style={styles.sectionTitle}>{section.title}</Text>
+          <Text style={styles.sectionTitle} {...heading(3)}>
+            {section.title}
+          </Text>
           {section.data.map((line, lineIndex) =>
             line === '' ? null : (
               <Text key={lineIndex} style={styles.line} testID="content.line">
@@ -89,12 +91,12 @@ function ContactBlock({ navigation }: { navigation: Navigation }) {
         onPress={() => navigation.navigate('AboutUsScreen', { id: SectionId.officers })}
       />
       <WideButton
-        label={PANCHAYATS_LABEL}
+        label={contactListNames.panchayats}
         testID="content.contact-panchayats"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.panchayats })}
       />
       <WideButton
-        label={TRAINERS_LABEL}
+        label={contactListNames.trainers}
         testID="content.contact-trainers"
         onPress={() => navigation.navigate('ZPS', { link: contactLists.trainers })}
       />
@@ -155,8 +157,8 @@ function WideButton({
 const styles = StyleSheet.create({
   page: { backgroundColor: '#ffffff' },
   body: { backgroundColor: '#ffffff', padding: 10 },
-  sectionTitle: { fontWeight: 'bold', fontSize: 20, marginTop: 10, color: '#000000' },
-  line: { fontSize: 16, textAlign: 'left', color: '#000000' },
+  sectionTitle: { fontWeight: 'bold', fontSize: textSize(20), marginTop: 10, color: '#000000' },
+  line: { fontSize: textSize(16), textAlign: 'left', color: '#000000' },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -165,14 +167,15 @@ const styles = StyleSheet.create({
   },
   wideButton: {
     width: '100%',
-    height: 40,
+    minHeight: 40,
+    paddingHorizontal: 4,
     backgroundColor: '#03A9F4',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 10,
   },
-  buttonText: { color: '#ffffff', textAlign: 'center' },
+  buttonText: { color: '#ffffff', fontSize: textSize(14), textAlign: 'center' },
   imageButton: { width: 120, height: 50, borderRadius: 10, overflow: 'hidden' },
   buttonImage: { width: '100%', height: '100%' },
 });

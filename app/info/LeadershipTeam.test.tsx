@@ -73,11 +73,12 @@ describe('LeadershipTeam', () => {
     render(<LeadershipTeam navigation={navigation} />);
     const button = screen.getByTestId(testID);
     expect(within(button).getByText(label, exact)).toBeTruthy();
-    // Drawn 120 × 40; its touch area reaches 48 high with a clear band above and below.
-    expect(style(button)).toMatchObject({ width: 120, paddingVertical: 4 });
+    // Drawn 120 × 40 (or taller for a larger text); its touch area reaches 48 high with a clear
+    // band above and below.
+    expect(style(button)).toMatchObject({ minWidth: 120, paddingVertical: 4 });
     expect(style(within(button).getByTestId(`${testID}-drawn`))).toMatchObject({
       width: '100%',
-      height: 40,
+      minHeight: 40,
       backgroundColor: '#03A9F4',
       borderRadius: 10,
     });

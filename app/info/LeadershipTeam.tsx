@@ -4,6 +4,8 @@ import type { EmbeddedScreenProps } from '../navigation/routes';
 import { SectionLinkButton } from '../ui/SectionLinkButton';
 import { type LeaderCard, leaderCards } from './leadership';
 import { SectionId } from '../home/sectionIds';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const MISSION_TITLE = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ‘‘पाल्वो’’';
 const CONTACT_LABEL = 'संपर्क करे';
@@ -17,7 +19,9 @@ export function LeadershipTeam({ navigation }: EmbeddedScreenProps) {
     <ScrollView focusable testID="leadership.screen">
       <View style={styles.header}>
         <Image source={EMBLEM} style={styles.emblem} testID="leadership.emblem" />
-        <Text style={styles.headerText}>{MISSION_TITLE}</Text>
+        <Text style={styles.headerText} {...heading(2)}>
+          {MISSION_TITLE}
+        </Text>
       </View>
       {leaderCards.map((card, index) => (
         <Card key={card.image} card={card} testID={`leadership.leader-${index + 1}`} />
@@ -52,7 +56,7 @@ function Card({ card, testID }: { card: LeaderCard; testID: string }) {
         />
       </View>
       <View style={styles.textHalf}>
-        <Text style={styles.name}>{`${card.name} `}</Text>
+        <Text style={styles.name} {...heading(3)}>{`${card.name} `}</Text>
         <Text style={styles.line}>{card.post}</Text>
         <Text style={styles.line}>{card.d}</Text>
       </View>
@@ -62,7 +66,7 @@ function Card({ card, testID }: { card: LeaderCard; testID: string }) {
 
 const styles = StyleSheet.create({
   header: {
-    height: 80,
+    minHeight: 80,
     backgroundColor: '#000000',
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,7 +76,7 @@ const styles = StyleSheet.create({
   headerText: {
     color: '#ffffff',
     fontFamily: 'sans-serif-light',
-    fontSize: 18,
+    fontSize: textSize(18),
     flexShrink: 1,
   },
   card: {
@@ -90,9 +94,9 @@ const styles = StyleSheet.create({
     fontFamily: 'sans-serif-light',
     color: '#000000',
     fontWeight: 'bold',
-    fontSize: 16,
+    fontSize: textSize(16),
     marginTop: 5,
   },
-  line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: 14, marginTop: 5 },
+  line: { fontFamily: 'sans-serif-light', color: '#000000', fontSize: textSize(14), marginTop: 5 },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
 });

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /**
  * The top of an information page: a 200 dp band holding one picture fitted inside it, and the
@@ -27,7 +29,7 @@ export function PageHead({
         />
       </View>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID={`${area}.title`}>
+        <Text style={styles.title} {...heading(2)} testID={`${area}.title`}>
           {title}
         </Text>
       </View>
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
   band: { height: 200 },
   image: { width: '100%', height: '100%' },
   titleBar: {
-    height: 80,
+    minHeight: 80,
     width: '100%',
     backgroundColor: '#000000',
     alignItems: 'center',
@@ -48,7 +50,7 @@ const styles = StyleSheet.create({
   title: {
     color: '#ffffff',
     fontFamily: 'sans-serif-light',
-    fontSize: 18,
+    fontSize: textSize(18),
     textAlign: 'center',
   },
 });

@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -12,8 +13,11 @@ const UP = require('../images/up.png');
 const asIs = { normalizer: (text: string) => text };
 
 const heading = (index: number) => screen.getByTestId(`sections.item-${index}-heading`);
+/** A text's whole content, the texts nested in it (the cut mark) included. */
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 const headingText = (index: number) =>
-  within(heading(index)).getByText(/./, asIs).props.children as string;
+  textOf(heading(index).find((node) => (node.type as unknown) === 'Text'));
 const indicator = (index: number) =>
   screen.getByTestId(`sections.item-${index}-indicator`).props.source;
 // A closed panel is hidden from screen readers, so it is looked up among hidden elements too.

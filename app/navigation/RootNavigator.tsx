@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stackHeader } from '../platform/stackHeader';
+import { textSize } from '../platform/textSize';
 import { textStyles } from '../platform/textStyles';
 import { type RootStackParamList, type RouteName, headerStyle, routeNames, routes } from './routes';
 import type { ScreenSource } from './screenSource';
@@ -41,7 +42,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
         headerStyle: { backgroundColor: headerStyle.backgroundColor },
         headerTitleStyle: {
           color: headerStyle.titleColor,
-          fontSize: headerStyle.titleSize,
+          fontSize: textSize(headerStyle.titleSize),
           // The titles' leading and trailing spaces are part of them.
           ...textStyles.oneLineKeepingSpaces,
         },

@@ -1,7 +1,7 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { contactLists } from '../info/contactLists';
-import { screenPaths, startState } from './linking';
+import { documentTitle, screenPaths, startState } from './linking';
 
 const options = (initialRouteName: 'SecondScreen' | 'GetStartedScreen') => ({
   initialRouteName,
@@ -79,5 +79,24 @@ describe('where a start lands on the web', () => {
     const path =
       '/product?detail=' + encodeURIComponent('{"utpad_naam":"x","script":{"a":1},"y":2}');
     expect(routesOf(path, true)?.[1]).toEqual(['ProductDetail', { detail: { utpad_naam: 'x' } }]);
+  });
+});
+
+describe('page titles', () => {
+  it.each<[string, object | undefined, string]>([
+    ['GetStartedScreen', undefined, 'शुरुआत – पाल्वो'],
+    ['SecondScreen', undefined, 'होम – पाल्वो'],
+    ['AboutUsScreen', { id: 5 }, 'जिलेवार उत्पादों की सूची – पाल्वो'],
+    ['AboutUsScreen', { id: 99 }, 'पाल्वो'],
+    ['SuccessStory', undefined, 'सफलता की कहानियाँ – पाल्वो'],
+    ['ZPS', { link: contactLists.trainers }, 'ट्रेनर सूची – पाल्वो'],
+    ['ZPS', { link: '' }, 'पाल्वो'],
+    ['ProductDetail', { detail: { utpad_naam: 'महुआ लड्डू' } }, 'महुआ लड्डू – पाल्वो'],
+    ['SuccessStoryScreen', { yid: 'x', title: 'ढोकरा कला' }, 'ढोकरा कला – पाल्वो'],
+    // Opened from an address without its parameters.
+    ['SuccessStoryScreen', undefined, 'पाल्वो'],
+    ['NoSuchRoute', undefined, 'पाल्वो'],
+  ])('%s %j: "%s"', (name, params, title) => {
+    expect(documentTitle.formatter(undefined, { name, params })).toBe(title);
   });
 });

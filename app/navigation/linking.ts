@@ -11,7 +11,7 @@ import {
 } from '@react-navigation/native';
 
 import { pageOrigin } from '../platform/pageOrigin';
-import { type RootStackParamList, routeNames, routes } from './routes';
+import { type RootStackParamList, type RouteName, pageTitle, routeNames, routes } from './routes';
 
 export const screenPaths = Object.fromEntries(
   routeNames.map((name) => [name, routes[name].path]),
@@ -50,3 +50,17 @@ export function linking(registered: boolean): LinkingOptions<RootStackParamList>
     },
   };
 }
+
+/** The web page's title names the page shown (a screen reader reads it first). */
+export const documentTitle = {
+  formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => {
+    const record = route === undefined ? undefined : routes[route.name as RouteName];
+    if (record === undefined) return pageTitle('');
+    // A route's parameters may be missing after a reload; its name then stays unknown.
+    try {
+      return pageTitle((record.pageName as (params: unknown) => string)(route?.params ?? {}));
+    } catch {
+      return pageTitle('');
+    }
+  },
+};

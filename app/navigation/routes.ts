@@ -6,9 +6,11 @@ import type { PathConfigMap, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { SecondScreen } from '../home/SecondScreen';
-import { isContactList } from '../info/contactLists';
+import { homeTiles } from '../home/homeTiles';
+import { SectionId } from '../home/sectionIds';
+import { contactListName, isContactList } from '../info/contactLists';
 import { decodeProduct } from '../service/decode';
-import type { Product } from '../service/records';
+import { type Product, scalarText } from '../service/records';
 import { GetStartedScreen } from '../shell/GetStartedScreen';
 import { type ScreenSource, atStart, later } from './screenSource';
 import { SECTION_PATH } from './sectionAddress';
@@ -32,11 +34,24 @@ export type RouteRecord<R extends RouteName> = {
   readonly role: string;
   /** The header title, spaces included; `null`: the screen has no header bar. */
   readonly title: string | null;
+  /** What the page is, for the web page's title: the header titles mostly name only the app. */
+  readonly pageName: (params: RootStackParamList[R]) => string;
   /** The page address on the web, and how its parameters are read from it. */
   readonly path: NonNullable<PathConfigMap<RootStackParamList>[R]>;
   /** Drawn at start (its code in the start-up bundle) or loaded later (laterScreens.ts). */
   readonly screen: ScreenSource<R>;
 };
+
+const APP_NAME = 'पाल्वो';
+
+/** The page title of a route: what the page is, then the app. */
+export function pageTitle(name: string): string {
+  return name.trim() === '' ? APP_NAME : `${name.trim()} – ${APP_NAME}`;
+}
+
+function sectionName(id: number): string {
+  return homeTiles.find((tile) => tile.id === id)?.label ?? '';
+}
 
 function productFromAddress(text: string): Product | undefined {
   try {
@@ -51,30 +66,35 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
   GetStartedScreen: {
     role: 'The start screen: the introduction slides and the registration.',
     title: null,
+    pageName: () => 'शुरुआत',
     path: 'start',
     screen: atStart(GetStartedScreen),
   },
   SecondScreen: {
     role: 'Home: the mission bar, the banner and the section tiles.',
     title: 'पाल्वो',
+    pageName: () => 'होम',
     path: 'home',
     screen: atStart(SecondScreen),
   },
   AboutUsScreen: {
     role: 'A section by its id: a content page, a list or a form of its own.',
     title: 'पाल्वो',
+    pageName: (params) => sectionName(params.id),
     path: { path: `${SECTION_PATH}/:id`, parse: { id: Number } },
     screen: later((s) => s.AboutUsScreen),
   },
   SuccessStory: {
     role: 'The success stories: the videos and the PDFs, in two tabs.',
     title: 'पाल्वो      ',
+    pageName: () => sectionName(SectionId.successStories),
     path: 'stories',
     screen: later((s) => s.SuccessStory),
   },
   ZPS: {
     role: 'A web page in a frame, by its address (the contact lists).',
     title: 'पाल्वो      ',
+    pageName: (params) => contactListName(params.link),
     // An address may open only the contact lists the app itself opens, not any page in its frame.
     path: { path: 'page', parse: { link: (link: string) => (isContactList(link) ? link : '') } },
     screen: later((s) => s.ZPS),
@@ -82,18 +102,21 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
   Complaint: {
     role: 'The suggestion and complaint form.',
     title: 'पाल्वो      ',
+    pageName: () => sectionName(SectionId.complaint),
     path: 'complaint',
     screen: later((s) => s.Complaint),
   },
   SuccessStoryScreen: {
     role: "One success story's video, by its video id.",
     title: '  सफलता की कहानी      ',
+    pageName: (params) => params.title,
     path: 'story/:yid',
     screen: later((s) => s.SuccessStoryScreen),
   },
   ProductDetail: {
     role: 'One product of the catalogue.',
     title: 'Product Detail',
+    pageName: (params) => scalarText(params.detail?.utpad_naam),
     path: {
       path: 'product',
       parse: { detail: productFromAddress },

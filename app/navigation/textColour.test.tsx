@@ -75,7 +75,11 @@ function uncoloured(root: ReactTestInstance): string[] {
   const texts = root
     .findAll((node) => isHost(node, 'Text') || isHost(node, 'TextInput'))
     .flatMap((node) => {
-      const name = `${String(node.type)} ${node.props.testID ?? JSON.stringify(node.props.children ?? node.props.placeholder)}`;
+      // A text's children may hold nested texts (elements): named by their strings only.
+      const shown = [node.props.children ?? node.props.placeholder]
+        .flat()
+        .filter((part: unknown) => typeof part === 'string');
+      const name = `${String(node.type)} ${node.props.testID ?? JSON.stringify(shown)}`;
       const problems: string[] = [];
       if (colour(node) === undefined && !inheritsColour(node)) problems.push(name);
       if (isHost(node, 'TextInput') && node.props.placeholderTextColor === undefined) {

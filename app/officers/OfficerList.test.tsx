@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { debugConsole } from '../platform/debugConsole';
@@ -31,12 +32,26 @@ const blockOfficers = [officer('Block One', 'ब्लॉक'), officer('Block T
 /** The level picker's labels and the label it shows. */
 const levelPicker = () => pickerLabels('officers.level');
 
+/** A text's whole content, the texts nested in it included. */
+const textOf = (node: ReactTestInstance): string =>
+  node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+
+/** A card's lines: its texts that stand in no other text. */
+function cardLines(card: ReactTestInstance): string[] {
+  const nested = (node: ReactTestInstance) => {
+    for (let p = node.parent; p !== null; p = p.parent)
+      if ((p.type as unknown) === 'Text') return true;
+    return false;
+  };
+  return card
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .filter((text) => !nested(text))
+    .map(textOf);
+}
+
 /** The names on the cards, top to bottom. */
 const names = () =>
-  screen.queryAllByTestId(/^officers\.card-/).map((card) => {
-    const first = within(card).getAllByText(/.*/)[0];
-    return first === undefined ? '' : (first.props as { children: string }).children;
-  });
+  screen.queryAllByTestId(/^officers\.card-/).map((card) => cardLines(card)[0] ?? '');
 
 const choose = (value: string) => choosePicker('officers.level', value);
 
@@ -78,10 +93,7 @@ describe('OfficerList on mount', () => {
       json: [officer('State One', 'स्टेट'), { name: 'Other', designation: 'DPM', posting: 'गया' }],
     });
     await openList();
-    const lines = (index: number) =>
-      within(screen.getByTestId(`officers.card-${index}`))
-        .getAllByText(/.*/)
-        .map((t) => (t.props as { children: string }).children);
+    const lines = (index: number) => cardLines(screen.getByTestId(`officers.card-${index}`));
     expect(lines(0)).toEqual(['State One', 'Designation : अधिकारी', 'Call : 9876543210']);
     expect(lines(1)).toEqual(['Other', 'Designation : DPM', 'Posting : गया', 'Call : ']);
   });

@@ -19,6 +19,8 @@ import { useLatest } from '../ui/useLatest';
 import { type OfficerCardLine, officerCardLines } from './officerCard';
 import { useRetryableLoad } from '../ui/useRetryableLoad';
 import { useScreenOpen } from '../ui/useScreenOpen';
+import { textSize } from '../platform/textSize';
+import { languageOf } from '../platform/language';
 
 /** Level items; "0" lists every level. None has the empty value. */
 export const levelItems: readonly PickerItem[] = [
@@ -154,23 +156,38 @@ function CardLine({ line, index }: { line: OfficerCardLine; index: number }) {
         accessibilityLabel={line.text}
         testID={`officers.call-${index}`}
       >
-        {line.text}
+        <LineText line={line} />
       </Text>
     );
   }
-  return <Text style={line.kind === 'name' ? styles.name : styles.line}>{line.text}</Text>;
+  return (
+    <Text style={line.kind === 'name' ? styles.name : styles.line}>
+      <LineText line={line} />
+    </Text>
+  );
+}
+
+/** A line's text, its English first word marked as such for a screen reader on the web. */
+function LineText({ line }: { line: OfficerCardLine }) {
+  if (line.label === undefined) return line.text;
+  return (
+    <>
+      <Text {...languageOf(line.label)}>{line.label}</Text>
+      {line.text.slice(line.label.length)}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   levelBar: {
-    height: 50,
+    minHeight: 50,
     backgroundColor: '#03A9F4',
     padding: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picker: { width: pickerWidth, height: 40, minHeight: 40 },
+  picker: { width: pickerWidth, minHeight: 40 },
   hintStrip: {
     // At least 40 high: on a narrow phone the hint wraps and must not run into the cards.
     minHeight: 40,
@@ -183,12 +200,12 @@ const styles = StyleSheet.create({
     // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
     color: '#666666',
     fontFamily: 'sans-serif-light',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
   },
   list: { alignSelf: 'stretch' },
   card: { backgroundColor: '#efefef', borderColor: '#efefef', borderWidth: 1 },
-  name: { color: '#000000', fontSize: 20, marginBottom: 4 },
+  name: { color: '#000000', fontSize: textSize(20), marginBottom: 4 },
   line: { color: '#000000', marginBottom: 4 },
   // The line is drawn 24 high; a band above and below brings its touch area to 48.
   call: { color: 'blue', paddingVertical: 16, marginVertical: -12 },

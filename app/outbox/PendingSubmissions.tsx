@@ -9,6 +9,7 @@ import { Card } from '../ui/Card';
 import { RoundButton } from '../ui/RoundButton';
 import { itemTexts, itemTitle, stateText } from './itemTexts';
 import type { ShownItem } from './outbox';
+import { textSize } from '../platform/textSize';
 
 export function PendingSubmissions({
   items,
@@ -62,9 +63,9 @@ export function PendingSubmissions({
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch', marginTop: 16 },
-  heading: { fontSize: 18, color: '#212121', marginHorizontal: 8, marginBottom: 4 },
-  title: { fontSize: 16, color: '#212121' },
-  state: { fontSize: 14, color: '#1b5e20', marginTop: 4 },
+  heading: { fontSize: textSize(18), color: '#212121', marginHorizontal: 8, marginBottom: 4 },
+  title: { fontSize: textSize(16), color: '#212121' },
+  state: { fontSize: textSize(14), color: '#1b5e20', marginTop: 4 },
   // Dark enough on white (7:1).
   refused: { color: '#b71c1c' },
   actions: { flexDirection: 'row', marginTop: 8, gap: 12 },

@@ -440,8 +440,11 @@ describe('product card', () => {
     s.on('jilas', { json: districts });
     render(<DistrictProductList navigation={fakeNavigation()} />);
     const card = await screen.findByTestId('products.card-0');
+    // The lines under the name are drawn, and hidden from screen readers: they are the
+    // button's description.
+    const drawn = { ...exact, includeHiddenElements: true };
     const texts = within(card)
-      .getAllByText(/./, exact)
+      .getAllByText(/./, drawn)
       .map((t) => t.props.children as string);
     expect(texts).toEqual(['आम का अचार', 'रायपुर', ...productCardText(full).lines]);
     const photo = within(card).UNSAFE_getByProps({ cachePolicy: 'memory-disk' });
@@ -449,8 +452,23 @@ describe('product card', () => {
     expect(photo.props.style).toEqual(expect.objectContaining({ aspectRatio: 4 / 3 }));
 
     const bare = screen.getByTestId('products.card-1');
-    expect(within(bare).getByText('मूल्य (INR):   /-', exact)).toBeTruthy();
+    expect(within(bare).getByText('मूल्य (INR):   /-', drawn)).toBeTruthy();
     expect(photo.props.accessibilityLabel).toBe('आम का अचार');
+  });
+
+  it('is one button named by its product, its details read as its description', async () => {
+    s.on('products', { json: { data: [full] } });
+    s.on('jilas', { json: districts });
+    render(<DistrictProductList navigation={fakeNavigation()} />);
+    const button = await screen.findByRole('button', { name: 'आम का अचार' });
+    expect(button).toBe(screen.getByTestId('products.open-0'));
+    expect(button.props.accessibilityHint).toBe(
+      ['रायपुर', ...productCardText(full).lines].join(', '),
+    );
+    // On the web: the district and the lines under the name, by their ids.
+    expect(button.props['aria-describedby']).toBe(
+      'products.card-0-details-district products.card-0-details',
+    );
   });
 
   it("opens the detail screen with the card's own product", async () => {

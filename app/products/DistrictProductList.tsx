@@ -37,6 +37,7 @@ import {
   productsOf,
 } from './catalogue';
 import { productCardText } from './productCard';
+import { textSize } from '../platform/textSize';
 
 const texts = {
   districtFirst: 'जिला चुने',
@@ -239,9 +240,14 @@ const ProductCard = memo(function ProductCard({
 }) {
   const card = productCardText(product);
   const [price, ...lines] = card.lines;
+  const details = `products.card-${index}-details`;
   return (
+    // One button named by the product; the rest of the card is its description, not its name.
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={card.name}
+      accessibilityHint={[card.district, ...card.lines].join(', ')}
+      {...({ 'aria-describedby': `${details}-district ${details}` } as object)}
       onPress={() => onOpen(product)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       testID={`products.open-${index}`}
@@ -260,14 +266,19 @@ const ProductCard = memo(function ProductCard({
         />
         <View style={styles.titleRow}>
           <Text style={styles.name}>{card.name}</Text>
-          <Text style={styles.district}>{card.district}</Text>
-        </View>
-        <Text style={[styles.cardContent, styles.price]}>{price}</Text>
-        {lines.map((line, i) => (
-          <Text key={i} style={styles.cardContent}>
-            {line}
+          <Text style={styles.district} nativeID={`${details}-district`} aria-hidden>
+            {card.district}
           </Text>
-        ))}
+        </View>
+        {/* Read as the button's description, not as part of its name. */}
+        <View nativeID={details} aria-hidden>
+          <Text style={[styles.cardContent, styles.price]}>{price}</Text>
+          {lines.map((line, i) => (
+            <Text key={i} style={styles.cardContent}>
+              {line}
+            </Text>
+          ))}
+        </View>
       </Card>
     </Pressable>
   );
@@ -278,7 +289,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   pickerRow: { flexDirection: 'row', justifyContent: 'space-between' },
   pickerBox: {
-    height: 50,
+    minHeight: 50,
     backgroundColor: '#03A9F4',
     marginHorizontal: 4,
     marginVertical: 6,
@@ -286,22 +297,22 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  picker: { height: 40, minHeight: 40 },
-  hintBar: { height: 40, justifyContent: 'center', alignItems: 'center' },
+  picker: { minHeight: 40 },
+  hintBar: { minHeight: 40, justifyContent: 'center', alignItems: 'center' },
   hint: {
     // A darker grey than CSS "grey" (3.95:1 on white): 5.74:1, readable in sunlight.
     color: '#666666',
     fontFamily: 'sans-serif-light',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
   },
   column: { flex: 1, width: '100%' },
-  noProducts: { color: 'blue', fontSize: 20, padding: 12 },
+  noProducts: { color: 'blue', fontSize: textSize(20), padding: 12 },
   card: { backgroundColor: '#efefef', borderColor: '#efefef', borderWidth: 1 },
   cardImage: { width: '100%', aspectRatio: 4 / 3, backgroundColor: '#dddddd', marginBottom: 8 },
   titleRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
-  name: { fontSize: 20, color: '#03A9F4', flexShrink: 1 },
-  district: { fontSize: 20, color: '#000000', flexShrink: 1, textAlign: 'right' },
-  cardContent: { fontSize: 15, lineHeight: 22, color: '#333333' },
+  name: { fontSize: textSize(20), color: '#03A9F4', flexShrink: 1 },
+  district: { fontSize: textSize(20), color: '#000000', flexShrink: 1, textAlign: 'right' },
+  cardContent: { fontSize: textSize(15), lineHeight: textSize(22), color: '#333333' },
   price: { color: '#000000' },
 });

@@ -10,6 +10,8 @@ import { debugConsole } from '../platform/debugConsole';
 import type { ScreenProps } from '../navigation/routes';
 import { type Product, scalarText } from '../service/records';
 import { localDateText, parseUpdatedAt } from './productDate';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
   // An address typed or kept in a browser may hold no readable product: the lines stay empty.
@@ -35,7 +37,7 @@ export function ProductDetail({ route }: ScreenProps<'ProductDetail'>) {
         accessibilityIgnoresInvertColors
         accessibilityLabel={scalarText(detail.utpad_naam)}
       />
-      <Text style={[styles.text, styles.name]} testID="product-detail.line-2">
+      <Text style={[styles.text, styles.name]} {...heading(2)} testID="product-detail.line-2">
         {' ' + scalarText(detail.utpad_naam) + '  '}
       </Text>
       {lines.map((line, i) => (
@@ -60,9 +62,9 @@ const styles = StyleSheet.create({
   text: {
     color: '#000000',
     fontFamily: 'sans-serif-light',
-    fontSize: 16,
+    fontSize: textSize(16),
     textAlign: 'center',
     marginVertical: 2,
   },
-  name: { fontWeight: 'bold', fontSize: 20 },
+  name: { fontWeight: 'bold', fontSize: textSize(20) },
 });

@@ -3,7 +3,7 @@
  * goes to the image host first; its address is then sent with the rest and the device's IMEI.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { textColours } from '../theme/text';
 import { debugConsole } from '../platform/debugConsole';
@@ -22,6 +22,7 @@ import { KeyboardClearView } from '../ui/KeyboardClearView';
 import { PermissionRefused } from '../ui/PermissionRefused';
 import { LoadPending } from '../ui/LoadFailed';
 import {
+  FieldError,
   FormButton,
   FormInput,
   formTexts,
@@ -34,12 +35,15 @@ import { useScreenOpen } from '../ui/useScreenOpen';
 import { offerSubmission } from './offerSubmission';
 import { keepOffer, readKeptOffer } from './keptOffer';
 import { type UploadFields, firstFailingCheck } from './uploadChecks';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 const HEADING = 'उत्पाद अपलोड (Upload Product)';
 const EXPLANATION =
   'अगर आपके पास कोई उत्पाद है, जिसे आप स्वयं सहायता समूह के माध्यम से बाजार में बेचना / जानकारी चाह रहे है तो कृपया उसकी फोटो अपलोड करे !';
 // Ends in a space.
 const DESCRIPTION_PLACEHOLDER = 'उत्पाद का विवरण, मूल्य / दर, क्षमता ';
+const DESCRIPTION_LABEL = 'उत्पाद का विवरण';
 const PHOTO = 'फोटो अपलोड';
 const UPLOADING = 'फोटो अपलोड हो रही है...';
 const UPLOADED = 'सफलतापूर्वक अपलोड';
@@ -211,20 +215,26 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
         keyboardShouldPersistTaps="handled"
         testID="upload.form"
       >
-        <Text style={styles.heading} testID="upload.heading">
+        <Text style={styles.heading} {...heading(2)} testID="upload.heading">
           {HEADING}
         </Text>
         <Text style={styles.explanation}>{EXPLANATION}</Text>
         <PlacePickers form={form} style={field} area="upload" />
         <FormInput
+          ref={form.fieldRef('mobile')}
+          label={formTexts.mobileLabel}
+          required
+          error={form.errorOf('mobile')}
           style={field}
           placeholder={formTexts.mobilePlaceholder}
           keyboardType="numeric"
+          autoComplete="tel"
           value={state.mobile}
           onChangeText={(mobile) => edit({ mobile })}
           testID="upload.mobile"
         />
         <FormInput
+          label={DESCRIPTION_LABEL}
           box
           style={field}
           placeholder={DESCRIPTION_PLACEHOLDER}
@@ -233,11 +243,17 @@ export function ProductUpload(_props: EmbeddedScreenProps) {
           testID="upload.description"
         />
         <FormButton
+          ref={form.fieldRef('image')}
           label={PHOTO}
           onPress={pickImage}
           style={[field, styles.button, styles.photoButton]}
           testID="upload.photo"
         />
+        <View style={{ width: fieldWidth }}>
+          <FieldError
+            info={{ label: PHOTO, error: form.errorOf('image'), testID: 'upload.photo' }}
+          />
+        </View>
         {cameraRefused ? (
           <PermissionRefused message={CAMERA_REFUSED} testID="upload.camera-refused" />
         ) : null}
@@ -276,12 +292,17 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 24 },
   heading: {
     color: textColours.body,
-    fontSize: 20,
+    fontSize: textSize(20),
     marginTop: 16,
     marginBottom: 8,
     textAlign: 'center',
   },
-  explanation: { color: textColours.body, fontSize: 13, marginBottom: 12, textAlign: 'center' },
+  explanation: {
+    color: textColours.body,
+    fontSize: textSize(13),
+    marginBottom: 12,
+    textAlign: 'center',
+  },
   button: { marginVertical: 8 },
   preview: {
     width: 96,

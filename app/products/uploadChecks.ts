@@ -11,20 +11,24 @@ export type UploadFields = ProductSubmission;
 // Exactly ten ASCII digits: no sign, space, separator or digits of another script.
 const TEN_DIGITS = /^[0-9]{10}$/;
 
-export const uploadChecks: readonly {
+export type UploadCheck = {
   readonly fails: (fields: UploadFields) => boolean;
   readonly toast: string;
-}[] = [
+  /** The field whose value fails it; the device's IMEI is no field of the form. */
+  readonly field?: keyof UploadFields;
+};
+
+export const uploadChecks: readonly UploadCheck[] = [
   { fails: (f) => f.ip_address === '', toast: 'Imei number not found' },
-  { fails: (f) => f.mobile === '', toast: 'मोबाइल नंबर चुने' },
-  { fails: (f) => !TEN_DIGITS.test(f.mobile), toast: 'मोबाइल नंबर गलत है' },
-  { fails: (f) => f.district === '', toast: 'जिला चुने' },
-  { fails: (f) => f.block === '', toast: 'ब्लॉक चुने' },
+  { fails: (f) => f.mobile === '', toast: 'मोबाइल नंबर चुने', field: 'mobile' },
+  { fails: (f) => !TEN_DIGITS.test(f.mobile), toast: 'मोबाइल नंबर गलत है', field: 'mobile' },
+  { fails: (f) => f.district === '', toast: 'जिला चुने', field: 'district' },
+  { fails: (f) => f.block === '', toast: 'ब्लॉक चुने', field: 'block' },
   // The toast ends in a space.
-  { fails: (f) => f.image === '', toast: 'फोटो फिर से चुने ' },
+  { fails: (f) => f.image === '', toast: 'फोटो फिर से चुने ', field: 'image' },
 ];
 
-/** The toast of the first failing check, or `undefined` when the offer may be sent. */
-export function firstFailingCheck(fields: UploadFields): string | undefined {
-  return uploadChecks.find((check) => check.fails(fields))?.toast;
+/** The first failing check, or `undefined` when the offer may be sent. */
+export function firstFailingCheck(fields: UploadFields): UploadCheck | undefined {
+  return uploadChecks.find((check) => check.fails(fields));
 }

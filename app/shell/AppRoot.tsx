@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { RootNavigator } from '../navigation/RootNavigator';
-import { linking } from '../navigation/linking';
+import { documentTitle, linking } from '../navigation/linking';
 import { preloadScreens } from '../navigation/screenSource';
 import { useOutboxSender } from '../outbox/useOutboxSender';
 import { LocationPromptHost } from '../platform/locationPrompt';
@@ -49,7 +49,7 @@ export function AppRoot() {
   return (
     // The insets known at start, so that the first drawing already keeps clear of the bars.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer linking={links}>
+      <NavigationContainer linking={links} documentTitle={documentTitle}>
         <RootNavigator initialRouteName={otl ? 'SecondScreen' : 'GetStartedScreen'} />
       </NavigationContainer>
       <ToastHost />

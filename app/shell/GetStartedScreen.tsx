@@ -20,6 +20,7 @@ import { PermissionRefused } from '../ui/PermissionRefused';
 import { useReturnToApp } from '../ui/useReturnToApp';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { type RegistrationTexts, startRegistration } from './registration';
+import { textSize } from '../platform/textSize';
 
 type Slide = {
   readonly lines: readonly string[];
@@ -49,9 +50,6 @@ export const registrationTexts: RegistrationTexts = {
 };
 
 export const LOCATION_REFUSED_TEXT = 'स्थान की अनुमति नहीं मिली। सेटिंग में जाकर अनुमति दें।';
-
-// Title lines from the slide's top edge.
-const LINE_TOPS = [20, 50];
 
 type State = {
   readonly otl: string | null;
@@ -117,11 +115,13 @@ export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>
     (slide: Slide) => (
       <View style={styles.slide}>
         <Image source={slide.image} style={styles.image} resizeMode="cover" />
-        {slide.lines.map((line, index) => (
-          <Text key={index} style={[styles.title, { top: LINE_TOPS[index] }]}>
-            {line}
-          </Text>
-        ))}
+        <View style={styles.titles}>
+          {slide.lines.map((line, index) => (
+            <Text key={index} style={styles.title}>
+              {line}
+            </Text>
+          ))}
+        </View>
       </View>
     ),
     [],
@@ -163,22 +163,23 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   slide: { flex: 1, backgroundColor: '#ffffff' },
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  // The first line from 20 below the slide's top edge, the second from 50; a line that needs
+  // more room (large text) pushes the next one down rather than under it.
+  titles: { position: 'absolute', top: 20, left: 0, right: 0 },
   title: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+    minHeight: 30,
     textAlign: 'center',
-    fontSize: 22,
+    fontSize: textSize(22),
     color: '#03A9F4',
   },
-  buttonArea: { height: 60, justifyContent: 'center', alignItems: 'center' },
+  buttonArea: { minHeight: 60, justifyContent: 'center', alignItems: 'center' },
   button: {
     alignSelf: 'stretch',
-    height: 60,
+    minHeight: 60,
     backgroundColor: '#03A9F4',
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#ffffff', fontSize: 20 },
+  buttonLabel: { color: '#ffffff', fontSize: textSize(20) },
 });

@@ -9,9 +9,12 @@ import type { StoryPdf } from '../service/records';
 import { ServiceApi } from '../service/ServiceApi';
 import { KeptNotice } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
-import { pdfAddress, storyTitle } from './storyRows';
+import { STORY_TITLE_LIMIT, pdfAddress } from './storyRows';
+import { CutTitle } from '../ui/CutTitle';
 import { storyListStyles } from './StoryVideoList';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
+import { heading } from '../ui/heading';
+import { scalarText } from '../service/records';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'पी.डी.एफ डाउनलोड करे';
@@ -46,7 +49,9 @@ export function StoryPdfList({ memory }: Props) {
         <View>
           <KeptNotice keptAt={keptAt} onRetry={askAgain} />
           <View style={styles.titleBar}>
-            <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+            <Text style={styles.titleBarText} {...heading(2)}>
+              {TITLE_BAR}
+            </Text>
           </View>
         </View>
       }
@@ -55,9 +60,15 @@ export function StoryPdfList({ memory }: Props) {
           style={styles.row}
           onPress={() => openUrl(pdfAddress(item))}
           accessibilityRole="button"
+          // The whole title, not the list's cut one.
+          accessibilityLabel={`${scalarText(item.stitle)}, ${DOWNLOAD_LABEL}`}
           testID={`stories.pdf-row-${index}`}
         >
-          <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
+          <CutTitle
+            text={scalarText(item.stitle)}
+            limit={STORY_TITLE_LIMIT}
+            style={styles.rowText}
+          />
           <Image
             source={downloadIcon}
             style={styles.icon}

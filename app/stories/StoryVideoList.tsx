@@ -9,8 +9,12 @@ import { settings } from '../settings';
 import { KeptNotice } from '../ui/KeptNotice';
 import { LoadPending } from '../ui/LoadFailed';
 import { embedAddress } from './embedAddress';
-import { listedVideos, playerParams, storyTitle } from './storyRows';
+import { STORY_TITLE_LIMIT, listedVideos, playerParams } from './storyRows';
+import { CutTitle } from '../ui/CutTitle';
 import { type StoryPageMemory, useStoryList } from './useStoryList';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
+import { scalarText } from '../service/records';
 
 const NOT_VALID_LINK = 'Not Valid Link';
 const TITLE_BAR = 'सफलता की कहानियाँ ';
@@ -47,7 +51,9 @@ export function StoryVideoList({ navigation, memory }: Props) {
             testID="stories.featured-video"
           />
           <View style={styles.titleBar}>
-            <Text style={styles.titleBarText}>{TITLE_BAR}</Text>
+            <Text style={styles.titleBarText} {...heading(2)}>
+              {TITLE_BAR}
+            </Text>
           </View>
         </View>
       }
@@ -56,10 +62,18 @@ export function StoryVideoList({ navigation, memory }: Props) {
           style={styles.row}
           onPress={() => openStory(item)}
           accessibilityRole="button"
+          // The whole title, not the list's cut one, and no ">".
+          accessibilityLabel={scalarText(item.stitle)}
           testID={`stories.video-row-${index}`}
         >
-          <Text style={styles.rowText}>{storyTitle(item.stitle)}</Text>
-          <Text style={styles.mark}>{'>'}</Text>
+          <CutTitle
+            text={scalarText(item.stitle)}
+            limit={STORY_TITLE_LIMIT}
+            style={styles.rowText}
+          />
+          <Text style={styles.mark} aria-hidden>
+            {'>'}
+          </Text>
         </Pressable>
       )}
     />
@@ -69,14 +83,15 @@ export function StoryVideoList({ navigation, memory }: Props) {
 export const storyListStyles = StyleSheet.create({
   ground: { flex: 1, backgroundColor: '#dfdfdf' },
   titleBar: {
-    height: 30,
+    minHeight: 30,
     backgroundColor: '#000000',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titleBarText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18 },
+  titleBarText: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: textSize(18) },
   row: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 4,
     backgroundColor: '#efefef',
     flexDirection: 'row',
     alignItems: 'center',
@@ -84,10 +99,10 @@ export const storyListStyles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 1,
   },
-  rowText: { color: '#000000', fontSize: 18, flexShrink: 1 },
+  rowText: { color: '#000000', fontSize: textSize(18), flexShrink: 1 },
 });
 
 const styles = StyleSheet.create({
   ...storyListStyles,
-  mark: { fontSize: 20, color: '#000000' },
+  mark: { fontSize: textSize(20), color: '#000000' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 import { type SceneRendererProps, TabBar, TabView } from 'react-native-tab-view';
 
 import type { EmbeddedScreenProps, Navigation } from '../navigation/routes';
@@ -7,6 +7,8 @@ import type { StoryPdf, StoryVideo } from '../service/records';
 import { StoryPdfList } from './StoryPdfList';
 import { StoryVideoList } from './StoryVideoList';
 import { type StoryPageMemory, newStoryPageMemory } from './useStoryList';
+import { languageOf } from '../platform/language';
+import { textSize } from '../platform/textSize';
 
 type TabEntry =
   | { key: 'first'; title: string; navigation: Navigation; memory: StoryPageMemory<StoryVideo> }
@@ -50,8 +52,31 @@ export function SuccessStory({ navigation }: EmbeddedScreenProps) {
           // Both labels in full white; the indicator tells the shown tab.
           activeColor="#ffffff"
           inactiveColor="#ffffff"
+          // The labels are English words: marked so, and sized with the text size setting.
+          options={Object.fromEntries(
+            state.routes.map((route) => [
+              route.key,
+              {
+                label: ({ color }: { color: string }) => (
+                  <Text style={[styles.tabLabel, { color }]} {...languageOf(route.title)}>
+                    {route.title}
+                  </Text>
+                ),
+              },
+            ]),
+          )}
         />
       )}
     />
   );
 }
+
+// The tab bar's own label look, at a size that follows the text size setting.
+const styles = StyleSheet.create({
+  tabLabel: {
+    margin: 4,
+    fontSize: textSize(14),
+    fontWeight: '500',
+    backgroundColor: 'transparent',
+  },
+});

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WebPage } from '../platform/WebPage';
 import type { ScreenProps } from '../navigation/routes';
 import { embedAddress } from './embedAddress';
+import { textSize } from '../platform/textSize';
+import { heading } from '../ui/heading';
 
 /** One story's video under its whole title. */
 export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>) {
@@ -10,7 +12,7 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
   return (
     <View style={styles.screen}>
       <View style={styles.titleBar}>
-        <Text style={styles.title} testID="story.title">
+        <Text style={styles.title} {...heading(2)} testID="story.title">
           {title}
         </Text>
       </View>
@@ -29,6 +31,11 @@ export function SuccessStoryScreen({ route }: ScreenProps<'SuccessStoryScreen'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
-  titleBar: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#ffffff', fontFamily: 'sans-serif-light', fontSize: 18, textAlign: 'center' },
+  titleBar: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: '#ffffff',
+    fontFamily: 'sans-serif-light',
+    fontSize: textSize(18),
+    textAlign: 'center',
+  },
 });

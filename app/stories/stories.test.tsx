@@ -11,7 +11,8 @@ import { fakeService, type FakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';
 import { embedAddress } from './embedAddress';
 import { StoryPdfList } from './StoryPdfList';
-import { storyTitle } from './storyRows';
+import { trunc } from '../ui/trunc';
+import { STORY_TITLE_LIMIT } from './storyRows';
 import { StoryVideoList } from './StoryVideoList';
 import { SuccessStory } from './SuccessStory';
 import { SuccessStoryScreen } from './SuccessStoryScreen';
@@ -36,15 +37,14 @@ afterEach(() => service.done());
 
 const title36 = 'क'.repeat(36);
 
-describe('storyTitle', () => {
+describe('a story row title', () => {
   it.each([
     ['a'.repeat(35), 'a'.repeat(35)],
     ['a'.repeat(36), 'a'.repeat(35) + '...'],
     // A cut between a consonant and its vowel sign moves back before the consonant.
     ['कि'.repeat(18), 'कि'.repeat(17) + '...'],
-    [undefined, ''],
   ])('%j → %j', (title, shown) => {
-    expect(storyTitle(title)).toBe(shown);
+    expect(trunc(title, STORY_TITLE_LIMIT)).toBe(shown);
   });
 });
 

@@ -1,11 +1,7 @@
-import { type Scalar, type StoryPdf, type StoryVideo, scalarText } from '../service/records';
-import { trunc } from '../ui/trunc';
+import { type StoryPdf, type StoryVideo, scalarText } from '../service/records';
 
 /** Story titles in the lists are cut at this many UTF-16 code units. */
 export const STORY_TITLE_LIMIT = 35;
-
-export const storyTitle = (stitle: Scalar | undefined): string =>
-  trunc(scalarText(stitle), STORY_TITLE_LIMIT);
 
 /** Only a story whose video id is null is left out; one without the member stays. */
 export function listedVideos(data: readonly StoryVideo[]): readonly StoryVideo[] {

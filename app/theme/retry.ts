@@ -3,9 +3,10 @@
  * platform's web pages (which may not import the shared views).
  */
 import { StyleSheet } from 'react-native';
+import { textSize } from '../platform/textSize';
 
 export const retryStyles = StyleSheet.create({
-  line: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 16 },
+  line: { fontSize: textSize(16), color: '#333333', textAlign: 'center', marginBottom: 16 },
   button: {
     minHeight: 48,
     paddingHorizontal: 24,
@@ -14,5 +15,5 @@ export const retryStyles = StyleSheet.create({
     // The brand's darker blue: white text at 4.8:1.
     backgroundColor: '#0277BD',
   },
-  buttonText: { color: '#ffffff', fontSize: 18 },
+  buttonText: { color: '#ffffff', fontSize: textSize(18) },
 });

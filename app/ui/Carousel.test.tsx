@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { AccessibilityInfo, FlatList, Text } from 'react-native';
 
-import { Carousel, nextPage, pageAtOffset } from './Carousel';
+import { Carousel, carouselTexts, nextPage, pageAtOffset } from './Carousel';
 
 describe('page arithmetic', () => {
   it.each([
@@ -120,5 +120,62 @@ describe('Carousel', () => {
     expect(scrolls).toHaveBeenCalledWith({ offset: 640, animated: false });
     expect(activeDot()).toEqual([1]);
     scrolls.mockRestore();
+  });
+
+  describe('what holds the advance', () => {
+    const frame = () => screen.getByTestId('test.carousel');
+    /** Three pages on a 360 wide phone, advancing every 3 s. */
+    function drawPager() {
+      render(
+        <Carousel
+          testID="test.carousel"
+          pages={['a', 'b', 'c']}
+          renderPage={(p) => <Text>{p}</Text>}
+        />,
+      );
+      layout(360);
+    }
+    /** Whether the pager stays on its first page for 10 s, then moves on 3 s after `go`. */
+    function holdsUntil(go: () => void) {
+      act(() => jest.advanceTimersByTime(10000));
+      expect(activeDot()).toEqual([0]);
+      act(go);
+      act(() => jest.advanceTimersByTime(3000));
+      expect(activeDot()).toEqual([1]);
+    }
+    it.each<[string, () => void, () => void]>([
+      [
+        'a finger on the pager',
+        () => fireEvent(frame(), 'touchStart'),
+        () => fireEvent(frame(), 'touchEnd'),
+      ],
+      [
+        'the focus on the pager',
+        () => fireEvent(frame(), 'focus'),
+        () => fireEvent(frame(), 'blur'),
+      ],
+    ])('%s holds it, and it goes on once gone', (_what, hold, release) => {
+      drawPager();
+      act(hold);
+      holdsUntil(release);
+    });
+
+    it('the pause button stops it until pressed again, and says which it does', () => {
+      drawPager();
+      const button = screen.getByTestId('test.carousel-pause');
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.pause);
+      fireEvent.press(button);
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
+      holdsUntil(() => fireEvent.press(button));
+    });
+
+    it('does not start when the system asks for reduced motion; the button starts it', async () => {
+      jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+      drawPager();
+      await act(async () => undefined);
+      const button = screen.getByTestId('test.carousel-pause');
+      expect(button.props.accessibilityLabel).toBe(carouselTexts.play);
+      holdsUntil(() => fireEvent.press(button));
+    });
   });
 });

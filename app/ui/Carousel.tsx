@@ -4,13 +4,23 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
 
+import { textSize } from '../platform/textSize';
+import { useReducedMotion } from './useReducedMotion';
+
 /** Interval of the automatic advance when none is given. */
 export const DEFAULT_AUTOPLAY_MS = 3000;
+
+export const carouselTexts = {
+  pause: 'स्लाइड रोकें',
+  play: 'स्लाइड चलाएँ',
+} as const;
 
 /** The page after `current`; after the last page the pager starts again at the first. */
 export function nextPage(current: number, count: number): number {
@@ -38,6 +48,8 @@ export type CarouselProps<T> = {
 /**
  * A small pager: one page per width, swipeable, advancing by itself and showing a dot per page.
  * A horizontal paging FlatList rather than a carousel library, which would need reanimated.
+ * The advance holds while a finger or the focus is on the pager, stops for good with its pause
+ * button, and does not start when the system asks for reduced motion (the button starts it).
  */
 export function Carousel<T>({
   pages,
@@ -53,6 +65,12 @@ export function Carousel<T>({
   });
   const [chosen, setPage] = useState(0);
   const [dragging, setDragging] = useState(false);
+  const [touched, setTouched] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const reducedMotion = useReducedMotion();
+  // The user's own choice, once made, holds over the system's.
+  const [stopped, setStopped] = useState<boolean | undefined>(undefined);
+  const playing = !(stopped ?? reducedMotion);
   const list = useRef<FlatList<T>>(null);
   const count = pages.length;
   const width = size.width;
@@ -86,20 +104,28 @@ export function Carousel<T>({
 
   // The timer restarts on every page change, so a swipe gets the full interval too.
   useEffect(() => {
-    if (!(autoplayMs > 0) || count < 2 || dragging || !(width > 0)) return;
+    const held = dragging || touched || focused || !playing;
+    if (!(autoplayMs > 0) || count < 2 || held || !(width > 0)) return;
     const timer = setTimeout(() => {
       const next = nextPage(page, count);
       setPage(next);
-      list.current?.scrollToOffset({ offset: next * width, animated: true });
+      list.current?.scrollToOffset({ offset: next * width, animated: !reducedMotion });
     }, autoplayMs);
     return () => clearTimeout(timer);
-  }, [autoplayMs, count, dragging, page, width]);
+  }, [autoplayMs, count, dragging, touched, focused, playing, reducedMotion, page, width]);
+
+  const advances = autoplayMs > 0 && count > 1;
 
   const pageHeight = height ?? size.height;
   return (
     <View
       style={[styles.frame, height === undefined ? styles.fill : { height }]}
       onLayout={onLayout}
+      onTouchStart={() => setTouched(true)}
+      onTouchEnd={() => setTouched(false)}
+      onTouchCancel={() => setTouched(false)}
+      // Focus events of the controls inside reach the frame (react-native-web's bubble).
+      {...({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) } as object)}
       testID={testID}
     >
       <FlatList
@@ -139,6 +165,19 @@ export function Carousel<T>({
           />
         ))}
       </View>
+      {advances ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={playing ? carouselTexts.pause : carouselTexts.play}
+          onPress={() => setStopped(playing)}
+          style={styles.pauseButton}
+          testID={`${testID}-pause`}
+        >
+          <View style={styles.pauseFace}>
+            <Text style={styles.pauseMark}>{playing ? '❚❚' : '▶'}</Text>
+          </View>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -162,4 +201,23 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.25)',
   },
   dotActive: { backgroundColor: '#03A9F4' },
+  // A 48 dp touch area in the corner; the face drawn in it is smaller.
+  pauseButton: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseFace: {
+    minWidth: 28,
+    minHeight: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pauseMark: { color: '#ffffff', fontSize: textSize(12) },
 });

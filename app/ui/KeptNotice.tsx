@@ -5,6 +5,7 @@ import { loadFailedTexts } from './LoadFailed';
 import { localDateText } from './localDate';
 import { RoundButton } from './RoundButton';
 import { useScreenOpen } from './useScreenOpen';
+import { textSize } from '../platform/textSize';
 
 export const keptTexts = {
   line: (date: string) => `इंटरनेट नहीं है — यह जानकारी ${date} की है`,
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     backgroundColor: '#fff8e1',
   },
-  line: { flex: 1, minWidth: 160, fontSize: 14, color: '#5d4037' },
+  line: { flex: 1, minWidth: 160, fontSize: textSize(14), color: '#5d4037' },
 });

@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
+import type { Ref } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
+import type { Focusable } from '../platform/fieldFocus/types';
 import { textColours } from '../theme/text';
 import { pickerValues } from '../platform/pickerValues';
 
@@ -23,6 +25,8 @@ export function OptionPicker({
   testID,
   accessibilityLabel,
   style,
+  state,
+  ref,
 }: {
   items: readonly PickerItem[];
   selectedValue: string;
@@ -30,9 +34,14 @@ export function OptionPicker({
   testID?: string;
   accessibilityLabel?: string;
   style?: StyleProp<TextStyle>;
+  /** A form field's state attributes (required, invalid, its error's id). */
+  state?: object;
+  ref?: Ref<Focusable>;
 }) {
   return (
     <Picker
+      ref={ref as Ref<Picker<string>>}
+      {...state}
       selectedValue={pickerValues.toPlatform(items, shownPosition(items, selectedValue))}
       onValueChange={(reported) => onValueChange(pickerValues.fromPlatform(items, reported))}
       testID={testID}

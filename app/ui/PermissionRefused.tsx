@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appSettings } from '../platform/appSettings';
+import { textSize } from '../platform/textSize';
 
 export const SETTINGS_BUTTON_TEXT = 'सेटिंग खोलें';
 
@@ -31,7 +32,7 @@ export function PermissionRefused({ message, testID }: { message: string; testID
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  text: { fontSize: 16, color: '#b71c1c', textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: textSize(16), color: '#b71c1c', textAlign: 'center', marginBottom: 8 },
   button: {
     minHeight: 44,
     paddingHorizontal: 20,
@@ -41,5 +42,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#0277BD',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#ffffff', fontSize: 16 },
+  buttonText: { color: '#ffffff', fontSize: textSize(16) },
 });

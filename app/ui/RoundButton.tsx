@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { retryStyles } from '../theme/retry';
+import { textSize } from '../platform/textSize';
 
 /** A small round-cornered button in the retry's look: white label on the brand's darker blue. */
 export function RoundButton({
@@ -27,5 +28,5 @@ export function RoundButton({
 const styles = StyleSheet.create({
   small: { paddingHorizontal: 16 },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 16 },
+  label: { fontSize: textSize(16) },
 });

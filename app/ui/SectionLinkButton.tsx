@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Navigation } from '../navigation/routes';
+import { textSize } from '../platform/textSize';
 import { TouchTarget } from './TouchTarget';
 
 /** A small blue button that opens the section screen at the section `id`. */
@@ -28,12 +29,14 @@ export function SectionLinkButton({
 
 const styles = StyleSheet.create({
   button: {
-    width: 120,
-    height: 40,
+    // 120 wide, wider for a word that does not fit at a large text size.
+    minWidth: 120,
+    minHeight: 40,
+    paddingHorizontal: 4,
     backgroundColor: '#03A9F4',
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', textAlign: 'center' },
+  text: { color: '#ffffff', fontSize: textSize(14), textAlign: 'center' },
 });

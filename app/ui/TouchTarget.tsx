@@ -12,19 +12,25 @@ export const MIN_TOUCH = 48;
  */
 export function touchBand<S extends ViewStyle>(style: StyleProp<S>): { area: ViewStyle; drawn: S } {
   const flat = (StyleSheet.flatten(style) ?? {}) as S;
-  const { width, margin = 0, marginVertical, marginTop, marginBottom, ...rest } = flat;
-  const height = typeof rest.height === 'number' ? rest.height : MIN_TOUCH;
+  const { width, minWidth, margin = 0, marginVertical, marginTop, marginBottom, ...rest } = flat;
+  // A control that grows with its text (a minimum height) is drawn at least that high.
+  const drawnHeight = rest.height ?? rest.minHeight;
+  const height = typeof drawnHeight === 'number' ? drawnHeight : MIN_TOUCH;
   const band = Math.max(0, (MIN_TOUCH - height) / 2);
   const top = marginTop ?? marginVertical ?? margin;
   const bottom = marginBottom ?? marginVertical ?? margin;
   return {
     area: {
       width,
+      minWidth,
       paddingVertical: band,
       marginTop: typeof top === 'number' ? top - band : top,
       marginBottom: typeof bottom === 'number' ? bottom - band : bottom,
     },
-    drawn: { ...rest, ...(width === undefined ? {} : { width: '100%' }) } as S,
+    drawn: {
+      ...rest,
+      ...(width === undefined && minWidth === undefined ? {} : { width: '100%' }),
+    } as S,
   };
 }
 

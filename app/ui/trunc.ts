@@ -56,7 +56,20 @@ export function clusterCut(text: string, limit: number, seg = segmenter): number
   return cut;
 }
 
+export const ELLIPSIS = '...';
+
+/** What of `text` is shown within `limit` code units, and whether the rest is cut off. */
+export function cutParts(
+  text: string,
+  limit: number,
+  seg = segmenter,
+): { shown: string; cut: boolean } {
+  if (text.length <= limit) return { shown: text, cut: false };
+  return { shown: text.slice(0, clusterCut(text, limit, seg)), cut: true };
+}
+
 /** `text` shortened to at most `limit` code units and "...", when it is longer than `limit`. */
 export function trunc(text: string, limit: number, seg = segmenter): string {
-  return text.length > limit ? text.slice(0, clusterCut(text, limit, seg)) + '...' : text;
+  const { shown, cut } = cutParts(text, limit, seg);
+  return cut ? shown + ELLIPSIS : text;
 }

@@ -31,10 +31,16 @@ function fixedColourCase(node: ViolationNode): boolean {
   );
 }
 
-/** The serious and critical violations, less the colour cases listed above where they apply. */
-function failing(violations: Violation[], brandColours: boolean): Violation[] {
+/** The rules of WCAG 2.1 at levels A and AA: what an accessibility audit of the app checks. */
+const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The violations that fail: all of them under the WCAG 2.1 rules, else the serious and critical
+ * ones; less the colour cases listed above where they apply.
+ */
+function failing(violations: Violation[], brandColours: boolean, wcag21: boolean): Violation[] {
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => wcag21 || v.impact === 'serious' || v.impact === 'critical')
     .map((v) =>
       brandColours && v.id === 'color-contrast'
         ? { ...v, nodes: v.nodes.filter((n) => !fixedColourCase(n)) }
@@ -50,25 +56,27 @@ function describe(violations: Violation[]): string[] {
 }
 
 /**
- * Runs axe on what the page shows now. Serious and critical violations fail the test; all of
- * them, minor ones included, go to the report as `<name>-axe.json`. Pages of other sites shown
- * in frames (the video site, the news feed) are theirs, not the app's, and are left out. The
- * brand's colour pairs above are let pass on the app's screens only (`brandColours`); the
+ * Runs axe on what the page shows now: on the app's screens every WCAG 2.1 A and AA rule, any
+ * violation failing the test (`wcag21`); elsewhere axe's default rules, a serious or critical
+ * violation failing it. All of them go to the report as `<name>-axe.json`. Pages of other sites
+ * shown in frames (the video site, the news feed) are theirs, not the app's, and are left out.
+ * The brand's colour pairs above are let pass on the app's screens only (`brandColours`); the
  * console's theme has none. Gives the number of failing elements.
  */
 export async function checkAccessibility(
   page: Page,
   name: string,
-  { brandColours = true }: { brandColours?: boolean } = {},
+  { brandColours = true, wcag21 = brandColours }: { brandColours?: boolean; wcag21?: boolean } = {},
 ): Promise<number> {
-  const results = await new AxeBuilder({ page })
+  const builder = new AxeBuilder({ page });
+  const results = await (wcag21 ? builder.withTags(WCAG_21_AA) : builder)
     .exclude('iframe:not([src^="/"]):not([src^="http://127.0.0.1"])')
     .analyze();
   await test.info().attach(`${name}-axe.json`, {
     body: JSON.stringify(results.violations, null, 2),
     contentType: 'application/json',
   });
-  const failures = describe(failing(results.violations, brandColours));
+  const failures = describe(failing(results.violations, brandColours, wcag21));
   // Soft: the scenario goes on, so one run reports the violations of every screen it visits.
   expect.soft(failures, `accessibility of "${name}"`).toEqual([]);
   return failures.length;

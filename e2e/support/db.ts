@@ -9,7 +9,7 @@ import path from 'node:path';
 import { DB_FILE, serverDir, systemDataDir } from './paths';
 
 // The little of better-sqlite3 that assertions need; the driver itself is the service's own.
-type Statement = { all(...params: unknown[]): unknown[] };
+type Statement = { all(...params: unknown[]): unknown[]; run(...params: unknown[]): unknown };
 type Database = { prepare(sql: string): Statement; close(): void };
 type DatabaseConstructor = new (
   file: string,
@@ -52,6 +52,24 @@ export function queryDb<T extends Row = Row>(
     const statement = db.prepare(sql);
     const rows = Array.isArray(params) ? statement.all(...params) : statement.all(params);
     return rows as T[];
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Moves the last request of `username`'s console sessions `minutes` into the past, as if staff
+ * had left the page that long: the service then finds them ended by its own clock.
+ */
+export function ageConsoleSessions(username: string, minutes: number): void {
+  const Database = openDriver();
+  const db = new Database(dbFile(), { readonly: false, fileMustExist: true });
+  try {
+    const past = new Date(Date.now() - minutes * 60_000).toISOString();
+    db.prepare(
+      `UPDATE sessions SET last_seen_at = ?, created_at = min(created_at, ?)
+       WHERE account_id = (SELECT id FROM accounts WHERE username = ?)`,
+    ).run(past, past, username);
   } finally {
     db.close();
   }

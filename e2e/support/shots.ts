@@ -24,8 +24,8 @@ function claim(name: string, again: boolean): void {
  * Saves what the phone-sized screen shows now as e2e/output/screens/<name>.png and attaches it
  * to the test in the HTML report. Names are unique in the whole suite (start them with the
  * area: "home-tiles", "products-empty-district"); a name used twice in one run fails the test.
- * Every screen of the app photographed is also checked with axe (see axe.ts): a serious or
- * critical accessibility violation fails the test.
+ * Every screen of the app photographed is also checked with axe (see axe.ts): a violation of a
+ * WCAG 2.1 A or AA rule fails the test.
  */
 export async function shot(page: Page, name: string): Promise<string> {
   if (!NAME.test(name)) {

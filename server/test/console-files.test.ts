@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { BASE, multipart, tempDir } from './helpers';
 import { C, PASSWORDS, startConsole, type ConsoleService, type Staff } from './console-helpers';
 import { ASSETS_DIR } from '../src/app';
+import { UPLOAD_BYTES_PER_DAY, UPLOADS_PER_MINUTE } from '../src/console/upload-limits';
 
 let svc: ConsoleService;
 let staff: Staff;
@@ -141,6 +142,69 @@ describe('file uploads', () => {
     expect(forged.statusCode).toBe(403);
     const anonymous = await svc.app.inject({ method: 'POST', url: `${C}/files`, ...form });
     expect(anonymous.statusCode).toBe(401);
+  });
+});
+
+describe('upload limits per account', () => {
+  const uploadAs = (by: Staff) => upload('image', png, 'a.png', 'image/png', by);
+
+  it('allows 10 uploads a minute, then asks to wait until the minute is over', async () => {
+    await svc.addStaff('quick.uploader', 'district', 'सुरगांव');
+    const uploader = await svc.signIn('quick.uploader');
+    for (let i = 0; i < UPLOADS_PER_MINUTE; i++)
+      expect((await uploadAs(uploader)).statusCode).toBe(201);
+    const refused = await uploadAs(uploader);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ error: { code: 'upload_rate' } });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another account is not held up by this one.
+    expect((await uploadAs(staff)).statusCode).toBe(201);
+    svc.clock.advance(61_000);
+    expect((await uploadAs(uploader)).statusCode).toBe(201);
+  });
+
+  it('refuses an upload past the account’s bytes of the day, until a day has passed', async () => {
+    const id = await svc.addStaff('big.uploader', 'district', 'सुरगांव');
+    const uploader = await svc.signIn('big.uploader');
+    // What the day's earlier uploads were, as the service records them.
+    await svc.ctx.store.writer.run('recordFile', {
+      public_id: 'uploads/0000000000000000aaaa',
+      format: 'pdf',
+      bytes: UPLOAD_BYTES_PER_DAY - 10,
+      width: 0,
+      height: 0,
+      actor: { id, username: 'big.uploader' },
+      at: new Date(svc.clock.now()).toISOString(),
+    });
+    const refused = await uploadAs(uploader);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ error: { code: 'upload_quota' } });
+    svc.clock.advance(24 * 60 * 60_000);
+    expect((await uploadAs(await svc.signIn('big.uploader'))).statusCode).toBe(201);
+  });
+
+  it('refuses an upload when the data folder would fall below MIN_FREE_BYTES', async () => {
+    const full = await startConsole({
+      consoleDir: noConsole,
+      minFreeBytes: Number.MAX_SAFE_INTEGER,
+    });
+    try {
+      const by = await full.signIn('district.demo', PASSWORDS.district);
+      const form = multipart([
+        { name: 'kind', value: 'image' },
+        { name: 'file', file: png, filename: 'a.png', type: 'image/png' },
+      ]);
+      const res = await by.request({
+        method: 'POST',
+        url: `${C}/files`,
+        headers: form.headers,
+        payload: form.payload,
+      });
+      // Files live in the data folder on SQLite; on PostgreSQL in the database.
+      expect(res.statusCode).toBe(full.ctx.store.engine === 'sqlite' ? 507 : 201);
+    } finally {
+      await full.close();
+    }
   });
 });
 

@@ -83,26 +83,24 @@ describe('list pages', () => {
 
 describe('requests at once', () => {
   /** Requests whose bodies are never finished: each holds its place until its socket closes. */
-  async function heldUploads(count: number, port: number): Promise<http.ClientRequest[]> {
-    const held: http.ClientRequest[] = [];
-    for (let i = 0; i < count; i++) {
+  function heldRequests(count: number, port: number): http.ClientRequest[] {
+    return Array.from({ length: count }, () => {
       const req = http.request({
         host: '127.0.0.1',
         port,
-        method: 'POST',
-        path: `${C}/files`,
+        method: 'PUT',
+        path: `${C}/districts/1`,
         headers: {
           cookie: `palvo_console=${state.cookie}`,
           'x-csrf-token': state.csrf,
-          'content-type': 'multipart/form-data; boundary=held',
-          'content-length': 1_000_000,
+          'content-type': 'application/json',
+          'content-length': 1000,
         },
       });
       req.on('error', () => undefined); // destroyed below
-      req.write('--held\r\nContent-Disposition: form-data; name="kind"\r\n\r\nimage\r\n');
-      held.push(req);
-    }
-    return held;
+      req.write('{"name":');
+      return req;
+    });
   }
   const statusUntil = async (want: number) => {
     let status = 0;
@@ -116,15 +114,19 @@ describe('requests at once', () => {
   it('asks a session with its most requests under way to wait, not other sessions, until they end', async () => {
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (svc.app.server.address() as AddressInfo).port;
-    const held = await heldUploads(SESSION_REQUESTS, port);
-    expect(await statusUntil(429)).toBe(429);
-    const refused = await state.get(`${C}/officers`);
-    expect(refused.json()).toMatchObject({ error: { code: 'session_busy' } });
-    expect(refused.headers['retry-after']).toBe('1');
-    const other = await svc.signIn('district.demo', PASSWORDS.district);
-    expect((await other.get(`${C}/offers`)).statusCode).toBe(200);
-    // Requests cut off count out again.
-    for (const req of held) req.destroy();
+    // More than the limit: one of the checks below may be under way as they arrive.
+    const held = heldRequests(SESSION_REQUESTS + 2, port);
+    try {
+      expect(await statusUntil(429)).toBe(429);
+      const refused = await state.get(`${C}/officers`);
+      expect(refused.json()).toMatchObject({ error: { code: 'session_busy' } });
+      expect(refused.headers['retry-after']).toBe('1');
+      const other = await svc.signIn('district.demo', PASSWORDS.district);
+      expect((await other.get(`${C}/offers`)).statusCode).toBe(200);
+    } finally {
+      // Requests cut off count out again.
+      for (const req of held) req.destroy();
+    }
     expect(await statusUntil(200)).toBe(200);
   });
 });

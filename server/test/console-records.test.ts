@@ -64,6 +64,20 @@ describe('validation', () => {
       { ...product, utpad_image: 'javascript:alert(1)' },
       'utpad_image',
     ],
+    [
+      'a product photo that is an address of the service’s API',
+      'POST',
+      '/products',
+      { ...product, utpad_image: `${BASE}/PalvoAdmin/api/add_contact?name=x&mobile=9000000000` },
+      'utpad_image',
+    ],
+    [
+      'a story PDF that is an address of the console’s API',
+      'POST',
+      '/story_pdfs',
+      { stitle: 'कहानी', spdf: `${BASE}/console/api/session` },
+      'spdf',
+    ],
     ['a negative price', 'POST', '/products', { ...product, pratimulya: -5 }, 'pratimulya'],
     [
       'a product of no district',

@@ -109,12 +109,16 @@ postgresOnly('copying a SQLite database to PostgreSQL', () => {
         );
         expect(a!.body).toBe(b!.body);
       }
-      // New submissions on the copy go on after the copied reference numbers.
-      const next = await pg.app.inject({
-        method: 'GET',
-        url: `${API}add_contact?${query(contact)}`,
-      });
-      expect((next.json() as { message: string }).message).toMatch(/C-2$/);
+      // New submissions on the copy go on after the copied reference numbers, as they would on
+      // the original (the demo seed's own complaints count too).
+      const [onCopy, onOriginal] = await Promise.all(
+        [pg, sqlite].map((s) =>
+          s.app.inject({ method: 'GET', url: `${API}add_contact?${query(contact)}` }),
+        ),
+      );
+      const reference = (reply: typeof onCopy) => (reply!.json() as { message: string }).message;
+      expect(reference(onCopy)).toMatch(/C-\d+$/);
+      expect(reference(onCopy)).toBe(reference(onOriginal));
     } finally {
       fs.rmSync(pg.ctx.config.dataDir, { recursive: true, force: true });
       await pg.app.close();

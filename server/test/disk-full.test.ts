@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -58,6 +58,18 @@ async function onSmallDisk(whole: boolean) {
   const mount = whole ? dataDir : path.join(dataDir, 'uploads');
   fs.mkdirSync(mount, { recursive: true });
   execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${whole ? 32 : 3}m,mode=0700`, 'tmpfs', mount]);
+  // Unmounted and removed even when the test runner dies without its clean-up: the watcher
+  // waits for the end of its stdin, which closes with this process however it ends.
+  const watcher = spawn(
+    'sh',
+    ['-c', 'cat >/dev/null; umount -l "$0"; rm -rf "$1"', mount, dataDir],
+    {
+      detached: true,
+      stdio: ['pipe', 'ignore', 'ignore'],
+    },
+  );
+  watcher.unref();
+  (watcher.stdin as (NodeJS.WritableStream & { unref?: () => void }) | null)?.unref?.();
   const svc = await buildServer({
     dataDir,
     publicBaseUrl: BASE,
@@ -73,8 +85,8 @@ async function onSmallDisk(whole: boolean) {
     mount,
     async close() {
       await svc.app.close();
-      execFileSync('umount', ['-l', mount]);
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      watcher.stdin?.end(); // the watcher unmounts and removes the folder
+      await new Promise((resolve) => watcher.once('exit', resolve));
     },
   };
 }

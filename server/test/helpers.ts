@@ -212,3 +212,47 @@ export async function listen(svc: Service): Promise<number> {
   await svc.app.listen({ port: 0, host: '127.0.0.1' });
   return (svc.app.server.address() as AddressInfo).port;
 }
+
+/**
+ * A photo upload over a real connection to `port`, its body sent as the caller says, as a
+ * phone on a slow network sends it: `write(n)` sends the next `n` bytes of the form, `finish()`
+ * the rest. `reply` settles when the service answers (status 0: the connection broke first).
+ */
+export function uploadOver(port: number, file: Buffer) {
+  const { payload, headers } = multipart([
+    { name: 'file', file, filename: 'photo.png', type: 'image/png' },
+    { name: 'upload_preset', value: 'palvoupl' },
+  ]);
+  const req = http.request({
+    host: '127.0.0.1',
+    port,
+    path: '/v1_1/palvodemo/image/upload',
+    method: 'POST',
+    agent: false,
+    headers: { ...headers, 'content-length': String(payload.length) },
+  });
+  const reply = new Promise<{ status: number; body: string }>((resolve) => {
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      res.on('error', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', () => resolve({ status: 0, body: '' }));
+  });
+  let sent = 0;
+  return {
+    bytes: payload.length,
+    reply,
+    write(n: number) {
+      if (!req.destroyed) req.write(payload.subarray(sent, (sent += n)));
+    },
+    finish() {
+      if (!req.destroyed) req.end(payload.subarray(sent));
+    },
+    abort() {
+      req.destroy();
+    },
+  };
+}

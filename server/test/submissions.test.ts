@@ -114,6 +114,28 @@ describe('add_product', () => {
       MESSAGES.image,
     ],
     ['no image', { image: '' }, MESSAGES.image],
+    // On this service only the image host's delivery path: a staff browser showing the picture
+    // must not call the service's own API.
+    [
+      'an image address that is the service’s API',
+      { image: `${BASE}${API}add_contact?name=x&mobile=9000000000` },
+      MESSAGES.image,
+    ],
+    [
+      'an image address climbing out of the delivery path',
+      { image: `${BASE}/palvodemo/image/upload/../../../PalvoAdmin/api/add_contact?name=x` },
+      MESSAGES.image,
+    ],
+    [
+      'an image address climbing out with escaped dots',
+      { image: `${BASE}/palvodemo/image/upload/%2e%2e/%2E%2E/%2e%2e/console/api/session` },
+      MESSAGES.image,
+    ],
+    [
+      'an image of another cloud',
+      { image: `${BASE}/othercloud/image/upload/v1/x.jpg` },
+      MESSAGES.image,
+    ],
     ['a description of 2,001 characters', { description: 'क'.repeat(2001) }, MESSAGES.description],
   ])('refuses %s and stores nothing', async (_what, change, message) => {
     const before = await count('product_offers');

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { sql } from 'kysely';
 import { buildServer } from '../src/app';
 import { ABANDONED_AFTER_MS } from '../src/imagehost/sweep';
-import { API, BASE, listen, multipart, startService, type TestService } from './helpers';
+import { API, BASE, listen, startService, type TestService, uploadOver } from './helpers';
 import { onPostgres } from './support/database';
 
 /**
@@ -14,7 +14,6 @@ import { onPostgres } from './support/database';
  * fills, and cut short by a crash.
  */
 
-const UPLOAD = '/v1_1/palvodemo/image/upload';
 const POOL = 3;
 
 /** A picture of about `bytes` bytes: a real PNG header, then filler. */
@@ -31,39 +30,11 @@ interface Reply {
   body: string;
 }
 
-/**
- * An upload whose body goes out in two steps: the first `sentFirst` bytes of the form at once,
- * the rest when `finish()` is called. `reply` settles when the service answers.
- */
+/** An upload whose first `sentFirst` bytes go out at once, the rest on `finish()`. */
 function slowUpload(port: number, file: Buffer, sentFirst: number) {
-  const { payload, headers } = multipart([
-    { name: 'file', file, filename: 'photo.png', type: 'image/png' },
-    { name: 'upload_preset', value: 'palvoupl' },
-  ]);
-  const req = http.request({
-    host: '127.0.0.1',
-    port,
-    path: UPLOAD,
-    method: 'POST',
-    agent: false,
-    headers: { ...headers, 'content-length': String(payload.length) },
-  });
-  const reply = new Promise<Reply>((resolve, reject) => {
-    req.on('response', (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-  });
-  reply.catch(() => undefined);
-  req.write(payload.subarray(0, sentFirst));
-  return {
-    reply,
-    finish: () => req.end(payload.subarray(sentFirst)),
-    abort: () => req.destroy(),
-  };
+  const upload = uploadOver(port, file);
+  upload.write(sentFirst);
+  return upload;
 }
 
 function getOver(port: number, url: string): Promise<Reply> {

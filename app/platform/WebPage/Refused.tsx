@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugConsole } from '../debugConsole';
 import { addressForLog } from './address';
+import { textSize } from '../textSize';
 
 /** Shown instead of a page whose address is not a web address. */
 export function WebPageRefused({ address, testID }: { address: string; testID: string }) {
@@ -18,5 +19,5 @@ export function WebPageRefused({ address, testID }: { address: string; testID: s
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { fontSize: 16, color: '#555555' },
+  text: { fontSize: textSize(16), color: '#555555' },
 });

@@ -21,6 +21,7 @@ import {
 } from './types';
 import { type MessagePiece, parseMessageHtml } from './html';
 import { openWebAddress } from '../urlOpener';
+import { textSize } from '../textSize';
 
 const LOCATION_SETTINGS = 'android.settings.LOCATION_SOURCE_SETTINGS';
 
@@ -236,10 +237,10 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     elevation: 24,
   },
-  heading: { fontSize: 20, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
-  body: { fontSize: 16, lineHeight: 22, color: '#616161' },
+  heading: { fontSize: textSize(20), fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  body: { fontSize: textSize(16), lineHeight: textSize(22), color: '#616161' },
   link: { color: '#03A9F4', textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 8 },
-  buttonText: { color: '#03A9F4', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: '#03A9F4', fontSize: textSize(15), fontWeight: 'bold' },
 });

@@ -1,8 +1,12 @@
-import { Header, HeaderBackButton, getHeaderTitle } from '@react-navigation/elements';
+import { Header, HeaderBackButton, HeaderTitle, getHeaderTitle } from '@react-navigation/elements';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { languageOf } from '../language';
 import type { StackHeader } from './types';
+
+// Read by a screen reader instead of the previous page's title and "back".
+const BACK_LABEL = 'वापस';
 
 /**
  * The navigator's own header bar and back control, inside the page's banner landmark. The back
@@ -15,12 +19,19 @@ function BannerHeader({ back, options, route, navigation }: NativeStackHeaderPro
         title={getHeaderTitle(options, route.name)}
         headerStyle={options.headerStyle}
         headerTitleStyle={options.headerTitleStyle}
+        // An English title ("Product Detail") is marked so for a screen reader.
+        headerTitle={(props) => <HeaderTitle {...props} {...languageOf(String(props.children))} />}
         back={back}
         headerLeft={
           back === undefined
             ? undefined
             : (props) => (
-                <HeaderBackButton {...props} style={styles.back} onPress={navigation.goBack} />
+                <HeaderBackButton
+                  {...props}
+                  accessibilityLabel={BACK_LABEL}
+                  style={styles.back}
+                  onPress={navigation.goBack}
+                />
               )
         }
       />

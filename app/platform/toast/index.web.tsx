@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createHostStore } from '../hostStore';
 import type { ShowToast, ToastHostComponent } from './types';
+import { textSize } from '../textSize';
+import { languageOf } from '../language';
 
 // About as long as Android's short toast.
 const SHOW_MS = 2000;
@@ -42,7 +44,12 @@ export const ToastHost = (() => {
   if (front === undefined) return null;
   return (
     <View pointerEvents="none" style={[styles.layer, { bottom: TOAST_BOTTOM + bottom }]}>
-      <Text accessibilityRole="alert" testID="toast.message" style={styles.toast}>
+      <Text
+        accessibilityRole="alert"
+        testID="toast.message"
+        style={styles.toast}
+        {...languageOf(front.text)}
+      >
         {front.text}
       </Text>
     </View>
@@ -55,7 +62,7 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
     backgroundColor: 'rgba(50,50,50,0.92)',
     color: '#ffffff',
-    fontSize: 14,
+    fontSize: textSize(14),
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,

@@ -2,7 +2,7 @@ import { HttpError } from 'react-admin';
 import { describe, expect, it } from 'vitest';
 
 import { i18nProvider } from '../i18n/i18nProvider';
-import { reshape } from './http';
+import { reshape, UNAVAILABLE, UNREACHABLE } from './http';
 
 describe('reshape', () => {
   it.each([
@@ -79,13 +79,30 @@ describe('reshape', () => {
     ['a body of another shape', { message: 42, fields: 'username' }],
     ['an error without fields', { error: { message: 7 } }],
   ])('keeps the status text and no field errors for %s', (_case, body) => {
-    const error = reshape(new HttpError('Bad Gateway', 502, body));
-    expect(error).toMatchObject({ message: 'Bad Gateway', status: 502 });
+    const error = reshape(new HttpError('Conflict', 409, body));
+    expect(error).toMatchObject({ message: 'Conflict', status: 409 });
     expect((error as HttpError).body).toHaveProperty('errors', undefined);
   });
 
-  it('leaves a failure that is not an HTTP reply as it is', () => {
-    const failure = new TypeError('Failed to fetch');
-    expect(reshape(failure)).toBe(failure);
-  });
+  it.each([
+    [
+      'no answer at all (the browser’s “Failed to fetch”)',
+      new TypeError('Failed to fetch'),
+      0,
+      UNREACHABLE,
+    ],
+    [
+      'a service that is unavailable',
+      new HttpError('Service Unavailable', 503, {}),
+      503,
+      UNAVAILABLE,
+    ],
+    ['a proxy without its service', new HttpError('Bad Gateway', 502, 'down'), 502, UNAVAILABLE],
+  ])(
+    'says %s in the console’s words, never the browser’s or a proxy’s',
+    (_w, failure, status, key) => {
+      expect(reshape(failure)).toMatchObject({ message: i18nProvider.translate(key), status });
+      expect(i18nProvider.translate(key)).not.toBe(key);
+    },
+  );
 });

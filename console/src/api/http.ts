@@ -1,12 +1,19 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
 import { i18nProvider } from '../i18n/i18nProvider';
-import { currentSession } from './session';
+import { currentProblem, reportProblem } from './serviceState';
+import { currentSession, type Session } from './session';
 
 /** Where the console's API lives: the same origin as the console itself. */
 export const API_URL = '/console/api';
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+/** Texts (translation keys) for failures whose own words staff should not see. */
+export const UNREACHABLE = 'console.error.unreachable';
+export const UNAVAILABLE = 'console.error.unavailable';
+export const SESSION_ENDED = 'console.session.ended';
+const UNAVAILABLE_STATUSES = new Set([502, 503, 504]);
 
 type ErrorBody = {
   error?: {
@@ -32,7 +39,12 @@ function record(value: unknown): Record<string, unknown> {
  * fields, so the error is reshaped once here.
  */
 export function reshape(error: unknown, translate: Translate = i18nProvider.translate): unknown {
-  if (!(error instanceof HttpError)) return error;
+  // fetch's own failure (the browser's "Failed to fetch"): no answer came at all.
+  if (!(error instanceof HttpError)) return new HttpError(translate(UNREACHABLE), 0, {});
+  // A proxy's or the service's "unavailable", whatever its body says.
+  if (UNAVAILABLE_STATUSES.has(error.status)) {
+    return new HttpError(translate(UNAVAILABLE), error.status, { errors: undefined });
+  }
   const body = (error.body ?? {}) as ErrorBody;
   const english = typeof body.error?.message === 'string' ? body.error.message : error.message;
   const code = body.error?.code;
@@ -60,6 +72,14 @@ export function reshape(error: unknown, translate: Translate = i18nProvider.tran
   return new HttpError(message, error.status, { ...body, errors });
 }
 
+/** What a failure says about the service, for the notices every page shows (serviceState.ts). */
+function report(error: unknown, hadSession: Session | null): void {
+  const status = error instanceof HttpError ? error.status : 0;
+  if (status === 0) reportProblem('unreachable');
+  else if (UNAVAILABLE_STATUSES.has(status)) reportProblem('unavailable');
+  else if (status === 401 && hadSession) reportProblem('session_ended', hadSession.username);
+}
+
 /**
  * Every request of the console: JSON, the session cookie (same origin), and the session's CSRF
  * token on anything that changes state.
@@ -73,9 +93,21 @@ export async function httpClient(
   const session = currentSession();
   if (!SAFE_METHODS.has(method) && session) headers.set('X-CSRF-Token', session.csrfToken);
   try {
-    return await fetchUtils.fetchJson(url, { ...options, headers, credentials: 'same-origin' });
+    const reply = await fetchUtils.fetchJson(url, {
+      ...options,
+      headers,
+      credentials: 'same-origin',
+    });
+    if (currentProblem() !== 'session_ended') reportProblem('none');
+    return reply;
   } catch (error) {
-    throw reshape(error);
+    const failure = reshape(error);
+    report(failure, session);
+    // A session that was open has ended: said as such, whatever the request was.
+    if (failure instanceof HttpError && failure.status === 401 && session) {
+      throw new HttpError(i18nProvider.translate(SESSION_ENDED), 401, failure.body);
+    }
+    throw failure;
   }
 }
 

@@ -146,7 +146,20 @@ const hi = {
     export: {
       label: 'निर्यात (CSV) · %{smart_count} पंक्ति |||| निर्यात (CSV) · %{smart_count} पंक्तियाँ',
     },
+    session: {
+      ended:
+        'आपका सत्र समाप्त हो गया है; कुछ भी सहेजा नहीं गया। फिर से साइन इन करें — आपका लिखा इसी पेज पर है।',
+      ended_title: 'सत्र समाप्त हो गया',
+      ended_hint:
+        'आपने जो लिखा है वह इसी पेज पर सुरक्षित है। पासवर्ड डालकर फिर से साइन इन करें, फिर दोबारा सहेजें।',
+      sign_in: 'फिर से साइन इन करें',
+      resumed: 'आप फिर से साइन इन हैं; अब दोबारा सहेजें',
+      to_sign_in_page: 'साइन-इन पेज पर जाएँ',
+    },
     error: {
+      unreachable:
+        'सेवा से संपर्क नहीं हो पा रहा है (इंटरनेट या सर्वर बंद)। दिखाई जा रही जानकारी पुरानी हो सकती है।',
+      retry: 'फिर से कोशिश करें',
       not_signed_in: 'आप साइन इन नहीं हैं, या सत्र समाप्त हो गया है।',
       not_allowed: 'इसकी अनुमति आपके खाते को नहीं है।',
       state_only: 'यह केवल राज्य स्तर के स्टाफ़ के लिए है।',
@@ -420,7 +433,20 @@ const en: ConsoleMessages = {
     title: 'Palvo — Mission console',
     language: 'Language',
     export: { label: 'Export (CSV) · 1 row |||| Export (CSV) · %{smart_count} rows' },
+    session: {
+      ended:
+        'Your session has ended; nothing was saved. Sign in again — what you typed is still on this page.',
+      ended_title: 'Session ended',
+      ended_hint:
+        'What you typed is kept on this page. Enter your password to sign in again, then save again.',
+      sign_in: 'Sign in again',
+      resumed: 'You are signed in again; save again now',
+      to_sign_in_page: 'Go to the sign-in page',
+    },
     error: {
+      unreachable:
+        'The service cannot be reached (network or server down). What is shown may be out of date.',
+      retry: 'Try again',
       not_signed_in: 'You are not signed in, or the session has ended.',
       not_allowed: 'Your account is not allowed to do this.',
       state_only: 'This is for state staff only.',

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Link, useLocation } from 'react-router-dom';
 
 import { usePageLanguage } from './pageLanguage';
+import { ServiceNotices } from './ServiceNotices';
 import {
   AppBar,
   Layout as RaLayout,
@@ -87,5 +88,10 @@ function useTabTitle() {
 export function Layout({ children }: { children: ReactNode }) {
   useFocusOnPageChange();
   useTabTitle();
-  return <RaLayout appBar={ConsoleAppBar}>{children}</RaLayout>;
+  return (
+    <RaLayout appBar={ConsoleAppBar}>
+      <ServiceNotices />
+      {children}
+    </RaLayout>
+  );
 }

@@ -4,6 +4,7 @@
  * except through the lookups passed in.
  */
 import type { ContactInput, LocationInput, OfferInput } from './inputs';
+import { isPictureAddress, type PicturePlaces } from '../imagehost/addresses';
 
 export type { ContactInput, LocationInput, OfferInput };
 
@@ -134,19 +135,6 @@ async function place(
   return { ok: true, value: { districtId, blockId } };
 }
 
-/** True when `address` is an absolute http(s) address on one of `origins`. */
-export function onAllowedOrigin(address: string, origins: readonly string[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.username !== '' || url.password !== '') return false;
-  return origins.includes(url.origin);
-}
-
 const OFFER_KEYS = [
   'ip_address',
   'mobile',
@@ -160,7 +148,7 @@ const OFFER_KEYS = [
 export async function checkOffer(
   query: Query,
   lookup: PlaceLookup,
-  imageOrigins: readonly string[],
+  pictures: PicturePlaces,
 ): Promise<Checked<OfferInput>> {
   const v = texts(query, OFFER_KEYS);
   if (v === null) return { ok: false, message: MESSAGES.badValue };
@@ -172,7 +160,7 @@ export async function checkOffer(
   if (!/^[0-9]{10}$/.test(mobile)) return { ok: false, message: MESSAGES.mobile10 };
   const where = await place(lookup, district, block);
   if (!where.ok) return where;
-  if (!onAllowedOrigin(image, imageOrigins)) return { ok: false, message: MESSAGES.image };
+  if (!isPictureAddress(image, pictures)) return { ok: false, message: MESSAGES.image };
   if (description.length > LIMITS.description) return { ok: false, message: MESSAGES.description };
   if (status.length > LIMITS.status) return { ok: false, message: MESSAGES.badValue };
   return {

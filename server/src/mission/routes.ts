@@ -6,6 +6,7 @@ import type { ProductRecord } from './records';
 import { isCrossSite } from './cross-site';
 import { schemasDescribeOnly } from '../http/openapi';
 import { LIST_SCHEMAS, SUBMISSION_SCHEMAS } from './schemas';
+import { picturePlaces } from '../imagehost/addresses';
 import {
   checkContact,
   checkLocation,
@@ -21,13 +22,6 @@ const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
 
 /** Longest path segment the router takes, in characters once its escapes are decoded. */
 export const MAX_SEGMENT_LENGTH = 1000;
-
-/** Origins an offered product's image address may use: the setting, else this service's. */
-function imageOrigins(deps: ServiceDeps): readonly string[] {
-  return deps.config.allowedImageOrigins.length > 0
-    ? deps.config.allowedImageOrigins
-    : [new URL(deps.baseUrl()).origin];
-}
 
 /** How soon a change of the data made elsewhere (another instance) has its list replies made. */
 const LIST_VERSION_POLL_MS = 500;
@@ -171,7 +165,7 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     '/add_product',
     { ...submission, schema: SUBMISSION_SCHEMAS.add_product },
     async (request, reply) => {
-      const checked = await checkOffer(request.query as Query, reads, imageOrigins(deps));
+      const checked = await checkOffer(request.query as Query, reads, picturePlaces(deps));
       if (!checked.ok) return refuse(reply, checked.message);
       const ref = await writer.run('addOffer', checked.value);
       return reply.send({ status: 'success', message: MESSAGES.offerStored(ref) });

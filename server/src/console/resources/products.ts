@@ -11,6 +11,9 @@ export const productBody = {
 } as const;
 
 /** The catalogue the app lists; a hidden product is the console's alone. */
+/** A product's photo: an upload, or one of the photos shipped with the demo catalogue. */
+export const PRODUCT_PHOTOS = { utpad_image: ['/media/products/'] } as const;
+
 export const products = resource({
   name: 'products',
   read: 'staff',
@@ -77,6 +80,7 @@ export const products = resource({
       return v;
     },
     scoped: true,
+    files: PRODUCT_PHOTOS,
     stamp: (at) => ({ updated_at: at }),
   },
 });

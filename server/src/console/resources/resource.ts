@@ -40,6 +40,11 @@ export interface WriteRule {
   /** The record's columns from a checked body (`baseUrl`: the service's public origin). */
   values(body: Body, baseUrl: string): Body;
   remove?: boolean;
+  /**
+   * Fields holding the address of a picture or PDF: an upload of the image host, or a file
+   * shipped in one of the folders given (see imagehost/addresses.ts).
+   */
+  files?: Readonly<Record<string, readonly string[]>>;
   /** Whether a stored row's `district_id` is its district for the scope check (else none). */
   scoped?: boolean;
   /** Refusals the values get before they are written, in the write's transaction. */

@@ -32,5 +32,6 @@ export const storyPdfs = resource({
     who: 'state',
     values: (b, baseUrl) => ({ stitle: b.stitle, spdf: storedAddress(String(b.spdf), baseUrl) }),
     remove: true,
+    files: { spdf: ['/media/stories/'] },
   },
 });

@@ -6,7 +6,9 @@ import { notFound } from '../errors';
 import { type ContactStatus, PRODUCT_FIELD_NAMES, type ProductFields } from '../records';
 import { acceptBody, contactStatusBody, idParams, rejectBody } from '../schemas';
 import { storedAddress } from '../resources/resource';
-import { outcomeId } from './resources';
+import { checkFileAddresses, outcomeId } from './resources';
+import { PRODUCT_PHOTOS } from '../resources/products';
+import { picturePlaces } from '../../imagehost/addresses';
 
 type Body = Record<string, unknown>;
 
@@ -39,6 +41,7 @@ export const actionRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) =
       if (typeof product.utpad_image === 'string') {
         product.utpad_image = storedAddress(product.utpad_image, deps.baseUrl());
       }
+      checkFileAddresses(body, PRODUCT_PHOTOS, picturePlaces(deps));
       const c = change(request);
       const productId = outcomeId(
         await deps.store.writer.run('acceptOffer', {

@@ -3,6 +3,7 @@ import { Readable } from 'node:stream';
 import type { FastifyPluginAsync } from 'fastify';
 import multipart from '@fastify/multipart';
 import { staffOf } from '../auth';
+import { checkUploadAllowed } from '../upload-limits';
 import type { ConsoleDeps } from '../deps';
 import { ConsoleError, forbidden, invalid } from '../errors';
 import { sniffImage } from '../../imagehost/sniff';
@@ -43,6 +44,9 @@ export const fileRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => 
 
   app.post('/files', { bodyLimit: FILE_LIMITS.pdf + 64 * 1024 }, async (request, reply) => {
     const staff = staffOf(request);
+    // Before a byte of the file is read: its declared size counts against the limits.
+    const declared = Number(request.headers['content-length'] ?? 0);
+    await checkUploadAllowed(deps, staff.id, Number.isFinite(declared) ? declared : 0);
     if (!request.isMultipart())
       throw invalid({ file: 'Send multipart/form-data with a file part' });
     let file: Buffer | undefined;

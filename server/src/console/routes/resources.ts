@@ -7,11 +7,30 @@ import { ConsoleError, invalid, notFound } from '../errors';
 import { passwordProblem } from '../password-rules';
 import { listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
 import { hashPassword } from '../passwords';
+import { isPictureAddress, picturePlaces, type PicturePlaces } from '../../imagehost/addresses';
 import type { Role, Staff } from '../records';
 import { RESOURCES } from '../resources';
 import { accountCreateBody, accountUpdateBody } from '../resources/accounts';
 import type { Body, ConsoleResource } from '../resources/resource';
 import { idParams, offerStatusBody } from '../schemas';
+
+/** Refuses a file address that is not an upload of the image host or a shipped file. */
+export function checkFileAddresses(
+  body: Body,
+  files: Readonly<Record<string, readonly string[]>>,
+  places: PicturePlaces,
+): void {
+  for (const [field, shipped] of Object.entries(files)) {
+    const address = body[field];
+    if (typeof address === 'string' && !isPictureAddress(address, places, shipped)) {
+      throw invalid(
+        { [field]: 'must be an upload of the image host (or a shipped file)' },
+        undefined,
+        'file_address',
+      );
+    }
+  }
+}
 
 /** A refused write as the console's error. */
 export function outcomeId(outcome: Outcome): number {
@@ -71,6 +90,7 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
     const writeAccess = write.who === 'state' ? ('state' as const) : undefined;
     const save = async (request: FastifyRequest, id: number | null) => {
       const staff = staffOf(request);
+      checkFileAddresses(request.body as Body, write.files ?? {}, picturePlaces(deps));
       const saved = outcomeId(
         await deps.store.writer.run('saveRecord', {
           resource: write.table,
