@@ -117,6 +117,12 @@ describe('staff files no record names', () => {
       s.spdf.includes('/media/'),
     )?.spdf;
     expect(shipped).toBeDefined();
+    // A sweep stopped after taking its row, before the file: the file is not served.
+    const cut = await uploadPdf();
+    await svc.ctx.store.db
+      .deleteFrom('uploads')
+      .where('public_id', '=', /uploads\/[a-z0-9]+/.exec(cut)?.[0] ?? '')
+      .execute();
     await later();
 
     const again = await buildServer({
@@ -134,6 +140,7 @@ describe('staff files no record names', () => {
       await again.app.close();
     }
     await expectKept(fresh, false);
+    expect(await stored(cut)).toBe(false);
     await expectKept(second, true);
     await expectKept(picture, true);
     expect(await served(shipped as string)).toBe(200);

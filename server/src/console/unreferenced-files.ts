@@ -9,6 +9,9 @@ import { namedUploads } from './file-references';
  */
 export const UNSAVED_GRACE_MS = 2 * ABSOLUTE_MS;
 
+/** Ids looked up at once: well below either engine's limit of bound values. */
+const ROWS_PER_QUERY = 500;
+
 /** A staff upload as its audit entry recorded it. */
 interface StaffUpload {
   public_id: string;
@@ -32,11 +35,13 @@ function decodeUpload(after: string | null): StaffUpload | undefined {
  * Removes the files staff uploaded through the console that no record names, once older than
  * `UNSAVED_GRACE_MS`. Only those: the app's pictures (an offer may be about to name one) and
  * the shipped `/media/` files are never touched. A staff upload is known by its audit entry.
- * Resolves to the number removed.
+ * With `leftovers`, also the files whose row an earlier sweep took when stopped before the
+ * file went. Resolves to the number removed.
  */
 export async function sweepUnreferencedFiles(
   store: Pick<Store, 'files' | 'db' | 'writer'>,
   now: number,
+  { leftovers = false }: { leftovers?: boolean } = {},
 ): Promise<number> {
   const olderThan = new Date(now - UNSAVED_GRACE_MS).toISOString();
   const audited = await store.db
@@ -53,15 +58,21 @@ export async function sweepUnreferencedFiles(
   if (staffUploads.size === 0) return 0;
 
   const named = await namedUploads(store.db);
-  const rows = new Map(
-    (await store.db.selectFrom('uploads').select(['public_id', 'received_at']).execute()).map(
-      (r) => [r.public_id, r.received_at],
-    ),
-  );
-  const stored = new Set(await store.files.list('uploads/'));
+  const unnamed = [...staffUploads.values()].filter((u) => !named.has(u.public_id));
+  const rows = new Map<string, string>();
+  for (let at = 0; at < unnamed.length; at += ROWS_PER_QUERY) {
+    const ids = unnamed.slice(at, at + ROWS_PER_QUERY).map((u) => u.public_id);
+    const found = await store.db
+      .selectFrom('uploads')
+      .select(['public_id', 'received_at'])
+      .where('public_id', 'in', ids)
+      .execute();
+    for (const r of found) rows.set(r.public_id, r.received_at);
+  }
+  // Listing every stored file is for the start only, not for each save.
+  const stored = leftovers ? new Set(await store.files.list('uploads/')) : new Set<string>();
   let removed = 0;
-  for (const upload of staffUploads.values()) {
-    if (named.has(upload.public_id)) continue;
+  for (const upload of unnamed) {
     const file = `${upload.public_id}.${upload.format}`;
     const receivedAt = rows.get(upload.public_id);
     if (receivedAt === undefined) {

@@ -77,7 +77,9 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
     try {
       const swept = await sweepUploads(ctx.store, Date.now());
       if (swept.files + swept.rows > 0) app.log.info(swept, 'swept abandoned uploads');
-      const unreferenced = await sweepUnreferencedFiles(ctx.store, ctx.now());
+      const unreferenced = await sweepUnreferencedFiles(ctx.store, ctx.now(), {
+        leftovers: true,
+      });
       if (unreferenced > 0) app.log.info({ files: unreferenced }, 'swept unreferenced staff files');
     } catch (error) {
       // Left for the next start; the service serves meanwhile.
