@@ -3,7 +3,14 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import sharp from 'sharp';
 import { BASE, multipart } from './helpers';
-import { C, PASSWORDS, startConsole, type ConsoleService, type Staff } from './console-helpers';
+import {
+  C,
+  PASSWORDS,
+  startConsole,
+  uploadFile,
+  type ConsoleService,
+  type Staff,
+} from './console-helpers';
 import { ASSETS_DIR, buildServer } from '../src/app';
 import { UNSAVED_GRACE_MS } from '../src/console/unreferenced-files';
 
@@ -20,16 +27,7 @@ afterAll(() => svc.close());
 
 /** A story PDF uploaded through the console; its address. */
 async function uploadPdf(): Promise<string> {
-  const form = multipart([
-    { name: 'kind', value: 'pdf' },
-    { name: 'file', file: pdf, filename: 'story.pdf', type: 'application/pdf' },
-  ]);
-  const res = await state.request({
-    method: 'POST',
-    url: `${C}/files`,
-    headers: form.headers,
-    payload: form.payload,
-  });
+  const res = await uploadFile(state, 'pdf', pdf, 'story.pdf', 'application/pdf');
   expect(res.statusCode).toBe(201);
   return (res.json() as { url: string }).url;
 }
@@ -84,6 +82,10 @@ describe('staff files no record names', () => {
   let second: string;
   let fresh: string;
   let story: number;
+  const replaceFile = async (spdf: string, stitle = 'कहानी') =>
+    expect((await state.send('PUT', `${C}/story_pdfs/${story}`, { stitle, spdf })).statusCode).toBe(
+      200,
+    );
 
   test('a replaced story PDF goes once past the grace period; the named and the fresh stay', async () => {
     first = await uploadPdf();
@@ -93,19 +95,13 @@ describe('staff files no record names', () => {
     second = await uploadPdf();
 
     // Replaced while the first is still within its grace period: it stays for a later sweep.
-    expect(
-      (await state.send('PUT', `${C}/story_pdfs/${story}`, { stitle: 'कहानी', spdf: second }))
-        .statusCode,
-    ).toBe(200);
+    await replaceFile(second);
     await expectKept(first, true);
 
     await later();
     // Uploaded by an edit form that has not saved yet.
     fresh = await uploadPdf();
-    expect(
-      (await state.send('PUT', `${C}/story_pdfs/${story}`, { stitle: 'नई कहानी', spdf: second }))
-        .statusCode,
-    ).toBe(200);
+    await replaceFile(second, 'नई कहानी');
     await expectKept(first, false);
     await expectKept(second, true);
     await expectKept(fresh, true);
