@@ -55,6 +55,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
+        // The network watcher declares it only to read the Wi-Fi name, which the app never asks
+        // for; it checks the permission before every use.
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     web: {

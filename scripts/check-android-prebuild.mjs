@@ -20,8 +20,8 @@ const check = (ok, what) => {
 };
 
 // Each permission of the merged manifest with the last API level that gets it (null: every
-// level). ACCESS_NETWORK_STATE is the image loader's (expo-image, Glide): it restarts a failed
-// picture load when the network comes back, and asks the user nothing.
+// level). ACCESS_NETWORK_STATE is the image loader's (expo-image, Glide) and the network
+// watcher's (the outbox sends when the network comes back); it asks the user nothing.
 const EXPECTED_PERMISSIONS = {
   'android.permission.ACCESS_COARSE_LOCATION': null,
   'android.permission.ACCESS_FINE_LOCATION': null,
