@@ -1,17 +1,25 @@
 /**
- * Requests per second of the reference service's `GET products`, with the seeded demo data
- * and with 10,000 products, plain and gzip-compressed (what phones and browsers ask for).
- * The service runs as its own process, as `npm start --prefix server` runs it (request log
- * on, to a file); autocannon loads it from this process over loopback. `GET /healthz` in the
- * same run is the baseline: the cost of a request with next to nothing in it. Then the seeded
- * `products` again while 16 more connections send `add_contact` submissions without pause
- * (each fsynced before its "success"): reads should keep most of their solo rate.
+ * Requests per second of the reference service's list replies. The service runs as its own
+ * process, as `npm start --prefix server` runs it (request log on, to a file); autocannon
+ * loads it from this process over loopback.
+ *
+ * - `product/<district>` (plain, gzip and Brotli) against its baseline: a bare Node server,
+ *   a process of its own, sending the same bytes and headers from memory (goal ≥ 0.9×);
+ * - `products` with the seeded demo data and with 10,000 products, plain and gzip;
+ * - the seeded `products` alone and while 16 more connections send `add_contact` submissions
+ *   without pause (each fsynced before its "success"): reads should keep ≥ 0.9× their solo
+ *   rate.
+ *
+ * The pairs take turns (`--rounds`, default 3) and each figure is their median with the
+ * spread; the machine's load average is printed with them.
  *
  *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
  *
  * Not part of `make test`.
  */
+import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -22,17 +30,21 @@ import { growCatalogue } from '../server/src/seed/grow';
 import { autocannon } from './autocannon';
 import { startService, stop } from './service-process';
 
-type Options = { duration: number; connections: number; workers: number };
+type Options = { duration: number; connections: number; workers: number; rounds: number };
 
 function parseOptions(argv: readonly string[]): Options {
   // Several client threads: one alone cannot take in the 10,000-product reply as fast as it is sent.
-  const options: Options = { duration: 10, connections: 16, workers: 4 };
+  const options: Options = { duration: 5, connections: 16, workers: 4, rounds: 3 };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
     if (flag === '--duration' && value > 0) options.duration = value;
     else if (flag === '--connections' && value > 0) options.connections = value;
     else if (flag === '--workers' && value > 0) options.workers = value;
-    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N, --workers W`);
+    else if (flag === '--rounds' && value > 0) options.rounds = value;
+    else
+      throw new Error(
+        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R`,
+      );
   }
   return options;
 }
@@ -46,6 +58,61 @@ async function prepare(dataDir: string, total: number | null): Promise<number> {
   } finally {
     await store.close();
   }
+}
+
+/** A reply as it went over the wire: its bytes still compressed, and its headers. */
+function rawReply(
+  url: string,
+  acceptEncoding: string | undefined,
+): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const kept: Record<string, string> = {};
+          for (const name of [
+            'content-type',
+            'content-encoding',
+            'etag',
+            'vary',
+            'cache-control',
+          ]) {
+            const value = res.headers[name];
+            if (typeof value === 'string') kept[name] = value;
+          }
+          resolve({ body: Buffer.concat(chunks), headers: kept });
+        });
+      })
+      .on('error', reject);
+  });
+}
+
+/** The baseline: a bare Node server, a process of its own, sending one reply from memory. */
+async function startBare(
+  dir: string,
+  reply: { body: Buffer; headers: Record<string, string> },
+): Promise<{ child: ChildProcess; base: string }> {
+  const file = path.join(dir, `bare-${Date.now()}.bin`);
+  fs.writeFileSync(file, reply.body);
+  const script = `const http = require('node:http');
+const body = require('node:fs').readFileSync(process.argv[1]);
+const headers = { ...JSON.parse(process.argv[2]), 'content-length': body.length };
+const server = http.createServer((req, res) => { res.writeHead(200, headers); res.end(body); });
+server.listen(0, '127.0.0.1', () => console.log('port ' + server.address().port));`;
+  const child = spawn(process.execPath, ['-e', script, file, JSON.stringify(reply.headers)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', (d: Buffer) => {
+      const m = /port (\d+)/.exec(d.toString());
+      if (m) resolve(m[1] as string);
+    });
+    child.once('exit', () => reject(new Error('the bare server did not start')));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
 }
 
 async function replySize(url: string, gzip: boolean): Promise<number> {
@@ -71,9 +138,10 @@ async function measure(
   route: string,
   gzip: boolean,
   o: Options,
+  acceptEncoding = gzip ? 'gzip' : undefined,
 ): Promise<Row> {
   const url = base + route;
-  const headers = gzip ? { 'accept-encoding': 'gzip' } : undefined;
+  const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : undefined;
   const load = { url, connections: o.connections, workers: o.workers, headers };
   await autocannon({ ...load, duration: 2 }); // warm-up
   const r = await autocannon({ ...load, duration: o.duration });
@@ -82,11 +150,11 @@ async function measure(
   return {
     data,
     path: route,
-    encoding: gzip ? 'gzip' : 'identity',
+    encoding: acceptEncoding ?? 'identity',
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
-    bytes: await replySize(url, gzip),
+    bytes: (await rawReply(url, acceptEncoding)).body.length,
   };
 }
 
@@ -141,13 +209,60 @@ async function measureMixed(base: string, data: string, o: Options): Promise<Mix
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+
+/** Median and spread of paired runs' ratios. */
+const ratioText = (ratios: readonly number[]) =>
+  `${fmt(median(ratios), 2)} (${fmt(Math.min(...ratios), 2)}–${fmt(Math.max(...ratios), 2)})`;
+
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
+
+/** `product/<district>` against the bare server sending its bytes, taking turns. */
+async function measureAgainstBare(base: string, dataDir: string, o: Options): Promise<string[]> {
+  const route = `/PalvoAdmin/api/product/${encodeURIComponent(DISTRICTS[0]!.name)}`;
+  const lines: string[] = [];
+  for (const accept of [undefined, 'gzip', 'gzip, deflate, br']) {
+    const reply = await rawReply(base + route, accept);
+    const bare = await startBare(dataDir, reply);
+    try {
+      const ratios: number[] = [];
+      const service: Row[] = [];
+      const baseline: Row[] = [];
+      for (let i = 0; i < o.rounds; i++) {
+        baseline.push(await measure(bare.base, '-', route, false, o, accept));
+        service.push(await measure(base, '-', route, false, o, accept));
+        ratios.push(service.at(-1)!.rps / baseline.at(-1)!.rps);
+      }
+      const rps = (rows: Row[]) => fmt(median(rows.map((r) => r.rps)));
+      lines.push(
+        `| ${reply.headers['content-encoding'] ?? 'identity'} | ${fmt(reply.body.length)} | ${rps(baseline)} | ${rps(service)} | ${ratioText(ratios)} |`,
+      );
+    } finally {
+      await stop(bare.child);
+    }
+  }
+  return lines;
+}
+
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
   console.log(
     `${os.cpus().length} cores, Node ${process.version}; ${o.connections} connections from ${o.workers} client threads, ${o.duration} s per case`,
   );
+  const loadBefore = load();
   const rows: Row[] = [];
+  let bareLines: string[] = [];
+  const mixedRatios: number[] = [];
   let mixed: Mixed | undefined;
+  let solo: Row | undefined;
   for (const total of [null, 10_000]) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
     try {
@@ -158,13 +273,18 @@ async function main(): Promise<void> {
         RATE_LIMIT_SUBMISSIONS: '1000000000',
       });
       try {
-        if (total === null) rows.push(await measure(base, '-', '/healthz', false, o));
+        if (total === null) bareLines = await measureAgainstBare(base, dataDir, o);
         for (const gzip of [false, true]) {
           rows.push(await measure(base, label, '/PalvoAdmin/api/products', gzip, o));
         }
         if (total === null) {
-          mixed = await measureMixed(base, label, o);
-          rows.push(mixed.reads);
+          // Alone and with the writers, taking turns.
+          for (let i = 0; i < o.rounds; i++) {
+            solo = await measure(base, label, '/PalvoAdmin/api/products', false, o);
+            mixed = await measureMixed(base, label, o);
+            mixedRatios.push(mixed.reads.rps / solo.rps);
+          }
+          rows.push(mixed!.reads);
         }
       } finally {
         await stop(child);
@@ -173,6 +293,14 @@ async function main(): Promise<void> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   }
+
+  console.log(`\nload average (1 / 5 / 15 min): ${loadBefore} before, ${load()} after`);
+  console.log(
+    `\nGET product/<district> (seeded), service / bare Node server sending the same bytes, median of ${o.rounds} turns (spread):`,
+  );
+  console.log('| encoding | reply bytes | bare req/s | service req/s | ratio (goal ≥ 0.9) |');
+  console.log('|---|---:|---:|---:|---:|');
+  for (const line of bareLines) console.log(line);
 
   console.log('\n| request | products | encoding | req/s | p50 ms | p99 ms | reply bytes |');
   console.log('|---|---:|---|---:|---:|---:|---:|');
@@ -185,19 +313,16 @@ async function main(): Promise<void> {
     rows.find(
       (r) => r.data.startsWith(data) && r.encoding === enc && r.path === '/PalvoAdmin/api/products',
     );
-  const health = rows.find((r) => r.path === '/healthz') as Row;
   console.log('\nratios (req/s):');
   for (const enc of ['identity', 'gzip']) {
     const seeded = find('seeded', enc) as Row;
     const big = find('10,000', enc) as Row;
-    console.log(
-      `  ${enc.padEnd(8)} seeded / healthz ${fmt(seeded.rps / health.rps, 2)}; 10,000 / seeded ${fmt(big.rps / seeded.rps, 3)}`,
-    );
+    console.log(`  ${enc.padEnd(8)} 10,000 / seeded ${fmt(big.rps / seeded.rps, 3)}`);
   }
-  const solo = find('seeded', 'identity') as Row;
+  const s1 = solo as Row;
   const m = mixed as Mixed;
   console.log(
-    `  products with ${WRITERS} add_contact writers / solo ${fmt(m.reads.rps / solo.rps, 2)} (${fmt(m.reads.rps)} vs ${fmt(solo.rps)} req/s, p99 ${m.reads.p99} vs ${solo.p99} ms); the writers stored ${fmt(m.writesPerSecond)} submissions/s, p99 ${m.writeP99} ms`,
+    `  products with ${WRITERS} add_contact writers / alone: ${ratioText(mixedRatios)} over ${o.rounds} turns (goal ≥ 0.9; last turn ${fmt(m.reads.rps)} vs ${fmt(s1.rps)} req/s, p99 ${m.reads.p99} vs ${s1.p99} ms); the writers stored ${fmt(m.writesPerSecond)} submissions/s, p99 ${m.writeP99} ms`,
   );
 }
 

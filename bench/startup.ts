@@ -5,8 +5,11 @@
  * Chromium with the CPU slowed 4× and the network at 150 ms round trip and 1.6 Mbit/s down.
  * The two take turns, each run in a fresh browser context (nothing cached).
  *
- * Goals: home visible ≤ 1.3× the blank app's text, JavaScript fetched before that ≤ 2.0×.
- * It also reports the time from a tap on the first home tile until its page shows.
+ * Goals: home visible ≤ 1.3× the blank app's text, JavaScript fetched before that ≤ 2.0×,
+ * home interactive (the app's own screen there, answering taps) ≤ 1.3× the blank app's text.
+ * It also reports the time from a tap on the first home tile until its page shows, and what
+ * becomes of a tap made as soon as home shows (before the app is up): when its page shows,
+ * and how many such taps were lost.
  *
  *   server/node_modules/.bin/tsx bench/startup.ts [--dist DIR]... [--runs N] [--rate R]
  *
@@ -242,15 +245,12 @@ async function settle(page: import('playwright-core').Page): Promise<void> {
   );
 }
 
-async function measure(
-  browser: Browser,
-  kind: Kind,
-  origin: string,
+/** The phone's CPU and network. */
+async function throttle(
+  context: import('playwright-core').BrowserContext,
+  page: import('playwright-core').Page,
   rate: number,
-): Promise<Sample> {
-  const context = await registeredPhone(browser);
-  await context.addInitScript(installProbe);
-  const page = await context.newPage();
+): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -260,6 +260,18 @@ async function measure(
     uploadThroughput: (750 * 1024) / 8,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function measure(
+  browser: Browser,
+  kind: Kind,
+  origin: string,
+  rate: number,
+): Promise<Sample> {
+  const context = await registeredPhone(browser);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  await throttle(context, page, rate);
 
   await page.goto(origin, { waitUntil: 'commit' });
   const visible = await page.evaluate(paintedAll, [VISIBLE[kind], false] as [string[], boolean]);
@@ -288,9 +300,59 @@ async function measure(
   return { visible, jsBefore, live, jsBeforeLive, jsTotal, html, tapToScreen };
 }
 
+/** How long an early tap may take to open its page before it counts as lost. */
+const LOST_AFTER_MS = 20_000;
+
+/**
+ * A user who taps the first tile as soon as the home screen shows (drawn by the page, before
+ * the app is up): from the start of the navigation to the paint of that tile's page, or
+ * `undefined` when the tap was lost (no page within 20 s).
+ */
+async function measureEarlyTap(
+  browser: Browser,
+  origin: string,
+  rate: number,
+): Promise<number | undefined> {
+  const context = await registeredPhone(browser);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  await throttle(context, page, rate);
+  await page.goto(origin, { waitUntil: 'commit' });
+  await page.evaluate(paintedAll, [VISIBLE.app, false] as [string[], boolean]);
+  // Where a finger would land: the tile shown, whichever drawing it belongs to.
+  const box = await page.getByTestId('home.tile-0').filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error('the first tile has no box');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const shown = await Promise.race([
+    page.evaluate(paintedAll, [['[data-testid="content.screen"] [dir]'], true] as [
+      string[],
+      boolean,
+    ]),
+    new Promise<undefined>((resolve) => setTimeout(resolve, LOST_AFTER_MS)),
+  ]).catch(() => undefined);
+  await context.close();
+  return shown;
+}
+
 // --- the run --------------------------------------------------------------------------------
 
-type Subject = { label: string; kind: Kind; origin: string; samples: Sample[] };
+type Subject = {
+  label: string;
+  kind: Kind;
+  origin: string;
+  samples: Sample[];
+  /** Each early tap's page shown, ms from the start; `undefined`: lost. */
+  earlyTaps: (number | undefined)[];
+};
+
+const spread = (values: readonly number[]) =>
+  `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
+
+const load = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' / ');
 
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
 
@@ -302,24 +364,34 @@ async function main() {
 
   const servers = [await serve(blankDir, scratch)];
   const subjects: Subject[] = [
-    { label: 'blank Expo app', kind: 'blank', origin: servers[0]!.origin, samples: [] },
+    {
+      label: 'blank Expo app',
+      kind: 'blank',
+      origin: servers[0]!.origin,
+      samples: [],
+      earlyTaps: [],
+    },
   ];
   for (const dir of appDirs) {
     const server = await serve(dir, scratch);
     servers.push(server);
     const label = appDirs.length > 1 ? `Palvo (${path.basename(dir)})` : 'Palvo';
-    subjects.push({ label, kind: 'app', origin: server.origin, samples: [] });
+    subjects.push({ label, kind: 'app', origin: server.origin, samples: [], earlyTaps: [] });
   }
 
   const browser = await launchChromium();
   try {
     // One warm-up of each, then turns, so that drift in the machine hits all alike.
     for (const s of subjects) await measure(browser, s.kind, s.origin, options.rate);
+    const loadBefore = load();
     for (let i = 0; i < options.runs; i++) {
       for (const s of subjects) {
         s.samples.push(await measure(browser, s.kind, s.origin, options.rate));
+        if (s.kind === 'app')
+          s.earlyTaps.push(await measureEarlyTap(browser, s.origin, options.rate));
       }
     }
+    const loadAfter = load();
 
     const blank = subjects[0]!;
     const blankVisible = median(blank.samples.map((x) => x.visible));
@@ -329,27 +401,36 @@ async function main() {
       const jsBefore = median(s.samples.map((x) => x.jsBefore));
       const live = median(s.samples.map((x) => x.live));
       const jsBeforeLive = median(s.samples.map((x) => x.jsBeforeLive));
-      const times = s.samples.map((x) => x.visible);
+      const answered = s.earlyTaps.filter((t): t is number => t !== undefined);
       return {
         build: s.label,
         'visible (ms)': Math.round(visible),
-        'min–max (ms)': `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))}`,
+        'min–max (ms)': spread(s.samples.map((x) => x.visible)),
         'JS before (KB)': kb(jsBefore),
-        'app drawn (ms)': Math.round(live),
+        // Interactive: the app's own screen is there and answers (a tap noted before is
+        // carried out then); for the blank app, its text drawn by its script.
+        'interactive (ms)': Math.round(live),
+        'interactive min–max (ms)': spread(s.samples.map((x) => x.live)),
         'JS before app (KB)': kb(jsBeforeLive),
         'JS in all (KB)': kb(median(s.samples.map((x) => x.jsTotal))),
         'HTML (KB)': kb(median(s.samples.map((x) => x.html))),
         'visible ratio': Number((visible / blankVisible).toFixed(2)),
         'JS ratio': Number((jsBefore / blankJs).toFixed(2)),
-        'app drawn ratio': Number((live / blankVisible).toFixed(2)),
+        'interactive ratio': Number((live / blankVisible).toFixed(2)),
         'JS before app ratio': Number((jsBeforeLive / blankJs).toFixed(2)),
         'tap → page (ms)':
           s.kind === 'app' ? Math.round(median(s.samples.map((x) => x.tapToScreen))) : '',
+        'early tap: page at (ms)': answered.length > 0 ? Math.round(median(answered)) : '',
+        'early taps lost':
+          s.kind === 'app'
+            ? `${s.earlyTaps.length - answered.length} of ${s.earlyTaps.length}`
+            : '',
       };
     });
     console.log(
       `\nStart-up, web build, CPU ${options.rate}× slower, 150 ms RTT, 1.6 Mbit/s down,` +
-        ` median of ${options.runs} runs (sizes as sent, compressed)`,
+        ` median of ${options.runs} runs taking turns (sizes as sent, compressed);` +
+        ` load average (1 / 5 / 15 min) ${loadBefore} before, ${loadAfter} after`,
     );
     console.table(rows);
     for (const row of rows.slice(1)) {
@@ -358,9 +439,11 @@ async function main() {
       console.log(
         `${row.build}: home visible / blank text ${goal(row['visible ratio'], 1.3)};` +
           ` JS before home / blank ${goal(row['JS ratio'], 2.0)};` +
-          ` the app's own drawing of home ${row['app drawn ratio'].toFixed(2)}, JS before it` +
+          ` home interactive / blank ${goal(row['interactive ratio'], 1.3)}, JS before it` +
           ` ${row['JS before app ratio'].toFixed(2)};` +
-          ` tap on the first tile → its page ${row['tap → page (ms)']} ms`,
+          ` tap on the first tile → its page ${row['tap → page (ms)']} ms;` +
+          ` a tap as soon as home shows opens its page at ${row['early tap: page at (ms)']} ms,` +
+          ` lost: ${row['early taps lost']}`,
       );
     }
   } finally {

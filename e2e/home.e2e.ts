@@ -90,7 +90,9 @@ test.describe('home screen on a 360 dp phone', () => {
       expect(Math.abs(left - right)).toBeLessThan(1.5);
     }
     await expect(tile(page, 8)).toHaveAccessibleName('अधिकारी सूची');
-    await expect(tile(page, 8)).toHaveRole('button');
+    // On the web a tile is a link to its section's page.
+    await expect(tile(page, 8)).toHaveRole('link');
+    await expect(tile(page, 8)).toHaveAttribute('href', '/section/8');
     await shot(page, 'home-tiles');
   });
 

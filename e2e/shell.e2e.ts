@@ -87,7 +87,34 @@ test.describe('the page drawn before the JavaScript', () => {
       .filter({ visible: true })
       .boundingBox();
     expect(box?.width).toBeCloseTo(160, 0);
+    // Real links: a tap before any script has run still goes to the tile's page.
+    await expect(drawn(page).getByTestId('home.tile-2').filter({ visible: true })).toHaveAttribute(
+      'href',
+      '/section/2',
+    );
     await shot(page, 'shell-drawn-home');
+  });
+
+  test('a tap on the drawing before the app is up opens its page once the app has drawn', async ({
+    page,
+  }) => {
+    await storeFlag(page, 'true');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await drawn(page).getByTestId('home.tile-2').filter({ visible: true }).click();
+    // Kept for the app, not followed as a link (which would load the page again).
+    expect(new URL(page.url()).pathname).toBe('/');
+    release();
+    await expect(
+      page.getByText('पाल्वो बाजार (Palvo Bazaar)').filter({ visible: true }).first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/section\/2$/);
+    await expect(drawn(page)).toHaveCount(0);
   });
 
   for (const flag of [null, 'True', 'true ']) {
@@ -133,6 +160,8 @@ test.describe('the code the start needs', () => {
     await openRegistered(page);
     await laterScreens;
     expect(scripts[0]).toMatch(/\/index-[^/]+\.js$/);
+    // Asked for by the page itself once the start-up file is in, not by the app once it is up.
+    await expect(page.locator('link[rel="preload"][href*="/laterScreens-"]')).toHaveCount(1);
     expect(scripts.filter((s) => /\/index-/.test(s))).toHaveLength(1);
     // Nothing shared between split files is loaded at start.
     expect(scripts.filter((s) => /__common/.test(s))).toHaveLength(0);

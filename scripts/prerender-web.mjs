@@ -110,8 +110,17 @@ function fitToPage(html, standInWidth) {
   });
 }
 
+// The registration flag picks the drawing to show. A tap on the drawing before the app is up
+// is noted on it (app/platform/appRegistry/firstPaintHandOff.ts carries it out once the app
+// has drawn) instead of following the tile's link, which would load the page again.
 const HEAD = `<script>
 try { if (localStorage.getItem('otl') === 'true') document.documentElement.dataset.otl = 'true'; } catch (e) {}
+addEventListener('click', function (e) {
+  var tapped = e.target instanceof Element && e.target.closest('#first-paint [data-testid]');
+  if (!tapped) return;
+  e.preventDefault();
+  document.getElementById('first-paint').setAttribute('data-tap', tapped.getAttribute('data-testid'));
+}, true);
 </script>
 <style id="first-paint-style">
 #first-paint { position: fixed; inset: 0; z-index: 1; display: flex; background: #fff; overflow: hidden; }
@@ -120,6 +129,37 @@ html[data-otl] #first-paint > [data-route='SecondScreen'],
 html:not([data-otl]) #first-paint > [data-route='GetStartedScreen'] { display: flex; }
 </style>
 <noscript><style>#first-paint { display: none; }</style></noscript>`;
+
+/**
+ * The split files the page does not load itself (the later screens) are asked for as soon as
+ * the start-up file has arrived, while the phone runs it: not before, where they would share
+ * the slow line with it, and not after the app is up, where a first tap would wait for them.
+ * The app later loads them from the cache.
+ */
+function laterFilePreloads(page) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
+  const started = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const later = files
+    .map((file) => `/_expo/static/js/web/${file}`)
+    .filter((address) => !started.includes(address));
+  if (later.length === 0 || started.length === 0) return '';
+  return `<script>
+try {
+  new PerformanceObserver(function (list, observer) {
+    if (!list.getEntries().some(function (e) { return e.name.endsWith(${JSON.stringify(started.at(-1))}); })) return;
+    observer.disconnect();
+    ${JSON.stringify(later)}.forEach(function (href) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }).observe({ type: 'resource', buffered: true });
+} catch (e) {}
+</script>`;
+}
 
 async function main() {
   const page = fs.readFileSync(indexFile, 'utf8');
@@ -132,7 +172,10 @@ async function main() {
     .map(([route, html]) => `<div data-route="${route}">${fitToPage(html, STAND_IN_WIDTH)}</div>`)
     .join('');
   const out = page
-    .replace('</head>', `${fitToPage(style, STAND_IN_WIDTH)}${HEAD}</head>`)
+    .replace(
+      '</head>',
+      `${laterFilePreloads(page)}${fitToPage(style, STAND_IN_WIDTH)}${HEAD}</head>`,
+    )
     .replace(
       '<div id="root"></div>',
       `<div id="root"></div><div id="first-paint" aria-hidden="true">${drawn}</div>`,

@@ -12,6 +12,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { AnswerLine } from '../applications/AnswerLine';
 import { textColours } from '../theme/text';
 import type { Navigation, ScreenProps } from '../navigation/routes';
+import { sectionAddress } from '../navigation/sectionAddress';
+import { pageLink } from '../platform/pageLink';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
 import { textSize } from '../platform/textSize';
@@ -66,7 +68,9 @@ function Tile({ tile, navigation }: { tile: HomeTile; navigation: Navigation }) 
       accessibilityRole="button"
       accessibilityLabel={tile.label}
       testID={`home.tile-${tile.id}`}
-      onPress={() => navigation.navigate('AboutUsScreen', { id: tile.id })}
+      {...pageLink(sectionAddress(tile.id), () =>
+        navigation.navigate('AboutUsScreen', { id: tile.id }),
+      )}
       style={[styles.tile, { width: TILE_WIDTH, backgroundColor: tile.colour }]}
     >
       <View style={styles.iconArea}>

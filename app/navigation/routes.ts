@@ -13,6 +13,7 @@ import { decodeProduct } from '../service/decode';
 import { type Product, scalarText } from '../service/records';
 import { GetStartedScreen } from '../shell/GetStartedScreen';
 import { type ScreenSource, atStart, later } from './screenSource';
+import { SECTION_PATH } from './sectionAddress';
 
 export type RootStackParamList = {
   GetStartedScreen: undefined;
@@ -81,7 +82,7 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
     role: 'A section by its id: a content page, a list or a form of its own.',
     title: 'पाल्वो',
     pageName: (params) => sectionName(params.id),
-    path: { path: 'section/:id', parse: { id: Number } },
+    path: { path: `${SECTION_PATH}/:id`, parse: { id: Number } },
     screen: later((s) => s.AboutUsScreen),
   },
   SuccessStory: {

@@ -1,3 +1,4 @@
+import { FILE_WRITES } from './console/data/file-writes';
 import { SESSION_WRITES } from './console/data/session-writes';
 import { CONSOLE_WRITES } from './console/data/writes';
 import { HEALTH_WRITES } from './health';
@@ -19,6 +20,7 @@ export const WRITES = {
   ...SEED_WRITES,
   ...CONSOLE_WRITES,
   ...SESSION_WRITES,
+  ...FILE_WRITES,
 } satisfies Record<string, (trx: WriteTx, input: never) => Promise<unknown>>;
 
 export type Writes = typeof WRITES;

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { BASE, multipart, tempDir } from './helpers';
-import { C, PASSWORDS, startConsole, type ConsoleService, type Staff } from './console-helpers';
+import {
+  C,
+  PASSWORDS,
+  startConsole,
+  uploadFile,
+  type ConsoleService,
+  type Staff,
+} from './console-helpers';
 import { ASSETS_DIR } from '../src/app';
 import { UPLOAD_BYTES_PER_DAY, UPLOADS_PER_MINUTE } from '../src/console/upload-limits';
 
@@ -44,18 +51,7 @@ const upload = (
   filename = 'x.bin',
   type = 'application/octet-stream',
   by: Staff = kind === 'pdf' ? state : staff,
-) => {
-  const form = multipart([
-    { name: 'kind', value: kind },
-    { name: 'file', file, filename, type },
-  ]);
-  return by.request({
-    method: 'POST',
-    url: `${C}/files`,
-    headers: form.headers,
-    payload: form.payload,
-  });
-};
+) => uploadFile(by, kind, file, filename, type);
 
 describe('file uploads', () => {
   it.each([

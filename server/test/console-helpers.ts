@@ -1,6 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { addAccount } from '../src/console/accounts';
-import { API, BASE, query, startService, type TestService } from './helpers';
+import { API, BASE, multipart, query, startService, type TestService } from './helpers';
 import type { BuildOptions } from '../src/app';
 import { createMissionReads } from '../src/mission/reads';
 
@@ -165,3 +165,23 @@ export async function startConsole(options: BuildOptions = {}): Promise<ConsoleS
 /** The two demo districts the tests use, with a block of each. */
 export const HOME = { district: 'सुरगांव', block: 'बेलपुर' } as const;
 export const OTHER = { district: 'उत्तर कोसली', block: 'पटेवा' } as const;
+
+/** A file sent to the console's upload route by `by`, as the console's forms send it. */
+export function uploadFile(
+  by: Staff,
+  kind: string,
+  file: Buffer,
+  filename = 'x.bin',
+  type = 'application/octet-stream',
+) {
+  const form = multipart([
+    { name: 'kind', value: kind },
+    { name: 'file', file, filename, type },
+  ]);
+  return by.request({
+    method: 'POST',
+    url: `${C}/files`,
+    headers: form.headers,
+    payload: form.payload,
+  });
+}

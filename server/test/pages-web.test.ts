@@ -87,10 +87,14 @@ describe('the web app', () => {
     expect(zlib.gunzipSync(res.rawPayload).toString()).toBe(bundle);
   });
 
-  it('compresses API replies', async () => {
-    const res = await get('/PalvoAdmin/api/products', { 'accept-encoding': 'gzip' });
-    expect(res.headers['content-encoding']).toBe('gzip');
-    expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).status).toBe('success');
+  it.each([
+    ['gzip', 'gzip', zlib.gunzipSync],
+    ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+    ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+  ] as const)('compresses API replies (accepting %s: %s)', async (accepted, sent, decode) => {
+    const res = await get('/PalvoAdmin/api/products', { 'accept-encoding': accepted });
+    expect(res.headers['content-encoding']).toBe(sent);
+    expect(JSON.parse(decode(res.rawPayload).toString()).status).toBe('success');
   });
 
   it.each([

@@ -31,6 +31,8 @@ export function consolePages(dir: string, imageOrigins: readonly string[]): Sing
     root: dir,
     notBuilt: NOT_BUILT,
     cacheControl,
+    // Compressed once at start, at Brotli's and gzip's best, not on every request.
+    precompressed: true,
     pageHeaders: pageHeaders(imageOrigins),
     isPage: (path) => !path.toLowerCase().startsWith(`${CONSOLE_PREFIX}/api/`),
     refuse: (_request, reply, status, message) => reply.code(status).send({ error: { message } }),

@@ -11,6 +11,7 @@ import { CONTENT_TYPES, type ImageFormat } from './sniff';
 import { FileTooLargeError } from '../files/file-store';
 import { isUnavailable } from '../unavailable';
 import { sweepUploads } from './sweep';
+import { sweepUnreferencedFiles } from '../console/unreferenced-files';
 import { checkFields, deferred, type Published, Refusal, storeUpload } from './upload';
 import { schemasDescribeOnly } from '../http/openapi';
 import { PICTURE_SCHEMA, UPLOAD_SCHEMA } from './schemas';
@@ -76,6 +77,10 @@ export const imageHost: FastifyPluginAsync<ServiceDeps> = async (app, ctx) => {
     try {
       const swept = await sweepUploads(ctx.store, Date.now());
       if (swept.files + swept.rows > 0) app.log.info(swept, 'swept abandoned uploads');
+      const unreferenced = await sweepUnreferencedFiles(ctx.store, ctx.now(), {
+        leftovers: true,
+      });
+      if (unreferenced > 0) app.log.info({ files: unreferenced }, 'swept unreferenced staff files');
     } catch (error) {
       // Left for the next start; the service serves meanwhile.
       app.log.warn({ err: error }, 'sweeping abandoned uploads failed');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceDeps } from '../deps';
-import { acceptsGzip, createListCache } from './list-cache';
+import { createListCache, replyEncoding } from './list-cache';
 import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
@@ -24,14 +24,18 @@ const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
 /** Longest path segment the router takes, in characters once its escapes are decoded. */
 export const MAX_SEGMENT_LENGTH = 1000;
 
+/** How soon a change of the data made elsewhere (another instance) has its list replies made. */
+const LIST_VERSION_POLL_MS = 500;
+
 /** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
 export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
   // The checks answer every refusal in Hindi, by the status protocol: the schemas only describe.
   schemasDescribeOnly(app);
   const reads = createMissionReads(deps.store.db);
   const { writer } = deps.store;
-  // JSON text of list replies, dropped when the data changes.
-  const cache = createListCache(deps.store.dataVersion);
+  // List replies, made again when the data changes.
+  const cache = createListCache(deps.store.dataVersion, { pollMs: LIST_VERSION_POLL_MS });
+  app.addHook('onClose', async () => cache.close());
 
   // Lists change only when their data does: each is encoded, compressed and tagged once per change.
   const sendList = async (
@@ -47,9 +51,9 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
       .header('Vary', 'Accept-Encoding')
       .header('Cache-Control', 'no-cache');
     if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    if (acceptsGzip(request.headers['accept-encoding'])) {
-      return reply.header('Content-Encoding', 'gzip').send(entry.gzip());
-    }
+    const encoding = replyEncoding(request.headers['accept-encoding']);
+    if (encoding !== undefined)
+      return reply.header('Content-Encoding', encoding).send(entry[encoding]);
     return reply.send(entry.body);
   };
 

@@ -7,6 +7,7 @@ import { ConsoleError, invalid, notFound } from '../errors';
 import { passwordProblem } from '../password-rules';
 import { listQuerySchema, parseJsonQuery, toListQuery } from '../list-query';
 import { hashPassword } from '../passwords';
+import { sweepUnreferencedFiles } from '../unreferenced-files';
 import { isPictureAddress, picturePlaces, type PicturePlaces } from '../../imagehost/addresses';
 import type { Role, Staff } from '../records';
 import { RESOURCES } from '../resources';
@@ -39,6 +40,15 @@ export function outcomeId(outcome: Outcome): number {
 }
 
 const actorOf = (staff: Staff) => ({ id: staff.id, username: staff.username });
+
+/** After a record's file may have stopped being named: the write stands whatever this does. */
+async function sweepAfterChange(deps: ConsoleDeps, request: FastifyRequest): Promise<void> {
+  try {
+    await sweepUnreferencedFiles(deps.store, deps.now());
+  } catch (error) {
+    request.log.warn({ err: error }, 'sweeping unreferenced staff files failed');
+  }
+}
 
 /** The react-admin lists, single records and the generic create, update and delete. */
 export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps) => {
@@ -101,6 +111,8 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
           at: at(),
         }),
       );
+      // A replaced file is no longer named by this record.
+      if (id !== null && write.files) await sweepAfterChange(deps, request);
       return deps.reads.records[name](saved);
     };
 
@@ -130,6 +142,7 @@ export const resourceRoutes: FastifyPluginAsync<ConsoleDeps> = async (app, deps)
               at: at(),
             }),
           );
+          if (write.files) await sweepAfterChange(deps, request);
           return record;
         },
       );

@@ -1,0 +1,93 @@
+import { createListCache, replyEncoding } from '../src/mission/list-cache';
+
+/** A data version that a test moves, and a list whose builds it counts. */
+function fixture() {
+  let version = 1;
+  let builds = 0;
+  const build = async () => JSON.stringify({ version, build: ++builds });
+  return {
+    version: async () => version,
+    move: () => void version++,
+    build,
+    builds: () => builds,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 40));
+
+describe('the list reply cache', () => {
+  it('makes a reply once while the data stays, with its compressed forms', async () => {
+    const f = fixture();
+    const cache = createListCache(f.version);
+    const first = await cache.get('products', f.build);
+    const again = await cache.get('products', f.build);
+    expect(again).toBe(first);
+    expect(f.builds()).toBe(1);
+    expect(first.gzip.length).toBeGreaterThan(0);
+    expect(first.br.length).toBeGreaterThan(0);
+  });
+
+  it('makes the reply again when the data changes, before the next request', async () => {
+    const f = fixture();
+    const cache = createListCache(f.version, { pollMs: 5 });
+    try {
+      const before = await cache.get('products', f.build);
+      f.move();
+      await settle();
+      expect(f.builds()).toBe(2);
+      const after = await cache.get('products', f.build);
+      expect(f.builds()).toBe(2);
+      expect(after.etag).not.toBe(before.etag);
+      expect(JSON.parse(after.body.toString()).version).toBe(2);
+    } finally {
+      cache.close();
+    }
+  });
+
+  it('answers a request after a change with the new data even before the poll', async () => {
+    const f = fixture();
+    const cache = createListCache(f.version);
+    await cache.get('products', f.build);
+    f.move();
+    expect(JSON.parse((await cache.get('products', f.build)).body.toString()).version).toBe(2);
+  });
+
+  it('keeps no failed build: the next request tries again', async () => {
+    const f = fixture();
+    const cache = createListCache(f.version);
+    await expect(cache.get('x', () => Promise.reject(new Error('database gone')))).rejects.toThrow(
+      'database gone',
+    );
+    await expect(cache.get('x', f.build)).resolves.toMatchObject({ etag: expect.any(String) });
+  });
+
+  it('drops the least recently used reply beyond its bound', async () => {
+    const f = fixture();
+    const cache = createListCache(f.version, { maxEntries: 2 });
+    await cache.get('a', f.build);
+    await cache.get('b', f.build);
+    await cache.get('a', f.build);
+    await cache.get('c', f.build);
+    expect(f.builds()).toBe(3);
+    await cache.get('a', f.build);
+    expect(f.builds()).toBe(3);
+    await cache.get('b', f.build);
+    expect(f.builds()).toBe(4);
+  });
+});
+
+describe('the encoding of a list reply', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', undefined],
+    ['*', 'br'],
+    ['BR', 'br'],
+  ])('Accept-Encoding %j: %j', (header, encoding) => {
+    expect(replyEncoding(header)).toBe(encoding);
+  });
+});
