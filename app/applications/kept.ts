@@ -4,8 +4,9 @@
  * the phone only to ask for statuses; what is kept never holds the mobile number or the message
  * itself, only its first words.
  */
+import { referenceIn } from '../forms/submissionReference';
 import { readText, writeText } from '../platform/store';
-import type { Product, SubmissionKind, SubmissionStatus } from '../service/records';
+import type { Product, ServiceReply, SubmissionKind, SubmissionStatus } from '../service/records';
 
 export const APPLICATIONS_KEY = 'palvo.applications';
 
@@ -158,5 +159,32 @@ export async function keepApplication(item: KeptApplication): Promise<void> {
   await writeKept({
     ...kept,
     items: [item, ...kept.items.filter((i) => i.receipt !== item.receipt)],
+  });
+}
+
+/** What "मेरे आवेदन" lists of a submission, besides what the service answers. */
+export type SentApplication = {
+  readonly kind: SubmissionKind;
+  readonly summary: string;
+  readonly district: string;
+};
+
+/**
+ * Keeps the receipt of a submission the service stored — sent from its form or later from the
+ * outbox — with its reference number; an answer without a receipt keeps nothing.
+ */
+export async function keepAccepted(
+  sent: SentApplication,
+  message: string,
+  reply: ServiceReply,
+  sentAt: Date,
+): Promise<void> {
+  if (typeof reply.receipt !== 'string' || reply.receipt === '') return;
+  const reference = /[A-Z]-\d+/.exec(referenceIn(message) ?? '')?.[0];
+  await keepApplication({
+    ...sent,
+    receipt: reply.receipt,
+    sentAt: sentAt.toISOString(),
+    ...(reference ? { reference } : {}),
   });
 }

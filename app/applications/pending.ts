@@ -5,7 +5,7 @@
 import { appOutbox } from '../outbox/appOutbox';
 import type { Outbox } from '../outbox/outbox';
 import type { SubmissionKind } from '../service/records';
-import { summaryOf } from './kept';
+import { applicationOf } from './fromOutbox';
 
 export type PendingApplication = {
   readonly key: string;
@@ -15,8 +15,6 @@ export type PendingApplication = {
   readonly sentAt: string;
 };
 
-const COMPLAINT = 'शिकायते';
-
 export async function pendingApplications(
   outbox: Outbox = appOutbox,
 ): Promise<readonly PendingApplication[]> {
@@ -25,14 +23,7 @@ export async function pendingApplications(
     .filter((item) => item.state !== 'sent')
     .map((item) => ({
       key: item.request_id,
-      kind:
-        item.kind === 'product'
-          ? 'offer'
-          : item.fields.category === COMPLAINT
-            ? 'complaint'
-            : 'suggestion',
-      summary: summaryOf(item.kind === 'product' ? item.fields.description : item.fields.message),
-      district: item.fields.district,
+      ...applicationOf(item),
       sentAt: new Date(item.createdAt).toISOString(),
     }));
 }

@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 
 import { createSubmissionKeys, sendOrKeep } from '../outbox/submitStep';
 
-import { keepApplication } from '../applications/kept';
+import { keepAccepted, type SentApplication } from '../applications/kept';
 import { showToast } from '../platform/toast';
 import { type ServiceResult, ServiceApi } from '../service/ServiceApi';
-import type { Block, District, ServiceReply, SubmissionKind } from '../service/records';
+import type { Block, District, ServiceReply } from '../service/records';
 import { formTexts } from './formControls';
 import { submitForm } from './submitForm';
 import { referenceIn } from './submissionReference';
@@ -24,23 +24,11 @@ export type PlaceFormState<Fields> = Fields & {
 };
 
 /** What "मेरे आवेदन" lists of a submission the form sends. */
-export type SentApplication = {
-  readonly kind: SubmissionKind;
-  readonly summary: string;
-  readonly district: string;
-};
+export type { SentApplication };
 
 /** Keeps an accepted submission's receipt on the phone, for "मेरे आवेदन". */
-async function keepReceipt(sent: SentApplication, message: string, reply: ServiceReply) {
-  if (typeof reply.receipt !== 'string' || reply.receipt === '') return;
-  const reference = /[A-Z]-\d+/.exec(referenceIn(message) ?? '')?.[0];
-  await keepApplication({
-    ...sent,
-    receipt: reply.receipt,
-    sentAt: new Date().toISOString(),
-    ...(reference ? { reference } : {}),
-  });
-}
+const keepReceipt = (sent: SentApplication, message: string, reply: ServiceReply) =>
+  keepAccepted(sent, message, reply, new Date());
 
 /** A check that refused a save: its message, and the field it is about (none: no field's). */
 export type FailedCheck = { readonly toast: string; readonly field?: string };

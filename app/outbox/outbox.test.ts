@@ -4,6 +4,8 @@ import { createServiceApi } from '../service/ServiceApi';
 import { createImageHost } from '../service/imageHost';
 import { settings } from '../settings';
 import { type FakeReply, type FakeService, fakeService } from '../testing/fakeService';
+import { keepSentItem } from '../applications/fromOutbox';
+import { readKept } from '../applications/kept';
 import { FIRST_PAUSE_MS } from './backoff';
 import { createOutbox, type NewItem, outboxTexts, SENT_KEPT } from './outbox';
 
@@ -57,6 +59,7 @@ function makeOutbox() {
     storage: memory.storage,
     service: createServiceApi(settings),
     uploadPhoto: createImageHost(settings).upload,
+    onSent: keepSentItem,
   });
   return outbox;
 }
@@ -213,6 +216,27 @@ describe('answers that end an item', () => {
     expect(await outbox.reopen('k2')).toBeUndefined();
     expect((await outbox.reopen('k1'))?.fields).toEqual(contact('k1', 'A').fields);
     expect(outbox.items().map((i) => i.request_id)).toEqual(['k2']);
+  });
+
+  it('keeps the receipt of what it stored for the user’s list, dated when it was made', async () => {
+    s.on(/^add_contact.*name=A/, { json: { status: 'unsuccess', message: 'ब्लॉक गलत है' } });
+    s.on(/^add_contact.*name=B/, { json: { ...stored('C-7').json, receipt: 'r-secret' } });
+    const outbox = makeOutbox();
+    await addAll(outbox, [contact('k1', 'A'), contact('k2', 'B')]);
+    jest.advanceTimersByTime(60_000);
+    await outbox.kick();
+    await outbox.kick();
+
+    expect((await readKept()).items).toEqual([
+      {
+        receipt: 'r-secret',
+        kind: 'suggestion',
+        summary: 'पानी',
+        district: 'रायपुर',
+        sentAt: '2026-12-25T06:00:00.001Z',
+        reference: 'C-7',
+      },
+    ]);
   });
 
   it.each<[string, FakeReply | undefined, string]>([

@@ -11,7 +11,7 @@
 import type { OutboxStorage } from '../platform/outboxStorage/types';
 import type { ServiceApiClient } from '../service/client';
 import type { UploadResult } from '../service/imageHost';
-import { scalarText } from '../service/records';
+import { type ServiceReply, scalarText } from '../service/records';
 import { pauseAfter } from './backoff';
 import { type ContactFields, decodeItem, type OfferFields, type OutboxItem } from './records';
 
@@ -33,6 +33,8 @@ export type OutboxDeps = {
   readonly storage: OutboxStorage;
   readonly service: Pick<ServiceApiClient, 'add_contact' | 'add_product'>;
   readonly uploadPhoto: (uri: string) => Promise<UploadResult>;
+  /** Told of each item the service stored, with its answer (its receipt). */
+  readonly onSent?: (item: OutboxItem, message: string, reply: ServiceReply) => Promise<void>;
   readonly now?: () => number;
 };
 
@@ -138,7 +140,12 @@ export function createOutbox(deps: OutboxDeps) {
     // the key makes a repeat harmless.
     if (reply.kind !== 'ok') return 'no-answer';
     const message = scalarText(reply.value.message);
-    if (reply.value.status === 'success') return finish(ready, 'sent', message);
+    if (reply.value.status === 'success') {
+      const outcome = await finish(ready, 'sent', message);
+      // The item is stored either way; a failure to keep its receipt must not stop the round.
+      await deps.onSent?.(ready, message, reply.value).catch(() => undefined);
+      return outcome;
+    }
     if (reply.value.status === 'unsuccess') return finish(ready, 'refused', message);
     return 'no-answer';
   }
