@@ -3,7 +3,7 @@
  * theme's, and under the system's dark theme (which battery saver also turns on) that is white,
  * drawn over the app's light grounds.
  */
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -157,5 +157,7 @@ it.each<[string, () => ReactElement, string | undefined]>([
 ])('%s gives every text and input a colour', async (_what, view, loaded) => {
   render(view());
   if (loaded !== undefined) await screen.findByTestId(loaded);
+  // What a view asks the system for as it mounts (reduced motion, stored flags) answers now.
+  else await act(() => Promise.resolve());
   expect(uncoloured(screen.root)).toEqual([]);
 });
