@@ -37,3 +37,17 @@ export type Autocannon = (opts: {
 }) => Promise<Result>;
 
 export const autocannon = requireFromServer('autocannon') as Autocannon;
+
+/** How long and how wide a load bench runs: `--duration S` and `--connections N`. */
+export type LoadOptions = { duration: number; connections: number };
+
+export function parseLoadOptions(argv: readonly string[], defaults: LoadOptions): LoadOptions {
+  const options = { ...defaults };
+  for (let i = 0; i < argv.length; i += 2) {
+    const [flag, value] = [argv[i], Number(argv[i + 1])];
+    if (flag === '--duration' && value > 0) options.duration = value;
+    else if (flag === '--connections' && value > 0) options.connections = value;
+    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N`);
+  }
+  return options;
+}

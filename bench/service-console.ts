@@ -16,25 +16,17 @@ import path from 'node:path';
 import { addDemoAccounts } from '../server/src/console/accounts';
 import { growOffers } from '../server/src/seed/grow';
 import { openServiceStore } from '../server/src/store';
-import { autocannon, type Result } from './autocannon';
+import { autocannon, type Result, type LoadOptions, parseLoadOptions } from './autocannon';
 import { startService, stop } from './service-process';
 
 const OFFERS = 100_000;
 const CONSOLE_CONNECTIONS = 64;
 const PASSWORD = 'bench-district-passphrase';
 
-type Options = { duration: number; connections: number };
+type Options = LoadOptions;
 
-function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { duration: 10, connections: 16 };
-  for (let i = 0; i < argv.length; i += 2) {
-    const [flag, value] = [argv[i], Number(argv[i + 1])];
-    if (flag === '--duration' && value > 0) options.duration = value;
-    else if (flag === '--connections' && value > 0) options.connections = value;
-    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N`);
-  }
-  return options;
-}
+const parseOptions = (argv: readonly string[]): Options =>
+  parseLoadOptions(argv, { duration: 10, connections: 16 });
 
 /** The seed, its demo accounts (known passwords) and OFFERS offers in the first district. */
 async function prepare(dataDir: string): Promise<void> {

@@ -19,23 +19,22 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startCluster } from '../server/test/support/postgres-cluster';
-import { autocannon, requireFromServer, type Result, serverDir } from './autocannon';
+import {
+  autocannon,
+  requireFromServer,
+  type Result,
+  serverDir,
+  type LoadOptions,
+  parseLoadOptions,
+} from './autocannon';
 
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
 const { Client } = requireFromServer('pg') as typeof import('pg');
 
-type Options = { duration: number; connections: number };
+type Options = LoadOptions;
 
-function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { duration: 10, connections: 32 };
-  for (let i = 0; i < argv.length; i += 2) {
-    const [flag, value] = [argv[i], Number(argv[i + 1])];
-    if (flag === '--duration' && value > 0) options.duration = value;
-    else if (flag === '--connections' && value > 0) options.connections = value;
-    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N`);
-  }
-  return options;
-}
+const parseOptions = (argv: readonly string[]): Options =>
+  parseLoadOptions(argv, { duration: 10, connections: 32 });
 
 /** Cores: one per instance, then HAProxy's, then the load generator's. */
 const INSTANCE_CORES = [1, 2, 3];
