@@ -220,7 +220,13 @@ describe('answers that end an item', () => {
 
   it('keeps the receipt of what it stored for the user’s list, dated when it was made', async () => {
     s.on(/^add_contact.*name=A/, { json: { status: 'unsuccess', message: 'ब्लॉक गलत है' } });
-    s.on(/^add_contact.*name=B/, { json: { ...stored('C-7').json, receipt: 'r-secret' } });
+    s.on(/^add_contact.*name=B/, {
+      json: {
+        status: 'success',
+        message: 'आपका आवेदन मिल गया। संदर्भ संख्या: C-7',
+        receipt: 'r-secret',
+      },
+    });
     const outbox = makeOutbox();
     await addAll(outbox, [contact('k1', 'A'), contact('k2', 'B')]);
     jest.advanceTimersByTime(60_000);
