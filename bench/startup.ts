@@ -319,8 +319,17 @@ async function measureEarlyTap(
   await throttle(context, page, rate);
   await page.goto(origin, { waitUntil: 'commit' });
   await page.evaluate(paintedAll, [VISIBLE.app, false] as [string[], boolean]);
-  // Where a finger would land: the tile shown, whichever drawing it belongs to.
-  const box = await page.getByTestId('home.tile-0').filter({ visible: true }).first().boundingBox();
+  // Where a finger would land: the tile shown, whichever drawing it belongs to (the page's
+  // drawing may give way to the app's between finding the tile and measuring it).
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  for (let tries = 0; box === null && tries < 3; tries++) {
+    box = await page
+      .getByTestId('home.tile-0')
+      .filter({ visible: true })
+      .first()
+      .boundingBox({ timeout: 5000 })
+      .catch(() => null);
+  }
   if (box === null) throw new Error('the first tile has no box');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const shown = await Promise.race([
