@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 
 import { RootNavigator } from './RootNavigator';
 import { documentTitle, linking } from './linking';
@@ -14,12 +14,17 @@ import type { StartState } from '../shell/startNavigation';
 export function AppNavigator({
   registered,
   startState,
+  onDrawn,
 }: {
   registered: boolean;
   startState?: StartState;
+  /** Called once the navigator's first screen is in the page, before it is painted. */
+  onDrawn?: () => void;
 }) {
   // Made once: it remembers whether the start has been placed.
   const links = useMemo(() => linking(registered), [registered]);
+  // After the screens' own layout effects: the whole first drawing is there.
+  useLayoutEffect(() => onDrawn?.(), [onDrawn]);
   return (
     <NavigationContainer
       linking={links}

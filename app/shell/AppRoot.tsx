@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { untilLoaded } from '../navigation/untilLoaded';
@@ -8,6 +8,7 @@ import { openedAtAddress } from '../platform/startAddress';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { textAtStart } from '../platform/textAtStart';
 import { ToastHost } from '../platform/toast';
+import { keepView } from '../platform/viewHandOver';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { StartScreen } from './StartScreen';
 import { type StartState, startAt, startNavigation } from './startNavigation';
@@ -71,11 +72,16 @@ export function AppRoot() {
     });
   }, [flagRead, screenOpen]);
 
+  // The screen shown is drawn anew by the navigator: the user stays where they were in it.
+  const restoreView = useRef<() => void>(undefined);
   useEffect(() => {
     void loadNavigator().then((file) => {
-      if (screenOpen.current) setNavigator(file);
+      if (!screenOpen.current) return;
+      restoreView.current = keepView();
+      setNavigator(file);
     });
   }, [screenOpen]);
+  const navigatorDrawn = useCallback(() => restoreView.current?.(), []);
 
   // Runs right after the first drawing; the delay does not wait for the read.
   useEffect(() => closeSplash(SPLASH_DELAY_MS, SPLASH_ANIMATION_MS), []);
@@ -92,6 +98,7 @@ export function AppRoot() {
         <navigator.AppNavigator
           registered={otl}
           startState={untouched(start, otl) ? undefined : start}
+          onDrawn={navigatorDrawn}
         />
       ) : atAddress || shown === undefined ? null : (
         <StartScreen route={shown} navigation={navigation} />
