@@ -25,7 +25,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { BLANK_APP_KEY, BLANK_TEXT_ID, writeBlankApp } from './blank-expo-app';
-import { median } from './browser';
+import { loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 import { modulesOf, packageOf } from './metro-bundle';
 import { runToFirstScreen } from './metro-start';
 
@@ -107,12 +107,6 @@ function withPackages(dir: string): string {
 
 // --- the report -----------------------------------------------------------------------------
 
-const load = () =>
-  os
-    .loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' / ');
-
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
 const ratio = (value: number, anchor: number) => Number((value / anchor).toFixed(2));
 
@@ -131,23 +125,27 @@ async function main() {
     builds.push(await build(label, dir, scratch));
   }
 
-  const samples = builds.map((): Sample[] => []);
-  const loadBefore = load();
-  for (let i = 0; i < options.runs; i++) {
-    for (const [n, b] of builds.entries()) {
-      const started = performance.now();
-      const run = await runToFirstScreen(b.bundle, b.appKey, {
-        marker: b.marker,
-        storage: REGISTERED,
-      });
-      const ms = performance.now() - started;
-      samples[n]!.push({ evaluated: run.evaluated, defined: run.defined.size, ms });
-    }
-  }
-  const loadAfter = load();
+  const { samples, load } = await takeTurns(
+    Object.fromEntries(
+      builds.map((b) => [
+        b.label,
+        async (): Promise<Sample> => {
+          const started = performance.now();
+          const run = await runToFirstScreen(b.bundle, b.appKey, {
+            marker: b.marker,
+            storage: REGISTERED,
+          });
+          const ms = performance.now() - started;
+          return { evaluated: run.evaluated, defined: run.defined.size, ms };
+        },
+      ]),
+    ),
+    { turns: options.runs, warmUps: 1 },
+  );
 
-  const rows = builds.map((b, n) => {
-    const runs = samples[n]!;
+  const anchor = samples[builds[0]!.label]!;
+  const rows = builds.map((b) => {
+    const runs = samples[b.label]!;
     const modules = modulesOf(b.bundle);
     const first = runs[0]!.evaluated;
     const counts = runs.map((s) => s.evaluated.size);
@@ -157,13 +155,20 @@ async function main() {
       build: b.label,
       modules: runs[0]!.defined,
       'run at start': median(counts),
-      'min–max': `${Math.min(...counts)}–${Math.max(...counts)}`,
+      'min–max': spread(counts),
       'source at start (KB)': kb(sum('sourceBytes', first)),
       'source in all (KB)': kb(sum('sourceBytes', modules.keys())),
       'bundle at start (KB)': kb(sum('bundleBytes', first)),
       'Hermes bytecode (KB)': kb(b.hbcBytes),
-      'start in Node (ms)': Math.round(median(runs.map((s) => s.ms))),
-      'start min–max (ms)': `${Math.round(Math.min(...runs.map((s) => s.ms)))}–${Math.round(Math.max(...runs.map((s) => s.ms)))}`,
+      'start in Node (ms)': withSpread(runs.map((s) => s.ms)),
+      // Turn by turn against the blank app's start in the same turn.
+      'Node start ratio': withSpread(
+        ratios(
+          runs.map((s) => s.ms),
+          anchor.map((s) => s.ms),
+        ),
+        2,
+      ),
       packages: () => {
         const by = new Map<string, { count: number; bytes: number }>();
         for (const id of first) {
@@ -179,23 +184,21 @@ async function main() {
     };
   });
 
-  const anchor = rows[0]!;
+  const blank = rows[0]!;
   console.log(
     `\nAndroid start, modules run before the first screen is committed (bundle run in Node's vm,` +
-      ` native side stubbed), ${options.runs} runs taking turns;` +
-      ` load average (1 / 5 / 15 min) ${loadBefore} before, ${loadAfter} after`,
+      ` native side stubbed), ${options.runs} runs taking turns; ${loadLine(load)}`,
   );
   console.table(
     rows.map(({ packages: _, ...row }) => ({
       ...row,
-      'run ratio': ratio(row['run at start'], anchor['run at start']),
-      'source ratio': ratio(row['source at start (KB)'], anchor['source at start (KB)']),
-      'bytecode ratio': ratio(row['Hermes bytecode (KB)'], anchor['Hermes bytecode (KB)']),
-      'Node start ratio': ratio(row['start in Node (ms)'], anchor['start in Node (ms)']),
+      'run ratio': ratio(row['run at start'], blank['run at start']),
+      'source ratio': ratio(row['source at start (KB)'], blank['source at start (KB)']),
+      'bytecode ratio': ratio(row['Hermes bytecode (KB)'], blank['Hermes bytecode (KB)']),
     })),
   );
   for (const row of rows.slice(1)) {
-    const value = ratio(row['run at start'], anchor['run at start']);
+    const value = ratio(row['run at start'], blank['run at start']);
     console.log(
       `${row.build}: modules run at start / blank ${value.toFixed(2)}` +
         ` (goal ≤ 2: ${value <= 2 ? 'met' : 'NOT met'})`,
