@@ -48,15 +48,17 @@ export async function runBatch<DB>(
     try {
       for (const job of jobs) {
         await sql`SAVEPOINT one_write`.execute(conn);
+        let one: Settled;
         try {
-          const op = operation(writes, job.name);
-          settled.push({ ok: true, value: await op(conn, job.input) });
+          one = { ok: true, value: await operation(writes, job.name)(conn, job.input) };
+          // Fails where the write swallowed an error of its own: then it fails alone, below.
           await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         } catch (error) {
-          settled.push({ ok: false, error });
+          one = { ok: false, error };
           await sql`ROLLBACK TO SAVEPOINT one_write`.execute(conn);
           await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         }
+        settled.push(one);
       }
       await sql`COMMIT`.execute(conn);
       return settled;

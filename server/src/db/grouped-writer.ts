@@ -5,6 +5,8 @@ import type { WriteRegistry, Writer } from './writer';
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
 const MAX_BATCH = 256;
 
+const BATCHES_AT_ONCE = Number(process.env.DIAG_K ?? 2);
+
 /**
  * A write that lost a deadlock (40P01) or a serialization conflict (40001) against another
  * instance's transaction. Batches hold their locks until their one commit, so two instances
@@ -39,7 +41,8 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   writes: W,
 ): GroupedWriter<W> {
   const queue: Waiting[] = [];
-  let draining: Promise<void> | undefined;
+  const inFlight = new Set<Promise<void>>();
+  let scheduled = false;
 
   async function commit(batch: Waiting[]): Promise<Settled[]> {
     const settled = await runBatch(db, writes, batch, 'BEGIN');
@@ -51,17 +54,32 @@ export function groupedWriter<W extends WriteRegistry, DB>(
     return settled;
   }
 
-  async function drain(): Promise<void> {
-    // After the writes asked for in this turn of the event loop, so that they share a batch.
-    await new Promise((resolve) => setImmediate(resolve));
-    while (queue.length > 0) {
-      const batch = queue.splice(0, MAX_BATCH);
-      const settled = await commit(batch).catch((error: unknown) =>
-        batch.map(() => ({ ok: false as const, error })),
-      );
-      batch.forEach((w, i) => w.settle(settled[i] as Settled));
+  async function runOne(batch: Waiting[]): Promise<void> {
+    const t0 = performance.now();
+    const settled = await commit(batch).catch((error: unknown) =>
+      batch.map(() => ({ ok: false as const, error })),
+    );
+    batch.forEach((w, i) => w.settle(settled[i] as Settled));
+    if (process.env.DIAG) process.stderr.write(`W ${batch.length} ${(performance.now() - t0).toFixed(1)}\n`);
+  }
+
+  /** Starts batches while there are writes waiting and a batch may start. */
+  function startBatches(): void {
+    scheduled = false;
+    while (queue.length > 0 && inFlight.size < BATCHES_AT_ONCE) {
+      const running: Promise<void> = runOne(queue.splice(0, MAX_BATCH)).finally(() => {
+        inFlight.delete(running);
+        schedule();
+      });
+      inFlight.add(running);
     }
-    draining = undefined;
+  }
+
+  function schedule(): void {
+    if (scheduled || queue.length === 0 || inFlight.size >= BATCHES_AT_ONCE) return;
+    scheduled = true;
+    // After the writes asked for in this turn of the event loop, so that they share a batch.
+    setImmediate(startBatches);
   }
 
   return {
@@ -73,11 +91,14 @@ export function groupedWriter<W extends WriteRegistry, DB>(
           input: structuredClone(input),
           settle: (s) => (s.ok ? resolve(structuredClone(s.value) as never) : reject(s.error)),
         });
-        draining ??= drain();
+        schedule();
       });
     },
     async close() {
-      await draining;
+      while (inFlight.size > 0 || scheduled) {
+        await Promise.all(inFlight);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     },
   };
 }
