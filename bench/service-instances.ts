@@ -281,7 +281,10 @@ async function audit(databaseUrl: string, subs: Submissions, tag: string) {
   }
 }
 
-/** CPU seconds used so far by a process and all its descendants (threads included). */
+/**
+ * CPU seconds used so far by a process and all its descendants (threads included), and by its
+ * children that have exited (a PostgreSQL backend whose connection the pool closed).
+ */
 function treeCpuSeconds(root: number): number {
   const parent = new Map<number, number>();
   const ticks = new Map<number, number>();
@@ -292,7 +295,9 @@ function treeCpuSeconds(root: number): number {
       // After the command in parentheses: state, ppid, … utime (14th field), stime (15th).
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
       parent.set(Number(entry), Number(fields[1]));
-      ticks.set(Number(entry), Number(fields[11]) + Number(fields[12]));
+      const own = Number(fields[11]) + Number(fields[12]);
+      const exitedChildren = Number(entry) === root ? Number(fields[13]) + Number(fields[14]) : 0;
+      ticks.set(Number(entry), own + exitedChildren);
     } catch {
       // Gone meanwhile.
     }

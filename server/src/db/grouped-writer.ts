@@ -5,8 +5,6 @@ import type { WriteRegistry, Writer } from './writer';
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
 const MAX_BATCH = 256;
 
-const BATCHES_AT_ONCE = Number(process.env.DIAG_K ?? 2);
-
 /**
  * A write that lost a deadlock (40P01) or a serialization conflict (40001) against another
  * instance's transaction. Batches hold their locks until their one commit, so two instances
@@ -30,15 +28,16 @@ interface Waiting {
 }
 
 /**
- * The PostgreSQL writer: writes asked for while a batch commits wait, then go together into the
- * next transaction, each in a savepoint of its own (see `runBatch`): one commit, and one wait
- * for the disk, serves them all. Each caller is answered with its own result or error only
- * once that commit has returned. One batch is under way at a time, so an idle writer sends a
- * write at once and a busy one gathers the writes that came meanwhile.
+ * The PostgreSQL writer: the writes asked for in one turn of the event loop, or while every
+ * batch allowed (`batchesAtOnce`) is under way, go together into one transaction, each in a
+ * savepoint of its own (see `runBatch`): one commit, and one wait for the disk, serves them
+ * all. Each caller is answered with its own result or error only once that commit has
+ * returned. An idle writer sends a write at once; a busy one gathers those that came meanwhile.
  */
 export function groupedWriter<W extends WriteRegistry, DB>(
   db: Kysely<DB>,
   writes: W,
+  batchesAtOnce: number,
 ): GroupedWriter<W> {
   const queue: Waiting[] = [];
   const inFlight = new Set<Promise<void>>();
@@ -55,18 +54,16 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   }
 
   async function runOne(batch: Waiting[]): Promise<void> {
-    const t0 = performance.now();
     const settled = await commit(batch).catch((error: unknown) =>
       batch.map(() => ({ ok: false as const, error })),
     );
     batch.forEach((w, i) => w.settle(settled[i] as Settled));
-    if (process.env.DIAG) process.stderr.write(`W ${batch.length} ${(performance.now() - t0).toFixed(1)}\n`);
   }
 
   /** Starts batches while there are writes waiting and a batch may start. */
   function startBatches(): void {
     scheduled = false;
-    while (queue.length > 0 && inFlight.size < BATCHES_AT_ONCE) {
+    while (queue.length > 0 && inFlight.size < batchesAtOnce) {
       const running: Promise<void> = runOne(queue.splice(0, MAX_BATCH)).finally(() => {
         inFlight.delete(running);
         schedule();
@@ -76,7 +73,7 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   }
 
   function schedule(): void {
-    if (scheduled || queue.length === 0 || inFlight.size >= BATCHES_AT_ONCE) return;
+    if (scheduled || queue.length === 0 || inFlight.size >= batchesAtOnce) return;
     scheduled = true;
     // After the writes asked for in this turn of the event loop, so that they share a batch.
     setImmediate(startBatches);

@@ -9,6 +9,7 @@ import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
 import { groupedWriter } from './grouped-writer';
+import { DEFAULT_POOL_SIZE } from './postgres-pool';
 import type { WriteRegistry, Writer } from './writer';
 
 /**
@@ -72,6 +73,13 @@ function sqliteVersionReads(file: BetterSqlite3.Database): VersionReads {
   };
 }
 
+/**
+ * How many batches of writes may be under way at once on PostgreSQL: half the pool, the other
+ * half left to the reads and the rate-limit counters. Batches side by side keep the instance
+ * busy while one waits for its commit; PostgreSQL flushes their commits to disk together.
+ */
+const batchesAtOnce = (poolSize: number) => Math.max(1, Math.floor(poolSize / 2));
+
 /** Opens the database the settings name, migrated, with its writer and file store. */
 export async function openStore<DB extends StoreTables, W extends WriteRegistry>(
   settings: DatabaseSettings,
@@ -84,7 +92,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   const writer =
     engine === 'sqlite'
       ? await startThreadWriter<W>(settings.dataDir, source.module)
-      : groupedWriter(db, source.writes);
+      : groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
   const own = storeTablesOf(db);
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {

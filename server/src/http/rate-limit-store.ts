@@ -33,7 +33,6 @@ export function databaseRateLimitStore(db: Kysely<StoreTables>) {
     const batch = pending;
     pending = new Map();
     const now = Date.now();
-    const t0 = performance.now();
     // In key order, so that instances counting the same keys lock their rows in one order.
     const keys = [...batch.keys()].sort();
     try {
@@ -59,7 +58,6 @@ export function databaseRateLimitStore(db: Kysely<StoreTables>) {
         const ttl = Math.max(0, Number(row.resets_at) - now);
         callbacks.forEach((callback, i) => callback(null, { current: first + i + 1, ttl }));
       }
-      if (process.env.DIAG) process.stderr.write(`R ${batch.size} ${rows[0]?.hits} ${(performance.now() - t0).toFixed(1)}\n`);
       const before = counted;
       counted += rows.reduce((n, row) => n + (batch.get(row.key) as Pending).callbacks.length, 0);
       if (Math.floor(counted / SWEEP_EVERY) > Math.floor(before / SWEEP_EVERY)) void sweep(now);

@@ -58,6 +58,20 @@ export function createMissionReads(db: Kysely<Database>) {
         .executeTakeFirst();
       return row?.id;
     },
+    async placeIds(district: string, block: string) {
+      const row = await db
+        .selectFrom('districts as d')
+        .leftJoin('blocks as b', (join) =>
+          join.onRef('b.district_id', '=', 'd.id').on('b.name', '=', block),
+        )
+        .select(['d.id as districtId', 'b.id as blockId'])
+        .where('d.name', '=', district)
+        .executeTakeFirst();
+      return {
+        ...(row ? { districtId: row.districtId } : {}),
+        ...(row?.blockId == null ? {} : { blockId: row.blockId }),
+      };
+    },
     products: (): Promise<ProductRecord[]> => products().execute(),
     productsOfDistrict: (district: string): Promise<ProductRecord[]> =>
       products().where('d.name', '=', district).execute(),
