@@ -49,15 +49,6 @@ export function createMissionReads(db: Kysely<Database>) {
         .orderBy('b.position')
         .orderBy('b.id')
         .execute(),
-    async blockId(districtId: number, name: string): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('blocks')
-        .select('id')
-        .where('district_id', '=', districtId)
-        .where('name', '=', name)
-        .executeTakeFirst();
-      return row?.id;
-    },
     async placeIds(district: string, block: string) {
       const row = await db
         .selectFrom('districts as d')
