@@ -253,21 +253,14 @@ async function main(): Promise<void> {
       runs.map((r) => r.ms),
       baselineMs,
     );
-    const cells = [
-      runs.map((r) => r.requests),
-      runs.map((r) => r.dropped),
-      runs.map((r) => r.rounds),
-      runs.map((r) => r.ms),
-    ].map((values) => withSpread(values));
-    const checks = [
-      stored.map((x) => x.rows),
-      stored.map((x) => x.twice),
-      stored.map((x) => x.missing),
-      stored.map((x) => x.wrongRef),
-    ].map((values) => withSpread(values));
-    console.log(
-      `| ${kind} | ${cells.join(' | ')} | ${withSpread(ratio, 2)} | ${checks.join(' | ')} |`,
-    );
+    const cells = <T>(items: readonly T[], keys: readonly (keyof T)[]) =>
+      keys.map((key) => withSpread(items.map((x) => Number(x[key]))));
+    const row = [
+      ...cells(runs, ['requests', 'dropped', 'rounds', 'ms']),
+      withSpread(ratio, 2),
+      ...cells(stored, ['rows', 'twice', 'missing', 'wrongRef']),
+    ];
+    console.log(`| ${kind} | ${row.join(' | ')} |`);
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(
