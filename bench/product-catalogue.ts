@@ -50,19 +50,15 @@ function parseOptions(argv: readonly string[]): Options {
   const options: Options = { dist: undefined, runs: 7, rate: 4, network: true, repeated: false };
   for (let i = 0; i < argv.length; i++) {
     const [flag, value] = [argv[i], argv[i + 1]];
-    if (flag === '--no-network' || flag === '--repeated') {
-      if (flag === '--no-network') options.network = false;
-      else options.repeated = true;
-      continue;
-    }
-    if (flag === '--dist' && value) options.dist = path.resolve(value);
-    else if (flag === '--runs' && Number(value) >= 1) options.runs = Math.floor(Number(value));
-    else if (flag === '--rate' && Number(value) >= 1) options.rate = Number(value);
+    if (flag === '--no-network') options.network = false;
+    else if (flag === '--repeated') options.repeated = true;
+    else if (flag === '--dist' && value) options.dist = path.resolve(argv[++i] as string);
+    else if (flag === '--runs' && Number(value) >= 1) options.runs = Math.floor(Number(argv[++i]));
+    else if (flag === '--rate' && Number(value) >= 1) options.rate = Number(argv[++i]);
     else
       throw new Error(
         `Unknown option ${flag}; use --dist DIR, --runs N, --rate R, --no-network, --repeated`,
       );
-    i++;
   }
   return options;
 }
