@@ -80,11 +80,7 @@ afterEach(() => s.done());
 
 describe('at font scale 2, every text has the room to grow', () => {
   it.each<[string, () => ReactElement, string]>([
-    [
-      'start',
-      () => <GetStartedScreen {...section} />,
-      'get-started.start',
-    ],
+    ['start', () => <GetStartedScreen {...section} />, 'get-started.start'],
     ['home', () => <SecondScreen {...section} />, 'home.tile-11'],
     ['introduction', () => <ContentPage id={0} {...section} />, 'content.section-0'],
     ['contact', () => <ContentPage id={10} {...section} />, 'content.contact-block'],
