@@ -1,7 +1,13 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import compress from '@fastify/compress';
+import pino from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
@@ -16,10 +22,11 @@ import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
+import { type Answered, readyAnswers, type ReadyAnswers, serverWith } from './http/ready-answers';
 import { rootSinglePage, singlePage } from './http/single-page';
 import { imageHost } from './imagehost/routes';
 import { createFigures, type Figures } from './metrics/figures';
-import { measureRequests } from './metrics/serve';
+import { countAnswered, measureRequests } from './metrics/serve';
 import { measuredWriter } from './metrics/writer';
 import { submissionErrors } from './mission/errors';
 import { API_PREFIX, MAX_SEGMENT_LENGTH, missionApi } from './mission/routes';
@@ -68,12 +75,22 @@ function configOf(options: BuildOptions): ServiceConfig {
   };
 }
 
-function createApp(config: ServiceConfig, logStream: Writable | undefined): FastifyInstance {
+function createApp(
+  config: ServiceConfig,
+  logStream: Writable | undefined,
+  ready: ReadyAnswers,
+): FastifyInstance {
   const app = Fastify({
+    serverFactory: serverWith(ready.handler),
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
-      ...(logStream ? { stream: logStream } : {}),
+      // Standard output written behind the event loop, 4 KB or 100 ms at a time: a busy
+      // service writes many lines in one system call rather than one per request (what is
+      // pending is written at exit).
+      stream:
+        logStream ??
+        pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 }),
     },
     logController: new RequestLog(),
     // Fastify's validator drops unknown body members silently by default; refused instead, so
@@ -141,7 +158,14 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
  */
 export async function buildServer(options: BuildOptions = {}): Promise<Service> {
   const config = configOf(options);
-  const app = createApp(config, options.logStream);
+  // Browsers that came once over https keep to it for a year.
+  const everyReply: Record<string, string> =
+    config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)
+      ? { 'strict-transport-security': 'max-age=31536000' }
+      : {};
+  let answered: Answered = () => {};
+  const ready = readyAnswers(everyReply, (route, status, ms) => answered(route, status, ms));
+  const app = createApp(config, options.logStream, ready);
   const opened = await openServiceStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -151,6 +175,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const figures = createFigures(opened.pool);
   const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
   measureRequests(app, figures);
+  const count = countAnswered(figures, 'GET');
+  // The request line of each route, its method and pattern written once.
+  const lines = new Map<string, FastifyBaseLogger>();
+  answered = (route, status, ms) => {
+    let log = lines.get(route);
+    if (log === undefined) {
+      log = app.log.child({ method: 'GET', route });
+      lines.set(route, log);
+    }
+    log.info({ status, ms: roundMs(ms) }, 'request');
+    count(route, status, ms);
+  };
   // Before the features: it collects each route's schema as the route is added.
   const routes = await openApi(app, config.publicBaseUrl);
   try {
@@ -186,10 +222,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       : {}),
   });
 
-  // Browsers that came once over https keep to it for a year.
-  if (config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)) {
+  if (Object.keys(everyReply).length > 0) {
     app.addHook('onSend', async (_request, reply) => {
-      void reply.header('Strict-Transport-Security', 'max-age=31536000');
+      void reply.headers(everyReply);
     });
   }
   if (config.consoleOrigin !== undefined) {
@@ -197,7 +232,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   }
 
   await app.register(health, deps);
-  await app.register(missionApi, { ...deps, prefix: API_PREFIX });
+  await app.register(missionApi, { ...deps, prefix: API_PREFIX, keepReady: ready.keep });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);

@@ -30,6 +30,8 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   pool?: PoolCounts;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
+  /** Calls `listener` each time a write through `writer` has ended, before its caller hears. */
+  afterWrite(listener: () => void): void;
   /** A round trip to the database, for the readiness check. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -82,6 +84,8 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   const thread =
     engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
   const own = storeTablesOf(db);
+  const listeners: (() => void)[] = [];
+  const writer = thread ?? createWriter(db, engine, source.writes);
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
@@ -89,7 +93,15 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     db,
     longReads,
     ...(pool ? { pool } : {}),
-    writer: thread ?? createWriter(db, engine, source.writes),
+    writer: {
+      run: (name, input) =>
+        writer.run(name, input).finally(() => {
+          for (const listener of listeners) listener();
+        }),
+    },
+    afterWrite(listener) {
+      listeners.push(listener);
+    },
     files:
       engine === 'postgres'
         ? databaseFileStore(fileTablesOf(db))

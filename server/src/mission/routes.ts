@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceDeps } from '../deps';
-import { createListCache, replyEncoding } from './list-cache';
+import { createListCache, listAnswer } from './list-cache';
+import { routeOf } from '../http/log';
+import type { ReadyAnswers } from '../http/ready-answers';
 import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
@@ -24,17 +26,26 @@ const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
 /** Longest path segment the router takes, in characters once its escapes are decoded. */
 export const MAX_SEGMENT_LENGTH = 1000;
 
-/** How soon a change of the data made elsewhere (another instance) has its list replies made. */
-const LIST_VERSION_POLL_MS = 500;
+/**
+ * How soon a change of the data made elsewhere (another instance, a reseed from the command
+ * line) shows in the list replies; this process's own writes show at once.
+ */
+export const LIST_VERSION_POLL_MS = 100;
 
 /** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
-export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
+export const missionApi: FastifyPluginAsync<
+  ServiceDeps & { keepReady?: ReadyAnswers['keep'] }
+> = async (app, deps) => {
   // The checks answer every refusal in Hindi, by the status protocol: the schemas only describe.
   schemasDescribeOnly(app);
   const reads = createMissionReads(deps.store.db);
   const { writer } = deps.store;
   // List replies, made again when the data changes.
-  const cache = createListCache(deps.store.dataVersion, { pollMs: LIST_VERSION_POLL_MS });
+  const cache = createListCache(deps.store.dataVersion, {
+    pollMs: LIST_VERSION_POLL_MS,
+    readEachRequest: false,
+  });
+  deps.store.afterWrite(() => cache.changed());
   app.addHook('onClose', async () => cache.close());
 
   // Lists change only when their data does: each is encoded, compressed and tagged once per change.
@@ -45,16 +56,20 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     build: () => Promise<unknown>,
   ) => {
     const entry = await cache.get(key, async () => JSON.stringify(await build()));
-    reply
-      .type('application/json; charset=utf-8')
-      .header('ETag', entry.etag)
-      .header('Vary', 'Accept-Encoding')
-      .header('Cache-Control', 'no-cache');
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (encoding !== undefined)
-      return reply.header('Content-Encoding', encoding).send(entry[encoding]);
-    return reply.send(entry.body);
+    // Later GETs of this very address are answered from the cache before the routing.
+    if (request.method === 'GET') {
+      deps.keepReady?.(request.raw.url ?? '', routeOf(request), (asked) => {
+        const kept = cache.peek(key);
+        return kept instanceof Promise
+          ? kept.then((made) => made && listAnswer(made, asked))
+          : kept && listAnswer(kept, asked);
+      });
+    }
+    const answer = listAnswer(entry, {
+      acceptEncoding: request.headers['accept-encoding'],
+      ifNoneMatch: request.headers['if-none-match'],
+    });
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
   };
 
   const listed = (p: ProductRecord): ProductRecord => ({
