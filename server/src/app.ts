@@ -1,13 +1,7 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
-import pino from 'pino';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
@@ -22,6 +16,8 @@ import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
+import { logOutput } from './http/log-output';
+import { requestLines } from './http/request-line';
 import { type Answered, readyAnswers, type ReadyAnswers, serverWith } from './http/ready-answers';
 import { rootSinglePage, singlePage } from './http/single-page';
 import { imageHost } from './imagehost/routes';
@@ -85,12 +81,7 @@ function createApp(
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
-      // Standard output written behind the event loop, 4 KB or 100 ms at a time: a busy
-      // service writes many lines in one system call rather than one per request (what is
-      // pending is written at exit).
-      stream:
-        logStream ??
-        pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 100 }),
+      stream: logStream ?? logOutput(),
     },
     logController: new RequestLog(),
     // Fastify's validator drops unknown body members silently by default; refused instead, so
@@ -176,15 +167,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
   measureRequests(app, figures);
   const count = countAnswered(figures, 'GET');
-  // The request line of each route, its method and pattern written once.
-  const lines = new Map<string, FastifyBaseLogger>();
+  const line = requestLines(app.log, 'GET');
   answered = (route, status, ms) => {
-    let log = lines.get(route);
-    if (log === undefined) {
-      log = app.log.child({ method: 'GET', route });
-      lines.set(route, log);
-    }
-    log.info({ status, ms: roundMs(ms) }, 'request');
+    line(route, status, ms);
     count(route, status, ms);
   };
   // Before the features: it collects each route's schema as the route is added.
