@@ -7,8 +7,9 @@
  *   a process of its own, sending the same bytes and headers from memory (goal ≥ 0.9×);
  * - `products` with the seeded demo data and with 10,000 products, plain and gzip;
  * - the seeded `products` alone and while 16 more connections send `add_contact` submissions
- *   without pause (each fsynced before its "success"): reads should keep ≥ 0.9× their solo
- *   rate.
+ *   (each fsynced before its "success"), 1,000 a second together (`--write-rate N`; 0: each
+ *   connection sends again as soon as it is answered, so the load grows with how fast the
+ *   service commits): reads should keep ≥ 0.9× their solo rate.
  *
  * The pairs take turns (`--rounds`, default 3) and each figure is their median with the
  * spread; the machine's load average is printed with them.
@@ -39,6 +40,8 @@ type Options = {
   workers: number;
   rounds: number;
   only: ReadonlySet<Case>;
+  /** Submissions per second the writers send together; 0: each as soon as the last is answered. */
+  writeRate: number;
 };
 
 function parseOptions(argv: readonly string[]): Options {
@@ -49,6 +52,7 @@ function parseOptions(argv: readonly string[]): Options {
     workers: 4,
     rounds: 3,
     only: new Set(CASES),
+    writeRate: 1000,
   };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
@@ -59,9 +63,10 @@ function parseOptions(argv: readonly string[]): Options {
     else if (flag === '--connections' && value > 0) options.connections = value;
     else if (flag === '--workers' && value > 0) options.workers = value;
     else if (flag === '--rounds' && value > 0) options.rounds = value;
+    else if (flag === '--write-rate' && value >= 0) options.writeRate = value;
     else
       throw new Error(
-        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}`,
+        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --write-rate N`,
       );
   }
   return options;
@@ -196,7 +201,11 @@ interface Mixed {
 /** `products` while `WRITERS` connections send submissions, both for the same time. */
 async function measureMixed(base: string, data: string, o: Options): Promise<Mixed> {
   const url = `${base}/PalvoAdmin/api/products`;
-  const writes = { url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`, connections: WRITERS };
+  const writes = {
+    url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`,
+    connections: WRITERS,
+    ...(o.writeRate > 0 ? { overallRate: o.writeRate } : {}),
+  };
   await autocannon({ ...writes, duration: 2 }); // warm-up
   const [r, w] = await Promise.all([
     autocannon({ url, connections: o.connections, workers: o.workers, duration: o.duration }),
@@ -342,7 +351,7 @@ async function main(): Promise<void> {
 
   if (turns.length > 0) {
     console.log(
-      `\nGET products (seeded) alone and while ${WRITERS} connections send add_contact, taking turns:`,
+      `\nGET products (seeded) alone and while ${WRITERS} connections send add_contact (${o.writeRate > 0 ? `${fmt(o.writeRate)} a second together` : 'without pause'}), taking turns:`,
     );
     console.log(
       '| turn | alone req/s | p99 ms | with writers req/s | p99 ms | ratio | submissions/s | write p99 ms |',

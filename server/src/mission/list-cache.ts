@@ -112,7 +112,10 @@ export function createListCache(version: () => Promise<number>, options: ListCac
     return entry;
   };
 
+  // How many times the data has been seen to change.
+  let changes = 0;
   const rebuild = () => {
+    changes++;
     const kept = [...entries].slice(-maxRebuilt);
     entries.clear();
     for (const [key, { build }] of kept) entries.set(key, make(key, build));
@@ -165,6 +168,13 @@ export function createListCache(version: () => Promise<number>, options: ListCac
       if (mustRead()) return check().then(() => touch(key)?.body);
       const entry = touch(key);
       return entry?.made ?? entry?.body;
+    },
+    /**
+     * How many times the data has been seen to change, as of now (after a read of the version
+     * when one is due): what is kept beside the lists is kept while this stays.
+     */
+    changes(): number | Promise<number> {
+      return mustRead() ? check().then(() => changes) : changes;
     },
     /** A write of this process has ended: the next request reads the version. */
     changed(): void {

@@ -3,6 +3,7 @@ import { absolute, type ServiceDeps } from '../deps';
 import { createListCache, listAnswer } from './list-cache';
 import { routeOf } from '../http/log';
 import type { ReadyAnswers } from '../http/ready-answers';
+import { keptPlaces } from './places';
 import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
@@ -46,6 +47,7 @@ export const missionApi: FastifyPluginAsync<
     readEachRequest: false,
   });
   deps.store.afterWrite(() => cache.changed());
+  const places = keptPlaces(reads, () => cache.changes());
   app.addHook('onClose', async () => cache.close());
 
   // Lists change only when their data does: each is encoded, compressed and tagged once per change.
@@ -138,12 +140,21 @@ export const missionApi: FastifyPluginAsync<
   const refuse = (reply: FastifyReply, message: string) =>
     reply.code(400).send({ status: 'unsuccess', message });
 
+  // The origin the service names itself by (fixed once it listens), worked out once.
+  let named: string | undefined;
   const submission = {
     // A HEAD request (a link checker, a prefetch) must not store a submission.
     exposeHeadRoute: false,
+    // The answers are a few hundred bytes, under the compression's threshold: no hooks for it.
+    compress: false as const,
+    decompress: false as const,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      named ??= app.server.listening ? new URL(deps.baseUrl()).origin : undefined;
       // The service's own origin as the browser reached it, and as it names itself.
-      const own = [`${request.protocol}://${request.host}`, new URL(deps.baseUrl()).origin];
+      const own = [
+        `${request.protocol}://${request.host}`,
+        named ?? new URL(deps.baseUrl()).origin,
+      ];
       if (isCrossSite(request.headers, [...own, ...deps.config.corsOrigins])) {
         return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
       }
@@ -186,7 +197,7 @@ export const missionApi: FastifyPluginAsync<
     '/add_product',
     { ...submission, schema: SUBMISSION_SCHEMAS.add_product },
     async (request, reply) => {
-      const checked = await checkOffer(request.query as Query, reads, picturePlaces(deps));
+      const checked = await checkOffer(request.query as Query, places, picturePlaces(deps));
       if (!checked.ok) return refuse(reply, checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addOffer', { ...checked.value, receiptHash: hash });
@@ -198,7 +209,7 @@ export const missionApi: FastifyPluginAsync<
     '/add_contact',
     { ...submission, schema: SUBMISSION_SCHEMAS.add_contact },
     async (request, reply) => {
-      const checked = await checkContact(request.query as Query, reads);
+      const checked = await checkContact(request.query as Query, places);
       if (!checked.ok) return refuse(reply, checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addContact', { ...checked.value, receiptHash: hash });
