@@ -6,20 +6,17 @@ import {
   DataTable,
   ImageField,
   List,
-  SimpleForm,
   useNotify,
   useRecordContext,
   useUpdate,
 } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
 import { ListActions } from '../shared/ListActions';
 import { searchFilter, useDistrictScopedFilters } from '../shared/filters';
 import { DistrictInput } from '../shared/placeInputs';
-import { RecordCreate, RecordEdit } from '../shared/RecordPages';
 import { RecordTable } from '../shared/RecordTable';
-import { ProductFields } from './ProductFields';
+import { PRODUCT_LIST_PAGE } from './listPage';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -66,7 +63,8 @@ export function ProductList() {
     <List
       actions={<ListActions />}
       filters={useDistrictScopedFilters(productFilters)}
-      sort={{ field: 'updated_at', order: 'DESC' }}
+      sort={PRODUCT_LIST_PAGE.sort}
+      perPage={PRODUCT_LIST_PAGE.perPage}
     >
       <RecordTable
         open="edit"
@@ -91,29 +89,5 @@ export function ProductList() {
         </DataTable.Col>
       </RecordTable>
     </List>
-  );
-}
-
-export function ProductCreate() {
-  const staff = useStaff();
-  const locked = staff?.role === 'district';
-  return (
-    <RecordCreate>
-      <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
-        <ProductFields districtLocked={locked} />
-      </SimpleForm>
-    </RecordCreate>
-  );
-}
-
-export function ProductEdit() {
-  const locked = useStaff()?.role === 'district';
-  return (
-    <RecordEdit>
-      <SimpleForm>
-        <ProductFields districtLocked={locked} />
-        <BooleanInput source="hidden" />
-      </SimpleForm>
-    </RecordEdit>
   );
 }
