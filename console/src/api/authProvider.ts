@@ -76,13 +76,10 @@ function ensureSession(): Promise<Session | null> {
 
 /**
  * Asks the service about the session as the page starts, while React draws its first frame:
- * react-admin's own checks then find the answer there or on its way. Whether signed in.
+ * react-admin's own checks then find the answer there or on its way.
  */
-export function askSessionEarly(): Promise<boolean> {
-  return ensureSession().then(
-    (session) => session !== null,
-    () => false,
-  );
+export function askSessionEarly(): void {
+  ensureSession().catch(() => undefined);
 }
 
 export const authProvider: AuthProvider = {

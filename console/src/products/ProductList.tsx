@@ -13,8 +13,8 @@ import {
 
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
 import { ListActions } from '../shared/ListActions';
-import { searchFilter, useDistrictScopedFilters } from '../shared/filters';
-import { DistrictInput } from '../shared/placeInputs';
+import { deferredInput } from '../shared/deferredInput';
+import { searchFilter, useDistrictScopedFilters } from '../shared/listFilters';
 import { RecordTable } from '../shared/RecordTable';
 import { PRODUCT_LIST_PAGE } from './listPage';
 
@@ -51,6 +51,11 @@ export function HideToggleButton() {
     </Button>
   );
 }
+
+/** Shown only once picked from the filter menu: its code loads then. */
+const DistrictInput = deferredInput(() =>
+  import('../shared/placeInputs').then((inputs) => inputs.DistrictInput),
+);
 
 const productFilters = [
   searchFilter,
