@@ -2,7 +2,6 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   BooleanInput,
-  Button,
   DataTable,
   ImageField,
   List,
@@ -16,6 +15,7 @@ import { ListActions } from '../shared/ListActions';
 import { deferredInput } from '../shared/deferredInput';
 import { searchFilter, useDistrictScopedFilters } from '../shared/listFilters';
 import { RecordTable } from '../shared/RecordTable';
+import { RowButton } from '../shared/RowButton';
 import { PRODUCT_LIST_PAGE } from './listPage';
 
 type ProductRecord = { id: number; hidden: boolean };
@@ -28,8 +28,9 @@ export function HideToggleButton() {
   if (!record) return null;
   const hide = !record.hidden;
   return (
-    <Button
+    <RowButton
       label={hide ? 'console.action.hide' : 'console.action.show'}
+      icon={hide ? <VisibilityOffIcon /> : <VisibilityIcon />}
       disabled={isPending}
       onClick={(event) => {
         event.stopPropagation();
@@ -46,9 +47,7 @@ export function HideToggleButton() {
           },
         );
       }}
-    >
-      {hide ? <VisibilityOffIcon /> : <VisibilityIcon />}
-    </Button>
+    />
   );
 }
 
