@@ -45,6 +45,8 @@ typecheck: install
 	npx tsc --noEmit -p server
 	npx tsc --noEmit -p e2e
 	npx tsc --noEmit -p console
+	npx tsc --noEmit -p bench
+	npx tsc --noEmit -p bench/tsconfig.app.json
 
 unit: install nginx
 	npx jest --ci

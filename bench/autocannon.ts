@@ -38,16 +38,25 @@ export type Autocannon = (opts: {
 
 export const autocannon = requireFromServer('autocannon') as Autocannon;
 
-/** How long and how wide a load bench runs: `--duration S` and `--connections N`. */
-export type LoadOptions = { duration: number; connections: number };
+/**
+ * How long and how wide a load bench runs: `--duration S` and `--connections N`; and, for a
+ * bench whose defaults name them, how many turns its cases take (`--rounds R`).
+ */
+export type LoadOptions = { duration: number; connections: number; rounds?: number };
 
-export function parseLoadOptions(argv: readonly string[], defaults: LoadOptions): LoadOptions {
+export function parseLoadOptions<T extends LoadOptions>(argv: readonly string[], defaults: T): T {
   const options = { ...defaults };
+  const takesRounds = defaults.rounds !== undefined;
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
     if (flag === '--duration' && value > 0) options.duration = value;
     else if (flag === '--connections' && value > 0) options.connections = value;
-    else throw new Error(`Unknown option ${flag}; use --duration S, --connections N`);
+    else if (flag === '--rounds' && takesRounds && Number.isInteger(value) && value > 0)
+      options.rounds = value;
+    else
+      throw new Error(
+        `Unknown option ${flag}; use --duration S, --connections N${takesRounds ? ', --rounds R' : ''}`,
+      );
   }
   return options;
 }

@@ -1,17 +1,17 @@
-/** What the browser benches share: their Chromium, the phone they open and their sums of runs. */
+/** What the browser benches share: their Chromium and the phone they open. */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
-/** The middle of the samples: one slow run (a busy machine) does not move it. */
-export const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
+// Where the browser benches took their median from before it was shared by all benches.
+export { median } from './figures';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -56,4 +56,30 @@ export async function registeredPhone(browser: Browser): Promise<BrowserContext>
     if (window === window.top) window.localStorage.setItem('otl', 'true');
   });
   return context;
+}
+
+/** A cheap phone on a slow mobile network, as the browser benches emulate it. */
+export const PHONE_NETWORK = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+} as const;
+
+/**
+ * The page's CPU slowed `rate` times, and the network of PHONE_NETWORK unless `network` is
+ * off; the DevTools session that does it is handed back for more.
+ */
+export async function emulatePhone(
+  context: BrowserContext,
+  page: Page,
+  rate: number,
+  network = true,
+): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...PHONE_NETWORK });
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }

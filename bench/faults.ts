@@ -7,7 +7,8 @@
  *    requests were answered, how long after the server came back the first submission went
  *    through, and whether every submission answered "success" is stored exactly once.
  * 2. The product list while 2 × pool-size photo uploads trickle in (as over 2G): its median and
- *    p99 latency against a baseline without uploads in the same run, and how the uploads ended.
+ *    p99 latency against a baseline without uploads, the two taking turns (`--rounds`, default
+ *    3; medians of the turns with their spread, ratios turn by turn), and how the uploads ended.
  * 3. Two accepts of one offer at the same moment on PostgreSQL, 200 offers: how many pairs both
  *    won, and how many products were made.
  * 4. A full uploads disk (a 3 MB tmpfs, as root): uploads acknowledged, and of those how many
@@ -19,8 +20,10 @@
  * 7. `copy-to-postgres` killed (SIGKILL) while it copies 120 files: what the target holds, and
  *    what running it again says and leaves.
  *
- *   server/node_modules/.bin/tsx bench/faults.ts [--only 1,2,...]
+ *   server/node_modules/.bin/tsx bench/faults.ts [--only 1,2,...] [--rounds R]
  *
+ * The other figures are counts, and times of single events against a time-out set in the
+ * service; the machine's load average is printed before and after each run.
  * Needs PostgreSQL's server (Debian's `postgresql`); run 4 needs root. Not part of `make test`.
  */
 import { execFileSync } from 'node:child_process';
@@ -34,6 +37,7 @@ import { get, type Running, startProcess } from '../server/test/support/process'
 import { CONTACT, query, uploadOver } from '../server/test/helpers';
 import { ABANDONED_AFTER_MS } from '../server/src/imagehost/sweep';
 import { requireFromServer } from './autocannon';
+import { loadAverage, loadLine, ratios, takeTurns, withSpread } from './figures';
 
 const { Client } = requireFromServer('pg') as typeof import('pg');
 const sharp = requireFromServer('sharp') as typeof import('../server/node_modules/sharp');
@@ -44,6 +48,12 @@ const only = (() => {
   return at < 0 ? undefined : new Set(process.argv[at + 1]?.split(',').map(Number));
 })();
 const runs = (n: number) => only === undefined || only.has(n);
+const rounds = (() => {
+  const at = process.argv.indexOf('--rounds');
+  const n = at < 0 ? 3 : Number(process.argv[at + 1]);
+  if (!Number.isInteger(n) || n < 1) throw new Error('--rounds wants a positive whole number');
+  return n;
+})();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-faults-'));
@@ -223,21 +233,36 @@ async function listUnderUploads(): Promise<void> {
       return { p50: percentile(ms, 50), p99: percentile(ms, 99), failed };
     };
     await list(50); // warm-up
-    const baseline = await list(200);
     const files = await Promise.all(Array.from({ length: 20 }, (_, i) => picture(700 * 1024, i)));
-    const uploads = files.map((f) => trickleUpload(port, f, 40, 10_000));
-    await sleep(1000);
-    const during = await list(200);
-    const ended = await Promise.all(uploads);
+    const ended: { status: number }[] = [];
+    const { samples, load } = await takeTurns(
+      {
+        baseline: () => list(200),
+        during: async () => {
+          const uploads = files.map((f) => trickleUpload(port, f, 40, 10_000));
+          await sleep(1000);
+          const during = await list(200);
+          ended.push(...(await Promise.all(uploads)));
+          return during;
+        },
+      },
+      { turns: rounds },
+    );
     const ok = ended.filter((u) => u.status === 200).length;
-    const row = (name: string, r: typeof baseline) =>
-      `| ${name} | ${r.p50.toFixed(1)} ms | ${r.p99.toFixed(1)} ms | ${r.failed} |`;
+    type List = (typeof samples.baseline)[number];
+    const row = (name: string, r: readonly List[]) => {
+      const cell = (pick: (x: List) => number, digits = 0) => withSpread(r.map(pick), digits);
+      return `| ${name} | ${cell((x) => x.p50, 1)} ms | ${cell((x) => x.p99, 1)} ms | ${cell((x) => x.failed)} |`;
+    };
+    console.log(`   median of ${rounds} turns (min–max); ${loadLine(load)}`);
     console.log('| list | p50 | p99 | failed |');
     console.log('|---|---:|---:|---:|');
-    console.log(row('baseline', baseline));
-    console.log(row('during uploads', during));
+    console.log(row('baseline', samples.baseline));
+    console.log(row('during uploads', samples.during));
+    const ratio = (pick: (x: List) => number) =>
+      withSpread(ratios(samples.during.map(pick), samples.baseline.map(pick)), 2);
     console.log(
-      `ratio during / baseline: p50 ${(during.p50 / baseline.p50).toFixed(2)}, p99 ${(during.p99 / baseline.p99).toFixed(2)}; uploads stored ${ok} of ${ended.length}; /healthz ${(await ask(svc.base, '/healthz')).status}`,
+      `ratio during / baseline, turn by turn: p50 ${ratio((x) => x.p50)}, p99 ${ratio((x) => x.p99)}; uploads stored ${ok} of ${ended.length}; /healthz ${(await ask(svc.base, '/healthz')).status}`,
     );
   } finally {
     await stopService(svc);
@@ -471,13 +496,21 @@ async function killedCopy(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (runs(1)) await postgresOutages();
-  if (runs(2)) await listUnderUploads();
-  if (runs(3)) await doubleAccepts();
-  if (runs(4)) await fullDisk();
-  if (runs(5)) await killedUploads();
-  if (runs(6)) await frozenServer();
-  if (runs(7)) await killedCopy();
+  const all: [number, () => Promise<void>][] = [
+    [1, postgresOutages],
+    [2, listUnderUploads],
+    [3, doubleAccepts],
+    [4, fullDisk],
+    [5, killedUploads],
+    [6, frozenServer],
+    [7, killedCopy],
+  ];
+  for (const [n, run] of all) {
+    if (!runs(n)) continue;
+    const before = loadAverage();
+    await run();
+    console.log(`(${loadLine({ before, after: loadAverage() })})`);
+  }
 }
 
 main().then(

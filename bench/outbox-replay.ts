@@ -1,18 +1,21 @@
 /**
  * Submissions replayed through the app's own outbox (app/outbox/outbox.ts with the app's
  * service client) against the reference service, behind a loopback proxy that drops every
- * fifth reply after the service has answered it. Three runs on one throw-away SQLite service:
+ * fifth reply after the service has answered it. Three runs, taking turns `--rounds` times
+ * (default 3) on one throw-away SQLite service:
  *
  * - baseline: nothing dropped, keys sent;
  * - dropped: every fifth reply dropped, keys sent: each submission must be stored exactly once,
  *   under the reference number its "success" quoted;
  * - dropped, without keys (as the app sent before): what the same losses store twice.
  *
- * Half are complaints, half product offers (with a photo address already uploaded). Each
+ * Half are complaints, half product offers (with the address of a photo as an upload's answer gives it). Each
  * submission is first sent as a form sends it; one without an answer goes into the outbox,
- * which is then kicked (as the network's return does) until nothing waits.
+ * which is then kicked (as the network's return does) until nothing waits. Times are medians
+ * with their spread, ratios taken turn by turn against the baseline, the counts checked in
+ * every turn, and the machine's load printed.
  *
- *   server/node_modules/.bin/tsx bench/outbox-replay.ts [--count N] [--drop-every K]
+ *   server/node_modules/.bin/tsx bench/outbox-replay.ts [--count N] [--drop-every K] [--rounds R]
  *
  * Not part of `make test`. Bounded: at most 10 × N rounds of the outbox and 5 minutes a run.
  */
@@ -28,17 +31,19 @@ import type { Database } from '../server/src/database';
 import { connect } from '../server/src/db/connect';
 import { DISTRICTS } from '../server/src/seed/data';
 import { startDroppingProxy } from './dropping-proxy';
+import { loadLine, ratios, takeTurns, withSpread } from './figures';
 import { startService, stop } from './service-process';
 
-type Options = { count: number; dropEvery: number };
+type Options = { count: number; dropEvery: number; rounds: number };
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { count: 1000, dropEvery: 5 };
+  const options: Options = { count: 1000, dropEvery: 5, rounds: 3 };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
     if (flag === '--count' && value > 0) options.count = value;
     else if (flag === '--drop-every' && value > 1) options.dropEvery = value;
-    else throw new Error(`Unknown option ${flag}; use --count N, --drop-every K`);
+    else if (flag === '--rounds' && Number.isInteger(value) && value > 0) options.rounds = value;
+    else throw new Error(`Unknown option ${flag}; use --count N, --drop-every K, --rounds R`);
   }
   return options;
 }
@@ -110,8 +115,9 @@ async function replay(
     service,
     uploadPhoto: () => Promise.reject(new Error('no photo is uploaded in this bench')),
   });
-  // The service takes photo addresses on its own origin, which it names "localhost".
-  const photo = `${serviceBase.replace('127.0.0.1', 'localhost')}/media/products/p01-jar.jpg`;
+  // An address as the image host's upload answers it, on the service's own origin (which it
+  // names "localhost"): an offer's photo must be on the delivery path.
+  const photo = `${serviceBase.replace('127.0.0.1', 'localhost')}/palvodemo/image/upload/v1/uploads/0123456789abcdef0123.jpg`;
   const started = performance.now();
   const sent = new Map<string, string>();
   // The outbox lists only its newest sent items: each answer is read as it comes.
@@ -207,35 +213,60 @@ async function main(): Promise<void> {
   const { child } = started;
   // The proxy reaches the service by its loopback address.
   const base = started.base.replace('localhost', '127.0.0.1');
-  const results: RunResult[] = [];
-  try {
-    results.push(await replay('baseline', base, o, 0, true));
-    results.push(await replay('dropped', base, o, o.dropEvery, true));
-    results.push(await replay('dropped-nokeys', base, o, o.dropEvery, false));
-  } finally {
-    await stop(child);
-  }
-  const [baseline] = results as [RunResult];
-  console.log(`${o.count} submissions a run, every ${o.dropEvery}th reply dropped by the proxy\n`);
+  const KINDS = ['baseline', 'dropped', 'dropped-nokeys'] as const;
+  const replayed = await (async () => {
+    try {
+      // Each turn's texts name the turn, so that its rows are counted apart.
+      return await takeTurns(
+        {
+          baseline: (turn) => replay(`baseline-${turn}`, base, o, 0, true),
+          dropped: (turn) => replay(`dropped-${turn}`, base, o, o.dropEvery, true),
+          'dropped-nokeys': (turn) => replay(`dropped-nokeys-${turn}`, base, o, o.dropEvery, false),
+        },
+        { turns: o.rounds },
+      );
+    } finally {
+      await stop(child);
+    }
+  })();
   console.log(
-    '| run | requests | replies dropped | outbox rounds | time | ratio | rows | stored twice | missing | wrong reference |',
+    `${o.count} submissions a run, every ${o.dropEvery}th reply dropped by the proxy; median of ${o.rounds} turns (min–max)`,
+  );
+  console.log(`${loadLine(replayed.load)}\n`);
+  console.log(
+    '| run | requests | replies dropped | outbox rounds | time ms | ratio | rows | stored twice | missing | wrong reference |',
   );
   console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
   let failed = false;
-  for (const r of results) {
-    const s = await storedOf(dataDir, r);
-    const keyed = r.run !== 'dropped-nokeys';
-    if (keyed && (s.twice > 0 || s.missing > 0 || s.wrongRef > 0 || s.rows !== o.count))
+  const baselineMs = replayed.samples.baseline.map((r) => r.ms);
+  for (const kind of KINDS) {
+    const runs = replayed.samples[kind];
+    const stored: Stored[] = [];
+    for (const r of runs) stored.push(await storedOf(dataDir, r));
+    const keyed = kind !== 'dropped-nokeys';
+    if (
+      keyed &&
+      stored.some((s) => s.twice > 0 || s.missing > 0 || s.wrongRef > 0 || s.rows !== o.count)
+    )
       failed = true;
-    console.log(
-      `| ${r.run} | ${r.requests} | ${r.dropped} | ${r.rounds} | ${Math.round(r.ms)} ms | ${(r.ms / baseline.ms).toFixed(2)} | ${s.rows} | ${s.twice} | ${s.missing} | ${s.wrongRef} |`,
+    const ratio = ratios(
+      runs.map((r) => r.ms),
+      baselineMs,
     );
+    const cells = <T>(items: readonly T[], keys: readonly (keyof T)[]) =>
+      keys.map((key) => withSpread(items.map((x) => Number(x[key]))));
+    const row = [
+      ...cells(runs, ['requests', 'dropped', 'rounds', 'ms']),
+      withSpread(ratio, 2),
+      ...cells(stored, ['rows', 'twice', 'missing', 'wrongRef']),
+    ];
+    console.log(`| ${kind} | ${row.join(' | ')} |`);
   }
   fs.rmSync(dataDir, { recursive: true, force: true });
   console.log(
     failed
-      ? '\nFAILED: a keyed submission was not stored exactly once'
-      : '\nEach keyed submission stored exactly once.',
+      ? '\nFAILED: in some turn a keyed submission was not stored exactly once'
+      : `\nEach keyed submission stored exactly once, in every turn.`,
   );
   if (failed) process.exitCode = 1;
 }

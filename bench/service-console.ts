@@ -2,10 +2,11 @@
  * The public `jilas` list while one district console session pulls 64 list pages at once
  * without pause, against `jilas` alone in the same run: the p99 latency of the app's
  * requests should keep most of its solo figure (goal: solo p99 / p99 under the console's
- * load ≥ 0.8). The database holds 100,000 product offers of the console account's district,
+ * load ≥ 0.8). The two cases take turns (`--rounds`, default 3): the figures are medians with
+ * their spread, the ratio is taken turn by turn, and the machine's load is printed. The database holds 100,000 product offers of the console account's district,
  * so each page is a real query (sorted, at a deep offset, with its count).
  *
- *   server/node_modules/.bin/tsx bench/service-console.ts [--duration S] [--connections N]
+ *   server/node_modules/.bin/tsx bench/service-console.ts [--duration S] [--connections N] [--rounds R]
  *
  * Not part of `make test`.
  */
@@ -16,17 +17,18 @@ import path from 'node:path';
 import { addDemoAccounts } from '../server/src/console/accounts';
 import { growOffers } from '../server/src/seed/grow';
 import { openServiceStore } from '../server/src/store';
-import { autocannon, type Result, type LoadOptions, parseLoadOptions } from './autocannon';
+import { autocannon, type Result, parseLoadOptions } from './autocannon';
+import { fmt, loadLine, median, ratios, takeTurns, withSpread } from './figures';
 import { startService, stop } from './service-process';
 
 const OFFERS = 100_000;
 const CONSOLE_CONNECTIONS = 64;
 const PASSWORD = 'bench-district-passphrase';
 
-type Options = LoadOptions;
+type Options = { duration: number; connections: number; rounds: number };
 
 const parseOptions = (argv: readonly string[]): Options =>
-  parseLoadOptions(argv, { duration: 10, connections: 16 });
+  parseLoadOptions(argv, { duration: 5, connections: 16, rounds: 3 });
 
 /** The seed, its demo accounts (known passwords) and OFFERS offers in the first district. */
 async function prepare(dataDir: string): Promise<void> {
@@ -113,27 +115,40 @@ async function main(): Promise<void> {
     try {
       const cookie = await signIn(base);
       await jilas(base, o, 2); // warm-up
-      const alone = checked('jilas alone', await jilas(base, o));
-      const [loaded, pages] = await Promise.all([jilas(base, o), pullPages(base, cookie, o)]);
-      checked('jilas under the console', loaded);
-      console.log(
-        `${os.cpus().length} cores, Node ${process.version}; ${OFFERS.toLocaleString('en-US')} offers; jilas from ${o.connections} connections, ${o.duration} s per case; the console session from ${CONSOLE_CONNECTIONS} connections\n`,
+      const { samples, load } = await takeTurns(
+        {
+          alone: async () => ({ jilas: checked('jilas alone', await jilas(base, o)) }),
+          loaded: async () => {
+            const [r, pages] = await Promise.all([jilas(base, o), pullPages(base, cookie, o)]);
+            return { jilas: checked('jilas under the console', r), pages };
+          },
+        },
+        { turns: o.rounds },
       );
+      console.log(
+        `Node ${process.version}; ${fmt(OFFERS)} offers; jilas from ${o.connections} connections, ${o.duration} s per case; the console session from ${CONSOLE_CONNECTIONS} connections; median of ${o.rounds} turns (min–max)`,
+      );
+      console.log(`${loadLine(load)}\n`);
       console.log('| case | jilas req/s | jilas p50 ms | jilas p99 ms |');
       console.log('|---|---:|---:|---:|');
-      for (const [name, r] of [
-        ['jilas alone', alone],
-        [`jilas + ${CONSOLE_CONNECTIONS} console pages at once`, loaded],
+      for (const [name, runs] of [
+        ['jilas alone', samples.alone],
+        [`jilas + ${CONSOLE_CONNECTIONS} console pages at once`, samples.loaded],
       ] as const) {
+        const of = (pick: (r: Result) => number) => withSpread(runs.map((x) => pick(x.jilas)));
         console.log(
-          `| ${name} | ${Math.round(r.requests.average)} | ${r.latency.p50} | ${r.latency.p99} |`,
+          `| ${name} | ${of((r) => r.requests.average)} | ${of((r) => r.latency.p50)} | ${of((r) => r.latency.p99)} |`,
         );
       }
+      const pages = samples.loaded.map((x) => x.pages);
       console.log(
-        `\nconsole pages: ${pages.served} answered with rows (${(pages.served / o.duration).toFixed(1)}/s), ${pages.refused} asked to wait (429)`,
+        `\nconsole pages per turn: ${withSpread(pages.map((p) => p.served))} answered with rows (median ${fmt(median(pages.map((p) => p.served)) / o.duration, 1)}/s), ${withSpread(pages.map((p) => p.refused))} asked to wait (429)`,
       );
+      const p99 = (runs: { jilas: Result }[]) => runs.map((x) => Math.max(1, x.jilas.latency.p99));
+      // Solo over loaded: a ratio of latencies, so the loaded figure is the divisor.
+      const ratio = ratios(p99(samples.alone), p99(samples.loaded));
       console.log(
-        `ratio (jilas p99 alone / under the console's load): ${(alone.latency.p99 / Math.max(1, loaded.latency.p99)).toFixed(2)} (goal ≥ 0.8)`,
+        `ratio (jilas p99 alone / under the console's load), turn by turn: ${withSpread(ratio, 2)} (goal ≥ 0.8)`,
       );
     } finally {
       await stop(child);

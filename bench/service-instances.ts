@@ -6,11 +6,16 @@
  * submission answered "success" must be in the database exactly once, and the other two
  * instances must go on answering.
  *
- *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N]
+ *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
  *
- * Each instance gets a core of its own (taskset), so that the ratio for `products` can be
- * read against the number of cores the instances have. Needs haproxy and PostgreSQL's server
- * (Debian's `haproxy`, `postgresql`). Not part of `make test`.
+ * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
+ * one that sends everything to the first instance, one that shares it among the three. The
+ * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
+ * alike; each figure is the median of the turns with its spread, the ratio taken turn by turn.
+ * Beside each figure: the CPU each part used (instances, PostgreSQL, HAProxy, this load
+ * generator), PostgreSQL's commits and flushes of its log per request, and its connections,
+ * so that what limits a case can be read off. Needs haproxy and PostgreSQL's server (Debian's
+ * `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,14 +32,20 @@ import {
   type LoadOptions,
   parseLoadOptions,
 } from './autocannon';
+import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
 const { Client } = requireFromServer('pg') as typeof import('pg');
 
-type Options = LoadOptions;
+type Options = LoadOptions & { rounds: number };
 
-const parseOptions = (argv: readonly string[]): Options =>
-  parseLoadOptions(argv, { duration: 10, connections: 32 });
+function parseOptions(argv: readonly string[]): Options {
+  const at = argv.indexOf('--rounds');
+  const rounds = at < 0 ? 3 : Number(argv[at + 1]);
+  if (!(rounds > 0)) throw new Error('--rounds R: a number of turns above 0');
+  const rest = at < 0 ? argv : [...argv.slice(0, at), ...argv.slice(at + 2)];
+  return { ...parseLoadOptions(rest, { duration: 6, connections: 32 }), rounds };
+}
 
 /** Cores: one per instance, then HAProxy's, then the load generator's. */
 const INSTANCE_CORES = [1, 2, 3];
@@ -160,7 +171,7 @@ interface Figures {
   p99: number;
 }
 
-/** Warm-up, then the measured run; both without a single failed request. */
+/** A run without a single failed request. */
 async function loadProducts(port: number, o: Options): Promise<Figures> {
   const load = {
     url: `http://127.0.0.1:${port}/PalvoAdmin/api/products`,
@@ -168,7 +179,6 @@ async function loadProducts(port: number, o: Options): Promise<Figures> {
     workers: 6,
     headers: { 'accept-encoding': 'gzip' },
   };
-  await autocannon({ ...load, duration: 2 });
   const r = await autocannon({ ...load, duration: o.duration });
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`products: ${r.non2xx} non-2xx, ${r.errors} errors`);
@@ -271,15 +281,110 @@ async function audit(databaseUrl: string, subs: Submissions, tag: string) {
   }
 }
 
-const fmt = (n: number, digits = 0) =>
-  n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
+/**
+ * CPU seconds used so far by a process and all its descendants (threads included), and by its
+ * children that have exited (a PostgreSQL backend whose connection the pool closed).
+ */
+function treeCpuSeconds(root: number): number {
+  const parent = new Map<number, number>();
+  const ticks = new Map<number, number>();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // After the command in parentheses: state, ppid, … utime (14th field), stime (15th).
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parent.set(Number(entry), Number(fields[1]));
+      const own = Number(fields[11]) + Number(fields[12]);
+      const exitedChildren = Number(entry) === root ? Number(fields[13]) + Number(fields[14]) : 0;
+      ticks.set(Number(entry), own + exitedChildren);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let total = 0;
+  for (const [pid, t] of ticks) {
+    for (let p: number | undefined = pid; p !== undefined && p > 1; p = parent.get(p)) {
+      if (p === root) {
+        total += t;
+        break;
+      }
+    }
+  }
+  return total / 100; // USER_HZ
+}
+
+/** PostgreSQL's own counts for the database: commits, and flushes of its log to disk. */
+async function databaseCounts(admin: InstanceType<typeof Client>) {
+  // What the backends have not reported yet is flushed within a second of their last work.
+  await new Promise((r) => setTimeout(r, 1100));
+  const { rows } = await admin.query<{ commits: string; syncs: string; connections: string }>(
+    `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = 'palvo') AS commits,
+            (SELECT wal_sync FROM pg_stat_wal) AS syncs,
+            (SELECT count(*) FROM pg_stat_activity WHERE datname = 'palvo') AS connections`,
+  );
+  const r = rows[0] as { commits: string; syncs: string; connections: string };
+  return { commits: Number(r.commits), syncs: Number(r.syncs), connections: Number(r.connections) };
+}
+
+/** One measured run: its figures and what each part of the system spent on it. */
+interface Run extends Figures {
+  requests: number;
+  /** CPU used, in cores (seconds of CPU per second of the run). */
+  cpu: { instances: number; postgres: number; haproxy: number; client: number };
+  commitsPerRequest: number;
+  flushesPerRequest: number;
+  connections: number;
+}
+
+interface Setup {
+  admin: InstanceType<typeof Client>;
+  postmaster: () => number;
+  instances: Instance[];
+}
+
+/** Runs `work` and measures around it the CPU of each part and the database's counts. */
+async function measured(
+  setup: Setup,
+  proxy: { child: ChildProcess },
+  used: Instance[],
+  seconds: number,
+  work: () => Promise<{ figures: Figures; requests: number }>,
+): Promise<Run> {
+  const parts = () => ({
+    instances: used.reduce((n, s) => n + treeCpuSeconds(s.child.pid as number), 0),
+    postgres: treeCpuSeconds(setup.postmaster()),
+    haproxy: treeCpuSeconds(proxy.child.pid as number),
+    client: (process.cpuUsage().user + process.cpuUsage().system) / 1e6,
+  });
+  const counts0 = await databaseCounts(setup.admin);
+  const cpu0 = parts();
+  const { figures, requests } = await work();
+  const cpu1 = parts();
+  const counts1 = await databaseCounts(setup.admin);
+  const per = (key: keyof typeof cpu0) => (cpu1[key] - cpu0[key]) / seconds;
+  return {
+    ...figures,
+    requests,
+    cpu: {
+      instances: per('instances'),
+      postgres: per('postgres'),
+      haproxy: per('haproxy'),
+      client: per('client'),
+    },
+    // The counts' own queries (one commit each) left out.
+    commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
+    flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
+    connections: counts0.connections - 1,
+  };
+}
 
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
   // The load generator's own threads stay off the instances' cores.
   execFileSync('taskset', ['-p', '-c', CLIENT_CORES, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, ${o.duration} s per case`,
+    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
   const cluster = await startCluster({ settings: { max_connections: '200' } });
@@ -288,99 +393,155 @@ async function main(): Promise<void> {
     const admin = new Client({ connectionString: cluster.url });
     await admin.connect();
     await admin.query('CREATE DATABASE palvo');
-    await admin.end();
     const databaseUrl = cluster.url.replace('/postgres?', '/palvo?');
+    const settings = await admin.query<{ name: string; setting: string }>(
+      `SELECT name, setting FROM pg_settings
+        WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
+        ORDER BY name`,
+    );
+    console.log(
+      `PostgreSQL: ${settings.rows.map((r) => `${r.name}=${r.setting}`).join(', ')}; pool per instance: the service's default`,
+    );
 
-    const table: { case: string; instances: number; figures: Figures }[] = [];
-    for (const count of [1, 3]) {
-      const instances: Instance[] = [];
-      for (const core of INSTANCE_CORES.slice(0, count)) {
-        const instance = await startInstance(core, databaseUrl, runDir);
-        instances.push(instance);
-        running.push(instance.child);
-      }
-      const proxy = await startHaproxy(instances, runDir);
-      running.push(proxy.child);
-      table.push({
-        case: 'GET products (gzip)',
-        instances: count,
-        figures: await loadProducts(proxy.port, o),
+    const instances: Instance[] = [];
+    for (const core of INSTANCE_CORES) {
+      const instance = await startInstance(core, databaseUrl, runDir);
+      instances.push(instance);
+      running.push(instance.child);
+    }
+    const setup: Setup = {
+      admin,
+      instances,
+      postmaster: () =>
+        Number(
+          fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+        ),
+    };
+    const proxies = {
+      1: await startHaproxy(instances.slice(0, 1), runDir),
+      3: await startHaproxy(instances, runDir),
+    };
+    running.push(proxies[1].child, proxies[3].child);
+
+    const products = (count: 1 | 3) => () =>
+      measured(setup, proxies[count], instances.slice(0, count), o.duration, async () => {
+        const r = await loadProducts(proxies[count].port, o);
+        return { figures: r, requests: r.rps * o.duration };
       });
-      await loadContacts(proxy.port, o, 2, `warm${count}`);
-      const subs = await loadContacts(proxy.port, o, o.duration, `run${count}`);
-      const check = await audit(databaseUrl, subs, `run${count}`);
+    // After each run every reply is checked against the database.
+    const contacts = (count: 1 | 3) => async (turn: number) => {
+      const tag = `run${count}.${turn}`;
+      let subs: Submissions | undefined;
+      const run = await measured(
+        setup,
+        proxies[count],
+        instances.slice(0, count),
+        o.duration,
+        async () => {
+          subs = await loadContacts(proxies[count].port, o, o.duration, tag);
+          return {
+            figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+            requests: subs.answered.size,
+          };
+        },
+      );
+      const check = await audit(databaseUrl, subs as Submissions, tag);
       if (check.failed > 0 || check.lost > 0 || check.twice > 0 || check.wrongRef > 0) {
         throw new Error(`add_contact with ${count}: ${JSON.stringify(check)}`);
       }
-      table.push({
-        case: 'add_contact',
-        instances: count,
-        figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
-      });
+      return run;
+    };
+    // Each turn: the two cases of a request one after the other, the order swapped every
+    // other turn so that neither always runs first.
+    const { samples, load } = await takeTurns(
+      {
+        products: async (turn: number) => {
+          const order = turn % 2 === 0 ? ([1, 3] as const) : ([3, 1] as const);
+          const runs = { 1: undefined as Run | undefined, 3: undefined as Run | undefined };
+          for (const count of order) runs[count] = await products(count)();
+          return runs as { 1: Run; 3: Run };
+        },
+        contacts: async (turn: number) => {
+          const order = turn % 2 === 0 ? ([1, 3] as const) : ([3, 1] as const);
+          const runs = { 1: undefined as Run | undefined, 3: undefined as Run | undefined };
+          for (const count of order) runs[count] = await contacts(count)(turn);
+          return runs as { 1: Run; 3: Run };
+        },
+      },
+      { turns: o.rounds, warmUps: 1 },
+    );
 
-      if (count === 3) {
-        // One instance killed halfway through a run of submissions.
-        const victim = instances[1] as Instance;
-        const killAt = o.duration / 2;
-        const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
-        const during = await loadContacts(proxy.port, o, o.duration, 'kill');
-        clearTimeout(timer);
-        const result = await audit(databaseUrl, during, 'kill');
-        const after = during.successAt.filter((t) => t > killAt + 1).length;
-        const afterSeconds = Math.max(0, o.duration - killAt - 1);
-        const products = await fetch(`http://127.0.0.1:${proxy.port}/PalvoAdmin/api/products`);
-        const victimDown = !(await healthy(victim.port).catch(() => false));
+    console.log(`\n${loadLine(load)}`);
+    console.log(
+      '\n| request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | log flushes / request | connections |',
+    );
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
+    for (const request of ['products', 'contacts'] as const) {
+      for (const count of [1, 3] as const) {
+        const runs = samples[request].map((turn) => turn[count]);
+        const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
         console.log(
-          `\nOne of 3 instances killed (SIGKILL) ${killAt} s into a ${o.duration} s run of add_contact:`,
+          `| ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} |`,
         );
-        console.log(
-          `- answered "success": ${fmt(result.successes)}; each in the database exactly once: ${result.lost === 0 && result.twice === 0 && result.wrongRef === 0 ? 'yes' : 'NO'} (missing ${result.lost}, twice ${result.twice}, wrong reference ${result.wrongRef})`,
-        );
-        console.log(
-          `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
-        );
-        const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
-        const count = (list: string[], near: boolean) =>
-          list.filter((m) => nearKill(m) === near).length;
-        console.log(
-          `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
-        );
-        console.log(
-          `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
-        );
-        console.log(
-          `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${products.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
-        );
-        if (
-          result.lost > 0 ||
-          result.twice > 0 ||
-          result.wrongRef > 0 ||
-          after === 0 ||
-          !victimDown ||
-          products.status !== 200
-        ) {
-          process.exitCode = 1;
-        }
       }
-      await stopKept(proxy.child);
-      for (const instance of instances) await stopKept(instance.child);
     }
-
-    console.log('\n| request | instances | req/s | p99 ms |');
-    console.log('|---|---:|---:|---:|');
-    for (const r of table) {
-      console.log(`| ${r.case} | ${r.instances} | ${fmt(r.figures.rps)} | ${r.figures.p99} |`);
-    }
-    for (const name of ['GET products (gzip)', 'add_contact']) {
-      const [one, three] = [1, 3].map((n) =>
-        table.find((r) => r.case === name && r.instances === n),
+    for (const request of ['products', 'contacts'] as const) {
+      const turns = samples[request];
+      const r = ratios(
+        turns.map((t) => t[3].rps),
+        turns.map((t) => t[1].rps),
       );
-      if (one && three) {
-        console.log(
-          `\n${name}: 3 instances / 1 instance = ${fmt(three.figures.rps / one.figures.rps, 2)}× requests per second (cores given to the instances: 3)`,
-        );
-      }
+      console.log(
+        `\n${name[request]}: 3 instances / 1 instance = ${fmt(median(r), 2)}× requests per second (turns: ${r.map((x) => fmt(x, 2)).join(', ')}; spread ${spread(r, 2)}; cores given to the instances: 3)`,
+      );
     }
+
+    // One instance killed halfway through a run of submissions.
+    const victim = instances[1] as Instance;
+    const killAt = o.duration / 2;
+    const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
+    const during = await loadContacts(proxies[3].port, o, o.duration, 'kill');
+    clearTimeout(timer);
+    const result = await audit(databaseUrl, during, 'kill');
+    const after = during.successAt.filter((t) => t > killAt + 1).length;
+    const afterSeconds = Math.max(0, o.duration - killAt - 1);
+    const productsAfter = await fetch(
+      `http://127.0.0.1:${proxies[3].port}/PalvoAdmin/api/products`,
+    );
+    const victimDown = !(await healthy(victim.port).catch(() => false));
+    console.log(
+      `\nOne of 3 instances killed (SIGKILL) ${killAt} s into a ${o.duration} s run of add_contact:`,
+    );
+    console.log(
+      `- answered "success": ${fmt(result.successes)}; each in the database exactly once: ${result.lost === 0 && result.twice === 0 && result.wrongRef === 0 ? 'yes' : 'NO'} (missing ${result.lost}, twice ${result.twice}, wrong reference ${result.wrongRef})`,
+    );
+    console.log(
+      `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
+    );
+    const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
+    const count = (list: string[], near: boolean) =>
+      list.filter((m) => nearKill(m) === near).length;
+    console.log(
+      `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
+    );
+    console.log(
+      `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
+    );
+    console.log(
+      `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${productsAfter.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
+    );
+    if (
+      result.lost > 0 ||
+      result.twice > 0 ||
+      result.wrongRef > 0 ||
+      after === 0 ||
+      !victimDown ||
+      productsAfter.status !== 200
+    ) {
+      process.exitCode = 1;
+    }
+    await admin.end();
   } finally {
     for (const child of running) await stopKept(child);
     await cluster.stop();

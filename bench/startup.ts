@@ -26,6 +26,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
+import { writeBlankApp } from './blank-expo-app';
 import { launchChromium, median, registeredPhone } from './browser';
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -79,41 +80,9 @@ async function exportWeb(projectDir: string, out: string, scratch: string): Prom
   return out;
 }
 
-/**
- * The smallest Expo app that shows one text, as Expo's blank template starts it, built with
- * the Expo installed in this repository (its node_modules linked in: nothing is downloaded).
- */
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'blank', version: '1.0.0', main: 'index.js' }),
-  'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-  }),
-  'index.js': `import { registerRootComponent } from 'expo';
-import { StyleSheet, Text, View } from 'react-native';
-
-function App() {
-  return (
-    <View style={styles.container}>
-      <Text testID="blank.text">Open up App.js to start working on your app!</Text>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-
-registerRootComponent(App);
-`,
-};
-
 async function buildBlank(scratch: string): Promise<string> {
   const dir = path.join(scratch, 'blank');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) {
-    fs.writeFileSync(path.join(dir, name), text);
-  }
-  fs.symlinkSync(path.join(repoRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  writeBlankApp(dir, repoRoot);
   console.log(`Building the blank app into ${dir}/web …`);
   return exportWeb(dir, path.join(dir, 'web'), scratch);
 }

@@ -8,9 +8,12 @@ import type { Outbox } from './outbox';
  * Sends what the outbox holds when the app starts, each time the network returns and each time
  * the app comes back to the foreground; drawn once, at the root.
  */
-export function useOutboxSender(outbox: Outbox = appOutbox): void {
+export function useOutboxSender(outbox?: Outbox): void {
   useEffect(() => {
-    const kick = () => void outbox.kick();
+    // The app's outbox (its storage, the service's client, the network watcher) is first used
+    // here, after the first drawing: with inline requires its code runs then, not at start.
+    const sending = outbox ?? appOutbox;
+    const kick = () => void sending.kick();
     kick();
     const stops = [connectivity.onReconnect(kick), connectivity.onForeground(kick)];
     return () => stops.forEach((stop) => stop());

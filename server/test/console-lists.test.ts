@@ -102,11 +102,14 @@ describe('requests at once', () => {
       return req;
     });
   }
+  // Held requests reach the service in their own time, slowly on a busy machine: ask until the
+  // answer turns, for a while, rather than a fixed number of times.
   const statusUntil = async (want: number) => {
-    let status = 0;
-    for (let i = 0; i < 100 && status !== want; i++) {
+    const until = Date.now() + 10_000;
+    let status = (await state.get(`${C}/officers`)).statusCode;
+    while (status !== want && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
       status = (await state.get(`${C}/officers`)).statusCode;
-      if (status !== want) await new Promise((resolve) => setTimeout(resolve, 20));
     }
     return status;
   };

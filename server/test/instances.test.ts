@@ -136,6 +136,21 @@ postgresOnly('instances on PostgreSQL', () => {
     }
   });
 
+  it('count requests that come at once through both, each once', async () => {
+    const [a, b] = await startInstances(2, { rateLimit: { submissionsMax: 4 } });
+    try {
+      const url = `${API}add_location?${query({ imei_no: '990000000000011', latitude: '22.5', longitude: '82.1' })}`;
+      const burst = [a, b, a, b, a, b, a, b, a, b].map((via) =>
+        via!.app.inject({ method: 'GET', url, remoteAddress: '10.1.0.4' }),
+      );
+      const codes = (await Promise.all(burst)).map((r) => r.statusCode);
+      expect(codes.filter((c) => c === 200)).toHaveLength(4);
+      expect(codes.filter((c) => c === 429)).toHaveLength(6);
+    } finally {
+      await a!.close();
+    }
+  });
+
   it('start a new window once the old one has passed', async () => {
     const [a] = await startInstances(1, { rateLimit: { submissionsMax: 1, windowMs: 400 } });
     try {

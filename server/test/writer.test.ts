@@ -1,5 +1,17 @@
-import { countRows, startService, type TestService } from './helpers';
+import type { WriteTx } from '../src/database';
 import { createMissionReads } from '../src/mission/reads';
+import { MISSION_WRITES } from '../src/mission/writes';
+import {
+  API,
+  CONTACT,
+  countRows,
+  query,
+  rows,
+  sql,
+  startService,
+  type TestService,
+} from './helpers';
+import { onPostgres } from './support/database';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -22,8 +34,10 @@ const contact = (districtId: number, blockId: number, n: number) => ({
 describe('the writer', () => {
   it('takes many writes at once, each with its own result; one that fails fails alone', async () => {
     const places = createMissionReads(svc.ctx.store.db);
-    const districtId = (await places.districtId('सुरगांव')) as number;
-    const blockId = (await places.blockId(districtId, 'बेलपुर')) as number;
+    const { districtId, blockId } = (await places.placeIds('सुरगांव', 'बेलपुर')) as {
+      districtId: number;
+      blockId: number;
+    };
     const before = await countRows(svc, 'contacts');
     const writes = Array.from({ length: 60 }, (_, n) =>
       // The 30th names a block that does not exist: its row breaks a foreign key.
@@ -41,3 +55,147 @@ describe('the writer', () => {
     await expect(svc.ctx.store.writer.run('probe', null)).resolves.toBeNull();
   });
 });
+
+const postgresOnly = onPostgres() ? describe : describe.skip;
+
+/** Runs `work` on one connection of the service's pool, kept for it alone. */
+function onOwnConnection<T>(svc: TestService, work: (conn: WriteTx) => Promise<T>): Promise<T> {
+  return svc.ctx.store.db.connection().execute(work);
+}
+
+/** Waits until a statement of the service's waits for a lock of the given kind. */
+async function untilWaitingFor(svc: TestService, event: 'advisory' | 'transactionid') {
+  for (let i = 0; i < 200; i++) {
+    const [row] = await rows(
+      svc,
+      sql<{ n: string }>`SELECT count(*) AS n FROM pg_stat_activity
+                          WHERE datname = current_database() AND wait_event = ${event}`,
+    );
+    if (Number(row?.n) > 0) return;
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error(`no statement waited for a ${event} lock`);
+}
+
+postgresOnly('the writer on PostgreSQL', () => {
+  let place: { districtId: number; blockId: number };
+  beforeAll(async () => {
+    const ids = await createMissionReads(svc.ctx.store.db).placeIds('सुरगांव', 'बेलपुर');
+    place = ids as typeof place;
+    // Notes the transaction that stored each contact (the top one, not a savepoint's).
+    await sql`CREATE TABLE stored_in (message text, tx bigint)`.execute(svc.ctx.store.db);
+    await sql`CREATE FUNCTION note_tx() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN INSERT INTO stored_in VALUES (NEW.message, txid_current()); RETURN NULL; END $$`.execute(
+      svc.ctx.store.db,
+    );
+    await sql`CREATE TRIGGER contacts_note_tx AFTER INSERT ON contacts
+      FOR EACH ROW EXECUTE FUNCTION note_tx()`.execute(svc.ctx.store.db);
+  });
+
+  it('commits writes that come together in one transaction; a bad one fails alone, with its own error', async () => {
+    const runs = Array.from({ length: 40 }, (_, n) =>
+      svc.ctx.store.writer.run(
+        'addContact',
+        // The 7th names a block that does not exist, the 20th repeats the 19th's receipt.
+        {
+          ...contact(place.districtId, n === 7 ? 999_999 : place.blockId, 1000 + n),
+          receiptHash: `together ${n === 20 ? 19 : n}`,
+        },
+      ),
+    );
+    const results = await Promise.allSettled(runs);
+    const failed = results.flatMap((r, n) =>
+      r.status === 'rejected' ? [[n, (r.reason as { code?: string }).code]] : [],
+    );
+    expect(failed).toEqual([
+      [7, '23503'], // foreign key
+      [20, '23505'], // unique receipt
+    ]);
+    const stored = await rows(
+      svc,
+      sql<{ message: string; tx: string }>`SELECT message, tx FROM stored_in
+                                            WHERE message LIKE 'संदेश 10%'`,
+    );
+    expect(stored).toHaveLength(38);
+    expect(new Set(stored.map((s) => s.tx)).size).toBe(1);
+  });
+
+  it('answers a submission only once its commit has returned', async () => {
+    // A check at commit time that waits for a lock the test holds: the commit is held back.
+    await sql`CREATE FUNCTION hold_commit() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN PERFORM pg_advisory_xact_lock(4242); RETURN NULL; END $$`.execute(svc.ctx.store.db);
+    await sql`CREATE CONSTRAINT TRIGGER contacts_hold_commit AFTER INSERT ON contacts
+      DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION hold_commit()`.execute(
+      svc.ctx.store.db,
+    );
+    try {
+      let answered = false;
+      const reply = await onOwnConnection(svc, async (conn) => {
+        await sql`SELECT pg_advisory_lock(4242)`.execute(conn);
+        const sent = svc.app
+          .inject({
+            method: 'GET',
+            url: `${API}add_contact?${query({ ...CONTACT, message: 'held back' })}`,
+          })
+          .finally(() => (answered = true));
+        try {
+          await untilWaitingFor(svc, 'advisory');
+          // Stored and waiting at its commit: not answered, not seen by anyone else.
+          await new Promise((r) => setTimeout(r, 200));
+          expect(answered).toBe(false);
+          expect(await messagesStored(svc, 'held back')).toBe(0);
+        } finally {
+          await sql`SELECT pg_advisory_unlock(4242)`.execute(conn);
+        }
+        return sent;
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toMatchObject({ status: 'success' });
+      expect(await messagesStored(svc, 'held back')).toBe(1);
+    } finally {
+      await sql`DROP TRIGGER contacts_hold_commit ON contacts`.execute(svc.ctx.store.db);
+    }
+  });
+
+  it('runs again alone a write of a batch that lost a deadlock against another transaction', async () => {
+    const keyed = (n: number) => ({
+      ...contact(place.districtId, place.blockId, 2000 + n),
+      request_id: `deadlock-${n}`,
+    });
+    const results = await onOwnConnection(svc, async (other) => {
+      // Another instance's transaction stores key 2 first...
+      await sql`BEGIN`.execute(other);
+      await MISSION_WRITES.addContact(other, keyed(2));
+      // ...a batch stores key 1, then waits for key 2...
+      const batch = Promise.allSettled([
+        svc.ctx.store.writer.run('addContact', keyed(1)),
+        svc.ctx.store.writer.run('addContact', { ...keyed(2), receiptHash: 'hash 2002b' }),
+      ]);
+      await untilWaitingFor(svc, 'transactionid');
+      // ...and the other then waits for key 1: a deadlock, which PostgreSQL breaks.
+      await MISSION_WRITES.addContact(other, { ...keyed(1), receiptHash: 'hash 2001b' }).then(
+        () => sql`COMMIT`.execute(other),
+        () => sql`ROLLBACK`.execute(other),
+      );
+      return batch;
+    });
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+    for (const n of [1, 2]) {
+      const [row] = await rows(
+        svc,
+        sql<{
+          n: string;
+        }>`SELECT count(*) AS n FROM contacts WHERE request_id = ${`deadlock-${n}`}`,
+      );
+      expect(Number(row?.n)).toBe(1);
+    }
+  }, 30_000);
+});
+
+async function messagesStored(svc: TestService, message: string): Promise<number> {
+  const [row] = await rows(
+    svc,
+    sql<{ n: string }>`SELECT count(*) AS n FROM contacts WHERE message = ${message}`,
+  );
+  return Number(row?.n);
+}

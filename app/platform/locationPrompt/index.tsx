@@ -4,7 +4,9 @@
  * opens the phone's location settings, and the prompt ends "enabled" when the user comes back
  * with services on. The dialog is drawn by `LocationPromptHost`, mounted once by the app's root.
  */
-import * as Location from 'expo-location';
+// A named import: Metro's inline requires defer it to the first check (a namespace import is
+// run with this module, at start).
+import { hasServicesEnabledAsync } from 'expo-location';
 import { AppState, Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -44,7 +46,7 @@ function takeDown(): readonly Settle[] {
 
 async function servicesOn(): Promise<boolean> {
   try {
-    return await Location.hasServicesEnabledAsync();
+    return await hasServicesEnabledAsync();
   } catch (error) {
     debugConsole.error('An error occurred', error);
     return false;

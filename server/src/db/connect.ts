@@ -6,7 +6,7 @@ import { FOLDER_MODE } from '../data-folder';
 import { type Engine, engineOf } from './engine';
 import { guardedDialect } from './guarded-dialect';
 import { migrationProvider } from './migrations';
-import { DEFAULT_DATABASE_TIMEOUT_MS, postgresPool } from './postgres-pool';
+import { DEFAULT_DATABASE_TIMEOUT_MS, DEFAULT_POOL_SIZE, postgresPool } from './postgres-pool';
 import { Sqlite } from './sqlite-driver';
 
 export const DB_FILE = 'palvo.sqlite';
@@ -65,7 +65,7 @@ function postgresDialect(
 ): { dialect: Dialect; pool: PoolCounts } {
   const pool = postgresPool({
     connectionString: settings.databaseUrl ?? '',
-    size: settings.poolSize ?? 10,
+    size: settings.poolSize ?? DEFAULT_POOL_SIZE,
     timeoutMs,
   });
   return { dialect: guardedDialect(new PostgresDialect({ pool })), pool };

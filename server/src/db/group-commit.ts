@@ -8,7 +8,10 @@ export interface Job {
   input: unknown;
 }
 
-/** What became of a job, sent back to the caller. */
+/** What became of one write of a batch, the error as it was thrown. */
+export type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+/** What became of a job, sent back to the caller across a thread: the error as plain data. */
 export type Outcome =
   | { id: number; ok: true; value: unknown }
   | { id: number; ok: false; error: { message: string; code?: string; name: string } };
@@ -19,40 +22,50 @@ function errorOf(error: unknown): { message: string; code?: string; name: string
   return { message: e.message, name: e.name, ...(typeof code === 'string' ? { code } : {}) };
 }
 
+/** A settled write as the writer thread posts it. */
+export function outcomeOf(job: Job, settled: Settled): Outcome {
+  return settled.ok
+    ? { id: job.id, ok: true, value: settled.value }
+    : { id: job.id, ok: false, error: errorOf(settled.error) };
+}
+
 /**
- * Runs a batch of writes in one SQLite transaction, so that one commit (one fsync of the WAL)
+ * Runs a batch of writes in one transaction, so that one commit (one flush of the log to disk)
  * serves them all. Each write runs inside a savepoint of its own: one that fails is taken back
  * alone and reported, the others go on. Every outcome is known only once the commit is durable;
- * a failed commit fails the whole batch.
+ * a failed commit (or a connection lost on the way) fails the whole batch. `begin` is the
+ * engine's statement: SQLite's `BEGIN IMMEDIATE` takes the write lock before the first read.
  */
 export async function runBatch<DB>(
   db: Kysely<DB>,
   writes: WriteRegistry,
-  jobs: readonly Job[],
-): Promise<Outcome[]> {
+  jobs: readonly Pick<Job, 'name' | 'input'>[],
+  begin: 'BEGIN' | 'BEGIN IMMEDIATE',
+): Promise<Settled[]> {
   return db.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn);
-    const outcomes: Outcome[] = [];
+    await sql.raw(begin).execute(conn);
+    const settled: Settled[] = [];
     try {
       for (const job of jobs) {
         await sql`SAVEPOINT one_write`.execute(conn);
+        let one: Settled;
         try {
-          const op = operation(writes, job.name);
-          outcomes.push({ id: job.id, ok: true, value: await op(conn, job.input) });
+          one = { ok: true, value: await operation(writes, job.name)(conn, job.input) };
+          // Fails where the write swallowed an error of its own: then it fails alone, below.
           await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         } catch (error) {
-          outcomes.push({ id: job.id, ok: false, error: errorOf(error) });
+          one = { ok: false, error };
           await sql`ROLLBACK TO SAVEPOINT one_write`.execute(conn);
           await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         }
+        settled.push(one);
       }
       await sql`COMMIT`.execute(conn);
-      return outcomes;
+      return settled;
     } catch (error) {
       // SQLite may have rolled back already (a full disk does): keep the first error.
       await sql`ROLLBACK`.execute(conn).catch(() => undefined);
-      const failed = errorOf(error);
-      return jobs.map((job) => ({ id: job.id, ok: false as const, error: failed }));
+      return jobs.map(() => ({ ok: false as const, error }));
     }
   });
 }

@@ -1,5 +1,8 @@
 import { Client, type ClientConfig, Pool } from 'pg';
 
+/** Connections each instance keeps to PostgreSQL unless told otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
 /** A hung database fails a request in seconds, not minutes. */
 export const DEFAULT_DATABASE_TIMEOUT_MS = 5000;
 

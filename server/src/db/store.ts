@@ -8,7 +8,9 @@ import type { Engine } from './engine';
 import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
-import { createWriter, type WriteRegistry, type Writer } from './writer';
+import { groupedWriter } from './grouped-writer';
+import { DEFAULT_POOL_SIZE } from './postgres-pool';
+import type { WriteRegistry, Writer } from './writer';
 
 /**
  * The data, on either engine: the database for reads, the writes through the writer
@@ -71,6 +73,13 @@ function sqliteVersionReads(file: BetterSqlite3.Database): VersionReads {
   };
 }
 
+/**
+ * How many batches of writes may be under way at once on PostgreSQL: half the pool, the other
+ * half left to the reads and the rate-limit counters. Batches side by side keep the instance
+ * busy while one waits for its commit; PostgreSQL flushes their commits to disk together.
+ */
+const batchesAtOnce = (poolSize: number) => Math.max(1, Math.floor(poolSize / 2));
+
 /** Opens the database the settings name, migrated, with its writer and file store. */
 export async function openStore<DB extends StoreTables, W extends WriteRegistry>(
   settings: DatabaseSettings,
@@ -78,9 +87,12 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
 ): Promise<Store<DB, W>> {
   const { engine, db, sqlite, pool, close } = await connect<DB>(settings);
   // On SQLite the writes go to a thread that owns the write connection (see
-  // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already.
-  const thread =
-    engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
+  // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already. Both
+  // group the writes that come together into one commit.
+  const writer =
+    engine === 'sqlite'
+      ? await startThreadWriter<W>(settings.dataDir, source.module)
+      : groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
   const own = storeTablesOf(db);
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
@@ -89,13 +101,13 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     db,
     longReads,
     ...(pool ? { pool } : {}),
-    writer: thread ?? createWriter(db, engine, source.writes),
+    writer,
     files:
       engine === 'postgres'
         ? databaseFileStore(fileTablesOf(db))
         : folderFileStore(settings.dataDir),
     async close() {
-      await thread?.close();
+      await writer.close();
       if (longReads !== db) await longReads.destroy();
       await close();
     },

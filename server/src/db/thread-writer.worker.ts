@@ -7,7 +7,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { Kysely, SqliteDialect } from 'kysely';
 import { openSqliteFile } from './connect';
-import { type Job, runBatch } from './group-commit';
+import { type Job, outcomeOf, runBatch, type Settled } from './group-commit';
 import type { WriteRegistry } from './writer';
 
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
@@ -30,7 +30,8 @@ let closing = false;
 async function drain(): Promise<void> {
   while (queue.length > 0) {
     const batch = queue.splice(0, MAX_BATCH);
-    for (const outcome of await runBatch(db, WRITES, batch)) port!.postMessage(outcome);
+    const settled = await runBatch(db, WRITES, batch, 'BEGIN IMMEDIATE');
+    batch.forEach((job, i) => port!.postMessage(outcomeOf(job, settled[i] as Settled)));
   }
   draining = false;
   if (closing) await close();

@@ -117,10 +117,13 @@ export function checkLocation(query: Query): Checked<LocationInput> {
   return { ok: true, value: { imei_no: imei, latitude, longitude, request_id: key.value } };
 }
 
-/** Looks up a district by exact name, and a block by exact name within it. */
+/**
+ * Looks up a district by exact name, and a block by exact name within it, in one read (it runs
+ * for every submission): `districtId` undefined when there is no such district, `blockId`
+ * when the district has no such block.
+ */
 export interface PlaceLookup {
-  districtId(name: string): Promise<number | undefined>;
-  blockId(districtId: number, name: string): Promise<number | undefined>;
+  placeIds(district: string, block: string): Promise<{ districtId?: number; blockId?: number }>;
 }
 
 async function place(
@@ -128,10 +131,10 @@ async function place(
   district: string,
   block: string,
 ): Promise<Checked<{ districtId: number; blockId: number }>> {
-  const districtId = district === '' ? undefined : await lookup.districtId(district);
+  if (district === '') return { ok: false, message: MESSAGES.district };
+  const { districtId, blockId } = await lookup.placeIds(district, block);
   if (districtId === undefined) return { ok: false, message: MESSAGES.district };
-  const blockId = block === '' ? undefined : await lookup.blockId(districtId, block);
-  if (blockId === undefined) return { ok: false, message: MESSAGES.block };
+  if (block === '' || blockId === undefined) return { ok: false, message: MESSAGES.block };
   return { ok: true, value: { districtId, blockId } };
 }
 

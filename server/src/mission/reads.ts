@@ -49,14 +49,19 @@ export function createMissionReads(db: Kysely<Database>) {
         .orderBy('b.position')
         .orderBy('b.id')
         .execute(),
-    async blockId(districtId: number, name: string): Promise<number | undefined> {
+    async placeIds(district: string, block: string) {
       const row = await db
-        .selectFrom('blocks')
-        .select('id')
-        .where('district_id', '=', districtId)
-        .where('name', '=', name)
+        .selectFrom('districts as d')
+        .leftJoin('blocks as b', (join) =>
+          join.onRef('b.district_id', '=', 'd.id').on('b.name', '=', block),
+        )
+        .select(['d.id as districtId', 'b.id as blockId'])
+        .where('d.name', '=', district)
         .executeTakeFirst();
-      return row?.id;
+      return {
+        ...(row ? { districtId: row.districtId } : {}),
+        ...(row?.blockId == null ? {} : { blockId: row.blockId }),
+      };
     },
     products: (): Promise<ProductRecord[]> => products().execute(),
     productsOfDistrict: (district: string): Promise<ProductRecord[]> =>

@@ -1,0 +1,101 @@
+import type { Kysely } from 'kysely';
+import { runBatch, type Settled } from './group-commit';
+import type { WriteRegistry, Writer } from './writer';
+
+/** Most writes in one transaction: a long batch would hold its first callers too long. */
+const MAX_BATCH = 256;
+
+/**
+ * A write that lost a deadlock (40P01) or a serialization conflict (40001) against another
+ * instance's transaction. Batches hold their locks until their one commit, so two instances
+ * storing the same request keys in opposite order can meet this where single writes only
+ * waited: such a write runs again, alone.
+ */
+const RUN_AGAIN_ALONE = new Set(['40P01', '40001']);
+
+const lostConflict = (s: Settled) =>
+  !s.ok && RUN_AGAIN_ALONE.has(String((s.error as { code?: unknown } | null)?.code));
+
+export interface GroupedWriter<W extends WriteRegistry> extends Writer<W> {
+  /** Resolves once the writes already asked for have been answered. */
+  close(): Promise<void>;
+}
+
+interface Waiting {
+  name: string;
+  input: unknown;
+  settle(outcome: Settled): void;
+}
+
+/**
+ * The PostgreSQL writer: the writes asked for in one turn of the event loop, or while every
+ * batch allowed (`batchesAtOnce`) is under way, go together into one transaction, each in a
+ * savepoint of its own (see `runBatch`): one commit, and one wait for the disk, serves them
+ * all. Each caller is answered with its own result or error only once that commit has
+ * returned. An idle writer sends a write at once; a busy one gathers those that came meanwhile.
+ */
+export function groupedWriter<W extends WriteRegistry, DB>(
+  db: Kysely<DB>,
+  writes: W,
+  batchesAtOnce: number,
+): GroupedWriter<W> {
+  const queue: Waiting[] = [];
+  const inFlight = new Set<Promise<void>>();
+  let scheduled = false;
+
+  async function commit(batch: Waiting[]): Promise<Settled[]> {
+    const settled = await runBatch(db, writes, batch, 'BEGIN');
+    for (const [i, s] of settled.entries()) {
+      if (batch.length > 1 && lostConflict(s)) {
+        settled[i] = (await runBatch(db, writes, [batch[i] as Waiting], 'BEGIN'))[0] as Settled;
+      }
+    }
+    return settled;
+  }
+
+  async function runOne(batch: Waiting[]): Promise<void> {
+    const settled = await commit(batch).catch((error: unknown) =>
+      batch.map(() => ({ ok: false as const, error })),
+    );
+    batch.forEach((w, i) => w.settle(settled[i] as Settled));
+  }
+
+  /** Starts batches while there are writes waiting and a batch may start. */
+  function startBatches(): void {
+    scheduled = false;
+    while (queue.length > 0 && inFlight.size < batchesAtOnce) {
+      const running: Promise<void> = runOne(queue.splice(0, MAX_BATCH)).finally(() => {
+        inFlight.delete(running);
+        schedule();
+      });
+      inFlight.add(running);
+    }
+  }
+
+  function schedule(): void {
+    if (scheduled || queue.length === 0 || inFlight.size >= batchesAtOnce) return;
+    scheduled = true;
+    // After the writes asked for in this turn of the event loop, so that they share a batch.
+    setImmediate(startBatches);
+  }
+
+  return {
+    run(name, input) {
+      return new Promise((resolve, reject) => {
+        // A copy, as another thread would get: a write that leans on anything else fails here.
+        queue.push({
+          name,
+          input: structuredClone(input),
+          settle: (s) => (s.ok ? resolve(structuredClone(s.value) as never) : reject(s.error)),
+        });
+        schedule();
+      });
+    },
+    async close() {
+      while (inFlight.size > 0 || scheduled) {
+        await Promise.all(inFlight);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    },
+  };
+}
