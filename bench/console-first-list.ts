@@ -23,28 +23,14 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
-import { launchChromium, median } from './browser';
+import { emulatePhone, jsBytes, launchChromium, parseBuildBenchOptions } from './browser';
+import { fmt, loadLine, median, ratios, takeTurns, withSpread } from './figures';
 
 const repoRoot = path.resolve(__dirname, '..');
 const consoleDir = path.join(repoRoot, 'console');
 const viteCli = path.join(consoleDir, 'node_modules', 'vite', 'bin', 'vite.js');
 const PASSWORD = 'bench-console-passphrase';
 const USERNAME = 'state.demo';
-
-type Options = { dists: string[]; runs: number; rate: number };
-
-function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { dists: [], runs: 7, rate: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, value] = [argv[i], argv[i + 1]];
-    if (flag === '--dist' && value) options.dists.push(path.resolve(value));
-    else if (flag === '--runs' && value) options.runs = Math.max(1, Number(value));
-    else if (flag === '--rate' && value) options.rate = Math.max(1, Number(value));
-    else throw new Error(`Unknown option ${flag}; use --dist DIR, --runs N, --rate R`);
-    i++;
-  }
-  return options;
-}
 
 // --- the builds -----------------------------------------------------------------------------
 
@@ -238,12 +224,6 @@ function firstRowPainted(): Promise<number> {
   });
 }
 
-function jsBytes(until: number): number {
-  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= until)
-    .reduce((sum, e) => sum + e.encodedBodySize, 0);
-}
-
 /** Waits until the page has started no request for a second (at most 15 s). */
 async function quiet(page: Page): Promise<void> {
   await page.evaluate(
@@ -276,19 +256,6 @@ async function newContext(browser: Browser, device: Device): Promise<BrowserCont
   );
 }
 
-/** The phone's CPU and network. */
-async function throttle(context: BrowserContext, page: Page, rate: number): Promise<void> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 async function measure(
   browser: Browser,
   subject: Subject,
@@ -313,7 +280,7 @@ async function measure(
       if (!(size < 1024)) notBrotli.push(path.basename(url));
     }
   });
-  if (device === 'phone') await throttle(context, page, rate);
+  if (device === 'phone') await emulatePhone(context, page, rate);
 
   await page.goto(`${subject.origin}${subject.address}`, { waitUntil: 'commit' });
   const firstList = await page.evaluate(firstRowPainted);
@@ -339,36 +306,21 @@ type Subject = {
   cookie: string;
   /** The list's page address. */
   address: string;
-  samples: Record<Device, Sample[]>;
 };
 
 const DEVICES: readonly Device[] = ['phone', 'desktop'];
 
-const spread = (values: readonly number[]) =>
-  `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}`;
-
-const load = () =>
-  os
-    .loadavg()
-    .map((n) => n.toFixed(1))
-    .join(' / ');
-
-const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+const kb = (bytes: number) => fmt(bytes / 1024, 1);
 
 async function main() {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseBuildBenchOptions(process.argv.slice(2));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-console-list-'));
   const blankBuild = await buildBlank(scratch);
   const consoleBuilds = options.dists.length > 0 ? options.dists : [await buildConsole(scratch)];
 
   const servers = [await serve(blankBuild, scratch)];
   const subjects: Subject[] = [
-    {
-      label: 'blank react-admin app',
-      ...servers[0]!,
-      address: '/console/#/products',
-      samples: { phone: [], desktop: [] },
-    },
+    { label: 'blank react-admin app', ...servers[0]!, address: '/console/#/products' },
   ];
   for (const dir of consoleBuilds) {
     const server = await serve(dir, scratch);
@@ -377,39 +329,40 @@ async function main() {
       label: consoleBuilds.length > 1 ? `console (${path.basename(dir)})` : 'console',
       ...server,
       address: '/console/products',
-      samples: { phone: [], desktop: [] },
     });
   }
 
   const browser = await launchChromium();
   try {
-    // One warm-up of each, then turns, so that drift in the machine hits all alike.
-    for (const s of subjects) for (const d of DEVICES) await measure(browser, s, d, options.rate);
-    const loadBefore = load();
-    for (let i = 0; i < options.runs; i++) {
-      for (const d of DEVICES) {
-        for (const s of subjects) s.samples[d].push(await measure(browser, s, d, options.rate));
-      }
-    }
-    const loadAfter = load();
+    // Every build on the phone, then every build on the desktop, each turn.
+    const cases = Object.fromEntries(
+      DEVICES.flatMap((device) =>
+        subjects.map((s, i) => [`${device} ${i}`, () => measure(browser, s, device, options.rate)]),
+      ),
+    );
+    const { samples, load } = await takeTurns(cases, { turns: options.runs, warmUps: 1 });
 
     console.log(
-      `\nFirst list, signed in; median of ${options.runs} runs taking turns (sizes as sent,` +
-        ` compressed); load average (1 / 5 / 15 min) ${loadBefore} before, ${loadAfter} after`,
+      `\nFirst list, signed in; ${options.runs} runs taking turns, medians (min–max), sizes as` +
+        ` sent (compressed), ratios turn by turn against the blank app; ${loadLine(load)}`,
     );
     for (const device of DEVICES) {
-      const blank = median(subjects[0]!.samples[device].map((x) => x.firstList));
-      const rows = subjects.map((s) => {
-        const samples = s.samples[device];
-        const firstList = median(samples.map((x) => x.firstList));
+      const runs = (i: number) => samples[`${device} ${i}`] as Sample[];
+      const blank = runs(0).map((x) => x.firstList);
+      const rows = subjects.map((s, i) => {
+        const mine = runs(i);
+        const ratio = ratios(
+          mine.map((x) => x.firstList),
+          blank,
+        );
         return {
           build: s.label,
-          'first list (ms)': Math.round(firstList),
-          'min–max (ms)': spread(samples.map((x) => x.firstList)),
-          ratio: Number((firstList / blank).toFixed(2)),
-          'JS before (KB)': kb(median(samples.map((x) => x.jsBefore))),
-          'JS in all (KB)': kb(median(samples.map((x) => x.jsTotal))),
-          'session requests before': median(samples.map((x) => x.sessionsBefore)),
+          'first list (ms)': withSpread(mine.map((x) => x.firstList)),
+          ratio: withSpread(ratio, 2),
+          'JS before (KB)': kb(median(mine.map((x) => x.jsBefore))),
+          'JS in all (KB)': kb(median(mine.map((x) => x.jsTotal))),
+          'session requests before': median(mine.map((x) => x.sessionsBefore)),
+          goal: i === 0 ? '' : median(ratio) <= 1.1 ? 'met (≤ 1.1)' : 'NOT met (≤ 1.1)',
         };
       });
       console.log(
@@ -418,15 +371,11 @@ async function main() {
           : '\nDesktop: 1280 × 800, no throttling',
       );
       console.table(rows);
-      for (const row of rows.slice(1)) {
-        console.log(
-          `${row.build} on the ${device}: first list / blank ${row.ratio.toFixed(2)}` +
-            ` (goal ≤ 1.1: ${row.ratio <= 1.1 ? 'met' : 'NOT met'})`,
-        );
-      }
     }
-    for (const s of subjects) {
-      const unpacked = new Set(DEVICES.flatMap((d) => s.samples[d].flatMap((x) => x.notBrotli)));
+    for (const [i, s] of subjects.entries()) {
+      const unpacked = new Set(
+        DEVICES.flatMap((d) => (samples[`${d} ${i}`] as Sample[]).flatMap((x) => x.notBrotli)),
+      );
       console.log(
         `${s.label}: scripts and styles of 1 KB or more sent without Brotli:` +
           ` ${unpacked.size > 0 ? [...unpacked].join(', ') : 'none'}`,
