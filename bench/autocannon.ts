@@ -34,6 +34,8 @@ export type Autocannon = (opts: {
   workers?: number;
   headers?: Record<string, string>;
   requests?: Request[];
+  /** Requests per second from all connections together; as fast as answered when absent. */
+  overallRate?: number;
 }) => Promise<Result>;
 
 export const autocannon = requireFromServer('autocannon') as Autocannon;

@@ -8,6 +8,8 @@
  *
  *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
  *
+ * (defaults: 5 s per case, 64 connections, 3 turns)
+ *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
@@ -44,7 +46,10 @@ function parseOptions(argv: readonly string[]): Options {
   const rounds = at < 0 ? 3 : Number(argv[at + 1]);
   if (!(rounds > 0)) throw new Error('--rounds R: a number of turns above 0');
   const rest = at < 0 ? argv : [...argv.slice(0, at), ...argv.slice(at + 2)];
-  return { ...parseLoadOptions(rest, { duration: 6, connections: 32 }), rounds };
+  // 64 connections: with 32, three instances each had about 11 requests under way, most of
+  // them waiting on PostgreSQL's round trips, and sat at 70 % of their cores; the load
+  // generator, not the service, then set the figure.
+  return { ...parseLoadOptions(rest, { duration: 5, connections: 64 }), rounds };
 }
 
 /** Cores: one per instance, then HAProxy's, then the load generator's. */

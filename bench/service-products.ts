@@ -7,13 +7,15 @@
  *   a process of its own, sending the same bytes and headers from memory (goal ≥ 0.9×);
  * - `products` with the seeded demo data and with 10,000 products, plain and gzip;
  * - the seeded `products` alone and while 16 more connections send `add_contact` submissions
- *   without pause (each fsynced before its "success"): reads should keep ≥ 0.9× their solo
- *   rate.
+ *   (each fsynced before its "success"), 1,000 a second together (`--write-rate N`; 0: each
+ *   connection sends again as soon as it is answered, so the load grows with how fast the
+ *   service commits): reads should keep ≥ 0.9× their solo rate.
  *
  * The pairs take turns (`--rounds`, default 3) and each figure is their median with the
  * spread; the machine's load average is printed with them.
  *
  *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
+ *     [--rounds R] [--only bare,lists,writers]
  *
  * Not part of `make test`.
  */
@@ -30,20 +32,41 @@ import { growCatalogue } from '../server/src/seed/grow';
 import { autocannon } from './autocannon';
 import { startService, stop } from './service-process';
 
-type Options = { duration: number; connections: number; workers: number; rounds: number };
+const CASES = ['bare', 'lists', 'writers'] as const;
+type Case = (typeof CASES)[number];
+type Options = {
+  duration: number;
+  connections: number;
+  workers: number;
+  rounds: number;
+  only: ReadonlySet<Case>;
+  /** Submissions per second the writers send together; 0: each as soon as the last is answered. */
+  writeRate: number;
+};
 
 function parseOptions(argv: readonly string[]): Options {
   // Several client threads: one alone cannot take in the 10,000-product reply as fast as it is sent.
-  const options: Options = { duration: 5, connections: 16, workers: 4, rounds: 3 };
+  const options: Options = {
+    duration: 5,
+    connections: 16,
+    workers: 4,
+    rounds: 3,
+    only: new Set(CASES),
+    writeRate: 1000,
+  };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
-    if (flag === '--duration' && value > 0) options.duration = value;
+    const cases = (argv[i + 1] ?? '').split(',');
+    if (flag === '--only' && cases.every((c) => (CASES as readonly string[]).includes(c)))
+      options.only = new Set(cases as Case[]);
+    else if (flag === '--duration' && value > 0) options.duration = value;
     else if (flag === '--connections' && value > 0) options.connections = value;
     else if (flag === '--workers' && value > 0) options.workers = value;
     else if (flag === '--rounds' && value > 0) options.rounds = value;
+    else if (flag === '--write-rate' && value >= 0) options.writeRate = value;
     else
       throw new Error(
-        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R`,
+        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --write-rate N`,
       );
   }
   return options;
@@ -178,7 +201,11 @@ interface Mixed {
 /** `products` while `WRITERS` connections send submissions, both for the same time. */
 async function measureMixed(base: string, data: string, o: Options): Promise<Mixed> {
   const url = `${base}/PalvoAdmin/api/products`;
-  const writes = { url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`, connections: WRITERS };
+  const writes = {
+    url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`,
+    connections: WRITERS,
+    ...(o.writeRate > 0 ? { overallRate: o.writeRate } : {}),
+  };
   await autocannon({ ...writes, duration: 2 }); // warm-up
   const [r, w] = await Promise.all([
     autocannon({ url, connections: o.connections, workers: o.workers, duration: o.duration }),
@@ -260,10 +287,9 @@ async function main(): Promise<void> {
   const loadBefore = load();
   const rows: Row[] = [];
   let bareLines: string[] = [];
-  const mixedRatios: number[] = [];
-  let mixed: Mixed | undefined;
-  let solo: Row | undefined;
-  for (const total of [null, 10_000]) {
+  const turns: { solo: Row; mixed: Mixed }[] = [];
+  const sizes = o.only.has('lists') ? [null, 10_000] : [null];
+  for (const total of sizes) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
     try {
       const count = await prepare(dataDir, total);
@@ -273,18 +299,19 @@ async function main(): Promise<void> {
         RATE_LIMIT_SUBMISSIONS: '1000000000',
       });
       try {
-        if (total === null) bareLines = await measureAgainstBare(base, dataDir, o);
-        for (const gzip of [false, true]) {
-          rows.push(await measure(base, label, '/PalvoAdmin/api/products', gzip, o));
+        if (total === null && o.only.has('bare'))
+          bareLines = await measureAgainstBare(base, dataDir, o);
+        if (o.only.has('lists')) {
+          for (const gzip of [false, true]) {
+            rows.push(await measure(base, label, '/PalvoAdmin/api/products', gzip, o));
+          }
         }
-        if (total === null) {
+        if (total === null && o.only.has('writers')) {
           // Alone and with the writers, taking turns.
           for (let i = 0; i < o.rounds; i++) {
-            solo = await measure(base, label, '/PalvoAdmin/api/products', false, o);
-            mixed = await measureMixed(base, label, o);
-            mixedRatios.push(mixed.reads.rps / solo.rps);
+            const solo = await measure(base, label, '/PalvoAdmin/api/products', false, o);
+            turns.push({ solo, mixed: await measureMixed(base, label, o) });
           }
-          rows.push(mixed!.reads);
         }
       } finally {
         await stop(child);
@@ -295,35 +322,51 @@ async function main(): Promise<void> {
   }
 
   console.log(`\nload average (1 / 5 / 15 min): ${loadBefore} before, ${load()} after`);
-  console.log(
-    `\nGET product/<district> (seeded), service / bare Node server sending the same bytes, median of ${o.rounds} turns (spread):`,
-  );
-  console.log('| encoding | reply bytes | bare req/s | service req/s | ratio (goal ≥ 0.9) |');
-  console.log('|---|---:|---:|---:|---:|');
-  for (const line of bareLines) console.log(line);
-
-  console.log('\n| request | products | encoding | req/s | p50 ms | p99 ms | reply bytes |');
-  console.log('|---|---:|---|---:|---:|---:|---:|');
-  for (const r of rows) {
+  if (bareLines.length > 0) {
     console.log(
-      `| GET ${r.path} | ${r.data} | ${r.encoding} | ${fmt(r.rps)} | ${r.p50} | ${r.p99} | ${fmt(r.bytes)} |`,
+      `\nGET product/<district> (seeded), service / bare Node server sending the same bytes, median of ${o.rounds} turns (spread):`,
+    );
+    console.log('| encoding | reply bytes | bare req/s | service req/s | ratio (goal ≥ 0.9) |');
+    console.log('|---|---:|---:|---:|---:|');
+    for (const line of bareLines) console.log(line);
+  }
+
+  if (rows.length > 0) {
+    console.log('\n| request | products | encoding | req/s | p50 ms | p99 ms | reply bytes |');
+    console.log('|---|---:|---|---:|---:|---:|---:|');
+    for (const r of rows) {
+      console.log(
+        `| GET ${r.path} | ${r.data} | ${r.encoding} | ${fmt(r.rps)} | ${r.p50} | ${r.p99} | ${fmt(r.bytes)} |`,
+      );
+    }
+    const find = (data: string, enc: string) =>
+      rows.find((r) => r.data.startsWith(data) && r.encoding === enc) as Row;
+    console.log('\nratios (req/s):');
+    for (const enc of ['identity', 'gzip']) {
+      console.log(
+        `  ${enc.padEnd(8)} 10,000 / seeded ${fmt(find('10,000', enc).rps / find('seeded', enc).rps, 3)}`,
+      );
+    }
+  }
+
+  if (turns.length > 0) {
+    console.log(
+      `\nGET products (seeded) alone and while ${WRITERS} connections send add_contact (${o.writeRate > 0 ? `${fmt(o.writeRate)} a second together` : 'without pause'}), taking turns:`,
+    );
+    console.log(
+      '| turn | alone req/s | p99 ms | with writers req/s | p99 ms | ratio | submissions/s | write p99 ms |',
+    );
+    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
+    turns.forEach(({ solo, mixed }, i) => {
+      console.log(
+        `| ${i + 1} | ${fmt(solo.rps)} | ${solo.p99} | ${fmt(mixed.reads.rps)} | ${mixed.reads.p99} | ${fmt(mixed.reads.rps / solo.rps, 2)} | ${fmt(mixed.writesPerSecond)} | ${mixed.writeP99} |`,
+      );
+    });
+    const ratios = turns.map(({ solo, mixed }) => mixed.reads.rps / solo.rps);
+    console.log(
+      `  with writers / alone: ${ratioText(ratios)} over ${turns.length} turns (goal ≥ 0.9)`,
     );
   }
-  const find = (data: string, enc: string) =>
-    rows.find(
-      (r) => r.data.startsWith(data) && r.encoding === enc && r.path === '/PalvoAdmin/api/products',
-    );
-  console.log('\nratios (req/s):');
-  for (const enc of ['identity', 'gzip']) {
-    const seeded = find('seeded', enc) as Row;
-    const big = find('10,000', enc) as Row;
-    console.log(`  ${enc.padEnd(8)} 10,000 / seeded ${fmt(big.rps / seeded.rps, 3)}`);
-  }
-  const s1 = solo as Row;
-  const m = mixed as Mixed;
-  console.log(
-    `  products with ${WRITERS} add_contact writers / alone: ${ratioText(mixedRatios)} over ${o.rounds} turns (goal ≥ 0.9; last turn ${fmt(m.reads.rps)} vs ${fmt(s1.rps)} req/s, p99 ${m.reads.p99} vs ${s1.p99} ms); the writers stored ${fmt(m.writesPerSecond)} submissions/s, p99 ${m.writeP99} ms`,
-  );
 }
 
 main().catch((err: unknown) => {

@@ -16,10 +16,13 @@ import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore } from './http/rate-limit-store';
+import { logOutput } from './http/log-output';
+import { requestLines } from './http/request-line';
+import { type Answered, readyAnswers, type ReadyAnswers, serverWith } from './http/ready-answers';
 import { rootSinglePage, singlePage } from './http/single-page';
 import { imageHost } from './imagehost/routes';
 import { createFigures, type Figures } from './metrics/figures';
-import { measureRequests } from './metrics/serve';
+import { countAnswered, measureRequests } from './metrics/serve';
 import { measuredWriter } from './metrics/writer';
 import { submissionErrors } from './mission/errors';
 import { API_PREFIX, MAX_SEGMENT_LENGTH, missionApi } from './mission/routes';
@@ -68,12 +71,17 @@ function configOf(options: BuildOptions): ServiceConfig {
   };
 }
 
-function createApp(config: ServiceConfig, logStream: Writable | undefined): FastifyInstance {
+function createApp(
+  config: ServiceConfig,
+  logStream: Writable | undefined,
+  ready: ReadyAnswers,
+): FastifyInstance {
   const app = Fastify({
+    serverFactory: serverWith(ready.handler),
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
-      ...(logStream ? { stream: logStream } : {}),
+      stream: logStream ?? logOutput(),
     },
     logController: new RequestLog(),
     // Fastify's validator drops unknown body members silently by default; refused instead, so
@@ -141,7 +149,14 @@ function createApp(config: ServiceConfig, logStream: Writable | undefined): Fast
  */
 export async function buildServer(options: BuildOptions = {}): Promise<Service> {
   const config = configOf(options);
-  const app = createApp(config, options.logStream);
+  // Browsers that came once over https keep to it for a year.
+  const everyReply: Record<string, string> =
+    config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)
+      ? { 'strict-transport-security': 'max-age=31536000' }
+      : {};
+  let answered: Answered = () => {};
+  const ready = readyAnswers(everyReply, (route, status, ms) => answered(route, status, ms));
+  const app = createApp(config, options.logStream, ready);
   const opened = await openServiceStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -151,6 +166,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   const figures = createFigures(opened.pool);
   const store = { ...opened, writer: measuredWriter(opened.writer, figures) };
   measureRequests(app, figures);
+  const count = countAnswered(figures, 'GET');
+  const line = requestLines(app.log, 'GET');
+  answered = (route, status, ms) => {
+    line(route, status, ms);
+    count(route, status, ms);
+  };
   // Before the features: it collects each route's schema as the route is added.
   const routes = await openApi(app, config.publicBaseUrl);
   try {
@@ -186,10 +207,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       : {}),
   });
 
-  // Browsers that came once over https keep to it for a year.
-  if (config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)) {
+  if (Object.keys(everyReply).length > 0) {
     app.addHook('onSend', async (_request, reply) => {
-      void reply.header('Strict-Transport-Security', 'max-age=31536000');
+      void reply.headers(everyReply);
     });
   }
   if (config.consoleOrigin !== undefined) {
@@ -197,7 +217,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   }
 
   await app.register(health, deps);
-  await app.register(missionApi, { ...deps, prefix: API_PREFIX });
+  await app.register(missionApi, { ...deps, prefix: API_PREFIX, keepReady: ready.keep });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);

@@ -1,7 +1,17 @@
 import { SCHEMA_VERSION } from '../src/db/migrations';
 import { productKeys } from '../../app/service/records';
 import { DISTRICTS, PRODUCTS } from '../src/seed/data';
-import { API, BASE, enc, otherConnection, sql, startService, type TestService } from './helpers';
+import { LIST_VERSION_POLL_MS } from '../src/mission/routes';
+import {
+  API,
+  askUntil,
+  BASE,
+  enc,
+  otherConnection,
+  sql,
+  startService,
+  type TestService,
+} from './helpers';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -159,16 +169,20 @@ describe('list replies are kept ready between changes', () => {
     expect(again.body).toBe('');
   });
 
-  it('shows a change committed by another connection (a reseed from the command line) at once', async () => {
+  it('shows a change committed by another connection (a reseed from the command line) within a few polls', async () => {
     const before = (await get('jilas')).body;
     const other = await otherConnection(svc);
     const rename = (name: string) =>
       sql`UPDATE districts SET name = ${name} WHERE position = 0`.execute(other.db);
+    const first = async () => ((await get('jilas')).body as { data: { name: string }[] }).data[0];
     try {
       await rename('नया जिला');
-      const after = (await get('jilas')).body as { data: { name: string }[] };
-      expect(after.data[0]).toEqual({ name: 'नया जिला' });
+      const shown = (name: string) => (d?: { name: string }) => d?.name === name;
+      expect(await askUntil(5 * LIST_VERSION_POLL_MS, first, shown('नया जिला'))).toEqual({
+        name: 'नया जिला',
+      });
       await rename(DISTRICTS[0]!.name);
+      await askUntil(5 * LIST_VERSION_POLL_MS, first, shown(DISTRICTS[0]!.name));
       expect((await get('jilas')).body).toEqual(before);
     } finally {
       await other.close();

@@ -256,3 +256,20 @@ export function uploadOver(port: number, file: Buffer) {
     },
   };
 }
+
+/**
+ * Asks again, a few milliseconds apart, until `holds` is true of the answer or `ms` have
+ * passed; gives the last answer.
+ */
+export async function askUntil<T>(
+  ms: number,
+  ask: () => Promise<T>,
+  holds: (answer: T) => boolean,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const answer = await ask();
+    if (holds(answer) || Date.now() > deadline) return answer;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

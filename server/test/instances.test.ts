@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import sharp from 'sharp';
 import { connect } from '../src/db/connect';
 import type { Database } from '../src/database';
+import { LIST_VERSION_POLL_MS } from '../src/mission/routes';
 import {
   API,
+  askUntil,
   BASE,
   countRows,
   multipart,
@@ -60,7 +62,7 @@ describe('two instances on one database', () => {
     }
   });
 
-  it('show on the other at once a change of listed data made through one', async () => {
+  it('show on the other within a few polls a change of listed data made through one', async () => {
     const [a, b] = await startInstances(2);
     const products = async () =>
       (await b!.app.inject({ method: 'GET', url: `${API}products` })).json() as {
@@ -73,7 +75,11 @@ describe('two instances on one database', () => {
         .set({ utpad_naam: 'नया नाम' })
         .where('id', '=', 1)
         .execute();
-      const after = await products();
+      const after = await askUntil(
+        5 * LIST_VERSION_POLL_MS,
+        products,
+        (p) => p.data[0]!.utpad_naam === 'नया नाम',
+      );
       expect(after.data[0]!.utpad_naam).toBe('नया नाम');
       expect(after.data.slice(1)).toEqual(before.data.slice(1));
     } finally {

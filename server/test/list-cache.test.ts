@@ -1,4 +1,4 @@
-import { createListCache, replyEncoding } from '../src/mission/list-cache';
+import { type CachedBody, createListCache, replyEncoding } from '../src/mission/list-cache';
 
 /** A data version that a test moves, and a list whose builds it counts. */
 function fixture() {
@@ -73,6 +73,59 @@ describe('the list reply cache', () => {
     expect(f.builds()).toBe(3);
     await cache.get('b', f.build);
     expect(f.builds()).toBe(4);
+  });
+});
+
+describe('the list reply cache trusting its own writes', () => {
+  /** The fixture's version, its reads counted, each answered when the test says. */
+  function heldVersion(f: ReturnType<typeof fixture>) {
+    const held: (() => void)[] = [];
+    let reads = 0;
+    return {
+      version: () => {
+        reads++;
+        const now = f.version();
+        return new Promise<number>((resolve) => held.push(() => void now.then(resolve)));
+      },
+      answer: () => held.splice(0).forEach((go) => go()),
+      reads: () => reads,
+    };
+  }
+  const shown = async (reply: Promise<CachedBody | undefined> | CachedBody | undefined) =>
+    JSON.parse((await reply)!.body.toString()).version as number;
+
+  it('reads the version once, and again only after a write of this process', async () => {
+    const f = fixture();
+    const v = heldVersion(f);
+    const cache = createListCache(v.version, { readEachRequest: false });
+    const first = cache.get('products', f.build);
+    v.answer();
+    expect(await shown(first)).toBe(1);
+    await cache.get('products', f.build);
+    expect(cache.peek('products')).not.toBeInstanceOf(Promise); // at once, no read
+    f.move(); // elsewhere: left to the poll
+    expect(await shown(cache.peek('products'))).toBe(1);
+    expect(v.reads()).toBe(1);
+    cache.changed();
+    const after = cache.peek('products');
+    v.answer();
+    expect(await shown(after)).toBe(2);
+    expect(v.reads()).toBe(2);
+  });
+
+  it('does not take a read that began before a write for one after it', async () => {
+    const f = fixture();
+    const v = heldVersion(f);
+    const cache = createListCache(v.version, { readEachRequest: false });
+    const early = cache.get('products', f.build); // its read begins before the write ends
+    f.move();
+    cache.changed();
+    v.answer();
+    await early;
+    const later = cache.peek('products');
+    expect(later).toBeInstanceOf(Promise);
+    v.answer();
+    expect(await shown(later)).toBe(2);
   });
 });
 

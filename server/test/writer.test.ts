@@ -1,4 +1,5 @@
 import type { WriteTx } from '../src/database';
+import { runBatch } from '../src/db/group-commit';
 import { createMissionReads } from '../src/mission/reads';
 import { MISSION_WRITES } from '../src/mission/writes';
 import {
@@ -199,3 +200,39 @@ async function messagesStored(svc: TestService, message: string): Promise<number
   );
   return Number(row?.n);
 }
+
+postgresOnly('a batch of writes on PostgreSQL', () => {
+  /** Writes for the batch alone: one stores a row, one swallows the error of a statement. */
+  const WRITES = {
+    async store(trx: WriteTx, n: number) {
+      await sql`INSERT INTO batch_rows VALUES (${n})`.execute(trx);
+      return n;
+    },
+    async swallow(trx: WriteTx, _n: number) {
+      await sql`SELECT 1 / 0`.execute(trx).catch(() => undefined);
+      return 'swallowed';
+    },
+  };
+  beforeAll(() => sql`CREATE TABLE batch_rows (n integer)`.execute(svc.ctx.store.db));
+
+  it.each([
+    ['in the middle', [1, 0, 3]],
+    ['last', [1, 3, 0]],
+  ])(
+    'fails a write that swallowed an error alone when it comes %s, and commits the others',
+    async (_where, order) => {
+      await sql`TRUNCATE batch_rows`.execute(svc.ctx.store.db);
+      const jobs = order.map((n) => ({ name: n === 0 ? 'swallow' : 'store', input: n }));
+      const settled = await runBatch(svc.ctx.store.db, WRITES, jobs, {
+        begin: 'BEGIN',
+        joined: true,
+      });
+      // The transaction was left aborted: PostgreSQL refuses what follows (25P02).
+      expect(settled.map((s) => (s.ok ? s.value : (s.error as { code?: string }).code))).toEqual(
+        order.map((n) => (n === 0 ? '25P02' : n)),
+      );
+      const stored = await rows(svc, sql<{ n: number }>`SELECT n FROM batch_rows ORDER BY n`);
+      expect(stored.map((r) => r.n)).toEqual([1, 3]);
+    },
+  );
+});

@@ -33,34 +33,58 @@ export function outcomeOf(job: Job, settled: Settled): Outcome {
  * Runs a batch of writes in one transaction, so that one commit (one flush of the log to disk)
  * serves them all. Each write runs inside a savepoint of its own: one that fails is taken back
  * alone and reported, the others go on. Every outcome is known only once the commit is durable;
- * a failed commit (or a connection lost on the way) fails the whole batch. `begin` is the
- * engine's statement: SQLite's `BEGIN IMMEDIATE` takes the write lock before the first read.
+ * a failed commit (or a connection lost on the way) fails the whole batch.
+ *
+ * `begin` is the engine's statement: SQLite's `BEGIN IMMEDIATE` takes the write lock before the
+ * first read. With `joined`, the statements between two writes go to the server in one round
+ * trip (PostgreSQL takes several statements in one simple query; it stops at the first that
+ * fails).
  */
 export async function runBatch<DB>(
   db: Kysely<DB>,
   writes: WriteRegistry,
   jobs: readonly Pick<Job, 'name' | 'input'>[],
-  begin: 'BEGIN' | 'BEGIN IMMEDIATE',
+  { begin, joined }: { begin: 'BEGIN' | 'BEGIN IMMEDIATE'; joined: boolean },
 ): Promise<Settled[]> {
+  if (jobs.length === 0) return [];
   return db.connection().execute(async (conn) => {
-    await sql.raw(begin).execute(conn);
+    const run = async (...statements: string[]) => {
+      if (joined) await sql.raw(statements.join('; ')).execute(conn);
+      else for (const statement of statements) await sql.raw(statement).execute(conn);
+    };
     const settled: Settled[] = [];
     try {
-      for (const job of jobs) {
-        await sql`SAVEPOINT one_write`.execute(conn);
+      await run(begin, 'SAVEPOINT one_write');
+      for (const [i, job] of jobs.entries()) {
+        const last = i === jobs.length - 1;
         let one: Settled;
         try {
           one = { ok: true, value: await operation(writes, job.name)(conn, job.input) };
-          // Fails where the write swallowed an error of its own: then it fails alone, below.
-          await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         } catch (error) {
           one = { ok: false, error };
-          await sql`ROLLBACK TO SAVEPOINT one_write`.execute(conn);
-          await sql`RELEASE SAVEPOINT one_write`.execute(conn);
         }
+        let stepFailed = false;
+        if (one.ok) {
+          try {
+            // The release fails where the write swallowed an error of its own: then it fails
+            // alone, below. Where the commit fails, so does the rollback below: all fail.
+            await run('RELEASE SAVEPOINT one_write', last ? 'COMMIT' : 'SAVEPOINT one_write');
+            settled.push(one);
+            continue;
+          } catch (error) {
+            one = { ok: false, error };
+            stepFailed = true;
+          }
+        }
+        // Taken back; the savepoint stays, for the next write.
+        await run('ROLLBACK TO SAVEPOINT one_write').catch((error: unknown) => {
+          // A failed commit (a full disk) is what the callers are told, not the rollback's
+          // "no such savepoint" after it.
+          throw stepFailed && !one.ok ? one.error : error;
+        });
         settled.push(one);
+        if (last) await run('COMMIT');
       }
-      await sql`COMMIT`.execute(conn);
       return settled;
     } catch (error) {
       // SQLite may have rolled back already (a full disk does): keep the first error.

@@ -5,6 +5,8 @@ import type { WriteRegistry, Writer } from './writer';
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
 const MAX_BATCH = 256;
 
+const POSTGRES = { begin: 'BEGIN', joined: true } as const;
+
 /**
  * A write that lost a deadlock (40P01) or a serialization conflict (40001) against another
  * instance's transaction. Batches hold their locks until their one commit, so two instances
@@ -44,10 +46,10 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   let scheduled = false;
 
   async function commit(batch: Waiting[]): Promise<Settled[]> {
-    const settled = await runBatch(db, writes, batch, 'BEGIN');
+    const settled = await runBatch(db, writes, batch, POSTGRES);
     for (const [i, s] of settled.entries()) {
       if (batch.length > 1 && lostConflict(s)) {
-        settled[i] = (await runBatch(db, writes, [batch[i] as Waiting], 'BEGIN'))[0] as Settled;
+        settled[i] = (await runBatch(db, writes, [batch[i] as Waiting], POSTGRES))[0] as Settled;
       }
     }
     return settled;

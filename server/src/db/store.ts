@@ -32,6 +32,8 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   pool?: PoolCounts;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
+  /** Calls `listener` each time a write through `writer` has ended, before its caller hears. */
+  afterWrite(listener: () => void): void;
   /** A round trip to the database, for the readiness check. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -94,6 +96,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
       ? await startThreadWriter<W>(settings.dataDir, source.module)
       : groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
   const own = storeTablesOf(db);
+  const listeners: (() => void)[] = [];
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
@@ -101,7 +104,15 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     db,
     longReads,
     ...(pool ? { pool } : {}),
-    writer,
+    writer: {
+      run: (name, input) =>
+        writer.run(name, input).finally(() => {
+          for (const listener of listeners) listener();
+        }),
+    },
+    afterWrite(listener) {
+      listeners.push(listener);
+    },
     files:
       engine === 'postgres'
         ? databaseFileStore(fileTablesOf(db))

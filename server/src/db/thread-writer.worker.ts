@@ -30,7 +30,7 @@ let closing = false;
 async function drain(): Promise<void> {
   while (queue.length > 0) {
     const batch = queue.splice(0, MAX_BATCH);
-    const settled = await runBatch(db, WRITES, batch, 'BEGIN IMMEDIATE');
+    const settled = await runBatch(db, WRITES, batch, { begin: 'BEGIN IMMEDIATE', joined: false });
     batch.forEach((job, i) => port!.postMessage(outcomeOf(job, settled[i] as Settled)));
   }
   draining = false;

@@ -1,5 +1,6 @@
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { PoolCounts } from '../db/connect';
+import { RequestTimes } from './request-times';
 
 /**
  * The operator's figures, in Prometheus text. Labels are route patterns, statuses and the names
@@ -8,7 +9,12 @@ import type { PoolCounts } from '../db/connect';
 export interface Figures {
   registry: Registry;
   requests: Counter<'method' | 'route' | 'status'>;
-  requestSeconds: Histogram<'method' | 'route'>;
+  /**
+   * The tally of requests answered with these labels: adding to it is one addition; the
+   * counter `requests` takes it in when it is read.
+   */
+  requestTally(method: string, route: string, status: number): { n: number };
+  requestSeconds: RequestTimes;
   submissions: Counter<'kind'>;
   uploadBytes: Counter<'source'>;
   signInFailures: Counter;
@@ -21,6 +27,10 @@ export function createFigures(pool: PoolCounts | undefined): Figures {
   // The process's own: CPU, memory, event-loop delay, garbage collection, open handles.
   collectDefaultMetrics({ register: registry });
   const registers = [registry];
+  const tallies = new Map<
+    string,
+    { labels: { method: string; route: string; status: number }; n: number }
+  >();
   const figures: Figures = {
     registry,
     requests: new Counter({
@@ -28,14 +38,28 @@ export function createFigures(pool: PoolCounts | undefined): Figures {
       help: 'Requests answered, by method, route pattern and status',
       labelNames: ['method', 'route', 'status'],
       registers,
+      collect() {
+        for (const t of tallies.values()) {
+          if (t.n > 0) this.inc(t.labels, t.n);
+          t.n = 0;
+        }
+      },
     }),
-    requestSeconds: new Histogram({
-      name: 'palvo_http_request_duration_seconds',
-      help: 'Time from a request to its answer, by method and route pattern',
-      labelNames: ['method', 'route'],
-      buckets: [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
-      registers,
-    }),
+    requestTally(method, route, status) {
+      const key = `${method} ${status} ${route}`;
+      let t = tallies.get(key);
+      if (t === undefined) {
+        t = { labels: { method, route, status }, n: 0 };
+        tallies.set(key, t);
+      }
+      return t;
+    },
+    requestSeconds: new RequestTimes(
+      'palvo_http_request_duration_seconds',
+      'Time from a request to its answer, by method and route pattern',
+      [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
+      registry,
+    ),
     submissions: new Counter({
       name: 'palvo_submissions_stored_total',
       help: "The app's submissions committed to the database, by kind",

@@ -8,9 +8,32 @@ import type { Figures } from './figures';
 export function measureRequests(app: FastifyInstance, figures: Figures): void {
   app.addHook('onResponse', async (request, reply) => {
     const route = routeOf(request);
-    figures.requests.inc({ method: request.method, route, status: reply.statusCode });
+    figures.requestTally(request.method, route, reply.statusCode).n++;
     figures.requestSeconds.observe({ method: request.method, route }, reply.elapsedTime / 1000);
   });
+}
+
+/**
+ * Counts and times a request answered before the routing (a kept list reply), as
+ * `measureRequests` does the others; each route's labelled figures are looked up once.
+ */
+export function countAnswered(figures: Figures, method: string) {
+  type Route = { counted: Map<number, { n: number }>; timer: { observe(s: number): void } };
+  const routes = new Map<string, Route>();
+  return (route: string, status: number, ms: number): void => {
+    let figuresOf = routes.get(route);
+    if (figuresOf === undefined) {
+      figuresOf = { counted: new Map(), timer: figures.requestSeconds.series({ method, route }) };
+      routes.set(route, figuresOf);
+    }
+    let counter = figuresOf.counted.get(status);
+    if (counter === undefined) {
+      counter = figures.requestTally(method, route, status);
+      figuresOf.counted.set(status, counter);
+    }
+    counter.n++;
+    figuresOf.timer.observe(ms / 1000);
+  };
 }
 
 export interface FiguresServer {

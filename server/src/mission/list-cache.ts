@@ -1,9 +1,12 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import type { AnswerFor, ReadyAnswer } from '../http/ready-answers';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
+
+type Encoding = 'identity' | 'gzip' | 'br';
 
 /** One list reply, encoded and compressed once per change of its data: its forms and tag. */
 export interface CachedBody {
@@ -11,6 +14,35 @@ export interface CachedBody {
   etag: string;
   gzip: Buffer;
   br: Buffer;
+  /** What is sent, made once: the reply in each encoding, and "not modified". */
+  answers: Record<Encoding | 'notModified', ReadyAnswer>;
+}
+
+function answersOf(etag: string, forms: Record<Encoding, Buffer>): CachedBody['answers'] {
+  const headers = {
+    'content-type': 'application/json; charset=utf-8',
+    etag,
+    vary: 'Accept-Encoding',
+    'cache-control': 'no-cache',
+  };
+  const sent = (encoding: Encoding): ReadyAnswer => {
+    const body = forms[encoding];
+    const length = { 'content-length': String(body.length) };
+    return {
+      status: 200,
+      headers:
+        encoding === 'identity'
+          ? { ...headers, ...length }
+          : { ...headers, 'content-encoding': encoding, ...length },
+      body,
+    };
+  };
+  return {
+    identity: sent('identity'),
+    gzip: sent('gzip'),
+    br: sent('br'),
+    notModified: { status: 304, headers, body: undefined },
+  };
 }
 
 /**
@@ -30,7 +62,7 @@ async function encode(json: string): Promise<CachedBody> {
       },
     }),
   ]);
-  return { body, etag, gzip: gz, br };
+  return { body, etag, gzip: gz, br, answers: answersOf(etag, { identity: body, gzip: gz, br }) };
 }
 
 export interface ListCacheOptions {
@@ -40,36 +72,50 @@ export interface ListCacheOptions {
   maxRebuilt?: number;
   /** How often the data version is read between requests (ms); 0: only on requests. */
   pollMs?: number;
+  /**
+   * Whether every request reads the version (the default). When false, a request reads it only
+   * after `changed()` (a write of this process) and changes made elsewhere show within `pollMs`.
+   */
+  readEachRequest?: boolean;
 }
 
-type Entry = { build: () => Promise<string>; body: Promise<CachedBody> };
+type Entry = { build: () => Promise<string>; body: Promise<CachedBody>; made?: CachedBody };
 
 /**
  * Keeps list replies ready to send. `version` reads the data version kept in the database,
  * which every write that changes listed data moves — on any instance, or a reseed from the
- * command line. Each request asks it (one primary-key read), so no reply outlives its data;
- * it is also read every `pollMs`, and a moved version makes the most used replies again at
- * once, so that the first request after a change finds its reply made. Least recently used
- * first out.
+ * command line. It is read every `pollMs`, and a moved version makes the most used replies
+ * again at once, so that the first request after a change finds its reply made. A request
+ * reads it too: always, or (`readEachRequest: false`) when this process has written since the
+ * last read, so that no reply outlives a write made here. Least recently used first out.
  */
 export function createListCache(version: () => Promise<number>, options: ListCacheOptions = {}) {
-  const { maxEntries = 500, maxRebuilt = 50, pollMs = 0 } = options;
+  const { maxEntries = 500, maxRebuilt = 50, pollMs = 0, readEachRequest = true } = options;
   let seen: number | undefined;
   // Version reads answer out of order; only a later read than the last one applied counts.
   let reads = 0;
   let applied = 0;
+  // Moves with every write of this process; `verified` is the count the last applied read saw.
+  let writes = 0;
+  let verified = -1;
   const entries = new Map<string, Entry>();
 
   const make = (key: string, build: () => Promise<string>): Entry => {
     const entry: Entry = { build, body: build().then(encode) };
-    // A failed build is not kept: the next request tries again.
-    entry.body.catch(() => {
-      if (entries.get(key) === entry) entries.delete(key);
-    });
+    entry.body.then(
+      (made) => void (entry.made = made),
+      // A failed build is not kept: the next request tries again.
+      () => {
+        if (entries.get(key) === entry) entries.delete(key);
+      },
+    );
     return entry;
   };
 
+  // How many times the data has been seen to change.
+  let changes = 0;
   const rebuild = () => {
+    changes++;
     const kept = [...entries].slice(-maxRebuilt);
     entries.clear();
     for (const [key, { build }] of kept) entries.set(key, make(key, build));
@@ -77,14 +123,27 @@ export function createListCache(version: () => Promise<number>, options: ListCac
 
   const check = async () => {
     const read = ++reads;
+    const writesBefore = writes;
     const now = await version();
     if (read > applied) {
       applied = read;
+      verified = writesBefore;
       if (now !== seen) {
         seen = now;
         rebuild();
       }
     }
+  };
+  const mustRead = () => readEachRequest || verified !== writes;
+
+  /** The entry of `key` as most recently used, if there is one. */
+  const touch = (key: string): Entry | undefined => {
+    const entry = entries.get(key);
+    if (entry !== undefined) {
+      entries.delete(key);
+      entries.set(key, entry);
+    }
+    return entry;
   };
 
   const timer = pollMs > 0 ? setInterval(() => void check().catch(() => {}), pollMs) : undefined;
@@ -92,16 +151,34 @@ export function createListCache(version: () => Promise<number>, options: ListCac
 
   return {
     async get(key: string, build: () => Promise<string>): Promise<CachedBody> {
-      await check();
-      let entry = entries.get(key);
+      if (mustRead()) await check();
+      let entry = touch(key);
       if (entry === undefined) {
         entry = make(key, build);
         if (entries.size >= maxEntries) entries.delete(entries.keys().next().value as string);
-      } else {
-        entries.delete(key);
+        entries.set(key, entry);
       }
-      entries.set(key, entry);
       return entry.body;
+    },
+    /**
+     * The kept reply of `key` for the data as it is now; undefined when none is kept. At once
+     * when it is made and no read of the version is due.
+     */
+    peek(key: string): CachedBody | Promise<CachedBody | undefined> | undefined {
+      if (mustRead()) return check().then(() => touch(key)?.body);
+      const entry = touch(key);
+      return entry?.made ?? entry?.body;
+    },
+    /**
+     * How many times the data has been seen to change, as of now (after a read of the version
+     * when one is due): what is kept beside the lists is kept while this stays.
+     */
+    changes(): number | Promise<number> {
+      return mustRead() ? check().then(() => changes) : changes;
+    },
+    /** A write of this process has ended: the next request reads the version. */
+    changed(): void {
+      writes++;
     },
     close(): void {
       clearInterval(timer);
@@ -126,4 +203,24 @@ export function replyEncoding(header: string | undefined): 'br' | 'gzip' | undef
   if (!header) return undefined;
   if (accepts(header, 'br')) return 'br';
   return accepts(header, 'gzip') ? 'gzip' : undefined;
+}
+
+/** The encodings chosen for the Accept-Encoding headers seen (clients send a few kinds). */
+const chosen = new Map<string, Encoding>();
+
+/**
+ * The reply to send of a kept list for a request's headers: 304 when the client holds this
+ * version, else the body in the best encoding it admits. One answer for both ways a list is
+ * served (the route and the ready answers in front of it).
+ */
+export function listAnswer(entry: CachedBody, request: AnswerFor): ReadyAnswer {
+  if (request.ifNoneMatch === entry.etag) return entry.answers.notModified;
+  const header = request.acceptEncoding ?? '';
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = replyEncoding(header) ?? 'identity';
+    if (chosen.size >= 100) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return entry.answers[encoding];
 }

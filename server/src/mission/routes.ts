@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { absolute, type ServiceDeps } from '../deps';
-import { createListCache, replyEncoding } from './list-cache';
+import { createListCache, listAnswer } from './list-cache';
+import { routeOf } from '../http/log';
+import type { ReadyAnswers } from '../http/ready-answers';
+import { keptPlaces } from './places';
 import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
@@ -24,17 +27,27 @@ const LEVELS = { '1': 1, '2': 2, '3': 3 } as const;
 /** Longest path segment the router takes, in characters once its escapes are decoded. */
 export const MAX_SEGMENT_LENGTH = 1000;
 
-/** How soon a change of the data made elsewhere (another instance) has its list replies made. */
-const LIST_VERSION_POLL_MS = 500;
+/**
+ * How soon a change of the data made elsewhere (another instance, a reseed from the command
+ * line) shows in the list replies; this process's own writes show at once.
+ */
+export const LIST_VERSION_POLL_MS = 100;
 
 /** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
-export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => {
+export const missionApi: FastifyPluginAsync<
+  ServiceDeps & { keepReady?: ReadyAnswers['keep'] }
+> = async (app, deps) => {
   // The checks answer every refusal in Hindi, by the status protocol: the schemas only describe.
   schemasDescribeOnly(app);
   const reads = createMissionReads(deps.store.db);
   const { writer } = deps.store;
   // List replies, made again when the data changes.
-  const cache = createListCache(deps.store.dataVersion, { pollMs: LIST_VERSION_POLL_MS });
+  const cache = createListCache(deps.store.dataVersion, {
+    pollMs: LIST_VERSION_POLL_MS,
+    readEachRequest: false,
+  });
+  deps.store.afterWrite(() => cache.changed());
+  const places = keptPlaces(reads, () => cache.changes());
   app.addHook('onClose', async () => cache.close());
 
   // Lists change only when their data does: each is encoded, compressed and tagged once per change.
@@ -45,16 +58,20 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     build: () => Promise<unknown>,
   ) => {
     const entry = await cache.get(key, async () => JSON.stringify(await build()));
-    reply
-      .type('application/json; charset=utf-8')
-      .header('ETag', entry.etag)
-      .header('Vary', 'Accept-Encoding')
-      .header('Cache-Control', 'no-cache');
-    if (request.headers['if-none-match'] === entry.etag) return reply.code(304).send();
-    const encoding = replyEncoding(request.headers['accept-encoding']);
-    if (encoding !== undefined)
-      return reply.header('Content-Encoding', encoding).send(entry[encoding]);
-    return reply.send(entry.body);
+    // Later GETs of this very address are answered from the cache before the routing.
+    if (request.method === 'GET') {
+      deps.keepReady?.(request.raw.url ?? '', routeOf(request), (asked) => {
+        const kept = cache.peek(key);
+        return kept instanceof Promise
+          ? kept.then((made) => made && listAnswer(made, asked))
+          : kept && listAnswer(kept, asked);
+      });
+    }
+    const answer = listAnswer(entry, {
+      acceptEncoding: request.headers['accept-encoding'],
+      ifNoneMatch: request.headers['if-none-match'],
+    });
+    return reply.code(answer.status).headers(answer.headers).send(answer.body);
   };
 
   const listed = (p: ProductRecord): ProductRecord => ({
@@ -123,12 +140,21 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
   const refuse = (reply: FastifyReply, message: string) =>
     reply.code(400).send({ status: 'unsuccess', message });
 
+  // The origin the service names itself by (fixed once it listens), worked out once.
+  let named: string | undefined;
   const submission = {
     // A HEAD request (a link checker, a prefetch) must not store a submission.
     exposeHeadRoute: false,
+    // The answers are a few hundred bytes, under the compression's threshold: no hooks for it.
+    compress: false as const,
+    decompress: false as const,
     preHandler: async (request: FastifyRequest, reply: FastifyReply) => {
+      named ??= app.server.listening ? new URL(deps.baseUrl()).origin : undefined;
       // The service's own origin as the browser reached it, and as it names itself.
-      const own = [`${request.protocol}://${request.host}`, new URL(deps.baseUrl()).origin];
+      const own = [
+        `${request.protocol}://${request.host}`,
+        named ?? new URL(deps.baseUrl()).origin,
+      ];
       if (isCrossSite(request.headers, [...own, ...deps.config.corsOrigins])) {
         return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
       }
@@ -171,7 +197,7 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     '/add_product',
     { ...submission, schema: SUBMISSION_SCHEMAS.add_product },
     async (request, reply) => {
-      const checked = await checkOffer(request.query as Query, reads, picturePlaces(deps));
+      const checked = await checkOffer(request.query as Query, places, picturePlaces(deps));
       if (!checked.ok) return refuse(reply, checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addOffer', { ...checked.value, receiptHash: hash });
@@ -183,7 +209,7 @@ export const missionApi: FastifyPluginAsync<ServiceDeps> = async (app, deps) => 
     '/add_contact',
     { ...submission, schema: SUBMISSION_SCHEMAS.add_contact },
     async (request, reply) => {
-      const checked = await checkContact(request.query as Query, reads);
+      const checked = await checkContact(request.query as Query, places);
       if (!checked.ok) return refuse(reply, checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addContact', { ...checked.value, receiptHash: hash });
