@@ -26,8 +26,6 @@ export function AppRoot() {
   const [otl, setOtl] = useState<boolean | undefined>(undefined);
 
   const screenOpen = useScreenOpen();
-  // What an earlier run could not send goes now, and whenever the network returns.
-  useOutboxSender();
 
   useEffect(() => {
     void flagRead.then((flag) => {
@@ -43,6 +41,9 @@ export function AppRoot() {
   // Once the first screen is up, the others' code comes while the user looks at it.
   const ready = otl !== undefined;
   useEffect(() => (ready ? preloadScreens() : undefined), [ready]);
+  // What an earlier run could not send goes once the first screen is up, and whenever the
+  // network returns.
+  useOutboxSender(undefined, ready);
 
   if (otl === undefined) return null;
 
