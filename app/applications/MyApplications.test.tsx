@@ -6,7 +6,9 @@ import type { SubmissionStatus } from '../service/records';
 import { type FakeService, fakeService } from '../testing/fakeService';
 import { fakeNavigation } from '../testing/navigation';
 import { SecondScreen } from '../home/SecondScreen';
-import { ANSWER_CAME } from './AnswerLine';
+import { LaterCodeContext } from '../shell/laterCode';
+import { GetStartedScreen } from '../shell/GetStartedScreen';
+import { ANSWER_CAME, AnswerLine } from './AnswerLine';
 import { APPLICATIONS_KEY, type KeptApplication, readKept, summaryOf } from './kept';
 import { MyApplications, TEXTS } from './MyApplications';
 
@@ -162,7 +164,11 @@ describe('मेरे आवेदन', () => {
 describe('the home line', () => {
   const home = () => {
     const navigation = fakeNavigation();
-    render(<SecondScreen navigation={navigation} />);
+    render(
+      <LaterCodeContext.Provider value={{ AnswerLine, GetStartedScreen }}>
+        <SecondScreen navigation={navigation} />
+      </LaterCodeContext.Provider>,
+    );
     return navigation;
   };
 

@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { AnswerLine } from '../applications/AnswerLine';
 import { textColours } from '../theme/text';
 import type { FirstScreenNavigation, FirstScreenProps } from '../navigation/routes';
 import { sectionAddress } from '../navigation/sectionAddress';
@@ -18,6 +17,7 @@ import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
 import { textSize } from '../platform/textSize';
 import { heading } from '../ui/heading';
+import { useLaterCode } from '../shell/laterCode';
 
 const MISSION_NAME = 'केलमोरा राज्य ग्रामीण आजीविका मिशन ';
 
@@ -32,6 +32,8 @@ const TILE_WIDTH = tileWidthFor(Dimensions.get('window').width);
 
 /** The home dashboard: banners, the mission's name and a tile for each section. */
 export function SecondScreen({ navigation }: FirstScreenProps) {
+  // Drawn once its code is there: it shows only when an answer came, never at the first drawing.
+  const AnswerLine = useLaterCode()?.AnswerLine;
   return (
     <ScrollView focusable testID="home.screen">
       <View style={styles.banners}>
@@ -56,7 +58,7 @@ export function SecondScreen({ navigation }: FirstScreenProps) {
           <Tile key={tile.id} tile={tile} navigation={navigation} />
         ))}
       </View>
-      <AnswerLine navigation={navigation} />
+      {AnswerLine === undefined ? null : <AnswerLine navigation={navigation} />}
     </ScrollView>
   );
 }

@@ -3,7 +3,10 @@ import { useLayoutEffect, useMemo } from 'react';
 
 import { RootNavigator } from './RootNavigator';
 import { documentTitle, linking } from './linking';
+import { AnswerLine } from '../applications/AnswerLine';
 import { useOutboxSender } from '../outbox/useOutboxSender';
+import { GetStartedScreen } from '../shell/GetStartedScreen';
+import type { LaterCode } from '../shell/laterCode';
 import type { StartState } from '../shell/startNavigation';
 
 /**
@@ -46,3 +49,6 @@ export function OutboxSender() {
   useOutboxSender();
   return null;
 }
+
+/** What the start draws once this file is there. */
+export const laterCode: LaterCode = { AnswerLine, GetStartedScreen };

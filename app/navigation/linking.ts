@@ -11,10 +11,11 @@ import {
 } from '@react-navigation/native';
 
 import { pageOrigin } from '../platform/pageOrigin';
-import { type RootStackParamList, type RouteName, pageTitle, routeNames, routes } from './routes';
+import { pageTitle, routeAddresses } from './routeAddresses';
+import { type RootStackParamList, type RouteName, routeNames } from './routes';
 
 export const screenPaths = Object.fromEntries(
-  routeNames.map((name) => [name, routes[name].path]),
+  routeNames.map((name) => [name, routeAddresses[name].path]),
 ) as PathConfigMap<RootStackParamList>;
 
 type State = ReturnType<typeof stateFromPath>;
@@ -54,7 +55,7 @@ export function linking(registered: boolean): LinkingOptions<RootStackParamList>
 /** The web page's title names the page shown (a screen reader reads it first). */
 export const documentTitle = {
   formatter: (_options: unknown, route: { name: string; params?: object } | undefined) => {
-    const record = route === undefined ? undefined : routes[route.name as RouteName];
+    const record = route === undefined ? undefined : routeAddresses[route.name as RouteName];
     if (record === undefined) return pageTitle('');
     // A route's parameters may be missing after a reload; its name then stays unknown.
     try {

@@ -1,17 +1,12 @@
 /**
- * The route table: every screen of the stack in one record — what it is for, its header
- * title and its page address on the web. Plain data, so the start can read it without the
- * screens' code (which routeScreens.ts gives the navigator).
+ * The route table: every screen of the stack in one record — what it is for and its header
+ * title. Plain data, so the start can read it without the screens' code (which
+ * routeScreens.ts gives the navigator) and without the page addresses (routeAddresses.ts).
  */
-import type { PathConfigMap, RouteProp } from '@react-navigation/native';
+import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { homeTiles } from '../home/homeTiles';
-import { SectionId } from '../home/sectionIds';
-import { contactListName, isContactList } from '../info/contactLists';
-import { decodeProduct } from '../service/decode';
-import { type Product, scalarText } from '../service/records';
-import { SECTION_PATH } from './sectionAddress';
+import type { Product } from '../service/records';
 
 export type RootStackParamList = {
   GetStartedScreen: undefined;
@@ -28,96 +23,50 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type RouteRecord<R extends RouteName> = {
+export type RouteRecord = {
   /** What the screen is for, in one line: the route's name often says less. */
   readonly role: string;
   /** The header title, spaces included; `null`: the screen has no header bar. */
   readonly title: string | null;
-  /** What the page is, for the web page's title: the header titles mostly name only the app. */
-  readonly pageName: (params: RootStackParamList[R]) => string;
-  /** The page address on the web, and how its parameters are read from it. */
-  readonly path: NonNullable<PathConfigMap<RootStackParamList>[R]>;
 };
 
-const APP_NAME = 'पाल्वो';
-
-/** The page title of a route: what the page is, then the app. */
-export function pageTitle(name: string): string {
-  return name.trim() === '' ? APP_NAME : `${name.trim()} – ${APP_NAME}`;
-}
-
-function sectionName(id: number): string {
-  return homeTiles.find((tile) => tile.id === id)?.label ?? '';
-}
-
-function productFromAddress(text: string): Product | undefined {
-  try {
-    return decodeProduct(JSON.parse(text));
-  } catch {
-    return undefined;
-  }
-}
-
 /** In the stack's order. */
-export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
+export const routes: { readonly [R in RouteName]: RouteRecord } = {
   GetStartedScreen: {
     role: 'The start screen: the introduction slides and the registration.',
     title: null,
-    pageName: () => 'शुरुआत',
-    path: 'start',
   },
   SecondScreen: {
     role: 'Home: the mission bar, the banner and the section tiles.',
     title: 'पाल्वो',
-    pageName: () => 'होम',
-    path: 'home',
   },
   AboutUsScreen: {
     role: 'A section by its id: a content page, a list or a form of its own.',
     title: 'पाल्वो',
-    pageName: (params) => sectionName(params.id),
-    path: { path: `${SECTION_PATH}/:id`, parse: { id: Number } },
   },
   SuccessStory: {
     role: 'The success stories: the videos and the PDFs, in two tabs.',
     title: 'पाल्वो      ',
-    pageName: () => sectionName(SectionId.successStories),
-    path: 'stories',
   },
   ZPS: {
     role: 'A web page in a frame, by its address (the contact lists).',
     title: 'पाल्वो      ',
-    pageName: (params) => contactListName(params.link),
-    // An address may open only the contact lists the app itself opens, not any page in its frame.
-    path: { path: 'page', parse: { link: (link: string) => (isContactList(link) ? link : '') } },
   },
   Complaint: {
     role: 'The suggestion and complaint form.',
     title: 'पाल्वो      ',
-    pageName: () => sectionName(SectionId.complaint),
-    path: 'complaint',
   },
   SuccessStoryScreen: {
     role: "One success story's video, by its video id.",
     title: '  सफलता की कहानी      ',
-    pageName: (params) => params.title,
-    path: 'story/:yid',
   },
   ProductDetail: {
     role: 'One product of the catalogue.',
     title: 'Product Detail',
-    pageName: (params) => scalarText(params.detail?.utpad_naam),
-    path: {
-      path: 'product',
-      parse: { detail: productFromAddress },
-      stringify: { detail: (detail: Product) => JSON.stringify(detail) },
-    },
   },
   MyApplications: {
     role: "The user's own offers, suggestions and complaints, with their status and answers.",
     title: 'मेरे आवेदन',
-    pageName: () => 'मेरे आवेदन',
-    path: 'applications',
   },
 };
 

@@ -20,14 +20,19 @@ jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'
 jest.mock('../home/SecondScreen', () => {
   const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    SecondScreen: ({ navigation }: FirstScreenProps) => (
-      <Pressable
-        testID="home.tile-2"
-        onPress={() => navigation.navigate('AboutUsScreen', { id: 2 })}
-      >
-        <T>screen:SecondScreen</T>
-      </Pressable>
-    ),
+    SecondScreen: ({ navigation }: FirstScreenProps) => {
+      const { useLaterCode } = jest.requireActual<typeof import('./laterCode')>('./laterCode');
+      const answerLine = useLaterCode()?.AnswerLine !== undefined;
+      return (
+        <Pressable
+          testID="home.tile-2"
+          onPress={() => navigation.navigate('AboutUsScreen', { id: 2 })}
+        >
+          <T>screen:SecondScreen</T>
+          {answerLine ? <T testID="home.answer-line-code" /> : null}
+        </Pressable>
+      );
+    },
   };
 });
 jest.mock('./GetStartedScreen', () => {
@@ -108,17 +113,26 @@ describe('AppRoot', () => {
     ['True', 'GetStartedScreen'],
     ['true ', 'GetStartedScreen'],
     ['1', 'GetStartedScreen'],
-  ])('flag %j opens %s, drawn at start before the navigator is there', async (flag, first) => {
+  ])('flag %j opens %s, drawn by the start itself', async (flag, first) => {
     if (flag !== null) await AsyncStorage.setItem('otl', flag);
     render(<AppRoot />);
-    expect(await screen.findByText(`screen:${first}`)).toBeTruthy();
-    expect(screen.getAllByText(/^screen:/)).toHaveLength(1);
+    await act(async () => undefined);
+    if (first === 'GetStartedScreen') {
+      // Its code comes with the navigator's file: until then the start draws no text (on the
+      // web the page's own drawing of it stays).
+      expect(screen.queryByText(/^screen:/)).toBeNull();
+      await arrive();
+    }
+    expect(screen.getAllByText(/^screen:/).map((t) => t.props.children)).toEqual([
+      `screen:${first}`,
+    ]);
     expect(navigatorShown()).toBe(false);
   });
 
   it('treats a failing read as no registration', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     render(<AppRoot />);
+    await arrive();
     expect(await screen.findByText('screen:GetStartedScreen')).toBeTruthy();
   });
 
@@ -135,15 +149,18 @@ describe('AppRoot', () => {
     expect(closeSplash).toHaveBeenCalledTimes(1);
   });
 
-  it('hands home over to the navigator when its file has come', async () => {
+  it('hands home over to the navigator when its file has come, with the answer line', async () => {
     await AsyncStorage.setItem('otl', 'true');
     render(<AppRoot />);
     await screen.findByText('screen:SecondScreen');
+    // Home's first drawing is without the answer line's code.
+    expect(screen.queryByTestId('home.answer-line-code')).toBeNull();
     await arrive();
     expect(navigatorShown()).toBe(true);
     expect(screen.getAllByText(/^screen:/).map((t) => t.props.children)).toEqual([
       'screen:SecondScreen',
     ]);
+    expect(screen.getByTestId('home.answer-line-code')).toBeTruthy();
   });
 
   it('a tap on home before the navigator is there shows its page loading, then opens it over home', async () => {
@@ -165,8 +182,8 @@ describe('AppRoot', () => {
 
   it('keeps the introduction until the registration opens home, then hands over', async () => {
     render(<AppRoot />);
-    await screen.findByText('screen:GetStartedScreen');
     await arrive();
+    await screen.findByText('screen:GetStartedScreen');
     // The registration under way is not broken into by the navigator.
     expect(navigatorShown()).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('get-started.start')));

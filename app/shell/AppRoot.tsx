@@ -10,6 +10,7 @@ import { textAtStart } from '../platform/textAtStart';
 import { ToastHost } from '../platform/toast';
 import { keepView } from '../platform/viewHandOver';
 import { useScreenOpen } from '../ui/useScreenOpen';
+import { LaterCodeContext } from './laterCode';
 import { StartScreen } from './StartScreen';
 import { type StartState, startAt, startNavigation } from './startNavigation';
 
@@ -43,7 +44,8 @@ function untouched(start: StartState, registered: boolean): boolean {
  * its way; when that has come the navigator takes over at the screen shown, and a screen the
  * user opened meanwhile (its header over a spinner) opens. An address of its own (a link, a
  * reload) waits for the navigator, which reads it. The introduction stays with the start until
- * the registration is done, so that the navigator never breaks into it.
+ * the registration is done, so that the navigator never breaks into it. That file also brings
+ * what the first drawing of home does not need: the get-started screen and home's answer line.
  */
 export function AppRoot() {
   // Read at once where the store can (the first drawing is then already the first screen);
@@ -94,15 +96,17 @@ export function AppRoot() {
   return (
     // The insets known at start, so that the first drawing already keeps clear of the bars.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      {navigatorShows ? (
-        <navigator.AppNavigator
-          registered={otl}
-          startState={untouched(start, otl) ? undefined : start}
-          onDrawn={navigatorDrawn}
-        />
-      ) : atAddress || shown === undefined ? null : (
-        <StartScreen route={shown} navigation={navigation} />
-      )}
+      <LaterCodeContext.Provider value={navigator?.laterCode}>
+        {navigatorShows ? (
+          <navigator.AppNavigator
+            registered={otl}
+            startState={untouched(start, otl) ? undefined : start}
+            onDrawn={navigatorDrawn}
+          />
+        ) : atAddress || shown === undefined ? null : (
+          <StartScreen route={shown} navigation={navigation} />
+        )}
+      </LaterCodeContext.Provider>
       {/* What an earlier run could not send goes as soon as the sender's code is there. */}
       {navigator === undefined ? null : <navigator.OutboxSender />}
       <ToastHost />

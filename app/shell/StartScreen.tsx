@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SecondScreen } from '../home/SecondScreen';
 import { type FirstScreenNavigation, type RouteTo, routes } from '../navigation/routes';
 import { StartHeader } from '../platform/startHeader';
-import { GetStartedScreen } from './GetStartedScreen';
+import { useLaterCode } from './laterCode';
 
 /**
  * The route on top of the start's state, drawn by the start itself as the stack would draw
- * it: a first screen, or (a screen whose code has not come yet) its header over a spinner.
+ * it: a first screen, or (a screen whose code has not come yet) its header over a spinner; the
+ * get-started screen comes with the navigator's file.
  */
 export function StartScreen({
   route,
@@ -19,6 +20,8 @@ export function StartScreen({
 }) {
   const { bottom } = useSafeAreaInsets();
   const { title } = routes[route.name];
+  // Until its code is there the page's own drawing of it stays (the main view has no text).
+  const GetStartedScreen = useLaterCode()?.GetStartedScreen;
   return (
     <View style={styles.ground}>
       {title === null ? null : <StartHeader title={title} />}
@@ -26,7 +29,9 @@ export function StartScreen({
         {route.name === 'SecondScreen' ? (
           <SecondScreen navigation={navigation} />
         ) : route.name === 'GetStartedScreen' ? (
-          <GetStartedScreen navigation={navigation} />
+          GetStartedScreen === undefined ? null : (
+            <GetStartedScreen navigation={navigation} />
+          )
         ) : (
           <View style={styles.loading} testID="start.loading">
             <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="loading" />

@@ -39,6 +39,11 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
   // Loaded only now: the screens take the window's size when their modules load.
   const { StartScreen } = await import('./StartScreen');
   const { startNavigation } = await import('./startNavigation');
+  const { LaterCodeContext } = await import('./laterCode');
+  const { GetStartedScreen } = await import('./GetStartedScreen');
+  const { AnswerLine } = await import('../applications/AnswerLine');
+  // The page draws each first screen whole, the ones the app's own start brings later too.
+  const laterCode = { AnswerLine, GetStartedScreen };
   // What the app draws first; a tap on the drawing is the page head's to note.
   const navigation = startNavigation(() => undefined);
   const metrics = {
@@ -50,7 +55,9 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
     function FirstScreen() {
       return (
         <SafeAreaProvider initialMetrics={metrics}>
-          <StartScreen route={{ name: initialRouteName }} navigation={navigation} />
+          <LaterCodeContext.Provider value={laterCode}>
+            <StartScreen route={{ name: initialRouteName }} navigation={navigation} />
+          </LaterCodeContext.Provider>
         </SafeAreaProvider>
       );
     }
