@@ -80,12 +80,8 @@ afterEach(() => s.done());
 
 describe('at font scale 2, every text has the room to grow', () => {
   it.each<[string, () => ReactElement, string]>([
-    [
-      'start',
-      () => <GetStartedScreen {...section} route={route('GetStartedScreen')} />,
-      'get-started.start',
-    ],
-    ['home', () => <SecondScreen {...section} route={route('SecondScreen')} />, 'home.tile-11'],
+    ['start', () => <GetStartedScreen {...section} />, 'get-started.start'],
+    ['home', () => <SecondScreen {...section} />, 'home.tile-11'],
     ['introduction', () => <ContentPage id={0} {...section} />, 'content.section-0'],
     ['contact', () => <ContentPage id={10} {...section} />, 'content.contact-block'],
     ['sections', () => <SectionList id={1} {...section} />, 'sections.item-0'],

@@ -6,7 +6,7 @@
  *
  * Goal: modules run at start ≤ 2× the blank app's.
  *
- *   server/node_modules/.bin/tsx bench/android-modules.ts [--app DIR]... [--runs N] [--top N]
+ *   server/node_modules/.bin/tsx bench/android-modules.ts [--app DIR]... [--runs N] [--top N] [--why TEXT]
  *
  * Each build is exported for Android offline twice with the same Expo: once without bytecode
  * (the JavaScript that Hermes compiles, with its source map) for the count, once as
@@ -17,7 +17,9 @@
  * count does not move between runs of one bundle, the time of the start in Node (V8, not
  * Hermes: compare the ratio only) does. `--app` names another checkout of the app to measure
  * beside this one (its `node_modules` linked from here when it has none); `--top N` lists the
- * packages with most modules run at start. Not part of `make test`.
+ * packages with most modules run at start; `--why TEXT`, for each module run at start whose
+ * source path holds TEXT, the modules through which it was first required. Not part of
+ * `make test`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,7 +29,7 @@ import path from 'node:path';
 import { BLANK_APP_KEY, BLANK_TEXT_ID, writeBlankApp } from './blank-expo-app';
 import { loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 import { modulesOf, packageOf } from './metro-bundle';
-import { runToFirstScreen } from './metro-start';
+import { type StartRun, runToFirstScreen } from './metro-start';
 
 const repoRoot = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
@@ -38,16 +40,17 @@ const HOME_MARKER = 'home.tile-0';
 /** A registered user's phone: the home screen is the first screen. */
 const REGISTERED = { otl: 'true' };
 
-type Options = { apps: string[]; runs: number; top: number };
+type Options = { apps: string[]; runs: number; top: number; why: string[] };
 
 function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { apps: [], runs: 3, top: 0 };
+  const options: Options = { apps: [], runs: 3, top: 0, why: [] };
   for (let i = 0; i < argv.length; i++) {
     const [flag, value] = [argv[i], argv[i + 1]];
     if (flag === '--app' && value) options.apps.push(path.resolve(value));
     else if (flag === '--runs' && value) options.runs = Math.max(1, Number(value));
     else if (flag === '--top' && value) options.top = Math.max(0, Number(value));
-    else throw new Error(`Unknown option ${flag}; use --app DIR, --runs N, --top N`);
+    else if (flag === '--why' && value) options.why.push(value);
+    else throw new Error(`Unknown option ${flag}; use --app DIR, --runs N, --top N, --why TEXT`);
     i++;
   }
   return options;
@@ -110,7 +113,7 @@ function withPackages(dir: string): string {
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
 const ratio = (value: number, anchor: number) => Number((value / anchor).toFixed(2));
 
-type Sample = { evaluated: ReadonlySet<number>; defined: number; ms: number };
+type Sample = { run: StartRun; ms: number };
 
 async function main() {
   const options = parseOptions(process.argv.slice(2));
@@ -136,7 +139,7 @@ async function main() {
             storage: REGISTERED,
           });
           const ms = performance.now() - started;
-          return { evaluated: run.evaluated, defined: run.defined.size, ms };
+          return { run, ms };
         },
       ]),
     ),
@@ -147,13 +150,14 @@ async function main() {
   const rows = builds.map((b) => {
     const runs = samples[b.label]!;
     const modules = modulesOf(b.bundle);
-    const first = runs[0]!.evaluated;
-    const counts = runs.map((s) => s.evaluated.size);
+    const { run } = runs[0]!;
+    const first = run.evaluated;
+    const counts = runs.map((s) => s.run.evaluated.size);
     const sum = (key: 'sourceBytes' | 'bundleBytes', ids: Iterable<number>) =>
       [...ids].reduce((total, id) => total + (modules.get(id)?.[key] ?? 0), 0);
     return {
       build: b.label,
-      modules: runs[0]!.defined,
+      modules: run.defined.size,
       'run at start': median(counts),
       'min–max': spread(counts),
       'source at start (KB)': kb(sum('sourceBytes', first)),
@@ -217,6 +221,21 @@ async function main() {
             'source (KB)': kb(bytes),
           })),
       );
+    }
+  }
+  for (const b of options.why.length > 0 ? builds : []) {
+    const { run } = samples[b.label]![0]!;
+    const modules = modulesOf(b.bundle);
+    const source = (id: number) => modules.get(id)?.source ?? '?';
+    console.log(`\n${b.label}: why these run at start`);
+    for (const id of run.evaluated) {
+      if (!options.why.some((text) => source(id).includes(text))) continue;
+      const chain = [source(id)];
+      for (let at = run.requiredBy.get(id); at !== undefined; at = run.requiredBy.get(at))
+        chain.push(source(at));
+      // The last of the chain was required by no module's first run: by the runtime, while
+      // rendering, or from a callback.
+      console.log(`  ${[...chain, '(the runtime, a render or a callback)'].join('\n    ← ')}`);
     }
   }
   fs.rmSync(scratch, { recursive: true, force: true });

@@ -83,3 +83,29 @@ export async function emulatePhone(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
+
+/** The options of a bench that compares web builds: `--dist DIR`..., `--runs N`, `--rate R`. */
+export type BuildBenchOptions = { dists: string[]; runs: number; rate: number };
+
+export function parseBuildBenchOptions(argv: readonly string[]): BuildBenchOptions {
+  const options: BuildBenchOptions = { dists: [], runs: 7, rate: 4 };
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, value] = [argv[i], argv[i + 1]];
+    if (flag === '--dist' && value) options.dists.push(path.resolve(value));
+    else if (flag === '--runs' && value) options.runs = Math.max(1, Number(value));
+    else if (flag === '--rate' && value) options.rate = Math.max(1, Number(value));
+    else throw new Error(`Unknown option ${flag}; use --dist DIR, --runs N, --rate R`);
+    i++;
+  }
+  return options;
+}
+
+/**
+ * Runs in the page: the compressed bytes of the JavaScript files fully received by `until`
+ * (ms from the start of the navigation).
+ */
+export function jsBytes(until: number): number {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= until)
+    .reduce((sum, e) => sum + e.encodedBodySize, 0);
+}

@@ -27,25 +27,16 @@ import type { Browser } from 'playwright-core';
 
 import { buildServer } from '../server/src/app';
 import { writeBlankApp } from './blank-expo-app';
-import { launchChromium, median, registeredPhone } from './browser';
+import {
+  jsBytes,
+  launchChromium,
+  median,
+  parseBuildBenchOptions,
+  registeredPhone,
+} from './browser';
 
 const repoRoot = path.resolve(__dirname, '..');
 const expoCli = require.resolve('expo/bin/cli', { paths: [repoRoot] });
-
-type Options = { dists: string[]; runs: number; rate: number };
-
-function parseOptions(argv: readonly string[]): Options {
-  const options: Options = { dists: [], runs: 7, rate: 4 };
-  for (let i = 0; i < argv.length; i++) {
-    const [flag, value] = [argv[i], argv[i + 1]];
-    if (flag === '--dist' && value) options.dists.push(path.resolve(value));
-    else if (flag === '--runs' && value) options.runs = Math.max(1, Number(value));
-    else if (flag === '--rate' && value) options.rate = Math.max(1, Number(value));
-    else throw new Error(`Unknown option ${flag}; use --dist DIR, --runs N, --rate R`);
-    i++;
-  }
-  return options;
-}
 
 // --- the builds -----------------------------------------------------------------------------
 
@@ -193,12 +184,6 @@ const VISIBLE: Record<Kind, string[]> = {
   app: [0, 1, 2, 3].map((n) => `[data-testid="home.tile-${n}"] [dir]`),
 };
 
-function jsBytes(until: number): number {
-  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-    .filter((e) => /\.js(\?|$)/.test(e.name) && e.responseEnd <= until)
-    .reduce((sum, e) => sum + e.encodedBodySize, 0);
-}
-
 /** Waits until the page's main thread has had no long task for a second. */
 async function settle(page: import('playwright-core').Page): Promise<void> {
   await page.waitForLoadState('networkidle');
@@ -288,8 +273,17 @@ async function measureEarlyTap(
   await throttle(context, page, rate);
   await page.goto(origin, { waitUntil: 'commit' });
   await page.evaluate(paintedAll, [VISIBLE.app, false] as [string[], boolean]);
-  // Where a finger would land: the tile shown, whichever drawing it belongs to.
-  const box = await page.getByTestId('home.tile-0').filter({ visible: true }).first().boundingBox();
+  // Where a finger would land: the tile shown, whichever drawing it belongs to (the page's
+  // drawing may give way to the app's between finding the tile and measuring it).
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  for (let tries = 0; box === null && tries < 3; tries++) {
+    box = await page
+      .getByTestId('home.tile-0')
+      .filter({ visible: true })
+      .first()
+      .boundingBox({ timeout: 5000 })
+      .catch(() => null);
+  }
   if (box === null) throw new Error('the first tile has no box');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const shown = await Promise.race([
@@ -326,7 +320,7 @@ const load = () =>
 const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
 
 async function main() {
-  const options = parseOptions(process.argv.slice(2));
+  const options = parseBuildBenchOptions(process.argv.slice(2));
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-startup-'));
   const blankDir = await buildBlank(scratch);
   const appDirs = options.dists.length > 0 ? options.dists : [await buildApp(scratch)];

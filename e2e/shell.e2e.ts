@@ -137,6 +137,77 @@ test.describe('the page drawn before the JavaScript', () => {
   });
 });
 
+/** The split file of the navigator and every screen but the first ones. */
+const NAVIGATOR_FILE = /\/_expo\/static\/js\/web\/AppNavigator-[^/]+\.js$/;
+
+/** Holds the navigator's file back until the returned function is called. */
+async function holdNavigator(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(NAVIGATOR_FILE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+test.describe('home before the navigator has come', () => {
+  test('a tap on a tile shows its page loading at once and opens it when the file is there', async ({
+    page,
+  }) => {
+    const release = await holdNavigator(page);
+    await openRegistered(page);
+    // The app's own home, drawn without the navigator.
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await page.getByTestId('home.tile-2').click();
+    await expect(page.getByTestId('start.loading')).toBeVisible();
+    await expect(headerTitle(page)).toHaveJSProperty('textContent', 'पाल्वो');
+    release();
+    await expect(
+      page.getByText('पाल्वो बाजार (Palvo Bazaar)').filter({ visible: true }).first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/section\/2$/);
+    await expect(page).toHaveTitle('आजीविका  गतिविधियाँ – पाल्वो');
+    // Home lies beneath it, as if the navigator had opened it.
+    await backControl(page).click();
+    await expect(page.getByTestId('home.tile-2')).toBeVisible();
+  });
+
+  test('the navigator takes over home without a visible change', async ({ page }) => {
+    const release = await holdNavigator(page);
+    await openRegistered(page);
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    // The header and the tiles; the banner pager moves by itself, so it is left out.
+    const look = () =>
+      page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 64 }, animations: 'disabled' });
+    const tiles = () => page.getByTestId('home.tiles').screenshot({ animations: 'disabled' });
+    const before = [await look(), await tiles()];
+    await expect(page.getByRole('banner')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(1);
+    release();
+    await expect(
+      page.locator('[data-testid="start.loading"], [data-testid="home.screen"]'),
+    ).toHaveCount(1);
+    await page.waitForFunction(() => document.title === 'होम – पाल्वो');
+    expect(await look()).toEqual(before[0]);
+    expect(await tiles()).toEqual(before[1]);
+    await expect(page.getByRole('banner')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(1);
+  });
+});
+
+test.describe('home handed over to the navigator', () => {
+  test('keeps the focus where it was', async ({ page }) => {
+    const release = await holdNavigator(page);
+    await openRegistered(page);
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    await page.getByTestId('home.tile-9').focus();
+    release();
+    await page.waitForFunction(() => document.title === 'होम – पाल्वो');
+    await expect(page.getByTestId('home.tile-9')).toBeFocused();
+  });
+});
+
 test.describe('a browser without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -149,19 +220,19 @@ test.describe('a browser without JavaScript', () => {
 });
 
 test.describe('the code the start needs', () => {
-  test('the page starts one script; the other screens come in a file of their own', async ({
+  test('the page starts one script; the navigator and the other screens come in a file of their own', async ({
     page,
   }) => {
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    const laterScreens = page.waitForRequest(/\/_expo\/static\/js\/web\/laterScreens-[^/]+\.js$/);
+    const navigatorFile = page.waitForRequest(NAVIGATOR_FILE);
     await openRegistered(page);
-    await laterScreens;
+    await navigatorFile;
     expect(scripts[0]).toMatch(/\/index-[^/]+\.js$/);
     // Asked for by the page itself once the start-up file is in, not by the app once it is up.
-    await expect(page.locator('link[rel="preload"][href*="/laterScreens-"]')).toHaveCount(1);
+    await expect(page.locator('link[rel="preload"][href*="/AppNavigator-"]')).toHaveCount(1);
     expect(scripts.filter((s) => /\/index-/.test(s))).toHaveLength(1);
     // Nothing shared between split files is loaded at start.
     expect(scripts.filter((s) => /__common/.test(s))).toHaveLength(0);

@@ -35,8 +35,8 @@ function assetAddress(file) {
 
 /**
  * react-native-web draws a picture only once it knows it is loaded. The small ones (the tile
- * icons) count as loaded, so the page fetches them with the HTML; the large ones (banners,
- * slides) are left to the app, so they do not take the slow line from the JavaScript.
+ * icons) count as loaded, so the drawing has them (fetched once the start-up file is in, see
+ * `deferImages`); the large ones (banners, slides) are left to the app.
  */
 const SMALL_IMAGE_BYTES = 8 * 1024;
 
@@ -131,19 +131,31 @@ html:not([data-otl]) #first-paint > [data-route='GetStartedScreen'] { display: f
 <noscript><style>#first-paint { display: none; }</style></noscript>`;
 
 /**
- * The split files the page does not load itself (the later screens) are asked for as soon as
- * the start-up file has arrived, while the phone runs it: not before, where they would share
- * the slow line with it, and not after the app is up, where a first tap would wait for them.
- * The app later loads them from the cache.
+ * The drawing's pictures wait for the start-up file: fetched with the HTML they would share
+ * the slow line with it and hold back the moment the app answers. Their addresses are kept
+ * aside (`data-image`, `data-src`) and put back once that file is in (`afterStartFile`).
  */
-function laterFilePreloads(page) {
+function deferImages(html) {
+  return html
+    .replace(/<link rel="preload" as="image" href="[^"]*"\/>/g, '')
+    .replace(/style="background-image:url\(&quot;([^"&]+)&quot;\)"/g, 'data-image="$1"')
+    .replace(/(<img [^>]*?)src="([^"]+)"/g, '$1data-src="$2"');
+}
+
+/**
+ * Once the start-up file has arrived, while the phone runs it: the drawing's pictures, and
+ * the split files the page does not load itself (the navigator and the later screens). Not
+ * before, where they would share the slow line with it, and not after the app is up, where a
+ * first tap would wait for them. The app later finds them in the cache.
+ */
+function afterStartFile(page) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.js')) : [];
   const started = [...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
   const later = files
     .map((file) => `/_expo/static/js/web/${file}`)
     .filter((address) => !started.includes(address));
-  if (later.length === 0 || started.length === 0) return '';
+  if (started.length === 0) return '';
   return `<script>
 try {
   new PerformanceObserver(function (list, observer) {
@@ -155,6 +167,12 @@ try {
       link.as = 'script';
       link.href = href;
       document.head.appendChild(link);
+    });
+    document.querySelectorAll('#first-paint [data-image]').forEach(function (e) {
+      e.style.backgroundImage = 'url("' + e.getAttribute('data-image') + '")';
+    });
+    document.querySelectorAll('#first-paint img[data-src]').forEach(function (e) {
+      e.src = e.getAttribute('data-src');
     });
   }).observe({ type: 'resource', buffered: true });
 } catch (e) {}
@@ -169,13 +187,13 @@ async function main() {
   const { renderFirstScreens, STAND_IN_WIDTH } = require(renderer);
   const { style, screens } = await renderFirstScreens();
   const drawn = Object.entries(screens)
-    .map(([route, html]) => `<div data-route="${route}">${fitToPage(html, STAND_IN_WIDTH)}</div>`)
+    .map(
+      ([route, html]) =>
+        `<div data-route="${route}">${deferImages(fitToPage(html, STAND_IN_WIDTH))}</div>`,
+    )
     .join('');
   const out = page
-    .replace(
-      '</head>',
-      `${laterFilePreloads(page)}${fitToPage(style, STAND_IN_WIDTH)}${HEAD}</head>`,
-    )
+    .replace('</head>', `${afterStartFile(page)}${fitToPage(style, STAND_IN_WIDTH)}${HEAD}</head>`)
     .replace(
       '<div id="root"></div>',
       `<div id="root"></div><div id="first-paint" aria-hidden="true">${drawn}</div>`,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { Navigation } from '../navigation/routes';
+import type { FirstScreenNavigation } from '../navigation/routes';
 import { useScreenOpen } from '../ui/useScreenOpen';
 import { hasUnseenAnswer } from './kept';
 import { HOME_INTERVAL_MS, refreshIfDue } from './refresh';
@@ -12,7 +12,7 @@ export const ANSWER_CAME = 'आपके आवेदन पर जवाब आ
  * The line below home's tiles when an answer to one of the user's submissions came since the
  * list was last opened. Home asks for the statuses each time it shows, at most every 15 minutes.
  */
-export function AnswerLine({ navigation }: { navigation: Navigation }) {
+export function AnswerLine({ navigation }: { navigation: FirstScreenNavigation }) {
   const [shown, setShown] = useState(false);
   const screenOpen = useScreenOpen();
   useEffect(() => {

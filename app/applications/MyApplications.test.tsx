@@ -162,13 +162,7 @@ describe('मेरे आवेदन', () => {
 describe('the home line', () => {
   const home = () => {
     const navigation = fakeNavigation();
-    const route = { key: 'home', name: 'SecondScreen', params: undefined };
-    render(
-      <SecondScreen
-        navigation={navigation}
-        route={route as ScreenProps<'SecondScreen'>['route']}
-      />,
-    );
+    render(<SecondScreen navigation={navigation} />);
     return navigation;
   };
 

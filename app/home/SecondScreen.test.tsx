@@ -2,15 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { ScreenProps } from '../navigation/routes';
 import { fakeNavigation } from '../testing/navigation';
 import { SecondScreen } from './SecondScreen';
 
-const route = {
-  key: 'home',
-  name: 'SecondScreen',
-  params: undefined,
-} as ScreenProps<'SecondScreen'>['route'];
 const exact = { normalizer: (s: string) => s };
 
 const style = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style) ?? {};
@@ -33,7 +27,7 @@ describe('home tiles', () => {
     [11, 'समाचार', 'samachar.png', 50, '#827717'],
   ])('tile %i: %j, %s at %i dp on %s, opens its section', (id, label, icon, size, colour) => {
     const navigation = fakeNavigation();
-    render(<SecondScreen navigation={navigation} route={route} />);
+    render(<SecondScreen navigation={navigation} />);
     const tile = screen.getByTestId(`home.tile-${id}`);
     expect(tile.props.accessibilityLabel).toBe(label);
     expect(tile.props.accessibilityRole).toBe('button');
@@ -68,7 +62,7 @@ describe('home tiles', () => {
   });
 
   it('shows the tiles in section order', () => {
-    render(<SecondScreen navigation={fakeNavigation()} route={route} />);
+    render(<SecondScreen navigation={fakeNavigation()} />);
     const order = screen
       .getAllByRole('button')
       .map((node) => String(node.props.testID))
@@ -79,7 +73,7 @@ describe('home tiles', () => {
 
 describe('home banners and mission bar', () => {
   it('shows three banners in a 200 dp pager, then the mission name with its trailing space', () => {
-    render(<SecondScreen navigation={fakeNavigation()} route={route} />);
+    render(<SecondScreen navigation={fakeNavigation()} />);
     expect(style(screen.getByTestId('home.banner'))).toMatchObject({ height: 200 });
     const slides = [0, 1, 2].map((i) =>
       assetName(
@@ -139,7 +133,7 @@ describe('tile width', () => {
     [170, 170 - 170 / 1.8, 1],
   ])('on a %i dp window a tile is %d dp wide, %i to a row', (windowWidth, tileWidth, perRow) => {
     const Home = startAt(windowWidth);
-    render(<Home navigation={fakeNavigation()} route={route} />);
+    render(<Home navigation={fakeNavigation()} />);
     for (let id = 0; id < 12; id += 1) {
       expect(style(screen.getByTestId(`home.tile-${id}`)).width).toBeCloseTo(tileWidth, 6);
     }
@@ -149,10 +143,10 @@ describe('tile width', () => {
   it('keeps the width taken at start when the window turns', () => {
     const Home = startAt(360);
     const navigation = fakeNavigation();
-    render(<Home navigation={navigation} route={route} />);
+    render(<Home navigation={navigation} />);
     const turned = { width: 640, height: 360, scale: 3, fontScale: 1 };
     act(() => Dimensions.set({ window: turned, screen: turned }));
-    screen.rerender(<Home navigation={navigation} route={route} />);
+    screen.rerender(<Home navigation={navigation} />);
     expect(style(screen.getByTestId('home.tile-0')).width).toBe(160);
     expect(style(screen.getByTestId('home.tile-11')).width).toBe(160);
   });
@@ -160,7 +154,7 @@ describe('tile width', () => {
 
 describe('home for a screen reader', () => {
   it('names the mission as a heading, each tile by its label and the banner pause button', () => {
-    render(<SecondScreen navigation={fakeNavigation()} route={route} />);
+    render(<SecondScreen navigation={fakeNavigation()} />);
     expect(screen.getByRole('heading', { name: 'केलमोरा राज्य ग्रामीण आजीविका मिशन ' })).toBeTruthy();
     const tiles = screen
       .getAllByRole('button')

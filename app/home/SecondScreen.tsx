@@ -11,7 +11,7 @@ import type { ImageSourcePropType } from 'react-native';
 
 import { AnswerLine } from '../applications/AnswerLine';
 import { textColours } from '../theme/text';
-import type { Navigation, ScreenProps } from '../navigation/routes';
+import type { FirstScreenNavigation, FirstScreenProps } from '../navigation/routes';
 import { sectionAddress } from '../navigation/sectionAddress';
 import { pageLink } from '../platform/pageLink';
 import { Carousel } from '../ui/Carousel';
@@ -31,7 +31,7 @@ const BANNERS: readonly ImageSourcePropType[] = [
 const TILE_WIDTH = tileWidthFor(Dimensions.get('window').width);
 
 /** The home dashboard: banners, the mission's name and a tile for each section. */
-export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
+export function SecondScreen({ navigation }: FirstScreenProps) {
   return (
     <ScrollView focusable testID="home.screen">
       <View style={styles.banners}>
@@ -61,7 +61,7 @@ export function SecondScreen({ navigation }: ScreenProps<'SecondScreen'>) {
   );
 }
 
-function Tile({ tile, navigation }: { tile: HomeTile; navigation: Navigation }) {
+function Tile({ tile, navigation }: { tile: HomeTile; navigation: FirstScreenNavigation }) {
   const compact = tile.id === COMPACT_LABEL_TILE;
   return (
     <TouchableOpacity

@@ -6,14 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stackHeader } from '../platform/stackHeader';
 import { textSize } from '../platform/textSize';
 import { textStyles } from '../platform/textStyles';
+import { routeScreens } from './routeScreens';
 import { type RootStackParamList, type RouteName, headerStyle, routeNames, routes } from './routes';
-import type { ScreenSource } from './screenSource';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** A route's screen as the navigator takes it, whatever the route's parameters. */
-type AnyScreenSource =
-  { component: ComponentType<object> } | { getComponent: () => ComponentType<object> };
+type AnyScreen = ComponentType<object>;
 
 function sectionEntryId({ params }: { params?: object }): string | undefined {
   return params !== undefined && 'id' in params ? String(params.id) : undefined;
@@ -49,12 +48,12 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: RouteNam
       }}
     >
       {routeNames.map((name) => {
-        const { title, screen } = routes[name];
+        const { title } = routes[name];
         return (
           <Stack.Screen
             key={name}
             name={name}
-            {...(screen as ScreenSource<RouteName> as AnyScreenSource)}
+            component={routeScreens[name] as AnyScreen}
             options={
               title === null
                 ? { headerShown: false, statusBarStyle: 'dark' }

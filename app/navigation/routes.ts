@@ -1,18 +1,16 @@
 /**
  * The route table: every screen of the stack in one record — what it is for, its header
- * title, its page address on the web, and whether its code comes with the start or later.
+ * title and its page address on the web. Plain data, so the start can read it without the
+ * screens' code (which routeScreens.ts gives the navigator).
  */
 import type { PathConfigMap, RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { SecondScreen } from '../home/SecondScreen';
 import { homeTiles } from '../home/homeTiles';
 import { SectionId } from '../home/sectionIds';
 import { contactListName, isContactList } from '../info/contactLists';
 import { decodeProduct } from '../service/decode';
 import { type Product, scalarText } from '../service/records';
-import { GetStartedScreen } from '../shell/GetStartedScreen';
-import { type ScreenSource, atStart, later } from './screenSource';
 import { SECTION_PATH } from './sectionAddress';
 
 export type RootStackParamList = {
@@ -39,8 +37,6 @@ export type RouteRecord<R extends RouteName> = {
   readonly pageName: (params: RootStackParamList[R]) => string;
   /** The page address on the web, and how its parameters are read from it. */
   readonly path: NonNullable<PathConfigMap<RootStackParamList>[R]>;
-  /** Drawn at start (its code in the start-up bundle) or loaded later (laterScreens.ts). */
-  readonly screen: ScreenSource<R>;
 };
 
 const APP_NAME = 'पाल्वो';
@@ -69,28 +65,24 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
     title: null,
     pageName: () => 'शुरुआत',
     path: 'start',
-    screen: atStart(GetStartedScreen),
   },
   SecondScreen: {
     role: 'Home: the mission bar, the banner and the section tiles.',
     title: 'पाल्वो',
     pageName: () => 'होम',
     path: 'home',
-    screen: atStart(SecondScreen),
   },
   AboutUsScreen: {
     role: 'A section by its id: a content page, a list or a form of its own.',
     title: 'पाल्वो',
     pageName: (params) => sectionName(params.id),
     path: { path: `${SECTION_PATH}/:id`, parse: { id: Number } },
-    screen: later((s) => s.AboutUsScreen),
   },
   SuccessStory: {
     role: 'The success stories: the videos and the PDFs, in two tabs.',
     title: 'पाल्वो      ',
     pageName: () => sectionName(SectionId.successStories),
     path: 'stories',
-    screen: later((s) => s.SuccessStory),
   },
   ZPS: {
     role: 'A web page in a frame, by its address (the contact lists).',
@@ -98,21 +90,18 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
     pageName: (params) => contactListName(params.link),
     // An address may open only the contact lists the app itself opens, not any page in its frame.
     path: { path: 'page', parse: { link: (link: string) => (isContactList(link) ? link : '') } },
-    screen: later((s) => s.ZPS),
   },
   Complaint: {
     role: 'The suggestion and complaint form.',
     title: 'पाल्वो      ',
     pageName: () => sectionName(SectionId.complaint),
     path: 'complaint',
-    screen: later((s) => s.Complaint),
   },
   SuccessStoryScreen: {
     role: "One success story's video, by its video id.",
     title: '  सफलता की कहानी      ',
     pageName: (params) => params.title,
     path: 'story/:yid',
-    screen: later((s) => s.SuccessStoryScreen),
   },
   ProductDetail: {
     role: 'One product of the catalogue.',
@@ -123,14 +112,12 @@ export const routes: { readonly [R in RouteName]: RouteRecord<R> } = {
       parse: { detail: productFromAddress },
       stringify: { detail: (detail: Product) => JSON.stringify(detail) },
     },
-    screen: later((s) => s.ProductDetail),
   },
   MyApplications: {
     role: "The user's own offers, suggestions and complaints, with their status and answers.",
     title: 'मेरे आवेदन',
     pageName: () => 'मेरे आवेदन',
     path: 'applications',
-    screen: later((s) => s.MyApplications),
   },
 };
 
@@ -152,3 +139,27 @@ export type ScreenProps<R extends RouteName> = {
 
 /** Props of a screen drawn inside another one: the navigation handle only. */
 export type EmbeddedScreenProps = { navigation: Navigation };
+
+/** A route to open, with its parameters where it takes any. */
+export type RouteTo = {
+  [R in RouteName]: undefined extends RootStackParamList[R]
+    ? { name: R; params?: RootStackParamList[R] }
+    : { name: R; params: RootStackParamList[R] };
+}[RouteName];
+
+/**
+ * What the first screens (home and the introduction) ask of navigation: the stack's own
+ * handle once it is there, and before that the start's stand-in, so that they can be drawn
+ * and tapped without the navigator's code.
+ */
+export interface FirstScreenNavigation {
+  navigate<R extends RouteName>(
+    ...args: undefined extends RootStackParamList[R]
+      ? [screen: R, params?: RootStackParamList[R]]
+      : [screen: R, params: RootStackParamList[R]]
+  ): void;
+  reset(state: { index: number; routes: RouteTo[] }): void;
+  addListener(type: 'focus', callback: () => void): () => void;
+}
+
+export type FirstScreenProps = { navigation: FirstScreenNavigation };

@@ -102,12 +102,8 @@ beforeEach(() => {
 
 it.each<[string, () => ReactElement, string | undefined]>([
   // what, the view, a testID to wait for (its data has come)
-  [
-    'the registration screen',
-    () => <GetStartedScreen navigation={navigation} route={route('GetStartedScreen')} />,
-    undefined,
-  ],
-  ['home', () => <SecondScreen navigation={navigation} route={route('SecondScreen')} />, undefined],
+  ['the registration screen', () => <GetStartedScreen navigation={navigation} />, undefined],
+  ['home', () => <SecondScreen navigation={navigation} />, undefined],
   ['the introduction page', () => <ContentPage id={0} navigation={navigation} />, undefined],
   ['the contact page', () => <ContentPage id={10} navigation={navigation} />, undefined],
   ['a section list', () => <SectionList id={1} navigation={navigation} />, undefined],

@@ -1,36 +1,91 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { closeSplash } from '../platform/splash';
 import { SYSTEM_BARS, underSystemBars } from '../testing/systemBars';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type {
+  FirstScreenProps,
+  RootStackParamList,
+  RouteName,
+  ScreenProps,
+} from '../navigation/routes';
 import { RootNavigator } from '../navigation/RootNavigator';
 import { AppRoot } from './AppRoot';
 
 jest.mock('../platform/toast', () => jest.requireActual('../platform/toast/mock'));
-// Every route shows its own name, so the tests see which screen is on top.
-jest.mock('../navigation/routes', () => {
-  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
-  const actual = jest.requireActual<typeof import('../navigation/routes')>('../navigation/routes');
+// The first screens as small stand-ins that open what the real ones open.
+jest.mock('../home/SecondScreen', () => {
+  const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    ...actual,
-    routes: Object.fromEntries(
-      actual.routeNames.map((n) => {
+    SecondScreen: ({ navigation }: FirstScreenProps) => (
+      <Pressable
+        testID="home.tile-2"
+        onPress={() => navigation.navigate('AboutUsScreen', { id: 2 })}
+      >
+        <T>screen:SecondScreen</T>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('./GetStartedScreen', () => {
+  const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    GetStartedScreen: ({ navigation }: FirstScreenProps) => (
+      <Pressable
+        testID="get-started.start"
+        onPress={() => navigation.reset({ index: 0, routes: [{ name: 'SecondScreen' }] })}
+      >
+        <T>screen:GetStartedScreen</T>
+      </Pressable>
+    ),
+  };
+});
+// Every other route shows its own name and parameters, so the tests see which screen is on top.
+jest.mock('../navigation/routeScreens', () => {
+  const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { routeNames } =
+    jest.requireActual<typeof import('../navigation/routes')>('../navigation/routes');
+  const first = {
+    SecondScreen:
+      jest.requireMock<typeof import('../home/SecondScreen')>('../home/SecondScreen').SecondScreen,
+    GetStartedScreen:
+      jest.requireMock<typeof import('./GetStartedScreen')>('./GetStartedScreen').GetStartedScreen,
+  };
+  return {
+    routeScreens: Object.fromEntries(
+      routeNames.map((n) => {
         // A named component: an arrow written inside `{ component: … }` takes the name
         // "component", which the navigator reads as a screen made anew on every drawing.
-        const StandIn = () => <T>{`screen:${n}`}</T>;
-        return [n, { ...actual.routes[n], screen: { component: StandIn } }];
+        const StandIn = ({ navigation, route }: ScreenProps<RouteName>) => (
+          <Pressable testID="stand-in.back" onPress={() => navigation.goBack()}>
+            <T>{`screen:${n} ${JSON.stringify(route.params ?? {})}`}</T>
+          </Pressable>
+        );
+        return [n, n in first ? first[n as keyof typeof first] : StandIn];
       }),
     ),
   };
 });
-jest.mock('../navigation/screenSource', () => ({
-  ...jest.requireActual<typeof import('../navigation/screenSource')>('../navigation/screenSource'),
-  preloadScreens: () => () => undefined,
+// The navigator's file arrives when a test lets it (Jest runs no dynamic import: required here).
+let mockArrive: () => void = () => undefined;
+jest.mock('../navigation/untilLoaded', () => ({
+  untilLoaded: () =>
+    new Promise<void>((resolve) => (mockArrive = resolve)).then(() =>
+      jest.requireActual('../navigation/AppNavigator'),
+    ),
 }));
+let mockAtAddress = false;
+jest.mock('../platform/startAddress', () => ({ openedAtAddress: () => mockAtAddress }));
+
+/** Whether the stack is drawn (its native screens), rather than the start's own drawing. */
+const navigatorShown = () =>
+  screen.UNSAFE_root.findAll((node: ReactTestInstance) => (node.type as unknown) === 'RNSScreen')
+    .length > 0;
+
+const arrive = () => act(async () => mockArrive());
 
 /** The header bar drawn for the screen on top, as the native stack describes it. */
 function headerConfigs(): ReactTestInstance[] {
@@ -43,6 +98,7 @@ describe('AppRoot', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     jest.mocked(closeSplash).mockClear();
+    mockAtAddress = false;
   });
 
   it.each<[string | null, RouteName]>([
@@ -52,12 +108,12 @@ describe('AppRoot', () => {
     ['True', 'GetStartedScreen'],
     ['true ', 'GetStartedScreen'],
     ['1', 'GetStartedScreen'],
-  ])('flag %j opens %s', async (flag, first) => {
+  ])('flag %j opens %s, drawn at start before the navigator is there', async (flag, first) => {
     if (flag !== null) await AsyncStorage.setItem('otl', flag);
     render(<AppRoot />);
     expect(await screen.findByText(`screen:${first}`)).toBeTruthy();
-    expect(screen.queryByText(/^screen:/)).toBeTruthy();
     expect(screen.getAllByText(/^screen:/)).toHaveLength(1);
+    expect(navigatorShown()).toBe(false);
   });
 
   it('treats a failing read as no registration', async () => {
@@ -77,6 +133,57 @@ describe('AppRoot', () => {
     await act(async () => finish('true'));
     expect(screen.getByText('screen:SecondScreen')).toBeTruthy();
     expect(closeSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands home over to the navigator when its file has come', async () => {
+    await AsyncStorage.setItem('otl', 'true');
+    render(<AppRoot />);
+    await screen.findByText('screen:SecondScreen');
+    await arrive();
+    expect(navigatorShown()).toBe(true);
+    expect(screen.getAllByText(/^screen:/).map((t) => t.props.children)).toEqual([
+      'screen:SecondScreen',
+    ]);
+  });
+
+  it('a tap on home before the navigator is there shows its page loading, then opens it over home', async () => {
+    await AsyncStorage.setItem('otl', 'true');
+    render(<AppRoot />);
+    fireEvent.press(await screen.findByTestId('home.tile-2'));
+    // Taken at once: the page's header over a spinner.
+    expect(screen.getByTestId('start.loading')).toBeTruthy();
+    expect(screen.getByText('पाल्वो')).toBeTruthy();
+    expect(screen.queryByText('screen:SecondScreen')).toBeNull();
+
+    await arrive();
+    expect(navigatorShown()).toBe(true);
+    expect(await screen.findByText('screen:AboutUsScreen {"id":2}')).toBeTruthy();
+    // Home is beneath it, as if the navigator had opened it.
+    await act(async () => fireEvent.press(screen.getByTestId('stand-in.back')));
+    expect(await screen.findByText('screen:SecondScreen')).toBeTruthy();
+  });
+
+  it('keeps the introduction until the registration opens home, then hands over', async () => {
+    render(<AppRoot />);
+    await screen.findByText('screen:GetStartedScreen');
+    await arrive();
+    // The registration under way is not broken into by the navigator.
+    expect(navigatorShown()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('get-started.start')));
+    expect(navigatorShown()).toBe(true);
+    expect(screen.getByText('screen:SecondScreen')).toBeTruthy();
+    expect(screen.queryByText('screen:GetStartedScreen')).toBeNull();
+  });
+
+  it('opened at an address of its own, waits for the navigator, which reads it', async () => {
+    mockAtAddress = true;
+    await AsyncStorage.setItem('otl', 'true');
+    render(<AppRoot />);
+    await act(async () => undefined);
+    expect(screen.queryByText(/^screen:/)).toBeNull();
+    await arrive();
+    expect(navigatorShown()).toBe(true);
+    expect(screen.getByText('screen:SecondScreen')).toBeTruthy();
   });
 });
 

@@ -66,14 +66,7 @@ beforeEach(async () => {
 afterEach(() => service.done());
 
 async function renderScreen(wrap: (element: ReactElement) => ReactElement = (e) => e) {
-  render(
-    wrap(
-      <GetStartedScreen
-        navigation={navigation}
-        route={{ key: 'start', name: 'GetStartedScreen', params: undefined }}
-      />,
-    ),
-  );
+  render(wrap(<GetStartedScreen navigation={navigation} />));
   // Let the mount step's flag read complete.
   await act(async () => undefined);
 }

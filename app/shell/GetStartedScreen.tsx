@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { hasLocationPermission } from '../platform/geolocation';
 import { forceClose } from '../platform/locationPrompt';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
-import type { ScreenProps } from '../navigation/routes';
+import type { FirstScreenProps } from '../navigation/routes';
 import { Carousel } from '../ui/Carousel';
 import { PermissionRefused } from '../ui/PermissionRefused';
 import { useReturnToApp } from '../ui/useReturnToApp';
@@ -58,7 +58,7 @@ type State = {
   readonly refused: boolean;
 };
 
-export function GetStartedScreen({ navigation }: ScreenProps<'GetStartedScreen'>) {
+export function GetStartedScreen({ navigation }: FirstScreenProps) {
   // No header bar: the slides start below the status bar and the button ends above the
   // navigation bar, with the screen's white behind both bars.
   const insets = useSafeAreaInsets();

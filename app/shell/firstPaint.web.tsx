@@ -3,7 +3,6 @@
  * user will see before the JavaScript has arrived. Run in Node by the web build's last step
  * (`scripts/prerender-web.mjs`), never part of the app's bundle.
  */
-import { NavigationContainer, ServerContainer } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { renderToStaticMarkup, renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions } from 'react-native';
@@ -38,7 +37,10 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
   const window = { width: STAND_IN_WIDTH, height: HEIGHT, scale: 1, fontScale: 1 };
   Dimensions.set({ window, screen: window });
   // Loaded only now: the screens take the window's size when their modules load.
-  const { RootNavigator } = await import('../navigation/RootNavigator');
+  const { StartScreen } = await import('./StartScreen');
+  const { startNavigation } = await import('./startNavigation');
+  // What the app draws first; a tap on the drawing is the page head's to note.
+  const navigation = startNavigation(() => undefined);
   const metrics = {
     frame: { x: 0, y: 0, width: STAND_IN_WIDTH, height: HEIGHT },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -48,11 +50,7 @@ export async function renderFirstScreens(): Promise<FirstPaint> {
     function FirstScreen() {
       return (
         <SafeAreaProvider initialMetrics={metrics}>
-          <ServerContainer location={{ pathname: '/', search: '' }}>
-            <NavigationContainer>
-              <RootNavigator initialRouteName={initialRouteName} />
-            </NavigationContainer>
-          </ServerContainer>
+          <StartScreen route={{ name: initialRouteName }} navigation={navigation} />
         </SafeAreaProvider>
       );
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, FlatList, Text } from 'react-native';
+import { AccessibilityInfo, ScrollView, Text } from 'react-native';
 
 import { Carousel, carouselTexts, nextPage, pageAtOffset } from './Carousel';
 
@@ -104,7 +104,7 @@ describe('Carousel', () => {
   });
 
   it('keeps the page shown in view when its width changes', () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrolls = jest.spyOn(ScrollView.prototype, 'scrollTo');
     render(
       <Carousel
         testID="test.carousel"
@@ -117,7 +117,7 @@ describe('Carousel', () => {
     scrolls.mockClear();
     // The device turns: the second page now begins at 640, not at 360.
     layout(640);
-    expect(scrolls).toHaveBeenCalledWith({ offset: 640, animated: false });
+    expect(scrolls).toHaveBeenCalledWith({ x: 640, animated: false });
     expect(activeDot()).toEqual([1]);
     scrolls.mockRestore();
   });

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -47,7 +47,8 @@ export type CarouselProps<T> = {
 
 /**
  * A small pager: one page per width, swipeable, advancing by itself and showing a dot per page.
- * A horizontal paging FlatList rather than a carousel library, which would need reanimated.
+ * A horizontal paging ScrollView rather than a carousel library, which would need reanimated,
+ * or a virtualised list, whose code and work a few pages drawn at start do not need.
  * The advance holds while a finger or the focus is on the pager, stops for good with its pause
  * button, and does not start when the system asks for reduced motion (the button starts it).
  */
@@ -71,7 +72,7 @@ export function Carousel<T>({
   // The user's own choice, once made, holds over the system's.
   const [stopped, setStopped] = useState<boolean | undefined>(undefined);
   const playing = !(stopped ?? reducedMotion);
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<ScrollView>(null);
   const count = pages.length;
   const width = size.width;
   // A shorter list of pages than before keeps the pager on a page that exists.
@@ -99,7 +100,7 @@ export function Carousel<T>({
   }, [page]);
   useEffect(() => {
     if (!(width > 0) || shownPage.current === 0) return;
-    list.current?.scrollToOffset({ offset: shownPage.current * width, animated: false });
+    list.current?.scrollTo({ x: shownPage.current * width, animated: false });
   }, [width]);
 
   // The timer restarts on every page change, so a swipe gets the full interval too.
@@ -109,7 +110,7 @@ export function Carousel<T>({
     const timer = setTimeout(() => {
       const next = nextPage(page, count);
       setPage(next);
-      list.current?.scrollToOffset({ offset: next * width, animated: !reducedMotion });
+      list.current?.scrollTo({ x: next * width, animated: !reducedMotion });
     }, autoplayMs);
     return () => clearTimeout(timer);
   }, [autoplayMs, count, dragging, touched, focused, playing, reducedMotion, page, width]);
@@ -128,29 +129,28 @@ export function Carousel<T>({
       {...({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) } as object)}
       testID={testID}
     >
-      <FlatList
+      <ScrollView
         focusable
         ref={list}
-        data={pages}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        keyExtractor={(_item, index) => String(index)}
-        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onScrollBeginDrag={() => setDragging(true)}
         onScrollEndDrag={() => setDragging(false)}
-        renderItem={({ item, index }) => (
+        testID={`${testID}-list`}
+      >
+        {pages.map((item, index) => (
           <View
+            key={index}
             style={[{ width }, pageHeight > 0 ? { height: pageHeight } : styles.fill]}
             testID={`${testID}-page-${index}`}
           >
             {renderPage(item, index)}
           </View>
-        )}
-        testID={`${testID}-list`}
-      />
+        ))}
+      </ScrollView>
       <View style={styles.dots} pointerEvents="none" role="tablist">
         {pages.map((_item, index) => (
           <View

@@ -12,6 +12,7 @@ import { theme } from './layout/theme';
 import { Overview } from './overview/Overview';
 import { lazyScreen } from './resource/lazyScreen';
 import { resourcesFor } from './resources';
+import { store } from './store';
 
 const ChangePassword = lazyScreen(() => import('./password/ChangePassword'), 'ChangePassword');
 
@@ -31,6 +32,7 @@ export function App() {
         loginPage={SignInPage}
         catchAll={NotFound}
         theme={theme}
+        store={store}
         requireAuth
         disableTelemetry
       >

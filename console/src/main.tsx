@@ -2,6 +2,9 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { App } from './App';
+import { askEarly } from './startup';
+
+askEarly(window.location);
 
 const root = document.getElementById('root');
 if (root) {

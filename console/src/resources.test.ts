@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { RESOURCES, resourcesFor } from './resources';
+import { firstListAt, RESOURCES, resourceNamed, resourcesFor, screenAt } from './resources';
 
 /** Each resource as a role's menu and routes get it: its name and the forms it opens. */
 function shape(role: 'state' | 'district' | null) {
@@ -32,4 +32,47 @@ describe('resourcesFor', () => {
       });
     },
   );
+});
+
+describe('screenAt', () => {
+  const products = resourceNamed('products')!;
+  const offers = resourceNamed('offers')!;
+
+  it.each([
+    ['/products', products.list],
+    ['/products/', products.list],
+    ['/products/create', products.create],
+    ['/products/7', products.edit],
+    ['/offers/7/show', offers.show],
+    // Offers have no form: nothing to load ahead.
+    ['/offers/7', undefined],
+    ['/offers/7/accept', undefined],
+    ['/', undefined],
+    ['/password', undefined],
+    ['/products/7/show/more', undefined],
+  ])('opens %s on its screen', (address, screen) => {
+    expect(screenAt(address)).toBe(screen);
+  });
+});
+
+describe('firstListAt', () => {
+  it('gives the catalogue list as it opens', () => {
+    expect(firstListAt('/products', '')).toEqual({
+      resource: 'products',
+      page: {
+        pagination: { page: 1, perPage: 10 },
+        sort: { field: 'updated_at', order: 'DESC' },
+        filter: {},
+      },
+    });
+  });
+
+  it.each([
+    ['a search in the address', '/products', '?filter=%7B%22q%22%3A%22x%22%7D'],
+    ['a record', '/products/7', ''],
+    ['a list that does not say how it opens', '/offers', ''],
+    ['the overview', '/', ''],
+  ])('gives nothing for %s', (_case, address, search) => {
+    expect(firstListAt(address, search)).toBeUndefined();
+  });
 });

@@ -8,6 +8,8 @@ import offers from './offers';
 import officers from './officers';
 import products from './products';
 import type { Role } from './api/session';
+import type { ListPage } from './api/earlyList';
+import type { Screen } from './resource/lazyScreen';
 import type { ConsoleResource } from './resource/types';
 import story_pdfs from './story_pdfs';
 import story_videos from './story_videos';
@@ -46,4 +48,39 @@ export function resourcesFor(
 
 export function resourceNamed(name: string): ConsoleResource | undefined {
   return RESOURCES.find((resource) => resource.name === name);
+}
+
+/**
+ * The screen of a resource that a page address opens, as react-admin routes it: `/products`
+ * its list, `/products/create` its form for a new record, `/products/7` the record's form and
+ * `/products/7/show` its page. The address is the part below the console's own.
+ */
+export function screenAt(
+  address: string,
+  resources: readonly ConsoleResource[] = RESOURCES,
+): Screen | undefined {
+  const [name, id, page, ...more] = address.split('/').filter(Boolean);
+  const resource = resources.find((r) => r.name === name);
+  if (!resource || more.length > 0) return undefined;
+  if (id === undefined) return resource.list;
+  if (page === undefined) return id === 'create' ? resource.create : resource.edit;
+  return page === 'show' ? resource.show : undefined;
+}
+
+/**
+ * The list a page address opens with nothing chosen yet (no search in the address): its
+ * resource and first page, for resources that say how their list opens.
+ */
+export function firstListAt(
+  address: string,
+  search: string,
+  resources: readonly ConsoleResource[] = RESOURCES,
+): { resource: string; page: ListPage } | undefined {
+  const [name, ...rest] = address.split('/').filter(Boolean);
+  const first = resources.find((r) => r.name === name)?.firstPage;
+  if (!name || !first || rest.length > 0 || search !== '') return undefined;
+  return {
+    resource: name,
+    page: { pagination: { page: 1, perPage: first.perPage }, sort: { ...first.sort }, filter: {} },
+  };
 }

@@ -20,13 +20,66 @@ async function fetchSession(): Promise<Session | null> {
   }
 }
 
+/**
+ * The service's answer about the session, asked once per page load: react-admin checks the
+ * session several times as a page opens (the routes, the permissions, the list, the sign-in
+ * page), and all share the one request. A known "signed out" is kept until a sign-in; a failed
+ * request is asked again next time.
+ */
+let asked: Promise<Session | null> | undefined;
+
+/** Longest wait of the checks after a sign-out for the sign-in page to show. */
+export const SIGN_IN_PAGE_WAIT_MS = 1000;
+
+let signInPageUp: (() => void) | undefined;
+
+/**
+ * "Signed out", answered once the sign-in page is there. After a sign-out react-admin clears
+ * its checks and moves to the sign-in page in a transition; the routes it leaves check the
+ * session again meanwhile, and an answer given at once sends them back to signing out, over
+ * and over, so that the move never completes (a blank page). Waiting for the sign-in page (at
+ * most SIGN_IN_PAGE_WAIT_MS, in case none follows) lets the move finish.
+ */
+function signedOutOnceSignInShows(): Promise<null> {
+  return new Promise((resolve) => {
+    const up = () => {
+      clearTimeout(timer);
+      if (signInPageUp === up) signInPageUp = undefined;
+      resolve(null);
+    };
+    const timer = setTimeout(up, SIGN_IN_PAGE_WAIT_MS);
+    signInPageUp = up;
+  });
+}
+
+/** The sign-in page has drawn: checks held since a sign-out get their "signed out". */
+export function signInPageShown(): void {
+  signInPageUp?.();
+}
+
 /** The session once known; asks the service when the page has just loaded. */
-async function ensureSession(): Promise<Session | null> {
+function ensureSession(): Promise<Session | null> {
   const known = currentSession();
-  if (known) return known;
-  const session = await fetchSession();
-  setSession(session);
-  return session;
+  if (known) return Promise.resolve(known);
+  asked ??= fetchSession().then(
+    (session) => {
+      setSession(session);
+      return session;
+    },
+    (error: unknown) => {
+      asked = undefined;
+      throw error;
+    },
+  );
+  return asked;
+}
+
+/**
+ * Asks the service about the session as the page starts, while React draws its first frame:
+ * react-admin's own checks then find the answer there or on its way.
+ */
+export function askSessionEarly(): void {
+  ensureSession().catch(() => undefined);
 }
 
 export const authProvider: AuthProvider = {
@@ -39,6 +92,7 @@ export const authProvider: AuthProvider = {
     const session = decodeSession(json);
     if (!session) throw new Error('ra.auth.sign_in_error');
     setSession(session);
+    asked = undefined;
   },
 
   async logout() {
@@ -50,6 +104,7 @@ export const authProvider: AuthProvider = {
       }
     }
     setSession(null);
+    asked = signedOutOnceSignInShows();
   },
 
   async checkAuth() {

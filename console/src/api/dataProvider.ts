@@ -2,6 +2,7 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import type { CreateParams, DataProvider, Identifier, UpdateParams } from 'react-admin';
 
 import { API_URL, apiPath, httpClient } from './http';
+import { earlyList } from './earlyList';
 import { asGetList, pagedGetList } from './pages';
 import { resourceNamed } from '../resources';
 import type { FileKind } from '../resource/types';
@@ -25,6 +26,11 @@ function writable(resource: string, data: Record<string, unknown>) {
 
 const rest = simpleRestProvider(API_URL, httpClient, 'Content-Range');
 
+const lists = earlyList(pagedGetList(rest.getList));
+
+/** Asks for the list a page opens on before its screen does (see earlyList). */
+export const askListEarly = lists.ask;
+
 async function postJson<T>(path: string, body: unknown): Promise<T> {
   const { json } = await httpClient(path, { method: 'POST', body: JSON.stringify(body) });
   return json as T;
@@ -42,7 +48,7 @@ export type ProductDraft = Partial<Record<(typeof PRODUCT_FIELDS)[number], unkno
 /** react-admin's data provider, with the service's actions beside the REST calls. */
 export const dataProvider = {
   ...rest,
-  getList: asGetList(pagedGetList(rest.getList)),
+  getList: asGetList(lists.getList),
   async create(resource: string, params: CreateParams) {
     return rest.create(resource, { ...params, data: await writable(resource, params.data) });
   },

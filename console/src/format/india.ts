@@ -23,12 +23,25 @@ export const DATE_TIME_OPTIONS: Intl.DateTimeFormatOptions = {
   hour12: true,
 };
 
+/** One formatter per language: making one costs far more than using it (a list has many rows). */
+const dateTimeFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateTimeFormat(locale: string): Intl.DateTimeFormat {
+  const tag = indianLocale(locale);
+  let format = dateTimeFormats.get(tag);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, DATE_TIME_OPTIONS);
+    dateTimeFormats.set(tag, format);
+  }
+  return format;
+}
+
 /** A point in time as dd/mm/yyyy, hh:mm in India time; '' for a missing or broken value. */
 export function formatDateTime(value: string | null | undefined, locale: string): string {
   if (!value) return '';
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleString(indianLocale(locale), DATE_TIME_OPTIONS);
+  return dateTimeFormat(locale).format(date);
 }
 
 /** A calendar day given as YYYY-MM-DD, shown as dd/mm. */

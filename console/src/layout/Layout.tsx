@@ -68,8 +68,11 @@ function useFocusOnPageChange() {
   }, [pathname]);
 }
 
-/** The browser tab names the page shown, then the console. */
-function useTabTitle() {
+/**
+ * The browser tab names the page shown, then the console. A component of its own, so that a
+ * new page title draws only this, not the layout's bar and menu again.
+ */
+function TabTitle() {
   const translate = useTranslate();
   const [pageTitle, setPageTitle] = useState('');
   useEffect(() => {
@@ -83,13 +86,14 @@ function useTabTitle() {
   }, []);
   const console = translate('console.title');
   usePageLanguage(pageTitle ? `${pageTitle} — ${console}` : console);
+  return null;
 }
 
 export function Layout({ children }: { children: ReactNode }) {
   useFocusOnPageChange();
-  useTabTitle();
   return (
     <RaLayout appBar={ConsoleAppBar}>
+      <TabTitle />
       <ServiceNotices />
       {children}
     </RaLayout>

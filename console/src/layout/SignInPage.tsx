@@ -1,13 +1,16 @@
 /** The sign-in page: the mission's name and logo, the form, and the language switch. */
 import { Box, Card, Typography } from '@mui/material';
+import { useEffect } from 'react';
 import { LocalesMenuButton, LoginForm, useTranslate } from 'react-admin';
 
+import { signInPageShown } from '../api/authProvider';
 import logo from '../../../app/images/palvologo.png';
 import { usePageLanguage } from './pageLanguage';
 
 export function SignInPage() {
   const translate = useTranslate();
   usePageLanguage(translate('console.title'));
+  useEffect(signInPageShown, []);
   return (
     <Box
       sx={{

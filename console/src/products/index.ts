@@ -4,14 +4,16 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import { PRODUCT_FIELDS } from '../api/records';
 import { lazyScreen } from '../resource/lazyScreen';
 import type { ConsoleResource } from '../resource/types';
+import { PRODUCT_LIST_PAGE } from './listPage';
 
-const screens = () => import('./screens');
+const forms = () => import('./ProductForms');
 
 const resource: ConsoleResource = {
   name: 'products',
-  list: lazyScreen(screens, 'ProductList'),
-  create: lazyScreen(screens, 'ProductCreate'),
-  edit: lazyScreen(screens, 'ProductEdit'),
+  list: lazyScreen(() => import('./ProductList'), 'ProductList'),
+  firstPage: PRODUCT_LIST_PAGE,
+  create: lazyScreen(forms, 'ProductCreate'),
+  edit: lazyScreen(forms, 'ProductEdit'),
   icon: InventoryIcon,
   recordRepresentation: 'utpad_naam',
   writable: [...PRODUCT_FIELDS, 'utpad_image', 'district_id', 'hidden'],

@@ -1,6 +1,8 @@
 /** What the console knows of one resource: its screens, its menu entry and how it is written. */
 import type { ComponentType } from 'react';
 
+import type { Screen } from './lazyScreen';
+
 export type FileKind = 'image' | 'pdf';
 
 /** Who works with a resource beyond reading it: everyone, or state staff alone. */
@@ -8,10 +10,15 @@ export type StateOnly = 'resource' | 'changes';
 
 export type ConsoleResource = {
   readonly name: string;
-  readonly list: ComponentType;
-  readonly show?: ComponentType;
-  readonly edit?: ComponentType;
-  readonly create?: ComponentType;
+  readonly list: Screen;
+  /** How the list opens, when it is asked for as the page starts (see `firstListAt`). */
+  readonly firstPage?: {
+    readonly sort: { readonly field: string; readonly order: 'ASC' | 'DESC' };
+    readonly perPage: number;
+  };
+  readonly show?: Screen;
+  readonly edit?: Screen;
+  readonly create?: Screen;
   readonly icon: ComponentType;
   readonly recordRepresentation: string;
   /** The fields a form may send back; the service refuses read-only ones (ids, derived names). */

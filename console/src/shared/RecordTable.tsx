@@ -1,5 +1,33 @@
+import EditIcon from '@mui/icons-material/Create';
+import ShowIcon from '@mui/icons-material/RemoveRedEye';
+import { type Theme, useMediaQuery } from '@mui/material';
 import type { ReactNode } from 'react';
-import { DataTable, type DataTableProps, EditButton, ShowButton } from 'react-admin';
+import {
+  DataTable,
+  type DataTableProps,
+  useCreatePath,
+  useRecordContext,
+  useResourceContext,
+} from 'react-admin';
+
+import { CompactRows, RowButton } from './RowButton';
+
+/** The row's record opened on its page or in its form, as the row's click does. */
+function OpenButton({ open }: { open: 'show' | 'edit' }) {
+  const record = useRecordContext();
+  const resource = useResourceContext();
+  const createPath = useCreatePath();
+  if (!record || !resource) return null;
+  return (
+    <RowButton
+      label={open === 'show' ? 'ra.action.show' : 'ra.action.edit'}
+      icon={open === 'show' ? <ShowIcon /> : <EditIcon />}
+      to={createPath({ resource, id: record.id, type: open })}
+      // The row's own click would open it a second time.
+      onClick={(event) => event.stopPropagation()}
+    />
+  );
+}
 
 /**
  * A list's table whose rows open their record: a click anywhere on the row, and a button in its
@@ -13,14 +41,17 @@ export function RecordTable({
   open: 'show' | 'edit' | false;
   children: ReactNode;
 }) {
+  const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
-    <DataTable rowClick={open} bulkActionButtons={false} {...props}>
-      {open ? (
-        <DataTable.Col label="console.action.open" disableSort>
-          {open === 'show' ? <ShowButton /> : <EditButton />}
-        </DataTable.Col>
-      ) : null}
-      {children}
-    </DataTable>
+    <CompactRows.Provider value={compact}>
+      <DataTable rowClick={open} bulkActionButtons={false} {...props}>
+        {open ? (
+          <DataTable.Col label="console.action.open" disableSort>
+            <OpenButton open={open} />
+          </DataTable.Col>
+        ) : null}
+        {children}
+      </DataTable>
+    </CompactRows.Provider>
   );
 }

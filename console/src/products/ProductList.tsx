@@ -2,24 +2,21 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import {
   BooleanInput,
-  Button,
   DataTable,
   ImageField,
   List,
-  SimpleForm,
   useNotify,
   useRecordContext,
   useUpdate,
 } from 'react-admin';
 
-import { useStaff } from '../api/useStaff';
 import { IndianDateTimeField, IndianNumberField, thumbnail } from '../shared/fields';
 import { ListActions } from '../shared/ListActions';
-import { searchFilter, useDistrictScopedFilters } from '../shared/filters';
-import { DistrictInput } from '../shared/placeInputs';
-import { RecordCreate, RecordEdit } from '../shared/RecordPages';
+import { deferredInput } from '../shared/deferredInput';
+import { searchFilter, useDistrictScopedFilters } from '../shared/listFilters';
 import { RecordTable } from '../shared/RecordTable';
-import { ProductFields } from './ProductFields';
+import { RowButton } from '../shared/RowButton';
+import { PRODUCT_LIST_PAGE } from './listPage';
 
 type ProductRecord = { id: number; hidden: boolean };
 
@@ -31,8 +28,9 @@ export function HideToggleButton() {
   if (!record) return null;
   const hide = !record.hidden;
   return (
-    <Button
+    <RowButton
       label={hide ? 'console.action.hide' : 'console.action.show'}
+      icon={hide ? <VisibilityOffIcon /> : <VisibilityIcon />}
       disabled={isPending}
       onClick={(event) => {
         event.stopPropagation();
@@ -49,11 +47,14 @@ export function HideToggleButton() {
           },
         );
       }}
-    >
-      {hide ? <VisibilityOffIcon /> : <VisibilityIcon />}
-    </Button>
+    />
   );
 }
+
+/** Shown only once picked from the filter menu: its code loads then. */
+const DistrictInput = deferredInput(() =>
+  import('../shared/placeInputs').then((inputs) => inputs.DistrictInput),
+);
 
 const productFilters = [
   searchFilter,
@@ -66,7 +67,8 @@ export function ProductList() {
     <List
       actions={<ListActions />}
       filters={useDistrictScopedFilters(productFilters)}
-      sort={{ field: 'updated_at', order: 'DESC' }}
+      sort={PRODUCT_LIST_PAGE.sort}
+      perPage={PRODUCT_LIST_PAGE.perPage}
     >
       <RecordTable
         open="edit"
@@ -91,29 +93,5 @@ export function ProductList() {
         </DataTable.Col>
       </RecordTable>
     </List>
-  );
-}
-
-export function ProductCreate() {
-  const staff = useStaff();
-  const locked = staff?.role === 'district';
-  return (
-    <RecordCreate>
-      <SimpleForm defaultValues={{ district_id: staff?.district_id ?? null, hidden: false }}>
-        <ProductFields districtLocked={locked} />
-      </SimpleForm>
-    </RecordCreate>
-  );
-}
-
-export function ProductEdit() {
-  const locked = useStaff()?.role === 'district';
-  return (
-    <RecordEdit>
-      <SimpleForm>
-        <ProductFields districtLocked={locked} />
-        <BooleanInput source="hidden" />
-      </SimpleForm>
-    </RecordEdit>
   );
 }

@@ -1,0 +1,5 @@
+/** How the catalogue's list opens: the last changed first, react-admin's page of 10. */
+export const PRODUCT_LIST_PAGE = {
+  sort: { field: 'updated_at', order: 'DESC' },
+  perPage: 10,
+} as const;
