@@ -76,11 +76,14 @@ jest.mock('../navigation/routeScreens', () => {
 });
 // The navigator's file arrives when a test lets it (Jest runs no dynamic import: required here).
 let mockArrive: () => void = () => undefined;
+let mockAsked = 0;
 jest.mock('../navigation/untilLoaded', () => ({
-  untilLoaded: () =>
-    new Promise<void>((resolve) => (mockArrive = resolve)).then(() =>
+  untilLoaded: () => {
+    mockAsked++;
+    return new Promise<void>((resolve) => (mockArrive = resolve)).then(() =>
       jest.requireActual('../navigation/AppNavigator'),
-    ),
+    );
+  },
 }));
 let mockAtAddress = false;
 jest.mock('../platform/startAddress', () => ({ openedAtAddress: () => mockAtAddress }));
@@ -104,6 +107,7 @@ describe('AppRoot', () => {
     await AsyncStorage.clear();
     jest.mocked(closeSplash).mockClear();
     mockAtAddress = false;
+    mockAsked = 0;
   });
 
   it.each<[string | null, RouteName]>([
@@ -144,9 +148,12 @@ describe('AppRoot', () => {
     render(<AppRoot />);
     expect(screen.toJSON()).toBeNull();
     expect(closeSplash).toHaveBeenCalledWith(1000, 850);
+    // The navigator's code waits for the first screen: run during the read, it would delay it.
+    expect(mockAsked).toBe(0);
     await act(async () => finish('true'));
     expect(screen.getByText('screen:SecondScreen')).toBeTruthy();
     expect(closeSplash).toHaveBeenCalledTimes(1);
+    expect(mockAsked).toBe(1);
   });
 
   it('hands home over to the navigator when its file has come, with the answer line', async () => {

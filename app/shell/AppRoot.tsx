@@ -76,13 +76,18 @@ export function AppRoot() {
 
   // The screen shown is drawn anew by the navigator: the user stays where they were in it.
   const restoreView = useRef<() => void>(undefined);
+  // Asked for once the first screen is there (or at once for an address of its own). On the web
+  // that is the first drawing; on a phone, where the navigator's code is in the bundle, running
+  // it while the registration flag is read would hold the first screen back.
+  const firstScreenUp = start !== undefined || atAddress;
   useEffect(() => {
+    if (!firstScreenUp) return;
     void loadNavigator().then((file) => {
       if (!screenOpen.current) return;
       restoreView.current = keepView();
       setNavigator(file);
     });
-  }, [screenOpen]);
+  }, [firstScreenUp, screenOpen]);
   const navigatorDrawn = useCallback(() => restoreView.current?.(), []);
 
   // Runs right after the first drawing; the delay does not wait for the read.

@@ -62,6 +62,8 @@ const productFilters = [
   <BooleanInput key="hidden" source="hidden" />,
 ];
 
+const hiddenRow = { backgroundColor: 'grey.200', '& img': { opacity: 0.55 } };
+
 export function ProductList() {
   return (
     <List
@@ -72,8 +74,9 @@ export function ProductList() {
     >
       <RecordTable
         open="edit"
-        // A hidden product stays listed here, greyed, with the button that shows it again.
-        rowSx={(record) => (record.hidden ? { opacity: 0.55 } : {})}
+        // A hidden product stays listed here, greyed, with the button that shows it again. The
+        // row's ground and picture are greyed, not its text, which must stay readable.
+        rowSx={(record) => (record.hidden ? hiddenRow : {})}
       >
         <DataTable.Col source="utpad_image" disableSort>
           <ImageField source="utpad_image" title="" sx={thumbnail} />
