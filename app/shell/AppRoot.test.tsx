@@ -136,6 +136,7 @@ describe('AppRoot', () => {
   it('treats a failing read as no registration', async () => {
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk'));
     render(<AppRoot />);
+    await act(async () => undefined);
     await arrive();
     expect(await screen.findByText('screen:GetStartedScreen')).toBeTruthy();
   });
@@ -189,6 +190,7 @@ describe('AppRoot', () => {
 
   it('keeps the introduction until the registration opens home, then hands over', async () => {
     render(<AppRoot />);
+    await act(async () => undefined);
     await arrive();
     await screen.findByText('screen:GetStartedScreen');
     // The registration under way is not broken into by the navigator.
