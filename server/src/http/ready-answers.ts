@@ -94,26 +94,13 @@ export function readyAnswers(
       known.set(address, { route, answer });
     },
     handler(next) {
-      const mode = process.env.FAST_MODE ?? '';
-      let constReply: ReadyAnswer | undefined;
       return (req, res) => {
-        if (mode === 'const' && constReply) {
-          res.writeHead(200, constReply.headers);
-          res.end(constReply.body);
-          return;
-        }
         const entry = req.method === 'GET' ? known.get(req.url ?? '') : undefined;
         const request = entry && answerFor(req.rawHeaders);
         if (!entry || !request) return next(req, res);
         const started = performance.now();
         const done = (reply: ReadyAnswer | undefined) => {
           if (reply === undefined) return next(req, res);
-          if (mode === 'const') constReply = reply;
-          if (mode === 'noanswered') {
-            res.writeHead(reply.status, reply.headers);
-            res.end(reply.body);
-            return;
-          }
           res.writeHead(reply.status, extra ? { ...reply.headers, ...extra } : reply.headers);
           res.end(reply.body);
           answered(entry.route, reply.status, performance.now() - started);
