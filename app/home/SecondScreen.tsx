@@ -41,6 +41,7 @@ export function SecondScreen({ navigation }: FirstScreenProps) {
           pages={BANNERS}
           height={200}
           testID="home.banner"
+          pagesAfterFirstPaint
           renderPage={(source) => (
             <View style={styles.slide}>
               <Image source={source} style={styles.slideImage} resizeMode="contain" />
