@@ -317,7 +317,8 @@ function printProfile(
     return maps.get(url) ?? null;
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const where = (id: number): { file: string; fn: string } => {
+  type Place = { file: string; fn: string; module?: string };
+  const where = (id: number): Place => {
     const frame = byId.get(id)!.callFrame;
     if (frame.url === '') return { file: `(${frame.functionName || 'program'})`, fn: '' };
     const map = mapOf(frame.url);
@@ -332,14 +333,19 @@ function printProfile(
       : source.startsWith('app/') || !source.includes('/')
         ? source
         : source.split('/')[0]!;
-    return { file: pkg, fn: `${found.name ?? frame.functionName} ${source}:${found.line}` };
+    return {
+      file: pkg,
+      fn: `${found.name ?? frame.functionName} ${source}:${found.line}`,
+      module: source,
+    };
   };
   const totals = new Map<string, number>();
   const fns = new Map<string, number>();
   const inclusive = new Map<string, number>();
   const parentOf = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n.id);
-  const whereCache = new Map<number, { file: string; fn: string }>();
+  const whereCache = new Map<number, Place>();
+  const byModule = new Map<string, number>();
   const placeOf = (id: number) => {
     if (!whereCache.has(id)) whereCache.set(id, where(id));
     return whereCache.get(id)!;
@@ -353,12 +359,15 @@ function printProfile(
     const { file, fn } = placeOf(id);
     const spent = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const onStack = new Set<string>();
+    const modules = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parentOf.get(at)) {
-      const place = placeOf(at).fn;
+      const { fn: place, module } = placeOf(at);
+      if (module !== undefined) modules.add(module);
       if (place !== '' && !place.includes('react-dom/') && !place.includes('scheduler/'))
         onStack.add(place);
     }
     for (const place of onStack) inclusive.set(place, (inclusive.get(place) ?? 0) + spent);
+    for (const module of modules) byModule.set(module, (byModule.get(module) ?? 0) + spent);
     totals.set(file, (totals.get(file) ?? 0) + spent);
     if (fn !== '') fns.set(fn, (fns.get(fn) ?? 0) + spent);
   });
@@ -369,6 +378,9 @@ function printProfile(
     console.log(`    ${value.toFixed(1).padStart(7)} ${key}`);
   console.log('  by function:');
   for (const [key, value] of [...fns].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`    ${value.toFixed(1).padStart(7)} ${key}`);
+  console.log('  by source file with what it calls:');
+  for (const [key, value] of [...byModule].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`    ${value.toFixed(1).padStart(7)} ${key}`);
   console.log('  by function with what it calls (React itself left out):');
   for (const [key, value] of [...inclusive].sort((a, b) => b[1] - a[1]).slice(0, 40))
