@@ -7,17 +7,21 @@
  * instances must go on answering.
  *
  *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
+ *     [--only products|contacts] [--service DIR --service DIR]
  *
- * (defaults: 5 s per case, 64 connections, 3 turns)
+ * (defaults: 5 s per case, 64 connections, 3 turns, both requests, this checkout)
  *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
  * alike; each figure is the median of the turns with its spread, the ratio taken turn by turn.
- * Beside each figure: the CPU each part used (instances, PostgreSQL, HAProxy, this load
- * generator), PostgreSQL's commits and flushes of its log per request, and its connections,
- * so that what limits a case can be read off. Needs haproxy and PostgreSQL's server (Debian's
- * `haproxy`, `postgresql`). Not part of `make test`.
+ * With `--service` given for each of several checkouts (their `server/` with its
+ * `node_modules`), each gets its own database on the one cluster and its own three
+ * instances on the same cores, and they take turns too. Beside each figure: the CPU each
+ * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
+ * rollbacks and flushes of its log per request, its connections and what its backends were
+ * doing (sampled), so that what limits a case can be read off. Needs haproxy and
+ * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -56,11 +60,9 @@ function parseOptions(argv: readonly string[]): Options {
   // `--service DIR`, once per checkout to measure side by side; none: this checkout.
   const services: string[] = [];
   let rest = afterOnly;
-  for (
-    let [dir, others] = option(rest, '--service');
-    dir !== undefined;
-    [dir, others] = option(rest, '--service')
-  ) {
+  for (;;) {
+    const [dir, others] = option(rest, '--service');
+    if (dir === undefined) break;
     services.push(dir);
     rest = others;
   }
@@ -382,14 +384,21 @@ function treeCpuSeconds(root: number): number {
 async function databaseCounts(admin: InstanceType<typeof Client>, database: string) {
   // What the backends have not reported yet is flushed within a second of their last work.
   await new Promise((r) => setTimeout(r, 1100));
-  const { rows } = await admin.query<{ commits: string; syncs: string; connections: string }>(
+  type Counts = { commits: string; rollbacks: string; syncs: string; connections: string };
+  const { rows } = await admin.query<Counts>(
     `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = $1) AS commits,
+            (SELECT xact_rollback FROM pg_stat_database WHERE datname = $1) AS rollbacks,
             (SELECT wal_sync FROM pg_stat_wal) AS syncs,
             (SELECT count(*) FROM pg_stat_activity WHERE datname = $1) AS connections`,
     [database],
   );
-  const r = rows[0] as { commits: string; syncs: string; connections: string };
-  return { commits: Number(r.commits), syncs: Number(r.syncs), connections: Number(r.connections) };
+  const r = rows[0] as Counts;
+  return {
+    commits: Number(r.commits),
+    rollbacks: Number(r.rollbacks),
+    syncs: Number(r.syncs),
+    connections: Number(r.connections),
+  };
 }
 
 /**
@@ -448,6 +457,8 @@ interface Run extends Figures {
   /** CPU used, in cores (seconds of CPU per second of the run). */
   cpu: { instances: number; postgres: number; haproxy: number; client: number };
   commitsPerRequest: number;
+  /** Transactions rolled back (a failed write, a lost deadlock), per request. */
+  rollbacksPerRequest: number;
   flushesPerRequest: number;
   connections: number;
   /** Backends in each state, on average over the run (see `sampleWaits`). */
@@ -504,6 +515,7 @@ async function measured(
     },
     // The counts' own queries (one commit each) left out.
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
+    rollbacksPerRequest: (counts1.rollbacks - counts0.rollbacks) / requests,
     flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
     connections: counts0.connections - 1,
     waits,
@@ -682,9 +694,9 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | log flushes / request | connections | PostgreSQL backends by state (average) |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) |',
     );
-    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
       for (const [i, service] of services.entries()) {
@@ -692,7 +704,7 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} |`,
           );
         }
       }
@@ -705,8 +717,9 @@ async function main(): Promise<void> {
           turns.map((t) => t[3].rps),
           turns.map((t) => t[1].rps),
         );
+        const each = turns.map((t) => `${fmt(t[3].rps)} / ${fmt(t[1].rps)}`).join(', ');
         console.log(
-          `${service.name}, ${name[request]}: 3 instances / 1 instance = ${fmt(median(r), 2)}× requests per second (turns: ${r.map((x) => fmt(x, 2)).join(', ')}; spread ${spread(r, 2)}; cores given to the instances: 3)`,
+          `${service.name}, ${name[request]}: 3 instances / 1 instance = ${fmt(median(r), 2)}× requests per second (turns: ${r.map((x) => fmt(x, 2)).join(', ')}, from ${each}; spread ${spread(r, 2)}; cores given to the instances: 3)`,
         );
       }
     }
