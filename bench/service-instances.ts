@@ -484,12 +484,14 @@ interface Service {
 /** Runs `work` and measures around it the CPU of each part and the database's counts. */
 async function measured(
   setup: Setup,
-  database: string,
-  proxy: { child: ChildProcess },
-  used: Instance[],
+  service: Service,
+  count: 1 | 3,
   seconds: number,
   work: () => Promise<{ figures: Figures; requests: number }>,
 ): Promise<Run> {
+  const { database } = service;
+  const proxy = service.proxies[count];
+  const used = service.instances.slice(0, count);
   const parts = () => ({
     instances: used.reduce((n, s) => n + treeCpuSeconds(s.child.pid as number), 0),
     postgres: treeCpuSeconds(setup.postmaster()),
@@ -633,35 +635,21 @@ async function main(): Promise<void> {
     }
 
     const products = (service: Service, count: 1 | 3) =>
-      measured(
-        setup,
-        service.database,
-        service.proxies[count],
-        service.instances.slice(0, count),
-        o.duration,
-        async () => {
-          const r = await loadProducts(service.proxies[count].port, o);
-          return { figures: r, requests: r.rps * o.duration };
-        },
-      );
+      measured(setup, service, count, o.duration, async () => {
+        const r = await loadProducts(service.proxies[count].port, o);
+        return { figures: r, requests: r.rps * o.duration };
+      });
     // After each run every reply is checked against the database.
     const contacts = async (service: Service, count: 1 | 3, turn: number) => {
       const tag = `run${count}.${turn}`;
       let subs: Submissions | undefined;
-      const run = await measured(
-        setup,
-        service.database,
-        service.proxies[count],
-        service.instances.slice(0, count),
-        o.duration,
-        async () => {
-          subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
-          return {
-            figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
-            requests: subs.answered.size,
-          };
-        },
-      );
+      const run = await measured(setup, service, count, o.duration, async () => {
+        subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
+        return {
+          figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+          requests: subs.answered.size,
+        };
+      });
       const check = await audit(service.databaseUrl, subs as Submissions, tag);
       if (check.failed > 0 || check.lost > 0 || check.twice > 0 || check.wrongRef > 0) {
         throw new Error(`${service.name}: add_contact with ${count}: ${JSON.stringify(check)}`);
