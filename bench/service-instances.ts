@@ -380,6 +380,26 @@ function treeCpuSeconds(root: number): number {
   return total / 100; // USER_HZ
 }
 
+/**
+ * The whole machine, so far: CPU seconds spent by everything (`/proc/stat`, busy = neither idle
+ * nor waiting for the disk), and seconds during which some task ready to run waited for a core
+ * (`/proc/pressure/cpu`, 0 where the kernel does not report it).
+ */
+function machineSeconds(): { busy: number; waited: number } {
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] as string;
+  // user nice system idle iowait irq softirq steal
+  const ticks = line.split(/\s+/).slice(1, 9).map(Number);
+  const busy = [0, 1, 2, 5, 6, 7].reduce((n, i) => n + (ticks[i] ?? 0), 0);
+  let waited = 0;
+  try {
+    const some = fs.readFileSync('/proc/pressure/cpu', 'utf8').match(/^some .*total=(\d+)/m);
+    waited = Number(some?.[1] ?? 0) / 1e6;
+  } catch {
+    // No pressure figures on this kernel.
+  }
+  return { busy: busy / 100, waited }; // USER_HZ; microseconds
+}
+
 /** PostgreSQL's own counts for the database: commits, and flushes of its log to disk. */
 async function databaseCounts(admin: InstanceType<typeof Client>, database: string) {
   // What the backends have not reported yet is flushed within a second of their last work.
@@ -456,6 +476,12 @@ interface Run extends Figures {
   requests: number;
   /** CPU used, in cores (seconds of CPU per second of the run). */
   cpu: { instances: number; postgres: number; haproxy: number; client: number };
+  /**
+   * The machine: the cores busy with what no part above was charged for (other work, and the
+   * kernel's own, e.g. some of loopback's traffic), and the share of the run in which some
+   * task ready to run waited for a core.
+   */
+  machine: { others: number; waited: number };
   commitsPerRequest: number;
   /** Transactions rolled back (a failed write, a lost deadlock), per request. */
   rollbacksPerRequest: number;
@@ -497,6 +523,7 @@ async function measured(
     postgres: treeCpuSeconds(setup.postmaster()),
     haproxy: treeCpuSeconds(proxy.child.pid as number),
     client: (process.cpuUsage().user + process.cpuUsage().system) / 1e6,
+    ...machineSeconds(),
   });
   const counts0 = await databaseCounts(setup.admin, database);
   const cpu0 = parts();
@@ -514,6 +541,10 @@ async function measured(
       postgres: per('postgres'),
       haproxy: per('haproxy'),
       client: per('client'),
+    },
+    machine: {
+      others: per('busy') - per('instances') - per('postgres') - per('haproxy') - per('client'),
+      waited: per('waited'),
     },
     // The counts' own queries (one commit each) left out.
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
@@ -682,9 +713,9 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
-    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|');
+    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|');
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
       for (const [i, service] of services.entries()) {
@@ -692,7 +723,7 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
           );
         }
       }
