@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Outcome } from './group-commit';
+import type { Job, Outcome } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
 import { marked } from '../unavailable';
 
@@ -21,7 +21,8 @@ function rebuilt(error: { message: string; code?: string; name: string }): Error
 /**
  * The SQLite writer in a worker thread of its own (see thread-writer.worker.ts): the callers'
  * side. Inputs and results cross the thread as structured-clone data, as the writer's contract
- * says. The thread loads the write registry itself from `writesModule`, a module whose export
+ * says; the writes asked for in one turn of the event loop go together, their inputs copied at
+ * the end of that turn. The thread loads the write registry itself from `writesModule`, a module whose export
  * `WRITES` is the registry.
  */
 export async function startThreadWriter<W extends WriteRegistry>(
@@ -56,13 +57,36 @@ export async function startThreadWriter<W extends WriteRegistry>(
     worker.once('message', () => resolve());
     void exited.then(() => reject(stopped));
   });
-  worker.on('message', (outcome: Outcome) => {
-    const p = pending.get(outcome.id);
-    if (p === undefined) return;
-    pending.delete(outcome.id);
-    if (outcome.ok) p.resolve(outcome.value);
-    else p.reject(rebuilt(outcome.error));
+  // The outcomes of one commit come in one message.
+  worker.on('message', (outcomes: Outcome[]) => {
+    for (const outcome of outcomes) {
+      const p = pending.get(outcome.id);
+      if (p === undefined) continue;
+      pending.delete(outcome.id);
+      if (outcome.ok) p.resolve(outcome.value);
+      else p.reject(rebuilt(outcome.error));
+    }
   });
+
+  // The writes asked for in one turn of the event loop go to the thread in one message: each
+  // message costs a copy, a wake-up of the thread and one of this loop for its answer.
+  let outbox: Job[] = [];
+  const post = (jobs: Job[]) => {
+    try {
+      worker.postMessage(jobs);
+    } catch (error) {
+      // An input that cannot be copied across fails its own write alone.
+      if (jobs.length > 1) return jobs.forEach((job) => post([job]));
+      const id = (jobs[0] as Job).id;
+      pending.get(id)?.reject(error as Error);
+      pending.delete(id);
+    }
+  };
+  const send = () => {
+    const jobs = outbox;
+    outbox = [];
+    if (jobs.length > 0 && !stopped) post(jobs);
+  };
 
   return {
     run(name, input) {
@@ -70,10 +94,11 @@ export async function startThreadWriter<W extends WriteRegistry>(
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        worker.postMessage({ id, name, input });
+        if (outbox.push({ id, name, input }) === 1) setImmediate(send);
       });
     },
     async close() {
+      send();
       if (!stopped) worker.postMessage({ close: true });
       await exited;
     },

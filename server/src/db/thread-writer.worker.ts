@@ -31,7 +31,7 @@ async function drain(): Promise<void> {
   while (queue.length > 0) {
     const batch = queue.splice(0, MAX_BATCH);
     const settled = await runBatch(db, WRITES, batch, { begin: 'BEGIN IMMEDIATE', joined: false });
-    batch.forEach((job, i) => port!.postMessage(outcomeOf(job, settled[i] as Settled)));
+    port!.postMessage(batch.map((job, i) => outcomeOf(job, settled[i] as Settled)));
   }
   draining = false;
   if (closing) await close();
@@ -42,13 +42,13 @@ async function close(): Promise<void> {
   port!.close();
 }
 
-port.on('message', (message: Job | { close: true }) => {
-  if ('close' in message) {
+port.on('message', (message: Job[] | { close: true }) => {
+  if (!Array.isArray(message)) {
     closing = true;
     if (!draining) void close();
     return;
   }
-  queue.push(message);
+  queue.push(...message);
   if (!draining) {
     draining = true;
     // After the messages already delivered in this turn, so that they share one transaction.
