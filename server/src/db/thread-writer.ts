@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Job, Outcome } from './group-commit';
+import type { Committed, Job } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
 import { marked } from '../unavailable';
 
 export interface ThreadWriter<W extends WriteRegistry> extends Writer<W> {
+  /** The data version the writer's latest batch left (read after its commit), once known. */
+  version(): number | undefined;
   close(): Promise<void>;
 }
 
@@ -58,8 +60,10 @@ export async function startThreadWriter<W extends WriteRegistry>(
     void exited.then(() => reject(stopped));
   });
   // The outcomes of one commit come in one message.
-  worker.on('message', (outcomes: Outcome[]) => {
-    for (const outcome of outcomes) {
+  let version: number | undefined;
+  worker.on('message', (committed: Committed) => {
+    version = committed.version;
+    for (const outcome of committed.outcomes) {
       const p = pending.get(outcome.id);
       if (p === undefined) continue;
       pending.delete(outcome.id);
@@ -97,6 +101,7 @@ export async function startThreadWriter<W extends WriteRegistry>(
         if (outbox.push({ id, name, input }) === 1) setImmediate(send);
       });
     },
+    version: () => version,
     async close() {
       send();
       if (!stopped) worker.postMessage({ close: true });

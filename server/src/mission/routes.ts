@@ -57,7 +57,7 @@ export const missionApi: FastifyPluginAsync<
     pollMs: LIST_VERSION_POLL_MS,
     readEachRequest: false,
   });
-  deps.store.afterWrite(() => cache.changed());
+  deps.store.afterWrite((version) => cache.changed(version));
   const places = keptPlaces(reads, () => cache.changes());
   app.addHook('onClose', async () => cache.close());
 
