@@ -1,5 +1,6 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { atFileEnd } from './app/testing/atFileEnd';
 import { resetTestOutbox } from './app/testing/resetTestOutbox';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
@@ -36,3 +37,7 @@ jest.mock('./app/platform/connectivity', () =>
 // Only where a test has loaded it: loading it here would put the app's settings in the module
 // registry ahead of a test's own mock of them.
 beforeEach(() => resetTestOutbox.current?.());
+afterAll(() => {
+  atFileEnd.forEach((end) => end());
+  atFileEnd.clear();
+});

@@ -4,6 +4,7 @@
  * request that nothing answers (rather than letting it hang).
  */
 import { settings } from '../settings';
+import { atFileEnd } from './atFileEnd';
 
 export type FakeReply =
   | { readonly json: unknown; readonly status?: number }
@@ -26,6 +27,10 @@ export function fakeService(base: string = settings.apiBaseUrl) {
   const holds: { match: string | RegExp; waiting: HeldRequest[] }[] = [];
   const requests: string[] = [];
   const unanswered: string[] = [];
+  // Held requests never answered fail once the file's tests are over, so that the client's
+  // time-out timer does not outlive them.
+  const stillHeld = new Set<(error: Error) => void>();
+  atFileEnd.add(() => stillHeld.forEach((end) => end(new Error('fakeService: the tests ended'))));
   const original = global.fetch;
 
   const matches = (match: string | RegExp, path: string) =>
@@ -41,9 +46,11 @@ export function fakeService(base: string = settings.apiBaseUrl) {
       if (hold !== undefined) {
         return new Promise<Response>((resolve, reject) => {
           init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          stillHeld.add(reject);
           hold.waiting.push({
             path,
             respond: async (reply) => {
+              stillHeld.delete(reject);
               try {
                 resolve(toResponse(reply));
               } catch (error) {

@@ -6,6 +6,7 @@ import { createOutbox, type Outbox } from '../outbox/outbox';
 import { createMemoryOutboxStorage } from '../platform/outboxStorage/mock';
 import { ServiceApi } from '../service/ServiceApi';
 import { imageHost } from '../service/imageHost';
+import { atFileEnd } from './atFileEnd';
 import { resetTestOutbox } from './resetTestOutbox';
 
 const make = () =>
@@ -32,3 +33,4 @@ resetTestOutbox.current = () => {
   current.stop();
   current = make();
 };
+atFileEnd.add(() => current.stop());
