@@ -248,12 +248,7 @@ interface Mixed {
 }
 
 /** `products` while `WRITERS` connections send submissions, both for the same time. */
-async function measureMixed(
-  base: string,
-  data: string,
-  o: Options,
-  pid?: number,
-): Promise<Mixed> {
+async function measureMixed(base: string, data: string, o: Options, pid?: number): Promise<Mixed> {
   const url = `${base}/PalvoAdmin/api/products`;
   const writes = {
     url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`,
