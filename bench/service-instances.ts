@@ -7,17 +7,21 @@
  * instances must go on answering.
  *
  *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
+ *     [--only products|contacts] [--service DIR --service DIR]
  *
- * (defaults: 5 s per case, 64 connections, 3 turns)
+ * (defaults: 5 s per case, 64 connections, 3 turns, both requests, this checkout)
  *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
  * alike; each figure is the median of the turns with its spread, the ratio taken turn by turn.
- * Beside each figure: the CPU each part used (instances, PostgreSQL, HAProxy, this load
- * generator), PostgreSQL's commits and flushes of its log per request, and its connections,
- * so that what limits a case can be read off. Needs haproxy and PostgreSQL's server (Debian's
- * `haproxy`, `postgresql`). Not part of `make test`.
+ * With `--service` given for each of several checkouts (their `server/` with its
+ * `node_modules`), each gets its own database on the one cluster and its own three
+ * instances on the same cores, and they take turns too. Beside each figure: the CPU each
+ * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
+ * rollbacks and flushes of its log per request, its connections and what its backends were
+ * doing (sampled), so that what limits a case can be read off. Needs haproxy and
+ * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -39,23 +43,67 @@ import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
 const { Client } = requireFromServer('pg') as typeof import('pg');
 
-type Options = LoadOptions & { rounds: number };
+type Request = 'products' | 'contacts';
+type Options = LoadOptions & { rounds: number; only: Request[]; services: string[] };
+
+/** The value after `--name`, and the arguments without the two. */
+function option(argv: readonly string[], name: string): [string | undefined, readonly string[]] {
+  const at = argv.indexOf(name);
+  return at < 0 ? [undefined, argv] : [argv[at + 1], [...argv.slice(0, at), ...argv.slice(at + 2)]];
+}
 
 function parseOptions(argv: readonly string[]): Options {
-  const at = argv.indexOf('--rounds');
-  const rounds = at < 0 ? 3 : Number(argv[at + 1]);
+  const [turns, afterRounds] = option(argv, '--rounds');
+  const rounds = turns === undefined ? 3 : Number(turns);
   if (!(rounds > 0)) throw new Error('--rounds R: a number of turns above 0');
-  const rest = at < 0 ? argv : [...argv.slice(0, at), ...argv.slice(at + 2)];
+  const [only, afterOnly] = option(afterRounds, '--only');
+  // `--service DIR`, once per checkout to measure side by side; none: this checkout.
+  const services: string[] = [];
+  let rest = afterOnly;
+  for (;;) {
+    const [dir, others] = option(rest, '--service');
+    if (dir === undefined) break;
+    services.push(dir);
+    rest = others;
+  }
+  const requests = (only ?? 'products,contacts').split(',');
+  if (!requests.every((r) => r === 'products' || r === 'contacts'))
+    throw new Error('--only products,contacts: the requests to measure');
   // 64 connections: with 32, three instances each had about 11 requests under way, most of
   // them waiting on PostgreSQL's round trips, and sat at 70 % of their cores; the load
   // generator, not the service, then set the figure.
-  return { ...parseLoadOptions(rest, { duration: 5, connections: 64 }), rounds };
+  return {
+    ...parseLoadOptions(rest, { duration: 5, connections: 64 }),
+    rounds,
+    only: requests as Request[],
+    services: services.length > 0 ? services : [path.resolve(__dirname, '..')],
+  };
 }
 
 /** Cores: one per instance, then HAProxy's, then the load generator's. */
 const INSTANCE_CORES = [1, 2, 3];
 const HAPROXY_CORES = '4-6';
 const CLIENT_CORES = '7-12';
+/**
+ * PostgreSQL may use any core but the instances': unpinned, its backends (three cores' worth
+ * with three instances) would take turns on the instances' cores and slow them.
+ */
+const POSTGRES_CORES = '0,4-14';
+
+/** Pins a process and its children (PostgreSQL's server and its workers; later ones inherit). */
+function pinTree(root: number, cores: string): void {
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (Number(entry) !== root && ppid !== root) continue;
+      execFileSync('taskset', ['-a', '-p', '-c', cores, entry], { stdio: 'ignore' });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -69,10 +117,16 @@ function freePort(): Promise<number> {
 }
 
 /** A process under the keeper: it ends with this script, even if the script is killed. */
-function spawnKept(command: string, args: string[], env: NodeJS.ProcessEnv, log: string) {
+function spawnKept(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv,
+  log: string,
+  cwd = serverDir,
+) {
   const out = fs.openSync(log, 'a');
   const child = spawn(process.execPath, [keeper, command, ...args], {
-    cwd: serverDir,
+    cwd,
     env: { ...process.env, ...env },
     detached: true,
     stdio: ['pipe', out, out],
@@ -110,7 +164,13 @@ interface Instance {
   child: ChildProcess;
 }
 
-async function startInstance(core: number, databaseUrl: string, runDir: string): Promise<Instance> {
+/** The service of a checkout: `npm start` as it is, with `DATABASE_URL`, on one core. */
+async function startInstance(
+  checkout: string,
+  core: number,
+  databaseUrl: string,
+  runDir: string,
+): Promise<Instance> {
   const port = await freePort();
   const log = path.join(runDir, `instance-${port}.log`);
   const child = spawnKept(
@@ -120,13 +180,14 @@ async function startInstance(core: number, databaseUrl: string, runDir: string):
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_URL: databaseUrl,
-      DATA_DIR: path.join(runDir, 'data'),
+      DATA_DIR: path.join(runDir, `data-${port}`),
       WEB_DIR: path.join(runDir, 'no-web'),
       PUBLIC_BASE_URL: 'http://127.0.0.1',
       // The load comes from one address; the limits are not what is measured.
       RATE_LIMIT_SUBMISSIONS: '1000000000',
     },
     log,
+    path.join(checkout, 'server'),
   );
   await waitFor(`instance on ${port}`, log, () => healthy(port));
   return { port, child };
@@ -319,17 +380,95 @@ function treeCpuSeconds(root: number): number {
   return total / 100; // USER_HZ
 }
 
+/**
+ * The whole machine, so far: CPU seconds spent by everything (`/proc/stat`, busy = neither idle
+ * nor waiting for the disk), and seconds during which some task ready to run waited for a core
+ * (`/proc/pressure/cpu`, 0 where the kernel does not report it).
+ */
+function machineSeconds(): { busy: number; waited: number } {
+  const line = fs.readFileSync('/proc/stat', 'utf8').split('\n')[0] as string;
+  // user nice system idle iowait irq softirq steal
+  const ticks = line.split(/\s+/).slice(1, 9).map(Number);
+  const busy = [0, 1, 2, 5, 6, 7].reduce((n, i) => n + (ticks[i] ?? 0), 0);
+  let waited = 0;
+  try {
+    const some = fs.readFileSync('/proc/pressure/cpu', 'utf8').match(/^some .*total=(\d+)/m);
+    waited = Number(some?.[1] ?? 0) / 1e6;
+  } catch {
+    // No pressure figures on this kernel.
+  }
+  return { busy: busy / 100, waited }; // USER_HZ; microseconds
+}
+
 /** PostgreSQL's own counts for the database: commits, and flushes of its log to disk. */
-async function databaseCounts(admin: InstanceType<typeof Client>) {
+async function databaseCounts(admin: InstanceType<typeof Client>, database: string) {
   // What the backends have not reported yet is flushed within a second of their last work.
   await new Promise((r) => setTimeout(r, 1100));
-  const { rows } = await admin.query<{ commits: string; syncs: string; connections: string }>(
-    `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = 'palvo') AS commits,
+  type Counts = { commits: string; rollbacks: string; syncs: string; connections: string };
+  const { rows } = await admin.query<Counts>(
+    `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = $1) AS commits,
+            (SELECT xact_rollback FROM pg_stat_database WHERE datname = $1) AS rollbacks,
             (SELECT wal_sync FROM pg_stat_wal) AS syncs,
-            (SELECT count(*) FROM pg_stat_activity WHERE datname = 'palvo') AS connections`,
+            (SELECT count(*) FROM pg_stat_activity WHERE datname = $1) AS connections`,
+    [database],
   );
-  const r = rows[0] as { commits: string; syncs: string; connections: string };
-  return { commits: Number(r.commits), syncs: Number(r.syncs), connections: Number(r.connections) };
+  const r = rows[0] as Counts;
+  return {
+    commits: Number(r.commits),
+    rollbacks: Number(r.rollbacks),
+    syncs: Number(r.syncs),
+    connections: Number(r.connections),
+  };
+}
+
+/**
+ * What the database's backends are doing, sampled every 20 ms while a run goes: on the CPU
+ * ("running"), waiting for a lock or the log's flush (PostgreSQL's wait event), inside a
+ * transaction waiting for its instance's next statement ("in transaction"), or idle. Given
+ * as the average number of backends in each state.
+ */
+function sampleWaits(client: InstanceType<typeof Client>, database: string) {
+  const counts = new Map<string, number>();
+  let samples = 0;
+  let stopped = false;
+  const once = async () => {
+    const { rows } = await client.query<{ what: string; n: string }>(
+      `SELECT CASE
+                WHEN state = 'idle' THEN 'idle'
+                WHEN state LIKE 'idle in transaction%' THEN 'in transaction'
+                WHEN wait_event IS NULL THEN 'running'
+                ELSE wait_event_type || ':' || wait_event
+              END AS what, count(*) AS n
+         FROM pg_stat_activity
+        WHERE datname = $1 AND pid <> pg_backend_pid()
+        GROUP BY 1`,
+      [database],
+    );
+    samples++;
+    for (const r of rows) counts.set(r.what, (counts.get(r.what) ?? 0) + Number(r.n));
+  };
+  const loop = (async () => {
+    while (!stopped) {
+      await once();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  return async (): Promise<Record<string, number>> => {
+    stopped = true;
+    await loop;
+    return Object.fromEntries([...counts].map(([what, n]) => [what, n / Math.max(samples, 1)]));
+  };
+}
+
+/** The states that held most backends on average, e.g. `running 3.1, LWLock:WALWrite 0.8`. */
+function topWaits(runs: readonly Run[], count = 5): string {
+  const names = new Set(runs.flatMap((r) => Object.keys(r.waits)));
+  const medians = [...names]
+    .filter((n) => n !== 'idle')
+    .map((n) => [n, median(runs.map((r) => r.waits[n] ?? 0))] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count);
+  return medians.map(([n, v]) => `${n} ${fmt(v, 1)}`).join(', ');
 }
 
 /** One measured run: its figures and what each part of the system spent on it. */
@@ -337,36 +476,62 @@ interface Run extends Figures {
   requests: number;
   /** CPU used, in cores (seconds of CPU per second of the run). */
   cpu: { instances: number; postgres: number; haproxy: number; client: number };
+  /**
+   * The machine: the cores busy with what no part above was charged for (other work, and the
+   * kernel's own, e.g. some of loopback's traffic), and the share of the run in which some
+   * task ready to run waited for a core.
+   */
+  machine: { others: number; waited: number };
   commitsPerRequest: number;
+  /** Transactions rolled back (a failed write, a lost deadlock), per request. */
+  rollbacksPerRequest: number;
   flushesPerRequest: number;
   connections: number;
+  /** Backends in each state, on average over the run (see `sampleWaits`). */
+  waits: Record<string, number>;
 }
 
 interface Setup {
   admin: InstanceType<typeof Client>;
+  /** A connection of its own for `sampleWaits`. */
+  watcher: InstanceType<typeof Client>;
   postmaster: () => number;
+}
+
+/** One checkout's service: its own database on the cluster, three instances, two HAProxies. */
+interface Service {
+  name: string;
+  database: string;
+  databaseUrl: string;
   instances: Instance[];
+  proxies: Record<1 | 3, { port: number; child: ChildProcess }>;
 }
 
 /** Runs `work` and measures around it the CPU of each part and the database's counts. */
 async function measured(
   setup: Setup,
-  proxy: { child: ChildProcess },
-  used: Instance[],
+  service: Service,
+  count: 1 | 3,
   seconds: number,
   work: () => Promise<{ figures: Figures; requests: number }>,
 ): Promise<Run> {
+  const { database } = service;
+  const proxy = service.proxies[count];
+  const used = service.instances.slice(0, count);
   const parts = () => ({
     instances: used.reduce((n, s) => n + treeCpuSeconds(s.child.pid as number), 0),
     postgres: treeCpuSeconds(setup.postmaster()),
     haproxy: treeCpuSeconds(proxy.child.pid as number),
     client: (process.cpuUsage().user + process.cpuUsage().system) / 1e6,
+    ...machineSeconds(),
   });
-  const counts0 = await databaseCounts(setup.admin);
+  const counts0 = await databaseCounts(setup.admin, database);
   const cpu0 = parts();
+  const stopSampling = sampleWaits(setup.watcher, database);
   const { figures, requests } = await work();
   const cpu1 = parts();
-  const counts1 = await databaseCounts(setup.admin);
+  const waits = await stopSampling();
+  const counts1 = await databaseCounts(setup.admin, database);
   const per = (key: keyof typeof cpu0) => (cpu1[key] - cpu0[key]) / seconds;
   return {
     ...figures,
@@ -377,11 +542,87 @@ async function measured(
       haproxy: per('haproxy'),
       client: per('client'),
     },
+    machine: {
+      others: per('busy') - per('instances') - per('postgres') - per('haproxy') - per('client'),
+      waited: per('waited'),
+    },
     // The counts' own queries (one commit each) left out.
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
+    rollbacksPerRequest: (counts1.rollbacks - counts0.rollbacks) / requests,
     flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
     connections: counts0.connections - 1,
+    waits,
   };
+}
+
+/** Starts a checkout's service on the cluster: its database, three instances, two HAProxies. */
+async function startService(
+  checkout: string,
+  index: number,
+  admin: InstanceType<typeof Client>,
+  clusterUrl: string,
+  runDir: string,
+  running: ChildProcess[],
+): Promise<Service> {
+  const database = `palvo_${index}`;
+  await admin.query(`CREATE DATABASE ${database}`);
+  const databaseUrl = clusterUrl.replace('/postgres?', `/${database}?`);
+  const instances: Instance[] = [];
+  for (const core of INSTANCE_CORES) {
+    const instance = await startInstance(checkout, core, databaseUrl, runDir);
+    instances.push(instance);
+    running.push(instance.child);
+  }
+  const proxies = {
+    1: await startHaproxy(instances.slice(0, 1), runDir),
+    3: await startHaproxy(instances, runDir),
+  };
+  running.push(proxies[1].child, proxies[3].child);
+  const name = path.basename(path.resolve(checkout));
+  return { name, database, databaseUrl, instances, proxies };
+}
+
+/** One of a service's three instances killed (SIGKILL) halfway through a run of submissions. */
+async function killRun(service: Service, o: Options): Promise<boolean> {
+  const { proxies } = service;
+  const victim = service.instances[1] as Instance;
+  const killAt = o.duration / 2;
+  const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
+  const during = await loadContacts(proxies[3].port, o, o.duration, 'kill');
+  clearTimeout(timer);
+  const result = await audit(service.databaseUrl, during, 'kill');
+  const after = during.successAt.filter((t) => t > killAt + 1).length;
+  const afterSeconds = Math.max(0, o.duration - killAt - 1);
+  const productsAfter = await fetch(`http://127.0.0.1:${proxies[3].port}/PalvoAdmin/api/products`);
+  const victimDown = !(await healthy(victim.port).catch(() => false));
+  console.log(
+    `\n${service.name}: one of 3 instances killed (SIGKILL) ${killAt} s into a ${o.duration} s run of add_contact:`,
+  );
+  console.log(
+    `- answered "success": ${fmt(result.successes)}; each in the database exactly once: ${result.lost === 0 && result.twice === 0 && result.wrongRef === 0 ? 'yes' : 'NO'} (missing ${result.lost}, twice ${result.twice}, wrong reference ${result.wrongRef})`,
+  );
+  console.log(
+    `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
+  );
+  const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
+  const count = (list: string[], near: boolean) => list.filter((m) => nearKill(m) === near).length;
+  console.log(
+    `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
+  );
+  console.log(
+    `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
+  );
+  console.log(
+    `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${productsAfter.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
+  );
+  return (
+    result.lost === 0 &&
+    result.twice === 0 &&
+    result.wrongRef === 0 &&
+    after > 0 &&
+    victimDown &&
+    productsAfter.status === 200
+  );
 }
 
 async function main(): Promise<void> {
@@ -396,156 +637,114 @@ async function main(): Promise<void> {
   const running: ChildProcess[] = [];
   try {
     const admin = new Client({ connectionString: cluster.url });
+    // The cluster stopping under it (after a failure) must not hide that failure.
+    admin.on('error', () => undefined);
     await admin.connect();
-    await admin.query('CREATE DATABASE palvo');
-    const databaseUrl = cluster.url.replace('/postgres?', '/palvo?');
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
         ORDER BY name`,
     );
     console.log(
-      `PostgreSQL: ${settings.rows.map((r) => `${r.name}=${r.setting}`).join(', ')}; pool per instance: the service's default`,
+      `PostgreSQL: ${settings.rows.map((r) => `${r.name}=${r.setting}`).join(', ')}, on cores ${POSTGRES_CORES}; pool per instance: the service's default`,
     );
 
-    const instances: Instance[] = [];
-    for (const core of INSTANCE_CORES) {
-      const instance = await startInstance(core, databaseUrl, runDir);
-      instances.push(instance);
-      running.push(instance.child);
-    }
-    const setup: Setup = {
-      admin,
-      instances,
-      postmaster: () =>
-        Number(
-          fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
-        ),
-    };
-    const proxies = {
-      1: await startHaproxy(instances.slice(0, 1), runDir),
-      3: await startHaproxy(instances, runDir),
-    };
-    running.push(proxies[1].child, proxies[3].child);
+    const postmaster = () =>
+      Number(
+        fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0],
+      );
+    pinTree(postmaster(), POSTGRES_CORES);
+    const watcher = new Client({ connectionString: cluster.url });
+    watcher.on('error', () => undefined);
+    await watcher.connect();
+    const setup: Setup = { admin, watcher, postmaster };
 
-    const products = (count: 1 | 3) => () =>
-      measured(setup, proxies[count], instances.slice(0, count), o.duration, async () => {
-        const r = await loadProducts(proxies[count].port, o);
+    // Every checkout's instances share the same cores: only the one measured is busy.
+    const services: Service[] = [];
+    for (const [i, checkout] of o.services.entries()) {
+      services.push(await startService(checkout, i, admin, cluster.url, runDir, running));
+    }
+
+    const products = (service: Service, count: 1 | 3) =>
+      measured(setup, service, count, o.duration, async () => {
+        const r = await loadProducts(service.proxies[count].port, o);
         return { figures: r, requests: r.rps * o.duration };
       });
     // After each run every reply is checked against the database.
-    const contacts = (count: 1 | 3) => async (turn: number) => {
+    const contacts = async (service: Service, count: 1 | 3, turn: number) => {
       const tag = `run${count}.${turn}`;
       let subs: Submissions | undefined;
-      const run = await measured(
-        setup,
-        proxies[count],
-        instances.slice(0, count),
-        o.duration,
-        async () => {
-          subs = await loadContacts(proxies[count].port, o, o.duration, tag);
-          return {
-            figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
-            requests: subs.answered.size,
-          };
-        },
-      );
-      const check = await audit(databaseUrl, subs as Submissions, tag);
+      const run = await measured(setup, service, count, o.duration, async () => {
+        subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
+        return {
+          figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+          requests: subs.answered.size,
+        };
+      });
+      const check = await audit(service.databaseUrl, subs as Submissions, tag);
       if (check.failed > 0 || check.lost > 0 || check.twice > 0 || check.wrongRef > 0) {
-        throw new Error(`add_contact with ${count}: ${JSON.stringify(check)}`);
+        throw new Error(`${service.name}: add_contact with ${count}: ${JSON.stringify(check)}`);
       }
       return run;
     };
-    // Each turn: the two cases of a request one after the other, the order swapped every
-    // other turn so that neither always runs first.
+    // Each turn: every service's two cases of a request one after the other, the order of the
+    // services and of the two cases turned round every other turn so that none always runs first.
+    type Pair = Record<1 | 3, Run>;
+    const everyService = (request: Request) => async (turn: number) => {
+      const forward = turn % 2 === 0;
+      const counts = forward ? ([1, 3] as const) : ([3, 1] as const);
+      const runs = new Map<Service, Partial<Pair>>();
+      for (const service of forward ? services : [...services].reverse()) {
+        const pair: Partial<Pair> = {};
+        for (const count of counts) {
+          pair[count] =
+            request === 'products'
+              ? await products(service, count)
+              : await contacts(service, count, turn);
+        }
+        runs.set(service, pair);
+      }
+      return services.map((service) => runs.get(service) as Pair);
+    };
     const { samples, load } = await takeTurns(
-      {
-        products: async (turn: number) => {
-          const order = turn % 2 === 0 ? ([1, 3] as const) : ([3, 1] as const);
-          const runs = { 1: undefined as Run | undefined, 3: undefined as Run | undefined };
-          for (const count of order) runs[count] = await products(count)();
-          return runs as { 1: Run; 3: Run };
-        },
-        contacts: async (turn: number) => {
-          const order = turn % 2 === 0 ? ([1, 3] as const) : ([3, 1] as const);
-          const runs = { 1: undefined as Run | undefined, 3: undefined as Run | undefined };
-          for (const count of order) runs[count] = await contacts(count)(turn);
-          return runs as { 1: Run; 3: Run };
-        },
-      },
+      Object.fromEntries(o.only.map((request) => [request, everyService(request)])),
       { turns: o.rounds, warmUps: 1 },
     );
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | log flushes / request | connections |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
-    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|');
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
-    for (const request of ['products', 'contacts'] as const) {
-      for (const count of [1, 3] as const) {
-        const runs = samples[request].map((turn) => turn[count]);
-        const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
+    for (const request of o.only) {
+      for (const [i, service] of services.entries()) {
+        for (const count of [1, 3] as const) {
+          const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
+          const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
+          console.log(
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
+          );
+        }
+      }
+    }
+    console.log('');
+    for (const request of o.only) {
+      for (const [i, service] of services.entries()) {
+        const turns = (samples[request] ?? []).map((turn) => turn[i] as Pair);
+        const r = ratios(
+          turns.map((t) => t[3].rps),
+          turns.map((t) => t[1].rps),
+        );
+        const each = turns.map((t) => `${fmt(t[3].rps)} / ${fmt(t[1].rps)}`).join(', ');
         console.log(
-          `| ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} |`,
+          `${service.name}, ${name[request]}: 3 instances / 1 instance = ${fmt(median(r), 2)}× requests per second (turns: ${r.map((x) => fmt(x, 2)).join(', ')}, from ${each}; spread ${spread(r, 2)}; cores given to the instances: 3)`,
         );
       }
     }
-    for (const request of ['products', 'contacts'] as const) {
-      const turns = samples[request];
-      const r = ratios(
-        turns.map((t) => t[3].rps),
-        turns.map((t) => t[1].rps),
-      );
-      console.log(
-        `\n${name[request]}: 3 instances / 1 instance = ${fmt(median(r), 2)}× requests per second (turns: ${r.map((x) => fmt(x, 2)).join(', ')}; spread ${spread(r, 2)}; cores given to the instances: 3)`,
-      );
-    }
 
-    // One instance killed halfway through a run of submissions.
-    const victim = instances[1] as Instance;
-    const killAt = o.duration / 2;
-    const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
-    const during = await loadContacts(proxies[3].port, o, o.duration, 'kill');
-    clearTimeout(timer);
-    const result = await audit(databaseUrl, during, 'kill');
-    const after = during.successAt.filter((t) => t > killAt + 1).length;
-    const afterSeconds = Math.max(0, o.duration - killAt - 1);
-    const productsAfter = await fetch(
-      `http://127.0.0.1:${proxies[3].port}/PalvoAdmin/api/products`,
-    );
-    const victimDown = !(await healthy(victim.port).catch(() => false));
-    console.log(
-      `\nOne of 3 instances killed (SIGKILL) ${killAt} s into a ${o.duration} s run of add_contact:`,
-    );
-    console.log(
-      `- answered "success": ${fmt(result.successes)}; each in the database exactly once: ${result.lost === 0 && result.twice === 0 && result.wrongRef === 0 ? 'yes' : 'NO'} (missing ${result.lost}, twice ${result.twice}, wrong reference ${result.wrongRef})`,
-    );
-    console.log(
-      `- answered with an error (requests in flight on the killed instance): ${result.failed} (non-2xx ${during.result.non2xx}, connection errors ${during.result.errors})`,
-    );
-    const nearKill = (m: string) => Math.abs((during.sentAt.get(m) ?? 0) - killAt) < 1;
-    const count = (list: string[], near: boolean) =>
-      list.filter((m) => nearKill(m) === near).length;
-    console.log(
-      `- sent within 1 s of the kill and still without a reply when the run ended (in flight on the killed instance): ${count(result.unanswered, true)}; of those stored: ${count(result.storedUnanswered, true)}`,
-    );
-    console.log(
-      `- in flight when the run ended: ${count(result.unanswered, false)}; of those stored: ${count(result.storedUnanswered, false)}`,
-    );
-    console.log(
-      `- successes from 1 s after the kill to the end: ${fmt(after)} (${fmt(after / Math.max(afterSeconds, 1))}/s); GET products after the run: HTTP ${productsAfter.status}; the killed instance is down: ${victimDown ? 'yes' : 'NO'}`,
-    );
-    if (
-      result.lost > 0 ||
-      result.twice > 0 ||
-      result.wrongRef > 0 ||
-      after === 0 ||
-      !victimDown ||
-      productsAfter.status !== 200
-    ) {
-      process.exitCode = 1;
-    }
+    for (const service of services) if (!(await killRun(service, o))) process.exitCode = 1;
+    await watcher.end();
     await admin.end();
   } finally {
     for (const child of running) await stopKept(child);

@@ -34,9 +34,10 @@ function assetAddress(file) {
 }
 
 /**
- * react-native-web draws a picture only once it knows it is loaded. The small ones (the tile
- * icons) count as loaded, so the drawing has them (fetched once the start-up file is in, see
- * `deferImages`); the large ones (banners, slides) are left to the app.
+ * react-native-web's `Image` draws a picture only once it knows it is loaded. The small ones
+ * count as loaded, so the drawing has them (fetched once the start-up file is in, see
+ * `deferImages`); the large ones (banners, slides) are left to the app. The tile icons are
+ * drawn as CSS backgrounds (`platform/iconImage`), which the drawing always has.
  */
 const SMALL_IMAGE_BYTES = 8 * 1024;
 

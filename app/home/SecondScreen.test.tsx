@@ -72,9 +72,13 @@ describe('home tiles', () => {
 });
 
 describe('home banners and mission bar', () => {
-  it('shows three banners in a 200 dp pager, then the mission name with its trailing space', () => {
+  it('shows three banners in a 200 dp pager, then the mission name with its trailing space', async () => {
     render(<SecondScreen navigation={fakeNavigation()} />);
     expect(style(screen.getByTestId('home.banner'))).toMatchObject({ height: 200 });
+    // The pictures come once the first drawing is up, not in it; the pager's dots are there.
+    expect(screen.getByTestId('home.banner-dot-2')).toBeTruthy();
+    expect(screen.queryByTestId('home.banner-page-0')).toBeNull();
+    await screen.findByTestId('home.banner-page-2');
     const slides = [0, 1, 2].map((i) =>
       assetName(
         within(screen.getByTestId(`home.banner-page-${i}`)).UNSAFE_getByProps({
@@ -83,7 +87,6 @@ describe('home banners and mission bar', () => {
       ),
     );
     expect(slides).toEqual(['mybanner.jpg', 'banner.jpg', 'banner2.jpg']);
-    expect(screen.getByTestId('home.banner-dot-2')).toBeTruthy();
     const bar = screen.getByText('केलमोरा राज्य ग्रामीण आजीविका मिशन ', exact);
     expect(bar.props.children).toBe('केलमोरा राज्य ग्रामीण आजीविका मिशन ');
     expect(style(bar)).toMatchObject({

@@ -12,6 +12,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { textColours } from '../theme/text';
 import type { FirstScreenNavigation, FirstScreenProps } from '../navigation/routes';
 import { sectionAddress } from '../navigation/sectionAddress';
+import { IconImage } from '../platform/iconImage';
 import { pageLink } from '../platform/pageLink';
 import { Carousel } from '../ui/Carousel';
 import { COMPACT_LABEL_TILE, type HomeTile, homeTiles, tileWidthFor } from './homeTiles';
@@ -41,6 +42,7 @@ export function SecondScreen({ navigation }: FirstScreenProps) {
           pages={BANNERS}
           height={200}
           testID="home.banner"
+          pagesAfterFirstPaint
           renderPage={(source) => (
             <View style={styles.slide}>
               <Image source={source} style={styles.slideImage} resizeMode="contain" />
@@ -76,11 +78,7 @@ function Tile({ tile, navigation }: { tile: HomeTile; navigation: FirstScreenNav
       style={[styles.tile, { width: TILE_WIDTH, backgroundColor: tile.colour }]}
     >
       <View style={styles.iconArea}>
-        <Image
-          source={tile.icon}
-          style={{ width: tile.iconSize, height: tile.iconSize }}
-          testID={`home.tile-${tile.id}-icon`}
-        />
+        <IconImage source={tile.icon} size={tile.iconSize} testID={`home.tile-${tile.id}-icon`} />
       </View>
       <View style={styles.labelStrip}>
         <Text style={compact ? styles.labelCompact : styles.label}>{tile.label}</Text>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { untilLoaded } from '../navigation/untilLoaded';
 import { LocationPromptHost } from '../platform/locationPrompt';
 import { closeSplash } from '../platform/splash';
+import { safeAreaAtStart } from '../platform/safeAreaAtStart';
 import { openedAtAddress } from '../platform/startAddress';
 import { REGISTRATION_FLAG_KEY, readText } from '../platform/store';
 import { textAtStart } from '../platform/textAtStart';
@@ -55,6 +56,7 @@ export function AppRoot() {
     flagNow === undefined ? readText(REGISTRATION_FLAG_KEY) : undefined,
   );
   const [atAddress] = useState(openedAtAddress);
+  const [metrics] = useState(safeAreaAtStart);
   const [otl, setOtl] = useState(flagNow === undefined ? undefined : isRegistered(flagNow));
   const [start, setStart] = useState(otl === undefined ? undefined : startOf(otl));
   const [navigator, setNavigator] = useState<NavigatorFile | undefined>(undefined);
@@ -100,7 +102,7 @@ export function AppRoot() {
 
   return (
     // The insets known at start, so that the first drawing already keeps clear of the bars.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <LaterCodeContext.Provider value={navigator?.laterCode}>
         {navigatorShows ? (
           <navigator.AppNavigator

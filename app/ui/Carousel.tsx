@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { textSize } from '../platform/textSize';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import { useReducedMotion } from './useReducedMotion';
 
 /** Interval of the automatic advance when none is given. */
@@ -43,6 +44,12 @@ export type CarouselProps<T> = {
   /** Time each page stays before the next one; 0 turns the automatic advance off. */
   autoplayMs?: number;
   testID?: string;
+  /**
+   * The scrolling list of pages drawn a frame after the pager's frame, dots and button: for
+   * pages of pictures, most of the pager's cost, so that they do not hold back the first
+   * drawing of the screen (pictures show only once loaded anyway).
+   */
+  pagesAfterFirstPaint?: boolean;
 };
 
 /**
@@ -58,6 +65,7 @@ export function Carousel<T>({
   height,
   autoplayMs = DEFAULT_AUTOPLAY_MS,
   testID = 'carousel.view',
+  pagesAfterFirstPaint = false,
 }: CarouselProps<T>) {
   const window = useWindowDimensions();
   const [size, setSize] = useState<{ width: number; height: number }>({
@@ -73,6 +81,7 @@ export function Carousel<T>({
   const [stopped, setStopped] = useState<boolean | undefined>(undefined);
   const playing = !(stopped ?? reducedMotion);
   const list = useRef<ScrollView>(null);
+  const pagesShown = useAfterFirstPaint(pagesAfterFirstPaint);
   const count = pages.length;
   const width = size.width;
   // A shorter list of pages than before keeps the pager on a page that exists.
@@ -129,28 +138,30 @@ export function Carousel<T>({
       {...({ onFocus: () => setFocused(true), onBlur: () => setFocused(false) } as object)}
       testID={testID}
     >
-      <ScrollView
-        focusable
-        ref={list}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        onScrollBeginDrag={() => setDragging(true)}
-        onScrollEndDrag={() => setDragging(false)}
-        testID={`${testID}-list`}
-      >
-        {pages.map((item, index) => (
-          <View
-            key={index}
-            style={[{ width }, pageHeight > 0 ? { height: pageHeight } : styles.fill]}
-            testID={`${testID}-page-${index}`}
-          >
-            {renderPage(item, index)}
-          </View>
-        ))}
-      </ScrollView>
+      {pagesShown ? (
+        <ScrollView
+          focusable
+          ref={list}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onScrollBeginDrag={() => setDragging(true)}
+          onScrollEndDrag={() => setDragging(false)}
+          testID={`${testID}-list`}
+        >
+          {pages.map((item, index) => (
+            <View
+              key={index}
+              style={[{ width }, pageHeight > 0 ? { height: pageHeight } : styles.fill]}
+              testID={`${testID}-page-${index}`}
+            >
+              {renderPage(item, index)}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
       <View style={styles.dots} pointerEvents="none" role="tablist">
         {pages.map((_item, index) => (
           <View

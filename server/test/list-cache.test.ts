@@ -113,6 +113,25 @@ describe('the list reply cache trusting its own writes', () => {
     expect(v.reads()).toBe(2);
   });
 
+  it('shares one read among the requests that come between two writes', async () => {
+    const f = fixture();
+    const v = heldVersion(f);
+    const cache = createListCache(v.version, { readEachRequest: false });
+    const first = cache.get('products', f.build);
+    v.answer();
+    await first;
+    f.move();
+    cache.changed();
+    const waiting = [cache.peek('products'), cache.changes(), cache.peek('products')];
+    expect(v.reads()).toBe(2);
+    cache.changed(); // a write ends while that read is under way: it does not count for this one
+    const afterWrite = cache.peek('products');
+    expect(v.reads()).toBe(3);
+    v.answer();
+    expect(await shown(waiting[0] as Promise<CachedBody>)).toBe(2);
+    expect(await shown(afterWrite)).toBe(2);
+  });
+
   it('does not take a read that began before a write for one after it', async () => {
     const f = fixture();
     const v = heldVersion(f);

@@ -1,5 +1,5 @@
 import type { WriteTx } from '../src/database';
-import { runBatch } from '../src/db/group-commit';
+import { runBatch, runPostgresBatch } from '../src/db/group-commit';
 import { createMissionReads } from '../src/mission/reads';
 import { MISSION_WRITES } from '../src/mission/writes';
 import {
@@ -215,24 +215,32 @@ postgresOnly('a batch of writes on PostgreSQL', () => {
   };
   beforeAll(() => sql`CREATE TABLE batch_rows (n integer)`.execute(svc.ctx.store.db));
 
+  const batchRunners = {
+    'with a savepoint per write': (jobs: { name: string; input: number }[]) =>
+      runBatch(svc.ctx.store.db, WRITES, jobs, { begin: 'BEGIN', joined: true }),
+    // Without savepoints first; taken back and run again with them when a write fails.
+    'hopeful first': (jobs: { name: string; input: number }[]) =>
+      runPostgresBatch(svc.ctx.store.db, WRITES, jobs),
+  };
+
   it.each([
-    ['in the middle', [1, 0, 3]],
-    ['last', [1, 3, 0]],
-  ])(
-    'fails a write that swallowed an error alone when it comes %s, and commits the others',
-    async (_where, order) => {
+    ['in the middle', 'with a savepoint per write', [1, 0, 3]],
+    ['last', 'with a savepoint per write', [1, 3, 0]],
+    ['in the middle', 'hopeful first', [1, 0, 3]],
+    ['last', 'hopeful first', [1, 3, 0]],
+    ['alone', 'hopeful first', [0]],
+  ] as const)(
+    'fails a write that swallowed an error alone when it comes %s (%s), and commits the others',
+    async (_where, runner, order) => {
       await sql`TRUNCATE batch_rows`.execute(svc.ctx.store.db);
       const jobs = order.map((n) => ({ name: n === 0 ? 'swallow' : 'store', input: n }));
-      const settled = await runBatch(svc.ctx.store.db, WRITES, jobs, {
-        begin: 'BEGIN',
-        joined: true,
-      });
+      const settled = await batchRunners[runner](jobs);
       // The transaction was left aborted: PostgreSQL refuses what follows (25P02).
       expect(settled.map((s) => (s.ok ? s.value : (s.error as { code?: string }).code))).toEqual(
         order.map((n) => (n === 0 ? '25P02' : n)),
       );
       const stored = await rows(svc, sql<{ n: number }>`SELECT n FROM batch_rows ORDER BY n`);
-      expect(stored.map((r) => r.n)).toEqual([1, 3]);
+      expect(stored.map((r) => r.n)).toEqual(order.filter((n) => n !== 0).sort());
     },
   );
 });

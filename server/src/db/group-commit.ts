@@ -1,4 +1,5 @@
 import { type Kysely, sql } from 'kysely';
+import { UnavailableError } from '../unavailable';
 import { operation, type WriteRegistry } from './writer';
 
 /** One write waiting for its turn, as the writer thread gets it: plain data only. */
@@ -98,4 +99,45 @@ export async function runBatch<DB>(
       return jobs.map(() => ({ ok: false as const, error }));
     }
   });
+}
+
+const POSTGRES = { begin: 'BEGIN', joined: true } as const;
+
+/** Lost a deadlock (40P01) or a serialization conflict (40001) against another transaction. */
+export const lostConflict = (error: unknown): boolean =>
+  ['40P01', '40001'].includes(String((error as { code?: unknown } | null)?.code));
+
+/**
+ * PostgreSQL's batch, first without a savepoint per write: a savepoint's release and the next
+ * one cost a round trip per write, and writes seldom fail. When one does, the whole is taken
+ * back and run again as `runBatch` runs it, where each write fails or commits on its own. A
+ * failure of the database itself (other than a lost conflict, which a second run may win)
+ * fails them all at once, as it would there; so does a batch of one, whose error is its own.
+ */
+export async function runPostgresBatch<DB>(
+  db: Kysely<DB>,
+  writes: WriteRegistry,
+  jobs: readonly Pick<Job, 'name' | 'input'>[],
+): Promise<Settled[]> {
+  if (jobs.length === 0) return [];
+  const first = await db.connection().execute(async (conn) => {
+    try {
+      await sql.raw('BEGIN').execute(conn);
+      const values: unknown[] = [];
+      for (const job of jobs) values.push(await operation(writes, job.name)(conn, job.input));
+      // Refused where a write swallowed an error of its own: the transaction is aborted, and
+      // a COMMIT alone would quietly roll it back.
+      await sql.raw('SELECT 1; COMMIT').execute(conn);
+      return { ok: true as const, values };
+    } catch (error) {
+      await sql`ROLLBACK`.execute(conn).catch(() => undefined);
+      return { ok: false as const, error };
+    }
+  });
+  if (first.ok) return first.values.map((value) => ({ ok: true, value }));
+  const { error } = first;
+  if (jobs.length === 1 || (error instanceof UnavailableError && !lostConflict(error))) {
+    return jobs.map(() => ({ ok: false, error }));
+  }
+  return runBatch(db, writes, jobs, POSTGRES);
 }

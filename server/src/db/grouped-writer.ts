@@ -1,22 +1,16 @@
 import type { Kysely } from 'kysely';
-import { runBatch, type Settled } from './group-commit';
+import { lostConflict, runPostgresBatch, type Settled } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
 
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
 const MAX_BATCH = 256;
 
-const POSTGRES = { begin: 'BEGIN', joined: true } as const;
-
 /**
- * A write that lost a deadlock (40P01) or a serialization conflict (40001) against another
- * instance's transaction. Batches hold their locks until their one commit, so two instances
- * storing the same request keys in opposite order can meet this where single writes only
- * waited: such a write runs again, alone.
+ * Batches hold their locks until their one commit, so two instances storing the same request
+ * keys in opposite order can lose a deadlock (40P01) or a serialization conflict (40001) where
+ * single writes only waited: such a write runs again, alone.
  */
-const RUN_AGAIN_ALONE = new Set(['40P01', '40001']);
-
-const lostConflict = (s: Settled) =>
-  !s.ok && RUN_AGAIN_ALONE.has(String((s.error as { code?: unknown } | null)?.code));
+const lostAlone = (s: Settled) => !s.ok && lostConflict(s.error);
 
 export interface GroupedWriter<W extends WriteRegistry> extends Writer<W> {
   /** Resolves once the writes already asked for have been answered. */
@@ -31,9 +25,8 @@ interface Waiting {
 
 /**
  * The PostgreSQL writer: the writes asked for in one turn of the event loop, or while every
- * batch allowed (`batchesAtOnce`) is under way, go together into one transaction, each in a
- * savepoint of its own (see `runBatch`): one commit, and one wait for the disk, serves them
- * all. Each caller is answered with its own result or error only once that commit has
+ * batch allowed (`batchesAtOnce`) is under way, go together into one transaction (see
+ * `runPostgresBatch`): one commit, and one wait for the disk, serves them all. Each caller is answered with its own result or error only once that commit has
  * returned. An idle writer sends a write at once; a busy one gathers those that came meanwhile.
  */
 export function groupedWriter<W extends WriteRegistry, DB>(
@@ -46,10 +39,10 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   let scheduled = false;
 
   async function commit(batch: Waiting[]): Promise<Settled[]> {
-    const settled = await runBatch(db, writes, batch, POSTGRES);
+    const settled = await runPostgresBatch(db, writes, batch);
     for (const [i, s] of settled.entries()) {
-      if (batch.length > 1 && lostConflict(s)) {
-        settled[i] = (await runBatch(db, writes, [batch[i] as Waiting], POSTGRES))[0] as Settled;
+      if (batch.length > 1 && lostAlone(s)) {
+        settled[i] = (await runPostgresBatch(db, writes, [batch[i] as Waiting]))[0] as Settled;
       }
     }
     return settled;

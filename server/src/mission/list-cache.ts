@@ -135,6 +135,22 @@ export function createListCache(version: () => Promise<number>, options: ListCac
     }
   };
   const mustRead = () => readEachRequest || verified !== writes;
+  // Trusting its own writes, a read that began after this process's last write answers every
+  // request that comes before the next one: under a stream of submissions, one read per write
+  // ended rather than one per request (changes made elsewhere are the poll's).
+  let shared: { writes: number; read: Promise<void> } | undefined;
+  const read = (): Promise<void> => {
+    if (readEachRequest) return check();
+    if (shared?.writes !== writes) {
+      const entry = { writes, read: check() };
+      const done = () => {
+        if (shared === entry) shared = undefined;
+      };
+      entry.read.then(done, done);
+      shared = entry;
+    }
+    return shared.read;
+  };
 
   /** The entry of `key` as most recently used, if there is one. */
   const touch = (key: string): Entry | undefined => {
@@ -151,7 +167,7 @@ export function createListCache(version: () => Promise<number>, options: ListCac
 
   return {
     async get(key: string, build: () => Promise<string>): Promise<CachedBody> {
-      if (mustRead()) await check();
+      if (mustRead()) await read();
       let entry = touch(key);
       if (entry === undefined) {
         entry = make(key, build);
@@ -165,7 +181,7 @@ export function createListCache(version: () => Promise<number>, options: ListCac
      * when it is made and no read of the version is due.
      */
     peek(key: string): CachedBody | Promise<CachedBody | undefined> | undefined {
-      if (mustRead()) return check().then(() => touch(key)?.body);
+      if (mustRead()) return read().then(() => touch(key)?.body);
       const entry = touch(key);
       return entry?.made ?? entry?.body;
     },
@@ -174,7 +190,7 @@ export function createListCache(version: () => Promise<number>, options: ListCac
      * when one is due): what is kept beside the lists is kept while this stays.
      */
     changes(): number | Promise<number> {
-      return mustRead() ? check().then(() => changes) : changes;
+      return mustRead() ? read().then(() => changes) : changes;
     },
     /**
      * A write of this process has ended: the next request reads the version, unless the writer

@@ -1,4 +1,5 @@
 import type { WriteTx } from '../database';
+import { engineOf } from '../db/engine';
 import { nowIso } from '../db/tx';
 import type { ContactInput, LocationInput, OfferInput } from './inputs';
 import type { ReceiptKind } from './tables';
@@ -21,31 +22,65 @@ async function keepReceipt(trx: WriteTx, hash: string, kind: ReceiptKind, record
     .execute();
 }
 
-/**
- * Stores a submission's row once per key: a repeat of a key finds the row the first one stored
- * (the database's unique index decides, also between instances at the same moment: the second
- * insert waits for the first and then does nothing). The row's id is the reference number.
- */
-async function storeOnce(
-  trx: WriteTx,
-  table: 'contacts' | 'product_offers',
-  row: ReturnType<typeof received<OfferInput>> | ReturnType<typeof received<ContactInput>>,
-): Promise<number> {
+type Submission =
+  ReturnType<typeof received<OfferInput>> | ReturnType<typeof received<ContactInput>>;
+
+/** The insert of a submission's row, once per key, giving its id. */
+function insertRow(trx: WriteTx, table: 'contacts' | 'product_offers', row: Submission) {
   // One table's row at a time: the union of the two row types is not a row of either.
   const into = trx
     .insertInto(table as 'contacts')
     .values(row as ReturnType<typeof received<ContactInput>>);
-  if (row.request_id === null) return (await into.returning('id').executeTakeFirstOrThrow()).id;
-  const inserted = await into
-    .onConflict((oc) => oc.column('request_id').doNothing())
-    .returning('id')
-    .executeTakeFirst();
-  if (inserted !== undefined) return inserted.id;
+  return (
+    row.request_id === null ? into : into.onConflict((oc) => oc.column('request_id').doNothing())
+  ).returning('id');
+}
+
+/**
+ * Stores a submission's row once per key, and a receipt for it; the row's id is the reference
+ * number. A repeat of a key finds the row the first one stored (the database's unique index
+ * decides, also between instances at the same moment: the second insert waits for the first
+ * and then does nothing) and gets a receipt of its own for it.
+ */
+async function storeOnce(
+  trx: WriteTx,
+  table: 'contacts' | 'product_offers',
+  row: Submission,
+  receipt: { hash: string; kind: ReceiptKind },
+): Promise<number> {
+  if (engineOf(trx) === 'postgres') {
+    // The row and its receipt in one statement: one round trip to the server, not two.
+    const stored = await trx
+      .with('stored', () => insertRow(trx, table, row))
+      .insertInto('receipts')
+      .columns(['hash', 'kind', 'record_id', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('stored')
+          .select([
+            eb.val(receipt.hash).as('hash'),
+            eb.val(receipt.kind).as('kind'),
+            'stored.id',
+            eb.val(nowIso()).as('created_at'),
+          ]),
+      )
+      .returning('record_id')
+      .executeTakeFirst();
+    if (stored !== undefined) return stored.record_id;
+    // The key was stored before: that row is not in this statement's view, the next one's.
+  } else {
+    const inserted = await insertRow(trx, table, row).executeTakeFirst();
+    if (inserted !== undefined) {
+      await keepReceipt(trx, receipt.hash, receipt.kind, inserted.id);
+      return inserted.id;
+    }
+  }
   const first = await trx
     .selectFrom(table)
     .select('id')
     .where('request_id', '=', row.request_id)
     .executeTakeFirstOrThrow();
+  await keepReceipt(trx, receipt.hash, receipt.kind, first.id);
   return first.id;
 }
 
@@ -83,15 +118,11 @@ export const MISSION_WRITES = {
    */
   async addOffer(trx: WriteTx, o: OfferInput & Receipted): Promise<number> {
     const { receiptHash, ...offer } = o;
-    const id = await storeOnce(trx, 'product_offers', received(offer));
-    await keepReceipt(trx, receiptHash, 'offer', id);
-    return id;
+    return storeOnce(trx, 'product_offers', received(offer), { hash: receiptHash, kind: 'offer' });
   },
 
   async addContact(trx: WriteTx, c: ContactInput & Receipted): Promise<number> {
     const { receiptHash, ...contact } = c;
-    const id = await storeOnce(trx, 'contacts', received(contact));
-    await keepReceipt(trx, receiptHash, 'contact', id);
-    return id;
+    return storeOnce(trx, 'contacts', received(contact), { hash: receiptHash, kind: 'contact' });
   },
 };
