@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
 import { storeTablesOf } from './db/tables';
@@ -188,9 +189,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     const body = errors.errorBody(url, status, message);
     return { status, body, ...(status === 503 ? { retryAfter: RETRY_AFTER_SECONDS } : {}) };
   };
+  // Behind trusted proxies the client is the right-most forwarded address that is not one of
+  // them, as the framework reads it for `request.ip` (and the rate limit's key).
+  const trusted = config.trustProxy === false ? undefined : proxyAddr.compile(config.trustProxy);
   const submissions = submissionAnswers({
     parseQuery,
     limitOf: (method, address) => limits?.of(method, address),
+    clientOf: (req) => {
+      if (req.socket.remoteAddress === undefined || trusted === undefined) {
+        return req.socket.remoteAddress;
+      }
+      const addresses = proxyAddr.all(req, trusted);
+      return addresses[addresses.length - 1];
+    },
     failure,
     everyReply,
     answered: counted,
@@ -262,8 +273,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     ...deps,
     prefix: API_PREFIX,
     keepReady: ready.keep,
-    // Behind a proxy the client's address (the limit's key) is the framework's to read.
-    ...(config.trustProxy === false ? { keepSubmission: submissions.keep } : {}),
+    keepSubmission: submissions.keep,
   });
   await app.register(imageHost, deps);
   await app.register(pages, deps);

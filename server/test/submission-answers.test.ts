@@ -30,9 +30,16 @@ interface Sent {
 
 const OWN = new Set(['date', 'connection', 'keep-alive']);
 
-async function start(max: number): Promise<{ svc: TestService; port: number }> {
+async function start(
+  max: number,
+  trustProxy: false | string[] = false,
+): Promise<{ svc: TestService; port: number }> {
   // https: every reply carries HSTS, these too.
-  const svc = await startService({ publicBaseUrl: HOST, rateLimit: { submissionsMax: max } });
+  const svc = await startService({
+    publicBaseUrl: HOST,
+    rateLimit: { submissionsMax: max },
+    trustProxy,
+  });
   return { svc, port: await listen(svc) };
 }
 
@@ -191,5 +198,24 @@ describe('the rate limit in front of the routing', () => {
       status: 'unsuccess',
       message: MESSAGES.tooMany,
     });
+  });
+});
+
+describe('the rate limit in front of the routing, behind a proxy', () => {
+  let svc: TestService;
+  let port: number;
+  beforeAll(async () => ({ svc, port } = await start(1, ['127.0.0.1'])));
+  afterAll(() => svc.close());
+
+  it('counts each forwarded client on its own, in the counter the route reads', async () => {
+    const url = `${API}add_contact?${query(CONTACT)}`;
+    const from = (client: string) => ({ 'x-forwarded-for': `203.0.113.9, ${client}` });
+    const before = svc.logs().length;
+    const first = await overSocket(port, url, from('198.51.100.1'));
+    const again = await overSocket(port, url, from('198.51.100.1'));
+    const byTheRoute = await byRoute(svc, url, from('198.51.100.1'));
+    const other = await overSocket(port, url, from('198.51.100.2'));
+    expect([first, again, byTheRoute, other].map((s) => s.status)).toEqual([200, 429, 429, 200]);
+    expect(lines(svc, before).map((l) => l.framework)).toEqual([false, false, true, false]);
   });
 });

@@ -37,6 +37,8 @@ export interface SubmissionAnswersOptions {
   parseQuery(raw: string): Record<string, unknown>;
   /** The rate limit the route of that method and address has. */
   limitOf(method: string, address: string): RouteLimit | undefined;
+  /** The client's address as the framework reads it (its `request.ip`); undefined: unknown. */
+  clientOf(req: IncomingMessage): string | undefined;
   failure: FailureAnswer;
   /** Headers added to every reply (HSTS), as the service's last `onSend` hook adds them. */
   everyReply: Readonly<Record<string, string>>;
@@ -66,7 +68,7 @@ function plain(raw: readonly string[]): boolean {
  * headers in the framework's order, the request line and the figures.
  */
 export function submissionAnswers(options: SubmissionAnswersOptions): SubmissionAnswers {
-  const { parseQuery, limitOf, failure, everyReply, answered } = options;
+  const { parseQuery, limitOf, clientOf, failure, everyReply, answered } = options;
   const known = new Map<string, { submit: Submission; limit: RouteLimit }>();
   let stopped = false;
 
@@ -106,10 +108,9 @@ export function submissionAnswers(options: SubmissionAnswersOptions): Submission
         const at = url.indexOf('?');
         const route = at < 0 ? url : url.slice(0, at);
         const entry = known.get(route);
-        const ip = req.socket.remoteAddress;
-        if (entry === undefined || ip === undefined || !plain(req.rawHeaders)) {
-          return next(req, res);
-        }
+        if (entry === undefined || !plain(req.rawHeaders)) return next(req, res);
+        const ip = clientOf(req);
+        if (ip === undefined) return next(req, res);
         const started = performance.now();
         const raw = at < 0 ? '' : url.slice(at + 1);
         let limited: Record<string, string> = {};
