@@ -13,6 +13,8 @@ export interface Histogram {
   mean: number;
   p50: number;
   p99: number;
+  /** Of `requests`: how many were answered in all. */
+  total?: number;
 }
 export interface Result {
   requests: Histogram;

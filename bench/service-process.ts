@@ -5,15 +5,19 @@ import path from 'node:path';
 
 import { serverDir } from './autocannon';
 
-/** The service as its own process, as `npm start --prefix server` runs it (log to a file). */
+/**
+ * The service as its own process, as `npm start --prefix server` runs it (log to a file); `dir`
+ * is the service's folder, this checkout's unless another is named (to compare two builds).
+ */
 export async function startService(
   dataDir: string,
   env: Record<string, string> = {},
+  dir = serverDir,
 ): Promise<{ child: ChildProcess; base: string }> {
   const logFile = path.join(dataDir, 'service.log');
   const out = fs.openSync(logFile, 'w');
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
+    cwd: dir,
     env: {
       ...process.env,
       PORT: '0',

@@ -12,14 +12,17 @@
  *   service commits): reads should keep ≥ 0.9× their solo rate.
  *
  * The pairs take turns (`--rounds`, default 3) and each figure is their median with the
- * spread; the machine's load average is printed with them.
+ * spread; the machine's load average is printed with them. `--warm-up S` (default 2) is the
+ * load sent before each case and not counted; `--against CHECKOUT` names another checkout whose
+ * service takes turns with this one's in the writers case (a build before a change, say), on a
+ * database prepared alike, after one turn of each thrown away.
  *
  *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
- *     [--rounds R] [--only bare,lists,writers]
+ *     [--rounds R] [--only bare,lists,writers] [--write-rate N] [--warm-up S] [--against CHECKOUT]
  *
  * Not part of `make test`.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -42,6 +45,10 @@ type Options = {
   only: ReadonlySet<Case>;
   /** Submissions per second the writers send together; 0: each as soon as the last is answered. */
   writeRate: number;
+  /** Another checkout whose service takes turns with this one in the writers case. */
+  against?: string;
+  /** Seconds of load before each case, not counted. */
+  warmUp: number;
 };
 
 function parseOptions(argv: readonly string[]): Options {
@@ -53,6 +60,7 @@ function parseOptions(argv: readonly string[]): Options {
     rounds: 3,
     only: new Set(CASES),
     writeRate: 1000,
+    warmUp: 2,
   };
   for (let i = 0; i < argv.length; i += 2) {
     const [flag, value] = [argv[i], Number(argv[i + 1])];
@@ -64,9 +72,12 @@ function parseOptions(argv: readonly string[]): Options {
     else if (flag === '--workers' && value > 0) options.workers = value;
     else if (flag === '--rounds' && value > 0) options.rounds = value;
     else if (flag === '--write-rate' && value >= 0) options.writeRate = value;
+    else if (flag === '--warm-up' && value >= 0) options.warmUp = value;
+    else if (flag === '--against' && fs.existsSync(path.join(argv[i + 1] ?? '', 'server')))
+      options.against = path.resolve(argv[i + 1] as string);
     else
       throw new Error(
-        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --write-rate N`,
+        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --write-rate N, --warm-up S, --against CHECKOUT`,
       );
   }
   return options;
@@ -153,6 +164,40 @@ interface Row {
   p50: number;
   p99: number;
   bytes: number;
+  /** Requests answered, and the seconds of the service's main thread meanwhile (Linux). */
+  total?: number;
+  busy?: number;
+}
+
+/**
+ * The CPU seconds the main thread of process `pid` has used (user and system), from `/proc`;
+ * undefined where there is none.
+ */
+function mainThreadSeconds(pid: number | undefined): number | undefined {
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The kernel's clock ticks a second, the unit of `/proc`'s times. */
+const CLOCK_TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' })) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** Runs `load`, counting the main thread's CPU seconds meanwhile when `pid` is given. */
+async function timed<T>(pid: number | undefined, load: () => Promise<T>) {
+  const before = mainThreadSeconds(pid);
+  const result = await load();
+  const after = mainThreadSeconds(pid);
+  return { result, busy: before !== undefined && after !== undefined ? after - before : undefined };
 }
 
 async function measure(
@@ -162,12 +207,13 @@ async function measure(
   gzip: boolean,
   o: Options,
   acceptEncoding = gzip ? 'gzip' : undefined,
+  pid?: number,
 ): Promise<Row> {
   const url = base + route;
   const headers = acceptEncoding ? { 'accept-encoding': acceptEncoding } : undefined;
   const load = { url, connections: o.connections, workers: o.workers, headers };
-  await autocannon({ ...load, duration: 2 }); // warm-up
-  const r = await autocannon({ ...load, duration: o.duration });
+  if (o.warmUp > 0) await autocannon({ ...load, duration: o.warmUp });
+  const { result: r, busy } = await timed(pid, () => autocannon({ ...load, duration: o.duration }));
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
   return {
@@ -178,6 +224,8 @@ async function measure(
     p50: r.latency.p50,
     p99: r.latency.p99,
     bytes: (await rawReply(url, acceptEncoding)).body.length,
+    total: r.requests.total,
+    busy,
   };
 }
 
@@ -196,21 +244,27 @@ interface Mixed {
   reads: Row;
   writesPerSecond: number;
   writeP99: number;
+  writes: number;
 }
 
 /** `products` while `WRITERS` connections send submissions, both for the same time. */
-async function measureMixed(base: string, data: string, o: Options): Promise<Mixed> {
+async function measureMixed(base: string, data: string, o: Options, pid?: number): Promise<Mixed> {
   const url = `${base}/PalvoAdmin/api/products`;
   const writes = {
     url: `${base}/PalvoAdmin/api/add_contact?${CONTACT}`,
     connections: WRITERS,
     ...(o.writeRate > 0 ? { overallRate: o.writeRate } : {}),
   };
-  await autocannon({ ...writes, duration: 2 }); // warm-up
-  const [r, w] = await Promise.all([
-    autocannon({ url, connections: o.connections, workers: o.workers, duration: o.duration }),
-    autocannon({ ...writes, duration: o.duration }),
-  ]);
+  if (o.warmUp > 0) await autocannon({ ...writes, duration: o.warmUp });
+  const {
+    result: [r, w],
+    busy,
+  } = await timed(pid, () =>
+    Promise.all([
+      autocannon({ url, connections: o.connections, workers: o.workers, duration: o.duration }),
+      autocannon({ ...writes, duration: o.duration }),
+    ]),
+  );
   for (const [name, x] of [
     ['products', r],
     ['add_contact', w],
@@ -227,9 +281,12 @@ async function measureMixed(base: string, data: string, o: Options): Promise<Mix
       p50: r.latency.p50,
       p99: r.latency.p99,
       bytes: await replySize(url, false),
+      total: r.requests.total,
+      busy,
     },
     writesPerSecond: w.requests.average,
     writeP99: w.latency.p99,
+    writes: w.requests.total ?? 0,
   };
 }
 
@@ -251,6 +308,17 @@ const load = () =>
     .loadavg()
     .map((n) => n.toFixed(1))
     .join(' / ');
+
+/**
+ * The main thread's seconds a submission takes while the reads run: what the turn with writers
+ * used beyond its reads at the cost a read had alone, over the submissions answered.
+ */
+function submissionCost({ solo, mixed }: { solo: Row; mixed: Mixed }): number | undefined {
+  const { busy, total } = mixed.reads;
+  if (solo.busy === undefined || !solo.total || busy === undefined || !total || !mixed.writes)
+    return undefined;
+  return (busy - total * (solo.busy / solo.total)) / mixed.writes;
+}
 
 /** `product/<district>` against the bare server sending its bytes, taking turns. */
 async function measureAgainstBare(base: string, dataDir: string, o: Options): Promise<string[]> {
@@ -279,6 +347,31 @@ async function measureAgainstBare(base: string, dataDir: string, o: Options): Pr
   return lines;
 }
 
+/**
+ * The service of another checkout (`--against`; its packages installed, or linked from this
+ * one's) on a database of its own prepared as this one's is.
+ */
+async function startAgainst(
+  checkout: string,
+): Promise<{ build: string; base: string; pid: number | undefined; close(): Promise<void> }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
+  await prepare(dataDir, null);
+  const { child, base } = await startService(
+    dataDir,
+    { RATE_LIMIT_SUBMISSIONS: '1000000000' },
+    path.join(checkout, 'server'),
+  );
+  return {
+    build: path.basename(checkout),
+    base,
+    pid: child.pid,
+    async close() {
+      await stop(child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const o = parseOptions(process.argv.slice(2));
   console.log(
@@ -287,7 +380,7 @@ async function main(): Promise<void> {
   const loadBefore = load();
   const rows: Row[] = [];
   let bareLines: string[] = [];
-  const turns: { solo: Row; mixed: Mixed }[] = [];
+  const turns: { build: string; solo: Row; mixed: Mixed }[] = [];
   const sizes = o.only.has('lists') ? [null, 10_000] : [null];
   for (const total of sizes) {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-'));
@@ -307,10 +400,22 @@ async function main(): Promise<void> {
           }
         }
         if (total === null && o.only.has('writers')) {
-          // Alone and with the writers, taking turns.
-          for (let i = 0; i < o.rounds; i++) {
-            const solo = await measure(base, label, '/PalvoAdmin/api/products', false, o);
-            turns.push({ solo, mixed: await measureMixed(base, label, o) });
+          // Alone and with the writers, taking turns (with the other build's service, if named).
+          const builds = [{ build: 'this checkout', base, pid: child.pid }];
+          const other = o.against ? await startAgainst(o.against) : undefined;
+          if (other) builds.unshift({ build: other.build, base: other.base, pid: other.pid });
+          try {
+            // A first turn of each warms the services up (their code compiled, caches full).
+            for (let i = -1; i < o.rounds; i++) {
+              for (const { build, base, pid } of builds) {
+                const path = '/PalvoAdmin/api/products';
+                const solo = await measure(base, label, path, false, o, undefined, pid);
+                const mixed = await measureMixed(base, label, o, pid);
+                if (i >= 0) turns.push({ build, solo, mixed });
+              }
+            }
+          } finally {
+            if (other) await other.close();
           }
         }
       } finally {
@@ -351,21 +456,41 @@ async function main(): Promise<void> {
 
   if (turns.length > 0) {
     console.log(
-      `\nGET products (seeded) alone and while ${WRITERS} connections send add_contact (${o.writeRate > 0 ? `${fmt(o.writeRate)} a second together` : 'without pause'}), taking turns:`,
+      `\nGET products (seeded) alone and while ${WRITERS} connections send add_contact (${o.writeRate > 0 ? `${fmt(o.writeRate)} a second together` : 'without pause'}), taking turns after a turn thrown away:`,
     );
     console.log(
-      '| turn | alone req/s | p99 ms | with writers req/s | p99 ms | ratio | submissions/s | write p99 ms |',
+      '| build | turn | alone req/s | p99 ms | with writers req/s | p99 ms | ratio | submissions/s | write p99 ms | main thread busy alone / with writers | µs per submission |',
     );
-    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|');
-    turns.forEach(({ solo, mixed }, i) => {
+    console.log('|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    const builds = [...new Set(turns.map((t) => t.build))];
+    const pct = (busy: number | undefined) =>
+      busy === undefined ? '–' : `${fmt((busy / o.duration) * 100)} %`;
+    for (const build of builds) {
+      turns
+        .filter((t) => t.build === build)
+        .forEach(({ solo, mixed }, i) => {
+          const cost = submissionCost({ solo, mixed });
+          console.log(
+            `| ${build} | ${i + 1} | ${fmt(solo.rps)} | ${solo.p99} | ${fmt(mixed.reads.rps)} | ${mixed.reads.p99} | ${fmt(mixed.reads.rps / solo.rps, 2)} | ${fmt(mixed.writesPerSecond)} | ${mixed.writeP99} | ${pct(solo.busy)} / ${pct(mixed.reads.busy)} | ${cost === undefined ? '–' : fmt(cost * 1e6)} |`,
+          );
+        });
+    }
+    for (const build of builds) {
+      const own = turns.filter((t) => t.build === build);
+      const ratios = own.map(({ solo, mixed }) => mixed.reads.rps / solo.rps);
       console.log(
-        `| ${i + 1} | ${fmt(solo.rps)} | ${solo.p99} | ${fmt(mixed.reads.rps)} | ${mixed.reads.p99} | ${fmt(mixed.reads.rps / solo.rps, 2)} | ${fmt(mixed.writesPerSecond)} | ${mixed.writeP99} |`,
+        `  ${build}: with writers / alone ${ratioText(ratios)} over ${own.length} turns (goal ≥ 0.9)`,
       );
-    });
-    const ratios = turns.map(({ solo, mixed }) => mixed.reads.rps / solo.rps);
-    console.log(
-      `  with writers / alone: ${ratioText(ratios)} over ${turns.length} turns (goal ≥ 0.9)`,
-    );
+      const costs = own.flatMap((t) => submissionCost(t) ?? []);
+      if (costs.length === own.length) {
+        // What the reads could keep were the main thread their only limit: the share of it
+        // the submissions leave them.
+        const kept = own.map((t, i) => 1 - ((costs[i] as number) * t.mixed.writes) / o.duration);
+        console.log(
+          `  ${build}: main thread per submission ${ratioText(costs.map((c) => c * 1e6))} µs; share of the main thread left to reads ${ratioText(kept)}`,
+        );
+      }
+    }
   }
 }
 

@@ -1,8 +1,14 @@
 import path from 'node:path';
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import proxyAddr from '@fastify/proxy-addr';
 import rateLimit from '@fastify/rate-limit';
 import { defaultConfig, type ServiceConfig } from './config';
 import { storeTablesOf } from './db/tables';
@@ -12,13 +18,21 @@ import { consoleIsHttps, consoleOriginGuard } from './console/origin';
 import { CONSOLE_PREFIX, consolePages } from './console/pages';
 import { health } from './health';
 import { isCanonicalServicePath, isServicePath, normalisedPath, pathOf } from './http/address';
-import { errorReplies, failureStatus, retryLater, UNAVAILABLE_MESSAGE } from './http/errors';
+import {
+  errorReplies,
+  failureStatus,
+  RETRY_AFTER_SECONDS,
+  retryLater,
+  UNAVAILABLE_MESSAGE,
+} from './http/errors';
 import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
-import { databaseRateLimitStore } from './http/rate-limit-store';
+import { databaseRateLimitStore, routeLimits } from './http/rate-limit-store';
 import { logOutput } from './http/log-output';
 import { requestLines } from './http/request-line';
-import { type Answered, readyAnswers, type ReadyAnswers, serverWith } from './http/ready-answers';
+import { parseQuery } from './http/query';
+import { type Answered, readyAnswers, serverWith } from './http/ready-answers';
+import { type FailureAnswer, submissionAnswers } from './http/submission-answers';
 import { rootSinglePage, singlePage } from './http/single-page';
 import { imageHost } from './imagehost/routes';
 import { createFigures, type Figures } from './metrics/figures';
@@ -71,13 +85,34 @@ function configOf(options: BuildOptions): ServiceConfig {
   };
 }
 
+/** The status and the words of the reply to a failed request; the service's own failures are logged. */
+function failed(
+  error: { statusCode?: number },
+  log: FastifyBaseLogger,
+  route: string,
+): { status: number; message: string } {
+  const status = failureStatus(error);
+  if (status >= 500) log.error({ err: error, route }, 'request failed');
+  const message =
+    status === 429
+      ? 'Too many requests, please try again later'
+      : status === 503
+        ? UNAVAILABLE_MESSAGE
+        : status >= 500
+          ? 'Internal error'
+          : 'Bad request';
+  return { status, message };
+}
+
+type Handler = Parameters<ReturnType<typeof readyAnswers>['handler']>[0];
+
 function createApp(
   config: ServiceConfig,
   logStream: Writable | undefined,
-  ready: ReadyAnswers,
+  inFront: (next: Handler) => Handler,
 ): FastifyInstance {
   const app = Fastify({
-    serverFactory: serverWith(ready.handler),
+    serverFactory: serverWith(inFront),
     logger: {
       level: config.logLevel,
       serializers: logSerializers,
@@ -92,7 +127,7 @@ function createApp(
     // more than Node's default 16 kB for the request head.
     http: { maxHeaderSize: 64 * 1024 },
     // A path segment is a district or product name; the router counts it once decoded.
-    routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH },
+    routerOptions: { maxParamLength: MAX_SEGMENT_LENGTH, querystringParser: parseQuery },
     frameworkErrors(_error, request, reply) {
       // A malformed address: answered, and logged, without echoing it back.
       const r = reply as FastifyReply;
@@ -115,16 +150,7 @@ function createApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = failureStatus(error);
-    if (status >= 500) request.log.error({ err: error, route: routeOf(request) }, 'request failed');
-    const message =
-      status === 429
-        ? 'Too many requests, please try again later'
-        : status === 503
-          ? UNAVAILABLE_MESSAGE
-          : status >= 500
-            ? 'Internal error'
-            : 'Bad request';
+    const { status, message } = failed(error, request.log, routeOf(request));
     return errors.sendError(request, retryLater(reply, status), status, message);
   });
 
@@ -155,8 +181,36 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
       ? { 'strict-transport-security': 'max-age=31536000' }
       : {};
   let answered: Answered = () => {};
-  const ready = readyAnswers(everyReply, (route, status, ms) => answered(route, status, ms));
-  const app = createApp(config, options.logStream, ready);
+  const counted: Answered = (route, status, ms) => answered(route, status, ms);
+  const ready = readyAnswers(everyReply, counted);
+  let limits: ReturnType<typeof routeLimits> | undefined;
+  const failure: FailureAnswer = (error, url, route) => {
+    const { status, message } = failed(error as { statusCode?: number }, app.log, route);
+    const body = errors.errorBody(url, status, message);
+    return { status, body, ...(status === 503 ? { retryAfter: RETRY_AFTER_SECONDS } : {}) };
+  };
+  // Behind trusted proxies the client is the right-most forwarded address that is not one of
+  // them, as the framework reads it for `request.ip` (and the rate limit's key).
+  const trusted = config.trustProxy === false ? undefined : proxyAddr.compile(config.trustProxy);
+  const submissions = submissionAnswers({
+    parseQuery,
+    limitOf: (method, address) => limits?.of(method, address),
+    clientOf: (req) => {
+      if (req.socket.remoteAddress === undefined || trusted === undefined) {
+        return req.socket.remoteAddress;
+      }
+      const addresses = proxyAddr.all(req, trusted);
+      return addresses[addresses.length - 1];
+    },
+    failure,
+    everyReply,
+    answered: counted,
+  });
+  const app = createApp(config, options.logStream, (next) =>
+    ready.handler(submissions.handler(next)),
+  );
+  // Closing: the framework answers what still comes with 503 and `Connection: close`.
+  app.addHook('preClose', async () => submissions.stop());
   const opened = await openServiceStore({
     databaseUrl: config.databaseUrl,
     dataDir: config.dataDir,
@@ -200,12 +254,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   // One instance on SQLite counts in memory; instances sharing PostgreSQL count there.
-  await app.register(rateLimit, {
-    global: false,
-    ...(store.engine === 'postgres'
-      ? { store: databaseRateLimitStore(storeTablesOf(store.db)) }
-      : {}),
-  });
+  limits = routeLimits(
+    store.engine === 'postgres' ? databaseRateLimitStore(storeTablesOf(store.db)) : undefined,
+  );
+  await app.register(rateLimit, { global: false, store: limits.Store });
 
   if (Object.keys(everyReply).length > 0) {
     app.addHook('onSend', async (_request, reply) => {
@@ -217,7 +269,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   }
 
   await app.register(health, deps);
-  await app.register(missionApi, { ...deps, prefix: API_PREFIX, keepReady: ready.keep });
+  await app.register(missionApi, {
+    ...deps,
+    prefix: API_PREFIX,
+    keepReady: ready.keep,
+    keepSubmission: submissions.keep,
+  });
   await app.register(imageHost, deps);
   await app.register(pages, deps);
   await app.register(seedMedia, deps);

@@ -146,6 +146,21 @@ describe('the list reply cache trusting its own writes', () => {
     v.answer();
     expect(await shown(later)).toBe(2);
   });
+
+  it('takes the version a write gives for a read: made again when it moved, no read', async () => {
+    const f = fixture();
+    const v = heldVersion(f);
+    const cache = createListCache(v.version, { readEachRequest: false });
+    const first = cache.get('products', f.build);
+    v.answer();
+    expect(await shown(first)).toBe(1);
+    cache.changed(1); // a write that left the listed data as it was
+    expect(await shown(cache.peek('products'))).toBe(1);
+    f.move();
+    cache.changed(2);
+    expect(await shown(cache.peek('products'))).toBe(2);
+    expect(v.reads()).toBe(1);
+  });
 });
 
 describe('the encoding of a list reply', () => {

@@ -23,6 +23,12 @@ function errorOf(error: unknown): { message: string; code?: string; name: string
   return { message: e.message, name: e.name, ...(typeof code === 'string' ? { code } : {}) };
 }
 
+/** What the writer thread posts after a batch: its outcomes, and the data version it left. */
+export interface Committed {
+  outcomes: Outcome[];
+  version: number | undefined;
+}
+
 /** A settled write as the writer thread posts it. */
 export function outcomeOf(job: Job, settled: Settled): Outcome {
   return settled.ok

@@ -32,8 +32,11 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   pool?: PoolCounts;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
-  /** Calls `listener` each time a write through `writer` has ended, before its caller hears. */
-  afterWrite(listener: () => void): void;
+  /**
+   * Calls `listener` each time a write through `writer` has ended, before its caller hears;
+   * with the data version as that write left it where the writer knows it (SQLite's thread).
+   */
+  afterWrite(listener: (version: number | undefined) => void): void;
   /** A round trip to the database, for the readiness check. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -91,12 +94,13 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   // On SQLite the writes go to a thread that owns the write connection (see
   // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already. Both
   // group the writes that come together into one commit.
+  const thread =
+    engine === 'sqlite' ? await startThreadWriter<W>(settings.dataDir, source.module) : undefined;
   const writer =
-    engine === 'sqlite'
-      ? await startThreadWriter<W>(settings.dataDir, source.module)
-      : groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
+    thread ??
+    groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
   const own = storeTablesOf(db);
-  const listeners: (() => void)[] = [];
+  const listeners: ((version: number | undefined) => void)[] = [];
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
@@ -107,7 +111,8 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     writer: {
       run: (name, input) =>
         writer.run(name, input).finally(() => {
-          for (const listener of listeners) listener();
+          const version = thread?.version();
+          for (const listener of listeners) listener(version);
         }),
     },
     afterWrite(listener) {

@@ -1,10 +1,12 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { Outcome } from './group-commit';
+import type { Committed, Job } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
 import { marked } from '../unavailable';
 
 export interface ThreadWriter<W extends WriteRegistry> extends Writer<W> {
+  /** The data version the writer's latest batch left (read after its commit), once known. */
+  version(): number | undefined;
   close(): Promise<void>;
 }
 
@@ -21,7 +23,8 @@ function rebuilt(error: { message: string; code?: string; name: string }): Error
 /**
  * The SQLite writer in a worker thread of its own (see thread-writer.worker.ts): the callers'
  * side. Inputs and results cross the thread as structured-clone data, as the writer's contract
- * says. The thread loads the write registry itself from `writesModule`, a module whose export
+ * says; the writes asked for in one turn of the event loop go together, their inputs copied at
+ * the end of that turn. The thread loads the write registry itself from `writesModule`, a module whose export
  * `WRITES` is the registry.
  */
 export async function startThreadWriter<W extends WriteRegistry>(
@@ -56,13 +59,38 @@ export async function startThreadWriter<W extends WriteRegistry>(
     worker.once('message', () => resolve());
     void exited.then(() => reject(stopped));
   });
-  worker.on('message', (outcome: Outcome) => {
-    const p = pending.get(outcome.id);
-    if (p === undefined) return;
-    pending.delete(outcome.id);
-    if (outcome.ok) p.resolve(outcome.value);
-    else p.reject(rebuilt(outcome.error));
+  // The outcomes of one commit come in one message.
+  let version: number | undefined;
+  worker.on('message', (committed: Committed) => {
+    version = committed.version;
+    for (const outcome of committed.outcomes) {
+      const p = pending.get(outcome.id);
+      if (p === undefined) continue;
+      pending.delete(outcome.id);
+      if (outcome.ok) p.resolve(outcome.value);
+      else p.reject(rebuilt(outcome.error));
+    }
   });
+
+  // The writes asked for in one turn of the event loop go to the thread in one message: each
+  // message costs a copy, a wake-up of the thread and one of this loop for its answer.
+  let outbox: Job[] = [];
+  const post = (jobs: Job[]) => {
+    try {
+      worker.postMessage(jobs);
+    } catch (error) {
+      // An input that cannot be copied across fails its own write alone.
+      if (jobs.length > 1) return jobs.forEach((job) => post([job]));
+      const id = (jobs[0] as Job).id;
+      pending.get(id)?.reject(error as Error);
+      pending.delete(id);
+    }
+  };
+  const send = () => {
+    const jobs = outbox;
+    outbox = [];
+    if (jobs.length > 0 && !stopped) post(jobs);
+  };
 
   return {
     run(name, input) {
@@ -70,10 +98,12 @@ export async function startThreadWriter<W extends WriteRegistry>(
       const id = nextId++;
       return new Promise((resolve, reject) => {
         pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        worker.postMessage({ id, name, input });
+        if (outbox.push({ id, name, input }) === 1) setImmediate(send);
       });
     },
+    version: () => version,
     async close() {
+      send();
       if (!stopped) worker.postMessage({ close: true });
       await exited;
     },

@@ -18,9 +18,12 @@ export function failureStatus(error: { statusCode?: number }, clientOnly = false
   return status !== undefined && status >= 400 && status < highest ? status : 500;
 }
 
+/** When a client, or a load balancer, is told to try again after a 503. */
+export const RETRY_AFTER_SECONDS = '5';
+
 /** A 503 tells a client, or a load balancer, when to try again. */
 export function retryLater(reply: FastifyReply, status: number): FastifyReply {
-  return status === 503 ? reply.header('Retry-After', '5') : reply;
+  return status === 503 ? reply.header('Retry-After', RETRY_AFTER_SECONDS) : reply;
 }
 
 /** The service's error reply, where no feature has a shape of its own. */

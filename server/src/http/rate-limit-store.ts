@@ -1,4 +1,8 @@
-import type { FastifyRateLimitOptions, FastifyRateLimitStore } from '@fastify/rate-limit';
+import {
+  type FastifyRateLimitOptions,
+  type FastifyRateLimitStore,
+  normalizeIP,
+} from '@fastify/rate-limit';
 import { type Kysely, sql } from 'kysely';
 import type { StoreTables } from '../db/tables';
 
@@ -106,4 +110,105 @@ export function databaseRateLimitStore(db: Kysely<StoreTables>) {
       .catch(() => undefined);
 
   return DatabaseRateLimitStore;
+}
+
+type Store = FastifyRateLimitStore;
+/** What the plugin hands a store: its settings merged with the route's, and the route. */
+interface StoreOptions {
+  max?: unknown;
+  timeWindow?: unknown;
+  ipv6Subnet?: number;
+  continueExceeding?: boolean;
+  exponentialBackoff?: boolean;
+  cache?: number;
+  routeInfo?: { method?: string | string[]; url?: string };
+}
+
+// The plugin's own in-memory store, the one it makes when given none.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const LocalStore = require('@fastify/rate-limit/store/LocalStore') as new (
+  continueExceeding?: boolean,
+  exponentialBackoff?: boolean,
+  cache?: number,
+) => Store;
+
+/** One route's limit, counted as the rate-limit plugin counts it for that route. */
+export interface RouteLimit {
+  /**
+   * Counts a request from `ip` (the socket's address) and gives the headers the plugin sends
+   * with its answer; `exceeded` when the plugin would refuse it (429).
+   */
+  count(ip: string): Promise<{ exceeded: boolean; headers: Record<string, string> }>;
+}
+
+/**
+ * The rate-limit plugin's store (`store` option) with each route's counter known by method and
+ * address, so that a request answered in front of the routing is counted in the very counter
+ * that the route's limit reads, and gets the same headers. `base` is the store to count in:
+ * the plugin's in-memory one when absent.
+ */
+export function routeLimits(base?: new (options: FastifyRateLimitOptions) => Store) {
+  const routes = new Map<string, RouteLimit>();
+
+  const limitOf = (store: Store, options: StoreOptions): RouteLimit | undefined => {
+    const { max, timeWindow } = options;
+    if (typeof max !== 'number' || typeof timeWindow !== 'number') return undefined;
+    // The plugin's key: the client's address, IPv6 by its /64 unless the route says otherwise.
+    const subnet = options.ipv6Subnet ?? 64;
+    return {
+      count: (ip) =>
+        new Promise((resolve, reject) => {
+          store.incr(
+            normalizeIP(ip, subnet),
+            (error, result) => {
+              if (error || result === undefined) return reject(error ?? new Error('not counted'));
+              const exceeded = result.current > max;
+              const reset = String(Math.ceil(result.ttl / 1000));
+              const headers: Record<string, string> = {
+                'x-ratelimit-limit': String(max),
+                'x-ratelimit-remaining': String(exceeded ? 0 : Math.max(0, max - result.current)),
+                'x-ratelimit-reset': reset,
+              };
+              if (exceeded) headers['retry-after'] = reset;
+              resolve({ exceeded, headers });
+            },
+            timeWindow,
+            max,
+          );
+        }),
+    };
+  };
+
+  class Counted implements Store {
+    private readonly inner: Store;
+
+    constructor(options: FastifyRateLimitOptions, inner?: Store) {
+      const { continueExceeding, exponentialBackoff, cache } = options as StoreOptions;
+      this.inner =
+        inner ??
+        (base ? new base(options) : new LocalStore(continueExceeding, exponentialBackoff, cache));
+    }
+
+    incr(...args: Parameters<Store['incr']>): void {
+      this.inner.incr(...args);
+    }
+
+    child(options: Parameters<Store['child']>[0]): Store {
+      const child = this.inner.child(options);
+      const { routeInfo } = options as StoreOptions;
+      const limit = limitOf(child, options as StoreOptions);
+      if (routeInfo?.url !== undefined && limit !== undefined) {
+        for (const method of [routeInfo.method ?? []].flat()) {
+          routes.set(`${method} ${routeInfo.url}`, limit);
+        }
+      }
+      return new Counted(options, child);
+    }
+  }
+
+  return {
+    Store: Counted,
+    /** The limit of the route at `url` for `method`, when it has one of its own. */
+    of: (method: string, url: string) => routes.get(`${method} ${url}`),
+  };
 }

@@ -23,10 +23,21 @@ export function measuredWriter(writer: Writer, figures: Figures): Writer {
       figures.uploadBytes.inc({ source }, (input as { bytes: number }).bytes);
     if (name === 'signInFailed') figures.signInFailures.inc();
   };
+  // Each write's labelled timer, looked up once: a lookup by labels on every write costs more
+  // than the count itself.
+  const timers = new Map<string, ReturnType<Figures['writeSeconds']['labels']>>();
+  const timerOf = (name: string) => {
+    let timer = timers.get(name);
+    if (timer === undefined) {
+      timer = figures.writeSeconds.labels({ write: name });
+      timers.set(name, timer);
+    }
+    return timer;
+  };
   return {
     run(name, input) {
       figures.writesInFlight.inc();
-      const done = figures.writeSeconds.startTimer({ write: name });
+      const done = timerOf(name).startTimer();
       return writer
         .run(name, input)
         .then((result) => {

@@ -54,14 +54,15 @@ export const MESSAGES = {
  * would store something no client meant to send.
  */
 export function wellFormedQuery(raw: string): boolean {
-  for (const piece of raw.split(/[&=]/)) {
-    try {
-      decodeURIComponent(piece);
-    } catch {
-      return false;
-    }
+  // `&` and `=` are never part of an escape, so the whole string decodes exactly when each
+  // key and value does.
+  if (!raw.includes('%')) return true;
+  try {
+    decodeURIComponent(raw);
+    return true;
+  } catch {
+    return false;
   }
-  return true;
 }
 
 /** A query value that is absent counts as empty; a repeated key is refused. */

@@ -192,9 +192,19 @@ export function createListCache(version: () => Promise<number>, options: ListCac
     changes(): number | Promise<number> {
       return mustRead() ? read().then(() => changes) : changes;
     },
-    /** A write of this process has ended: the next request reads the version. */
-    changed(): void {
+    /**
+     * A write of this process has ended: the next request reads the version, unless the writer
+     * gave it (read after the write's commit), which then counts as that read.
+     */
+    changed(version?: number): void {
       writes++;
+      if (version === undefined) return;
+      applied = ++reads;
+      verified = writes;
+      if (version !== seen) {
+        seen = version;
+        rebuild();
+      }
     },
     close(): void {
       clearInterval(timer);

@@ -11,9 +11,24 @@ export const MAX_RECEIPTS = 50;
 /** A receipt: 256 random bits, base64url (43 characters). */
 const RECEIPT = /^[A-Za-z0-9_-]{43}$/;
 
+/** Random bytes drawn a few thousand at a time: one call to the system's generator each. */
+const POOL_BYTES = 32 * 128;
+let pool = Buffer.alloc(0);
+let taken = 0;
+
+/** 32 random bytes never handed out before. */
+function randomBits(): Buffer {
+  if (taken === pool.length) {
+    pool = crypto.randomBytes(POOL_BYTES);
+    taken = 0;
+  }
+  taken += 32;
+  return pool.subarray(taken - 32, taken);
+}
+
 /** A new receipt for a submission, and the hash that is stored in its place. */
 export function newReceipt(): { receipt: string; hash: string } {
-  const receipt = crypto.randomBytes(32).toString('base64url');
+  const receipt = randomBits().toString('base64url');
   return { receipt, hash: receiptHash(receipt) };
 }
 

@@ -3,6 +3,7 @@ import { absolute, type ServiceDeps } from '../deps';
 import { createListCache, listAnswer } from './list-cache';
 import { routeOf } from '../http/log';
 import type { ReadyAnswers } from '../http/ready-answers';
+import type { Submission, SubmissionAnswer, SubmissionAnswers } from '../http/submission-answers';
 import { keptPlaces } from './places';
 import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
@@ -33,9 +34,19 @@ export const MAX_SEGMENT_LENGTH = 1000;
  */
 export const LIST_VERSION_POLL_MS = 100;
 
+type Submit = (query: Query) => Promise<SubmissionAnswer>;
+
+const refusal = (message: string): SubmissionAnswer => ({
+  status: 400,
+  body: { status: 'unsuccess', message },
+});
+
 /** The mission API: twelve GET operations; registered with the prefix `/PalvoAdmin/api`. */
 export const missionApi: FastifyPluginAsync<
-  ServiceDeps & { keepReady?: ReadyAnswers['keep'] }
+  ServiceDeps & {
+    keepReady?: ReadyAnswers['keep'];
+    keepSubmission?: SubmissionAnswers['keep'];
+  }
 > = async (app, deps) => {
   // The checks answer every refusal in Hindi, by the status protocol: the schemas only describe.
   schemasDescribeOnly(app);
@@ -46,7 +57,7 @@ export const missionApi: FastifyPluginAsync<
     pollMs: LIST_VERSION_POLL_MS,
     readEachRequest: false,
   });
-  deps.store.afterWrite(() => cache.changed());
+  deps.store.afterWrite((version) => cache.changed(version));
   const places = keptPlaces(reads, () => cache.changes());
   app.addHook('onClose', async () => cache.close());
 
@@ -137,9 +148,6 @@ export const missionApi: FastifyPluginAsync<
     return sendList(request, reply, `level\u0000${level}`, () => reads.officersOfLevel(level));
   });
 
-  const refuse = (reply: FastifyReply, message: string) =>
-    reply.code(400).send({ status: 'unsuccess', message });
-
   // The origin the service names itself by (fixed once it listens), worked out once.
   let named: string | undefined;
   const submission = {
@@ -158,9 +166,6 @@ export const missionApi: FastifyPluginAsync<
       if (isCrossSite(request.headers, [...own, ...deps.config.corsOrigins])) {
         return reply.code(403).send({ status: 'unsuccess', message: MESSAGES.crossSite });
       }
-      const raw = request.raw.url ?? '';
-      const at = raw.indexOf('?');
-      if (at >= 0 && !wellFormedQuery(raw.slice(at + 1))) return refuse(reply, MESSAGES.badValue);
     },
     config: {
       rateLimit: {
@@ -181,41 +186,54 @@ export const missionApi: FastifyPluginAsync<
       : reply.code(404).send({ error: { message: 'Not found' } });
   });
 
-  app.get(
-    '/add_location',
-    { ...submission, schema: SUBMISSION_SCHEMAS.add_location },
-    async (request, reply) => {
-      const checked = checkLocation(request.query as Query);
-      if (!checked.ok) return refuse(reply, checked.message);
+  /**
+   * The three submissions, each from its raw query string (after `?`) and that string parsed:
+   * the answer's status and body. The route below and the answers in front of the routing
+   * (`keepSubmission`) both send exactly what this gives.
+   */
+  const submissions: Record<keyof typeof SUBMISSION_SCHEMAS, Submit> = {
+    add_location: async (query) => {
+      const checked = checkLocation(query);
+      if (!checked.ok) return refusal(checked.message);
       await writer.run('registerDevice', checked.value);
-      return reply.send({ status: 'success', message: MESSAGES.registered });
+      return { status: 200, body: { status: 'success', message: MESSAGES.registered } };
     },
-  );
-
-  // An accepted offer or contact is answered with a receipt, its secret for asking its status.
-  app.get(
-    '/add_product',
-    { ...submission, schema: SUBMISSION_SCHEMAS.add_product },
-    async (request, reply) => {
-      const checked = await checkOffer(request.query as Query, places, picturePlaces(deps));
-      if (!checked.ok) return refuse(reply, checked.message);
+    // An accepted offer or contact is answered with a receipt, its secret for asking its status.
+    add_product: async (query) => {
+      const checked = await checkOffer(query, places, picturePlaces(deps));
+      if (!checked.ok) return refusal(checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addOffer', { ...checked.value, receiptHash: hash });
-      return reply.send({ status: 'success', message: MESSAGES.offerStored(ref), receipt });
+      const message = MESSAGES.offerStored(ref);
+      return { status: 200, body: { status: 'success', message, receipt } };
     },
-  );
-
-  app.get(
-    '/add_contact',
-    { ...submission, schema: SUBMISSION_SCHEMAS.add_contact },
-    async (request, reply) => {
-      const checked = await checkContact(request.query as Query, places);
-      if (!checked.ok) return refuse(reply, checked.message);
+    add_contact: async (query) => {
+      const checked = await checkContact(query, places);
+      if (!checked.ok) return refusal(checked.message);
       const { receipt, hash } = newReceipt();
       const ref = await writer.run('addContact', { ...checked.value, receiptHash: hash });
-      return reply.send({ status: 'success', message: MESSAGES.contactStored(ref), receipt });
+      const message = MESSAGES.contactStored(ref);
+      return { status: 200, body: { status: 'success', message, receipt } };
     },
-  );
+  };
+  for (const [name, submit] of Object.entries(submissions)) {
+    const path = `/${name}`;
+    // A query with a broken escape is refused before anything reads it.
+    const answer: Submission = (raw, query) =>
+      wellFormedQuery(raw) ? submit(query) : Promise.resolve(refusal(MESSAGES.badValue));
+    app.get(
+      path,
+      { ...submission, schema: SUBMISSION_SCHEMAS[name as keyof typeof SUBMISSION_SCHEMAS] },
+      async (request, reply) => {
+        const raw = request.raw.url ?? '';
+        const at = raw.indexOf('?');
+        const query = request.query as Query;
+        const { status, body } = await answer(at < 0 ? '' : raw.slice(at + 1), query);
+        return reply.code(status as 200 | 400).send(body);
+      },
+    );
+    deps.keepSubmission?.(`${API_PREFIX}${path}`, answer);
+  }
 
   // The statuses of the submissions whose receipts the app keeps. Unknown and malformed
   // receipts are left out: the answer is the same for a wrong receipt and for none.
