@@ -82,9 +82,17 @@ describe('list pages', () => {
 });
 
 describe('requests at once', () => {
-  /** Requests whose bodies are never finished: each holds its place until its socket closes. */
-  function heldRequests(count: number, port: number): http.ClientRequest[] {
-    return Array.from({ length: count }, () => {
+  /**
+   * Requests whose bodies are never finished: each holds its place until its socket closes.
+   * Settles once the service has refused those past the limit, so that the limit is then taken
+   * by the held ones alone (a check sent while they arrive could take a place for a moment and
+   * leave one fewer held for good).
+   */
+  function heldRequests(count: number, port: number) {
+    let refused = 0;
+    let allRefused: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => (allRefused = resolve));
+    const requests = Array.from({ length: count }, () => {
       const req = http.request({
         host: '127.0.0.1',
         port,
@@ -98,12 +106,17 @@ describe('requests at once', () => {
         },
       });
       req.on('error', () => undefined); // destroyed below
+      req.on('response', (res) => {
+        res.resume();
+        if (res.statusCode === 429 && ++refused === count - SESSION_REQUESTS) allRefused();
+      });
       req.write('{"name":');
       return req;
     });
+    return { requests, settled };
   }
-  // Held requests reach the service in their own time, slowly on a busy machine: ask until the
-  // answer turns, for a while, rather than a fixed number of times.
+  // Requests cut off reach the service's end of them in their own time, slowly on a busy
+  // machine: ask until the answer turns, for a while, rather than a fixed number of times.
   const statusUntil = async (want: number) => {
     const until = Date.now() + 10_000;
     let status = (await state.get(`${C}/officers`)).statusCode;
@@ -117,18 +130,18 @@ describe('requests at once', () => {
   it('asks a session with its most requests under way to wait, not other sessions, until they end', async () => {
     await svc.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (svc.app.server.address() as AddressInfo).port;
-    // More than the limit: one of the checks below may be under way as they arrive.
     const held = heldRequests(SESSION_REQUESTS + 2, port);
     try {
-      expect(await statusUntil(429)).toBe(429);
+      await held.settled;
       const refused = await state.get(`${C}/officers`);
+      expect(refused.statusCode).toBe(429);
       expect(refused.json()).toMatchObject({ error: { code: 'session_busy' } });
       expect(refused.headers['retry-after']).toBe('1');
       const other = await svc.signIn('district.demo', PASSWORDS.district);
       expect((await other.get(`${C}/offers`)).statusCode).toBe(200);
     } finally {
       // Requests cut off count out again.
-      for (const req of held) req.destroy();
+      for (const req of held.requests) req.destroy();
     }
     expect(await statusUntil(200)).toBe(200);
   });
