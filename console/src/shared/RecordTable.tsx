@@ -10,7 +10,7 @@ import {
   useResourceContext,
 } from 'react-admin';
 
-import { CompactRows, RowButton } from './RowButton';
+import { CompactRows, RowButton, rowButtonStyles } from './RowButton';
 
 /** The row's record opened on its page or in its form, as the row's click does. */
 function OpenButton({ open }: { open: 'show' | 'edit' }) {
@@ -36,6 +36,7 @@ function OpenButton({ open }: { open: 'show' | 'edit' }) {
 export function RecordTable({
   open,
   children,
+  sx,
   ...props
 }: Omit<DataTableProps, 'rowClick' | 'bulkActionButtons'> & {
   open: 'show' | 'edit' | false;
@@ -44,7 +45,13 @@ export function RecordTable({
   const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
   return (
     <CompactRows.Provider value={compact}>
-      <DataTable rowClick={open} bulkActionButtons={false} {...props}>
+      <DataTable
+        rowClick={open}
+        bulkActionButtons={false}
+        // One style for every row's buttons (see RowButton).
+        sx={[rowButtonStyles, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+        {...props}
+      >
         {open ? (
           <DataTable.Col label="console.action.open" disableSort>
             <OpenButton open={open} />
