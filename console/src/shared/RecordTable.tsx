@@ -6,11 +6,13 @@ import {
   DataTable,
   type DataTableProps,
   useCreatePath,
+  useListContext,
   useRecordContext,
   useResourceContext,
 } from 'react-admin';
 
 import { CompactRows, RowButton, rowButtonStyles } from './RowButton';
+import { useRowsThere } from './rowsPainted';
 
 /** The row's record opened on its page or in its form, as the row's click does. */
 function OpenButton({ open }: { open: 'show' | 'edit' }) {
@@ -43,6 +45,7 @@ export function RecordTable({
   children: ReactNode;
 }) {
   const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  useRowsThere(!useListContext().isPending);
   return (
     <CompactRows.Provider value={compact}>
       <DataTable
