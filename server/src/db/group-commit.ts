@@ -166,7 +166,10 @@ export async function runGrouped<DB>(
   for (const [name, at] of byName) {
     const together = togetherOf(writes, name) as NonNullable<ReturnType<typeof togetherOf>>;
     try {
-      const values = await together(db, at.map((i) => (jobs[i] as Job).input));
+      const values = await together(
+        db,
+        at.map((i) => (jobs[i] as Job).input),
+      );
       for (const [k, i] of at.entries()) {
         if (values[k] !== undefined) settled[i] = { ok: true, value: values[k] };
       }

@@ -9,7 +9,7 @@ import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
 import { groupedWriter } from './grouped-writer';
-import { DEFAULT_POOL_SIZE } from './postgres-pool';
+import { DEFAULT_POOL_SIZE, prepared } from './postgres-pool';
 import type { WriteRegistry, Writer } from './writer';
 
 /**
@@ -51,8 +51,9 @@ export interface WriteSource<W extends WriteRegistry> {
 type VersionReads = Pick<Store<StoreTables, WriteRegistry>, 'dataVersion' | 'ping'>;
 
 function versionReads(db: Kysely<StoreTables>): VersionReads {
-  // Compiled once: it runs on every list request.
+  // Compiled once, and prepared on PostgreSQL: it runs on every list request.
   const version = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
+  prepared(version.sql);
   return {
     async dataVersion() {
       const { rows } = await db.executeQuery(version);

@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type { WriteTx } from '../database';
+import { prepared } from '../db/postgres-pool';
 import { nowIso } from '../db/tx';
 import type { ContactInput, OfferInput } from './inputs';
 import type { ReceiptKind } from './tables';
@@ -47,7 +48,8 @@ type Placed = { districtId: number; blockId: number; request_id: string | null }
 
 /** The write for many submissions of one shape at once: each one's id, or none (see above). */
 function storedTogether<T extends Placed>(shape: Shape<T>) {
-  const text = statementOf(shape);
+  // Run for every group of submissions: parsed and planned once per connection.
+  const text = prepared(statementOf(shape));
   return async (conn: WriteTx, inputs: readonly Sent<T>[]): Promise<(number | undefined)[]> => {
     const parameters = [
       ...shape.texts.map((column) => inputs.map((input) => input[column])),
