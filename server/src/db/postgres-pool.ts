@@ -15,6 +15,8 @@ export interface PoolSettings {
    * fails (and its request is answered 503); 0: no limit (the migrations, run once at start).
    */
   timeoutMs: number;
+  /** Server settings for the pool's sessions (`-c name=value`). */
+  sessionSettings?: Record<string, string>;
 }
 
 const ignore = () => undefined;
@@ -76,7 +78,12 @@ Object.defineProperty(GuardedClient.prototype, 'query', {
 });
 
 /** The pool of one instance's connections to PostgreSQL. */
-export function postgresPool({ connectionString, size, timeoutMs }: PoolSettings): Pool {
+export function postgresPool({
+  connectionString,
+  size,
+  timeoutMs,
+  sessionSettings = {},
+}: PoolSettings): Pool {
   const limits =
     timeoutMs > 0
       ? {
@@ -88,7 +95,16 @@ export function postgresPool({ connectionString, size, timeoutMs }: PoolSettings
           connectionTimeoutMillis: timeoutMs,
         }
       : {};
-  const pool = new Pool({ connectionString, max: size, Client: GuardedClient, ...limits });
+  const options = Object.entries(sessionSettings)
+    .map(([name, value]) => `-c ${name}=${value}`)
+    .join(' ');
+  const pool = new Pool({
+    connectionString,
+    max: size,
+    Client: GuardedClient,
+    ...limits,
+    ...(options ? { options } : {}),
+  });
   // An idle connection that breaks (a database restart) is dropped by the pool; the next
   // query opens a new one. Unhandled, the event would end the process.
   pool.on('error', ignore);

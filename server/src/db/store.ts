@@ -30,6 +30,8 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   files: FileStore;
   /** PostgreSQL only: the connection pool's counts. */
   pool?: PoolCounts;
+  /** PostgreSQL only: for the counts the instances share, e.g. rate limits (see connect.ts). */
+  counts?: Kysely<DB>;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
   /**
@@ -91,7 +93,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   settings: DatabaseSettings,
   source: WriteSource<W>,
 ): Promise<Store<DB, W>> {
-  const { engine, db, sqlite, pool, close } = await connect<DB>(settings);
+  const { engine, db, sqlite, pool, counts, close } = await connect<DB>(settings);
   // On SQLite the writes go to a thread that owns the write connection (see
   // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already. Both
   // group the writes that come together into one commit.
@@ -109,6 +111,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     db,
     longReads,
     ...(pool ? { pool } : {}),
+    ...(counts ? { counts } : {}),
     writer: {
       run: (name, input) =>
         writer.run(name, input).finally(() => {
