@@ -1,6 +1,7 @@
 import { BrowserRouter, Route } from 'react-router-dom';
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 
+import { BASE_PATH } from './api/address';
 import { authProvider } from './api/authProvider';
 import { dataProvider } from './api/dataProvider';
 import type { Staff } from './api/session';
@@ -15,9 +16,6 @@ import { resourcesFor } from './resources';
 import { store } from './store';
 
 const ChangePassword = lazyScreen(() => import('./password/ChangePassword'), 'ChangePassword');
-
-/** The service serves the console at /console/ and answers every page address below it. */
-export const BASE_PATH = '/console';
 
 export function App() {
   return (

@@ -1,16 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+/**
+ * The page's first script, kept small so that it runs long before the console's code has
+ * arrived: it sends the requests the first screen will need, then loads the console.
+ */
+import { startPage } from './pageStart';
 
-import { App } from './App';
-import { askEarly } from './startup';
-
-askEarly(window.location);
-
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+startPage(window.location);
+void import('./boot');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { firstListAt, RESOURCES, resourceNamed, resourcesFor, screenAt } from './resources';
+import { RESOURCES, resourceNamed, resourcesFor, screenAt } from './resources';
 
 /** Each resource as a role's menu and routes get it: its name and the forms it opens. */
 function shape(role: 'state' | 'district' | null) {
@@ -52,27 +52,5 @@ describe('screenAt', () => {
     ['/products/7/show/more', undefined],
   ])('opens %s on its screen', (address, screen) => {
     expect(screenAt(address)).toBe(screen);
-  });
-});
-
-describe('firstListAt', () => {
-  it('gives the catalogue list as it opens', () => {
-    expect(firstListAt('/products', '')).toEqual({
-      resource: 'products',
-      page: {
-        pagination: { page: 1, perPage: 10 },
-        sort: { field: 'updated_at', order: 'DESC' },
-        filter: {},
-      },
-    });
-  });
-
-  it.each([
-    ['a search in the address', '/products', '?filter=%7B%22q%22%3A%22x%22%7D'],
-    ['a record', '/products/7', ''],
-    ['a list that does not say how it opens', '/offers', ''],
-    ['the overview', '/', ''],
-  ])('gives nothing for %s', (_case, address, search) => {
-    expect(firstListAt(address, search)).toBeUndefined();
   });
 });

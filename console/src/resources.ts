@@ -8,7 +8,6 @@ import offers from './offers';
 import officers from './officers';
 import products from './products';
 import type { Role } from './api/session';
-import type { ListPage } from './api/earlyList';
 import type { Screen } from './resource/lazyScreen';
 import type { ConsoleResource } from './resource/types';
 import story_pdfs from './story_pdfs';
@@ -65,22 +64,4 @@ export function screenAt(
   if (id === undefined) return resource.list;
   if (page === undefined) return id === 'create' ? resource.create : resource.edit;
   return page === 'show' ? resource.show : undefined;
-}
-
-/**
- * The list a page address opens with nothing chosen yet (no search in the address): its
- * resource and first page, for resources that say how their list opens.
- */
-export function firstListAt(
-  address: string,
-  search: string,
-  resources: readonly ConsoleResource[] = RESOURCES,
-): { resource: string; page: ListPage } | undefined {
-  const [name, ...rest] = address.split('/').filter(Boolean);
-  const first = resources.find((r) => r.name === name)?.firstPage;
-  if (!name || !first || rest.length > 0 || search !== '') return undefined;
-  return {
-    resource: name,
-    page: { pagination: { page: 1, perPage: first.perPage }, sort: { ...first.sort }, filter: {} },
-  };
 }

@@ -29,7 +29,7 @@ import { openApi, type RouteSeen } from './http/openapi';
 import { logSerializers, RequestLog, roundMs, routeOf } from './http/log';
 import { databaseRateLimitStore, routeLimits } from './http/rate-limit-store';
 import { logOutput } from './http/log-output';
-import { requestLines } from './http/request-line';
+import { requestLines, requestSummaries } from './http/request-line';
 import { parseQuery } from './http/query';
 import { type Answered, readyAnswers, serverWith } from './http/ready-answers';
 import { type FailureAnswer, submissionAnswers } from './http/submission-answers';
@@ -51,6 +51,8 @@ export interface BuildOptions extends Partial<Omit<ServiceConfig, 'imageHost' | 
   rateLimit?: Partial<ServiceConfig['rateLimit']>;
   /** Where the request log goes; standard output when absent. */
   logStream?: Writable;
+  /** How often the lines of the list replies answered from memory are written (ms; 1 s). */
+  requestSummaryMs?: number;
   /** Folder of the files shipped with the seed; the repository's own by default. */
   assetsDir?: string;
   /** The console's clock (epoch milliseconds); tests give their own. */
@@ -180,9 +182,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     config.publicBaseUrl?.startsWith('https://') || consoleIsHttps(config)
       ? { 'strict-transport-security': 'max-age=31536000' }
       : {};
+  // Set once the log and the figures are there: each request answered in front of the routing
+  // is counted, a submission logged on its own line, a list reply kept in memory on its route's.
   let answered: Answered = () => {};
+  let answeredFromMemory: Answered = () => {};
   const counted: Answered = (route, status, ms) => answered(route, status, ms);
-  const ready = readyAnswers(everyReply, counted);
+  const ready = readyAnswers(everyReply, (route, status, ms) =>
+    answeredFromMemory(route, status, ms),
+  );
   let limits: ReturnType<typeof routeLimits> | undefined;
   const failure: FailureAnswer = (error, url, route) => {
     const { status, message } = failed(error as { statusCode?: number }, app.log, route);
@@ -226,6 +233,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
     line(route, status, ms);
     count(route, status, ms);
   };
+  const summaries = requestSummaries(app.log, 'GET', options.requestSummaryMs);
+  answeredFromMemory = (route, status, ms) => {
+    summaries.add(route, status, ms);
+    count(route, status, ms);
+  };
+  app.addHook('onClose', async () => summaries.flush());
   // Before the features: it collects each route's schema as the route is added.
   const routes = await openApi(app, config.publicBaseUrl);
   try {

@@ -13,12 +13,14 @@ import { API, enc } from './helpers';
  */
 let svc: ConsoleService;
 let origin: string;
+const SUMMARY_MS = 20;
 
 beforeAll(async () => {
   svc = await startConsole({
     // https: every reply carries HSTS, the ready answers too.
     publicBaseUrl: 'https://palvo.test',
     corsOrigins: ['https://app.palvo.test'],
+    requestSummaryMs: SUMMARY_MS,
   });
   await svc.app.listen({ host: '127.0.0.1', port: 0 });
   origin = `http://127.0.0.1:${(svc.app.server.address() as AddressInfo).port}`;
@@ -51,12 +53,20 @@ async function injected(url: string, headers: Record<string, string> = {}) {
   return { status: res.statusCode, headers: rest, body: res.rawPayload };
 }
 
-/** Request lines of the log for `route` written since `from` lines, without a request id. */
-const readyLines = (route: string, from: number) =>
-  svc
+/** Once the gathered lines of the replies answered from memory are written: the log's length. */
+const logged = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 3 * SUMMARY_MS));
+  return svc.logs().length;
+};
+
+/** The gathered lines of the log for `route` written since `from` lines. */
+const readyLines = async (route: string, from: number) => {
+  await logged();
+  return svc
     .logs()
     .slice(from)
-    .filter((l) => l.msg === 'request' && l.route === route && l.reqId === undefined);
+    .filter((l) => l.msg === 'requests' && l.route === route);
+};
 
 describe('list replies answered in front of the routing', () => {
   it.each([
@@ -68,9 +78,18 @@ describe('list replies answered in front of the routing', () => {
     ['a stale tag', { 'if-none-match': '"old"' }],
   ])('send what the route sends: %s', async (_what, headers) => {
     await fetched(DISTRICT, headers); // answered by the route: now kept
-    const from = svc.logs().length;
+    const from = await logged();
     const ready = await fetched(DISTRICT, headers);
-    expect(readyLines('/PalvoAdmin/api/product/:value', from)).toHaveLength(1);
+    expect(await readyLines('/PalvoAdmin/api/product/:value', from)).toEqual([
+      expect.objectContaining({
+        level: 30,
+        method: 'GET',
+        status: ready.status,
+        requests: 1,
+        ms: expect.any(Number),
+        maxMs: expect.any(Number),
+      }),
+    ]);
     expect(ready).toEqual(await injected(DISTRICT, headers));
     expect(ready.headers['strict-transport-security']).toBe('max-age=31536000');
   });
@@ -81,6 +100,19 @@ describe('list replies answered in front of the routing', () => {
     const ready = await fetched(`${API}jilas`, asked);
     expect(ready.status).toBe(304);
     expect(ready).toEqual(await injected(`${API}jilas`, asked));
+  });
+
+  it('logs its replies gathered: a line per status with how many, their mean and slowest time', async () => {
+    const first = await fetched(`${API}jilas`);
+    const from = await logged();
+    await fetched(`${API}jilas`);
+    await fetched(`${API}jilas`);
+    await fetched(`${API}jilas`, { 'if-none-match': first.headers.etag as string });
+    const lines = await readyLines(`${API}jilas`, from);
+    const requests = (status: number) =>
+      lines.filter((l) => l.status === status).reduce((n, l) => n + (l.requests as number), 0);
+    expect([requests(200), requests(304)]).toEqual([2, 1]);
+    for (const l of lines) expect(l.maxMs as number).toBeGreaterThanOrEqual(l.ms as number);
   });
 
   it('leaves a request with an Origin to the CORS plugin, and HEAD to the route', async () => {

@@ -2,7 +2,6 @@ import simpleRestProvider from 'ra-data-simple-rest';
 import type { CreateParams, DataProvider, Identifier, UpdateParams } from 'react-admin';
 
 import { API_URL, apiPath, httpClient } from './http';
-import { earlyList } from './earlyList';
 import { asGetList, pagedGetList } from './pages';
 import { resourceNamed } from '../resources';
 import type { FileKind } from '../resource/types';
@@ -26,11 +25,6 @@ function writable(resource: string, data: Record<string, unknown>) {
 
 const rest = simpleRestProvider(API_URL, httpClient, 'Content-Range');
 
-const lists = earlyList(pagedGetList(rest.getList));
-
-/** Asks for the list a page opens on before its screen does (see earlyList). */
-export const askListEarly = lists.ask;
-
 async function postJson<T>(path: string, body: unknown): Promise<T> {
   const { json } = await httpClient(path, { method: 'POST', body: JSON.stringify(body) });
   return json as T;
@@ -48,7 +42,7 @@ export type ProductDraft = Partial<Record<(typeof PRODUCT_FIELDS)[number], unkno
 /** react-admin's data provider, with the service's actions beside the REST calls. */
 export const dataProvider = {
   ...rest,
-  getList: asGetList(lists.getList),
+  getList: asGetList(pagedGetList(rest.getList)),
   async create(resource: string, params: CreateParams) {
     return rest.create(resource, { ...params, data: await writable(resource, params.data) });
   },

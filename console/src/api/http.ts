@@ -1,11 +1,12 @@
 import { fetchUtils, HttpError } from 'react-admin';
 
 import { i18nProvider } from '../i18n/i18nProvider';
+import { API_URL } from './address';
+import { pageRequests } from './earlyRequests';
 import { currentProblem, reportProblem } from './serviceState';
 import { currentSession, type Session } from './session';
 
-/** Where the console's API lives: the same origin as the console itself. */
-export const API_URL = '/console/api';
+export { API_URL };
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
@@ -80,20 +81,46 @@ function report(error: unknown, hadSession: Session | null): void {
   else if (status === 401 && hadSession) reportProblem('session_ended', hadSession.username);
 }
 
+type Reply = { status: number; headers: Headers; body: string; json: unknown };
+
+/**
+ * react-admin's `fetchUtils.fetchJson`, through the page's requests: a GET the page sent as it
+ * started is answered with that reply.
+ */
+async function fetchJson(url: string, options: fetchUtils.Options): Promise<Reply> {
+  const response = await pageRequests.fetch(url, {
+    ...options,
+    headers: fetchUtils.createHeadersFromOptions(options),
+  });
+  const body = await response.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    // Not JSON: the status says what happened.
+  }
+  if (response.status < 200 || response.status >= 300) {
+    const message = (json as { message?: unknown } | undefined)?.message;
+    throw new HttpError(
+      typeof message === 'string' && message ? message : response.statusText,
+      response.status,
+      json,
+    );
+  }
+  return { status: response.status, headers: response.headers, body, json };
+}
+
 /**
  * Every request of the console: JSON, the session cookie (same origin), and the session's CSRF
  * token on anything that changes state.
  */
-export async function httpClient(
-  url: string,
-  options: fetchUtils.Options = {},
-): Promise<{ status: number; headers: Headers; body: string; json: unknown }> {
+export async function httpClient(url: string, options: fetchUtils.Options = {}): Promise<Reply> {
   const headers = new Headers(options.headers ?? { Accept: 'application/json' });
   const method = (options.method ?? 'GET').toUpperCase();
   const session = currentSession();
   if (!SAFE_METHODS.has(method) && session) headers.set('X-CSRF-Token', session.csrfToken);
   try {
-    const reply = await fetchUtils.fetchJson(url, {
+    const reply = await fetchJson(url, {
       ...options,
       headers,
       credentials: 'same-origin',

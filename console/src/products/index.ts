@@ -4,14 +4,13 @@ import InventoryIcon from '@mui/icons-material/Inventory2';
 import { PRODUCT_FIELDS } from '../api/records';
 import { lazyScreen } from '../resource/lazyScreen';
 import type { ConsoleResource } from '../resource/types';
-import { PRODUCT_LIST_PAGE } from './listPage';
+import { loadProductList } from './listPage';
 
 const forms = () => import('./ProductForms');
 
 const resource: ConsoleResource = {
   name: 'products',
-  list: lazyScreen(() => import('./ProductList'), 'ProductList'),
-  firstPage: PRODUCT_LIST_PAGE,
+  list: lazyScreen(loadProductList, 'ProductList'),
   create: lazyScreen(forms, 'ProductCreate'),
   edit: lazyScreen(forms, 'ProductEdit'),
   icon: InventoryIcon,

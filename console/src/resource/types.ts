@@ -11,11 +11,6 @@ export type StateOnly = 'resource' | 'changes';
 export type ConsoleResource = {
   readonly name: string;
   readonly list: Screen;
-  /** How the list opens, when it is asked for as the page starts (see `firstListAt`). */
-  readonly firstPage?: {
-    readonly sort: { readonly field: string; readonly order: 'ASC' | 'DESC' };
-    readonly perPage: number;
-  };
   readonly show?: Screen;
   readonly edit?: Screen;
   readonly create?: Screen;

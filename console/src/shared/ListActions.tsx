@@ -11,6 +11,7 @@ import {
 } from 'react-admin';
 
 import { exportAddress, type ExportOptions } from '../api/exportAddress';
+import { useRowsPainted } from './rowsPainted';
 
 type ExportColumns = Pick<ExportOptions, 'columns' | 'words'>;
 
@@ -38,9 +39,13 @@ export function ExportCsvButton({ columns, words }: ExportColumns) {
   );
 }
 
-/** A list's toolbar: more filters, a new record where the account may make one, the export. */
+/**
+ * A list's toolbar: more filters, a new record where the account may make one, the export.
+ * Drawn once the list's rows are; the empty bar keeps its place until then.
+ */
 export function ListActions(props: ExportColumns) {
   const { hasCreate } = useResourceDefinition();
+  if (!useRowsPainted()) return <TopToolbar />;
   return (
     <TopToolbar>
       <FilterButton />

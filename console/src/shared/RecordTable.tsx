@@ -6,11 +6,13 @@ import {
   DataTable,
   type DataTableProps,
   useCreatePath,
+  useListContext,
   useRecordContext,
   useResourceContext,
 } from 'react-admin';
 
-import { CompactRows, RowButton } from './RowButton';
+import { CompactRows, RowButton, rowButtonStyles } from './RowButton';
+import { useRowsThere } from './rowsPainted';
 
 /** The row's record opened on its page or in its form, as the row's click does. */
 function OpenButton({ open }: { open: 'show' | 'edit' }) {
@@ -36,15 +38,23 @@ function OpenButton({ open }: { open: 'show' | 'edit' }) {
 export function RecordTable({
   open,
   children,
+  sx,
   ...props
 }: Omit<DataTableProps, 'rowClick' | 'bulkActionButtons'> & {
   open: 'show' | 'edit' | false;
   children: ReactNode;
 }) {
   const compact = useMediaQuery((theme: Theme) => theme.breakpoints.down('sm'));
+  useRowsThere(!useListContext().isPending);
   return (
     <CompactRows.Provider value={compact}>
-      <DataTable rowClick={open} bulkActionButtons={false} {...props}>
+      <DataTable
+        rowClick={open}
+        bulkActionButtons={false}
+        // One style for every row's buttons (see RowButton).
+        sx={[rowButtonStyles, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+        {...props}
+      >
         {open ? (
           <DataTable.Col label="console.action.open" disableSort>
             <OpenButton open={open} />

@@ -1,17 +1,54 @@
 /**
- * A button in every row of a list, drawn as react-admin's own (the icon alone, named, on a
- * phone; the name beside the icon on a wider screen) but lighter, since a list draws one per
- * row: the screen's size is asked once per list (RecordTable provides it), and the name on a
- * phone is the button's accessible name and the browser's own tooltip rather than a tooltip
- * component per row.
+ * A button in every row of a list: the icon alone, named, on a phone; the name beside the icon
+ * on a wider screen, as react-admin draws its own. A list draws one or two per row, so it is a
+ * plain link or button, styled once for the whole table (`rowButtonStyles`, set by RecordTable),
+ * not a Material UI button with its own styles, ripple and tooltip per row. On a phone its name
+ * is its accessible name and the browser's own tooltip.
  */
-import { Button, IconButton } from '@mui/material';
+import type { Theme } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { createContext, type MouseEvent, type ReactNode, useContext } from 'react';
 import { Link } from 'react-router-dom';
 import { useTranslate } from 'react-admin';
 
 /** Whether the list's rows are drawn for a phone's width. */
 export const CompactRows = createContext(false);
+
+const ROW_BUTTON = 'console-row-button';
+
+/** The rows' buttons as Material UI's small text button and large icon button look. */
+export const rowButtonStyles = (theme: Theme) => ({
+  [`& .${ROW_BUTTON}`]: {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing(1),
+    minWidth: '64px',
+    padding: '4px 5px',
+    border: 0,
+    borderRadius: `${theme.shape.borderRadius}px`,
+    background: 'none',
+    color: theme.palette.primary.main,
+    cursor: 'pointer',
+    textDecoration: 'none',
+    ...theme.typography.button,
+    fontSize: theme.typography.pxToRem(13),
+    '& svg': { fontSize: 18 },
+    '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.04) },
+    '&:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 1,
+      backgroundColor: alpha(theme.palette.primary.main, 0.12),
+    },
+    '&:disabled': { color: theme.palette.action.disabled, cursor: 'default' },
+  },
+  [`& .${ROW_BUTTON}.compact`]: {
+    minWidth: 0,
+    padding: '12px',
+    borderRadius: '50%',
+    '& svg': { fontSize: 24 },
+  },
+});
 
 export type RowButtonProps = {
   /** A translation key, or the text itself. */
@@ -27,29 +64,24 @@ export function RowButton({ label, icon, to, onClick, disabled }: RowButtonProps
   const translate = useTranslate();
   const compact = useContext(CompactRows);
   const name = translate(label, { _: label });
-  const link = to === undefined ? {} : { component: Link, to };
-  return compact ? (
-    <IconButton
-      aria-label={name}
-      title={name}
-      color="primary"
-      size="large"
-      disabled={disabled}
-      onClick={onClick}
-      {...link}
-    >
-      {icon}
-    </IconButton>
+  const named = compact
+    ? { className: `${ROW_BUTTON} compact`, 'aria-label': name, title: name }
+    : { className: ROW_BUTTON };
+  const content = compact ? (
+    icon
   ) : (
-    <Button
-      size="small"
-      color="primary"
-      startIcon={icon}
-      disabled={disabled}
-      onClick={onClick}
-      {...link}
-    >
+    <>
+      {icon}
       {name}
-    </Button>
+    </>
+  );
+  return to === undefined ? (
+    <button type="button" disabled={disabled} onClick={onClick} {...named}>
+      {content}
+    </button>
+  ) : (
+    <Link to={to} onClick={onClick} {...named}>
+      {content}
+    </Link>
   );
 }

@@ -1,10 +1,18 @@
 /** Filters that every list may have, without the place pickers' code. */
+import { Box } from '@mui/material';
 import type { ReactElement } from 'react';
-import { SearchInput } from 'react-admin';
+import { SearchInput, type SearchInputProps } from 'react-admin';
 
 import { useStaff } from '../api/useStaff';
+import { useRowsPainted } from './rowsPainted';
 
-export const searchFilter = <SearchInput key="q" source="q" alwaysOn />;
+/** The search box, drawn once the list's rows are; its place is kept until then. */
+function ListSearchInput(props: SearchInputProps) {
+  // The height the search box takes in the filter bar, so that nothing moves when it comes.
+  return useRowsPainted() ? <SearchInput {...props} /> : <Box sx={{ height: '52px' }} />;
+}
+
+export const searchFilter = <ListSearchInput key="q" source="q" alwaysOn />;
 
 /**
  * A list of one district's rows for district staff (the service keeps them to it): the district
