@@ -26,6 +26,7 @@ export interface Result {
 /** One request of a sequence; the functions work without `workers` only. */
 export interface Request {
   path?: string;
+  headers?: Record<string, string>;
   setupRequest?: (req: Request, context: Record<string, unknown>) => Request;
   onResponse?: (status: number, body: string, context: Record<string, unknown>) => void;
 }

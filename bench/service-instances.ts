@@ -7,9 +7,14 @@
  * instances must go on answering.
  *
  *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
- *     [--only products|contacts] [--service DIR --service DIR]
+ *     [--only products|contacts] [--service DIR --service DIR] [--addresses N]
  *
- * (defaults: 5 s per case, 64 connections, 3 turns, both requests, this checkout)
+ * (defaults: 5 s per case, 64 connections, 3 turns, both requests, this checkout, 1 address)
+ *
+ * `--addresses N`: the submissions come from N phones' addresses (each request names the next
+ * one in X-Forwarded-For, which HAProxy passes on and the instances, trusting loopback as their
+ * proxy, count by), so that the rate limit counts them in N counters; by default every request
+ * is counted under the one address of HAProxy, one counter that every instance updates.
  *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
@@ -44,7 +49,12 @@ const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
 const { Client } = requireFromServer('pg') as typeof import('pg');
 
 type Request = 'products' | 'contacts';
-type Options = LoadOptions & { rounds: number; only: Request[]; services: string[] };
+type Options = LoadOptions & {
+  rounds: number;
+  only: Request[];
+  services: string[];
+  addresses: number;
+};
 
 /** The value after `--name`, and the arguments without the two. */
 function option(argv: readonly string[], name: string): [string | undefined, readonly string[]] {
@@ -56,7 +66,11 @@ function parseOptions(argv: readonly string[]): Options {
   const [turns, afterRounds] = option(argv, '--rounds');
   const rounds = turns === undefined ? 3 : Number(turns);
   if (!(rounds > 0)) throw new Error('--rounds R: a number of turns above 0');
-  const [only, afterOnly] = option(afterRounds, '--only');
+  const [addressCount, afterAddresses] = option(afterRounds, '--addresses');
+  const addresses = addressCount === undefined ? 1 : Number(addressCount);
+  if (!(Number.isInteger(addresses) && addresses > 0 && addresses < 65536))
+    throw new Error('--addresses N: a number of client addresses from 1 to 65535');
+  const [only, afterOnly] = option(afterAddresses, '--only');
   // `--service DIR`, once per checkout to measure side by side; none: this checkout.
   const services: string[] = [];
   let rest = afterOnly;
@@ -75,6 +89,7 @@ function parseOptions(argv: readonly string[]): Options {
   return {
     ...parseLoadOptions(rest, { duration: 5, connections: 64 }),
     rounds,
+    addresses,
     only: requests as Request[],
     services: services.length > 0 ? services : [path.resolve(__dirname, '..')],
   };
@@ -170,6 +185,7 @@ async function startInstance(
   core: number,
   databaseUrl: string,
   runDir: string,
+  forwarded: boolean,
 ): Promise<Instance> {
   const port = await freePort();
   const log = path.join(runDir, `instance-${port}.log`);
@@ -185,6 +201,8 @@ async function startInstance(
       PUBLIC_BASE_URL: 'http://127.0.0.1',
       // The load comes from one address; the limits are not what is measured.
       RATE_LIMIT_SUBMISSIONS: '1000000000',
+      // The client named by HAProxy, when the load names its phones' addresses.
+      ...(forwarded ? { TRUST_PROXY: '127.0.0.1' } : {}),
     },
     log,
     path.join(checkout, 'server'),
@@ -193,7 +211,7 @@ async function startInstance(
   return { port, child };
 }
 
-async function startHaproxy(instances: Instance[], runDir: string) {
+async function startHaproxy(instances: Instance[], runDir: string, forwarded: boolean) {
   const port = await freePort();
   const config = path.join(runDir, `haproxy-${port}.cfg`);
   const log = path.join(runDir, `haproxy-${port}.log`);
@@ -214,7 +232,7 @@ defaults
   option redispatch
 frontend palvo
   bind 127.0.0.1:${port}
-  default_backend service
+  default_backend service${forwarded ? '\n  option forwardfor' : ''}
 backend service
   balance roundrobin
   option httpchk GET /healthz
@@ -292,9 +310,18 @@ async function loadContacts(
             message,
             status: '1',
           });
+          const phone = sequence % o.addresses;
           return {
             ...req,
             path: `/PalvoAdmin/api/add_contact?${q.toString().replace(/\+/g, '%20')}`,
+            ...(o.addresses > 1
+              ? {
+                  headers: {
+                    ...req.headers,
+                    'x-forwarded-for': `10.0.${phone >> 8}.${phone & 255}`,
+                  },
+                }
+              : {}),
           };
         },
         onResponse(status, body, context) {
@@ -563,19 +590,20 @@ async function startService(
   clusterUrl: string,
   runDir: string,
   running: ChildProcess[],
+  forwarded: boolean,
 ): Promise<Service> {
   const database = `palvo_${index}`;
   await admin.query(`CREATE DATABASE ${database}`);
   const databaseUrl = clusterUrl.replace('/postgres?', `/${database}?`);
   const instances: Instance[] = [];
   for (const core of INSTANCE_CORES) {
-    const instance = await startInstance(checkout, core, databaseUrl, runDir);
+    const instance = await startInstance(checkout, core, databaseUrl, runDir, forwarded);
     instances.push(instance);
     running.push(instance.child);
   }
   const proxies = {
-    1: await startHaproxy(instances.slice(0, 1), runDir),
-    3: await startHaproxy(instances, runDir),
+    1: await startHaproxy(instances.slice(0, 1), runDir, forwarded),
+    3: await startHaproxy(instances, runDir, forwarded),
   };
   running.push(proxies[1].child, proxies[3].child);
   const name = path.basename(path.resolve(checkout));
@@ -630,7 +658,7 @@ async function main(): Promise<void> {
   // The load generator's own threads stay off the instances' cores.
   execFileSync('taskset', ['-p', '-c', CLIENT_CORES, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, ${o.duration} s per case, ${o.rounds} turns`,
+    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
   const cluster = await startCluster({ settings: { max_connections: '200' } });
@@ -662,7 +690,9 @@ async function main(): Promise<void> {
     // Every checkout's instances share the same cores: only the one measured is busy.
     const services: Service[] = [];
     for (const [i, checkout] of o.services.entries()) {
-      services.push(await startService(checkout, i, admin, cluster.url, runDir, running));
+      services.push(
+        await startService(checkout, i, admin, cluster.url, runDir, running, o.addresses > 1),
+      );
     }
 
     const products = (service: Service, count: 1 | 3) =>

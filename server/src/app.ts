@@ -268,7 +268,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Service> 
   await app.register(cors, { origin: config.corsOrigins, methods: ['GET', 'HEAD', 'POST'] });
   // One instance on SQLite counts in memory; instances sharing PostgreSQL count there.
   limits = routeLimits(
-    store.engine === 'postgres' ? databaseRateLimitStore(storeTablesOf(store.db)) : undefined,
+    store.counts ? databaseRateLimitStore(storeTablesOf(store.counts)) : undefined,
   );
   await app.register(rateLimit, { global: false, store: limits.Store });
 

@@ -10,6 +10,7 @@ import {
   countRows,
   multipart,
   query,
+  sql,
   startInstances,
   tempDir,
   type TestService,
@@ -152,6 +153,24 @@ postgresOnly('instances on PostgreSQL', () => {
       const codes = (await Promise.all(burst)).map((r) => r.statusCode);
       expect(codes.filter((c) => c === 200)).toHaveLength(4);
       expect(codes.filter((c) => c === 429)).toHaveLength(6);
+    } finally {
+      await a!.close();
+    }
+  });
+
+  it('count on a connection that does not wait for the disk, and store on ones that do', async () => {
+    const [a] = await startInstances(1);
+    try {
+      const { counts, db } = a!.ctx.store;
+      type Setting = { setting: string; source: string };
+      const commitOf = async (on: typeof db) =>
+        (
+          await sql<Setting>`SELECT setting, source FROM pg_settings
+                              WHERE name = 'synchronous_commit'`.execute(on)
+        ).rows[0];
+      expect(await commitOf(counts as typeof db)).toEqual({ setting: 'off', source: 'client' });
+      // The submissions' pool keeps the server's own setting, whatever the test cluster's is.
+      expect((await commitOf(db))?.source).not.toBe('client');
     } finally {
       await a!.close();
     }

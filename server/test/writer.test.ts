@@ -121,6 +121,103 @@ postgresOnly('the writer on PostgreSQL', () => {
     expect(new Set(stored.map((s) => s.tx)).size).toBe(1);
   });
 
+  describe.each([
+    ['addContact', 'contacts', 'message', 'contact'],
+    ['addOffer', 'product_offers', 'description', 'offer'],
+  ] as const)('%s, many at once', (write, table, textColumn, kind) => {
+    const sent = (n: number, requestId: string | null = null) => {
+      const { message, ...rest } = contact(place.districtId, place.blockId, n);
+      const text = `${write} together ${n}`;
+      const values =
+        write === 'addContact'
+          ? { ...rest, message: text }
+          : {
+              ip_address: '358240051111110',
+              mobile: rest.mobile,
+              districtId: rest.districtId,
+              blockId: rest.blockId,
+              image: 'uploads/x.jpg',
+              description: text,
+              status: '0',
+            };
+      return { ...values, request_id: requestId, receiptHash: `${write} hash ${n}` };
+    };
+    const runAll = (inputs: ReturnType<typeof sent>[]) =>
+      Promise.all(inputs.map((input) => svc.ctx.store.writer.run(write, input as never)));
+
+    const textOf = (i: ReturnType<typeof sent>) => ('message' in i ? i.message : i.description);
+
+    /** Each receipt points to the row of the reference number given, which holds `texts`. */
+    async function expectOwnRows(
+      inputs: ReturnType<typeof sent>[],
+      ids: number[],
+      texts = inputs.map(textOf),
+    ) {
+      const stored = await rows(
+        svc,
+        sql<{ id: number; text: string; hash: string; kind: string }>`
+          SELECT s.id, s.${sql.ref(textColumn)} AS text, r.hash, r.kind
+            FROM receipts r JOIN ${sql.table(table)} s ON s.id = r.record_id
+           WHERE r.hash = ANY(${inputs.map((i) => i.receiptHash)})`,
+      );
+      const byHash = new Map(stored.map((r) => [r.hash, r]));
+      expect(inputs.map((input) => byHash.get(input.receiptHash))).toEqual(
+        inputs.map((input, n) => ({ id: ids[n], text: texts[n], hash: input.receiptHash, kind })),
+      );
+    }
+
+    it('stores them with one statement, each answered with its own row', async () => {
+      await sql`CREATE TABLE IF NOT EXISTS statements_on (tbl text)`.execute(svc.ctx.store.db);
+      await sql`CREATE OR REPLACE FUNCTION note_statement() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN INSERT INTO statements_on VALUES (TG_TABLE_NAME); RETURN NULL; END $$`.execute(
+        svc.ctx.store.db,
+      );
+      await sql`CREATE TRIGGER ${sql.raw(`${table}_note_statement`)} AFTER INSERT ON ${sql.table(table)}
+        FOR EACH STATEMENT EXECUTE FUNCTION note_statement()`.execute(svc.ctx.store.db);
+      try {
+        const inputs = Array.from({ length: 20 }, (_, n) => sent(3000 + n));
+        const ids = await runAll(inputs);
+        const [row] = await rows(
+          svc,
+          sql<{ n: string }>`SELECT count(*) AS n FROM statements_on WHERE tbl = ${table}`,
+        );
+        expect(Number(row?.n)).toBe(1);
+        await expectOwnRows(inputs, ids);
+      } finally {
+        await sql`DROP TRIGGER ${sql.raw(`${table}_note_statement`)} ON ${sql.table(table)}`.execute(
+          svc.ctx.store.db,
+        );
+      }
+    });
+
+    it('answers a key stored before, or twice among them, with its first row', async () => {
+      const key = (k: string) => `${write}-together-${k}`;
+      const [before] = await runAll([sent(4000, key('before'))]);
+      const inputs = [
+        sent(4001, key('twice')),
+        sent(4002),
+        sent(4003, key('before')),
+        sent(4004, key('twice')),
+        sent(4005),
+      ];
+      const ids = await runAll(inputs);
+      expect(ids[2]).toBe(before);
+      expect(ids[3]).toBe(ids[0]);
+      expect(new Set(ids).size).toBe(4);
+      const [row] = await rows(
+        svc,
+        sql<{ n: string }>`SELECT count(*) AS n FROM ${sql.table(table)}
+                            WHERE request_id = ANY(${[key('before'), key('twice')]})`,
+      );
+      expect(Number(row?.n)).toBe(2);
+      // The repeats' receipts point to the first rows, which hold the first texts.
+      const texts = inputs.map(textOf);
+      texts[2] = textOf(sent(4000));
+      texts[3] = texts[0] as string;
+      await expectOwnRows(inputs, ids, texts);
+    });
+  });
+
   it('answers a submission only once its commit has returned', async () => {
     // A check at commit time that waits for a lock the test holds: the commit is held back.
     await sql`CREATE FUNCTION hold_commit() RETURNS trigger LANGUAGE plpgsql AS $$

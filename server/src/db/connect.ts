@@ -29,6 +29,8 @@ export interface Connection<DB = unknown> {
   sqlite?: BetterSqlite3.Database;
   /** PostgreSQL only: the pool's connections, for the operator's figures. */
   pool?: PoolCounts;
+  /** PostgreSQL only: the connection for counts the instances share (see `countsConnection`). */
+  counts?: Kysely<DB>;
   close(): Promise<void>;
 }
 
@@ -62,13 +64,33 @@ export function openSqliteFile(dataDir: string): BetterSqlite3.Database {
 function postgresDialect(
   settings: DatabaseSettings,
   timeoutMs: number,
+  sessionSettings: Record<string, string> = {},
 ): { dialect: Dialect; pool: PoolCounts } {
   const pool = postgresPool({
     connectionString: settings.databaseUrl ?? '',
     size: settings.poolSize ?? DEFAULT_POOL_SIZE,
     timeoutMs,
+    sessionSettings,
   });
   return { dialect: guardedDialect(new PostgresDialect({ pool })), pool };
+}
+
+/**
+ * One connection for the rate-limit counts that the instances share, whose commits do not wait
+ * for the log to reach the disk. Every instance counts its requests in the same rows, so each
+ * count holds a row's lock until its commit: waiting for the disk too, the counts of all
+ * instances would take turns at one flush each, and a count would cost a flush as a submission
+ * does. Nothing a user is told rests on a count alone: a submission answered "success" was
+ * counted before it was stored, and its own commit waits for the disk, which takes the log up
+ * to it, the count's commit included. At most the counts of the last moments before a crash of
+ * the database are lost (the log writer flushes within a fraction of a second), as a count in
+ * memory would be. One connection: an instance counts one statement at a time.
+ */
+function countsConnection<DB>(settings: DatabaseSettings, timeoutMs: number): Kysely<DB> {
+  const { dialect } = postgresDialect({ ...settings, poolSize: 1 }, timeoutMs, {
+    synchronous_commit: 'off',
+  });
+  return new Kysely<DB>({ dialect });
 }
 
 /** Runs the migrations on a connection of their own, without time-outs: they may take long. */
@@ -91,7 +113,12 @@ export async function connect<DB = unknown>(settings: DatabaseSettings): Promise
     const timeout = settings.timeoutMs ?? DEFAULT_DATABASE_TIMEOUT_MS;
     const { dialect, pool } = postgresDialect(settings, timeout);
     const db = new Kysely<DB>({ dialect });
-    return { engine, db, pool, close: () => db.destroy() };
+    const counts = countsConnection<DB>(settings, timeout);
+    const close = async () => {
+      await counts.destroy();
+      await db.destroy();
+    };
+    return { engine, db, pool, counts, close };
   }
   const sqlite = openSqliteFile(settings.dataDir);
   const db = new Kysely<DB>({

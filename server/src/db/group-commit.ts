@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { UnavailableError } from '../unavailable';
-import { operation, type WriteRegistry } from './writer';
+import { operation, togetherOf, type WriteRegistry } from './writer';
 
 /** One write waiting for its turn, as the writer thread gets it: plain data only. */
 export interface Job {
@@ -136,8 +136,53 @@ export async function runPostgresBatch<DB>(
   });
   if (first.ok) return first.values.map((value) => ({ ok: true, value }));
   const { error } = first;
-  if (jobs.length === 1 || (error instanceof UnavailableError && !lostConflict(error))) {
-    return jobs.map(() => ({ ok: false, error }));
-  }
+  if (jobs.length === 1 || failsAll(error)) return jobs.map(() => ({ ok: false, error }));
   return runBatch(db, writes, jobs, POSTGRES);
+}
+
+/**
+ * A failure of the database itself: what it did is not known, so every write that met it fails.
+ * A lost conflict is left out: a second run may win it.
+ */
+const failsAll = (error: unknown) => error instanceof UnavailableError && !lostConflict(error);
+
+/**
+ * PostgreSQL's batch with the writes that have a statement for many inputs (`groupable`) run
+ * first, one statement per write name: a round trip and a commit for all of them, where
+ * `runPostgresBatch` makes one round trip per write. What such a statement leaves undone, or
+ * cannot do because one of its inputs is bad (it then stores none), goes with the other writes
+ * through `runPostgresBatch`, where each fails or commits on its own.
+ */
+export async function runGrouped<DB>(
+  db: Kysely<DB>,
+  writes: WriteRegistry,
+  jobs: readonly Pick<Job, 'name' | 'input'>[],
+): Promise<Settled[]> {
+  const settled: (Settled | undefined)[] = jobs.map(() => undefined);
+  const byName = new Map<string, number[]>();
+  for (const [i, job] of jobs.entries()) {
+    if (togetherOf(writes, job.name)) byName.set(job.name, [...(byName.get(job.name) ?? []), i]);
+  }
+  for (const [name, at] of byName) {
+    const together = togetherOf(writes, name) as NonNullable<ReturnType<typeof togetherOf>>;
+    try {
+      const values = await together(
+        db,
+        at.map((i) => (jobs[i] as Job).input),
+      );
+      for (const [k, i] of at.entries()) {
+        if (values[k] !== undefined) settled[i] = { ok: true, value: values[k] };
+      }
+    } catch (error) {
+      if (failsAll(error)) for (const i of at) settled[i] = { ok: false, error };
+    }
+  }
+  const rest = jobs.flatMap((job, i) => (settled[i] === undefined ? [i] : []));
+  const alone = await runPostgresBatch(
+    db,
+    writes,
+    rest.map((i) => jobs[i] as Job),
+  );
+  for (const [k, i] of rest.entries()) settled[i] = alone[k];
+  return settled as Settled[];
 }

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { lostConflict, runPostgresBatch, type Settled } from './group-commit';
+import { lostConflict, runGrouped, type Settled } from './group-commit';
 import type { WriteRegistry, Writer } from './writer';
 
 /** Most writes in one transaction: a long batch would hold its first callers too long. */
@@ -26,7 +26,7 @@ interface Waiting {
 /**
  * The PostgreSQL writer: the writes asked for in one turn of the event loop, or while every
  * batch allowed (`batchesAtOnce`) is under way, go together into one transaction (see
- * `runPostgresBatch`): one commit, and one wait for the disk, serves them all. Each caller is answered with its own result or error only once that commit has
+ * `runGrouped`): one commit, and one wait for the disk, serves them all. Each caller is answered with its own result or error only once that commit has
  * returned. An idle writer sends a write at once; a busy one gathers those that came meanwhile.
  */
 export function groupedWriter<W extends WriteRegistry, DB>(
@@ -39,10 +39,10 @@ export function groupedWriter<W extends WriteRegistry, DB>(
   let scheduled = false;
 
   async function commit(batch: Waiting[]): Promise<Settled[]> {
-    const settled = await runPostgresBatch(db, writes, batch);
+    const settled = await runGrouped(db, writes, batch);
     for (const [i, s] of settled.entries()) {
       if (batch.length > 1 && lostAlone(s)) {
-        settled[i] = (await runPostgresBatch(db, writes, [batch[i] as Waiting]))[0] as Settled;
+        settled[i] = (await runGrouped(db, writes, [batch[i] as Waiting]))[0] as Settled;
       }
     }
     return settled;

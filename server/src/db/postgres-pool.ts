@@ -15,6 +15,8 @@ export interface PoolSettings {
    * fails (and its request is answered 503); 0: no limit (the migrations, run once at start).
    */
   timeoutMs: number;
+  /** Server settings for the pool's sessions (`-c name=value`). */
+  sessionSettings?: Record<string, string>;
 }
 
 const ignore = () => undefined;
@@ -33,6 +35,7 @@ function socketOf(client: Client): { destroy(): void } | undefined {
  *   drops the client when it comes back, so the event needs nothing more than a listener.
  * - pg's client-side read time-out fails the query but leaves it running on the connection;
  *   the next user of the client would wait behind it. The connection is cut instead.
+ * - A text marked `prepared` runs as a named statement.
  */
 class GuardedClient extends Client {
   constructor(config?: string | ClientConfig) {
@@ -40,10 +43,30 @@ class GuardedClient extends Client {
     this.on('error', ignore);
   }
 }
+
+/** Names of the statement texts prepared once per connection (see `prepared`). */
+const preparedNames = new Map<string, string>();
+
+/**
+ * Marks a statement's text (with `$n` parameters) to be prepared on each connection the first
+ * time it runs there, and then run by name: PostgreSQL parses and plans it once per connection
+ * instead of on every run. For a few fixed texts run very often; the server keeps each one per
+ * connection.
+ */
+export function prepared(text: string): string {
+  if (!preparedNames.has(text)) preparedNames.set(text, `prepared_${preparedNames.size + 1}`);
+  return text;
+}
+
 const query = Client.prototype.query as unknown as (this: Client, ...args: unknown[]) => unknown;
 Object.defineProperty(GuardedClient.prototype, 'query', {
   value(this: Client, ...args: unknown[]) {
-    const result = query.apply(this, args);
+    const [text, values, ...rest] = args;
+    const name = typeof text === 'string' ? preparedNames.get(text) : undefined;
+    const result =
+      name === undefined
+        ? query.apply(this, args)
+        : query.call(this, { name, text, values }, ...rest);
     if (result instanceof Promise) {
       result.catch((error: unknown) => {
         if (error instanceof Error && error.message === 'Query read timeout')
@@ -55,7 +78,12 @@ Object.defineProperty(GuardedClient.prototype, 'query', {
 });
 
 /** The pool of one instance's connections to PostgreSQL. */
-export function postgresPool({ connectionString, size, timeoutMs }: PoolSettings): Pool {
+export function postgresPool({
+  connectionString,
+  size,
+  timeoutMs,
+  sessionSettings = {},
+}: PoolSettings): Pool {
   const limits =
     timeoutMs > 0
       ? {
@@ -67,7 +95,16 @@ export function postgresPool({ connectionString, size, timeoutMs }: PoolSettings
           connectionTimeoutMillis: timeoutMs,
         }
       : {};
-  const pool = new Pool({ connectionString, max: size, Client: GuardedClient, ...limits });
+  const options = Object.entries(sessionSettings)
+    .map(([name, value]) => `-c ${name}=${value}`)
+    .join(' ');
+  const pool = new Pool({
+    connectionString,
+    max: size,
+    Client: GuardedClient,
+    ...limits,
+    ...(options ? { options } : {}),
+  });
   // An idle connection that breaks (a database restart) is dropped by the pool; the next
   // query opens a new one. Unhandled, the event would end the process.
   pool.on('error', ignore);

@@ -9,7 +9,7 @@ import { fileTablesOf, type StoreTables, storeTablesOf } from './tables';
 import { readThreads } from './read-thread';
 import { startThreadWriter } from './thread-writer';
 import { groupedWriter } from './grouped-writer';
-import { DEFAULT_POOL_SIZE } from './postgres-pool';
+import { DEFAULT_POOL_SIZE, prepared } from './postgres-pool';
 import type { WriteRegistry, Writer } from './writer';
 
 /**
@@ -30,6 +30,8 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   files: FileStore;
   /** PostgreSQL only: the connection pool's counts. */
   pool?: PoolCounts;
+  /** PostgreSQL only: for the counts the instances share, e.g. rate limits (see connect.ts). */
+  counts?: Kysely<DB>;
   /** The number every change of listed data moves, on any instance or by a reseed. */
   dataVersion(): Promise<number>;
   /**
@@ -51,8 +53,9 @@ export interface WriteSource<W extends WriteRegistry> {
 type VersionReads = Pick<Store<StoreTables, WriteRegistry>, 'dataVersion' | 'ping'>;
 
 function versionReads(db: Kysely<StoreTables>): VersionReads {
-  // Compiled once: it runs on every list request.
+  // Compiled once, and prepared on PostgreSQL: it runs on every list request.
   const version = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
+  prepared(version.sql);
   return {
     async dataVersion() {
       const { rows } = await db.executeQuery(version);
@@ -90,7 +93,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
   settings: DatabaseSettings,
   source: WriteSource<W>,
 ): Promise<Store<DB, W>> {
-  const { engine, db, sqlite, pool, close } = await connect<DB>(settings);
+  const { engine, db, sqlite, pool, counts, close } = await connect<DB>(settings);
   // On SQLite the writes go to a thread that owns the write connection (see
   // thread-writer.worker.ts); PostgreSQL's pool runs them off the event loop already. Both
   // group the writes that come together into one commit.
@@ -108,6 +111,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     db,
     longReads,
     ...(pool ? { pool } : {}),
+    ...(counts ? { counts } : {}),
     writer: {
       run: (name, input) =>
         writer.run(name, input).finally(() => {

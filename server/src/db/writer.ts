@@ -23,6 +23,28 @@ export interface Writer<W extends WriteRegistry> {
 
 type AnyWrite = (trx: unknown, input: unknown) => Promise<unknown>;
 
+/**
+ * `one`, with `together` beside it: the same write for many inputs in one statement, outside a
+ * transaction, so that the statement commits or fails whole (PostgreSQL's grouped writer uses
+ * it). It gives each input's result, or `undefined` for one it left undone, to be written on
+ * its own (e.g. a repeat of a request key). When it throws, each input is written on its own,
+ * where a bad one fails alone.
+ */
+export function groupable<Tx, I, R>(
+  one: (trx: Tx, input: I) => Promise<R>,
+  together: (conn: Tx, inputs: readonly I[]) => Promise<(R | undefined)[]>,
+): ((trx: Tx, input: I) => Promise<R>) & { together: typeof together } {
+  return Object.assign(one, { together });
+}
+
+type AnyTogether = (conn: unknown, inputs: readonly unknown[]) => Promise<unknown[]>;
+
+/** The statement that runs the named write for many inputs at once, where it has one. */
+export function togetherOf(writes: WriteRegistry, name: string): AnyTogether | undefined {
+  const op = Object.hasOwn(writes, name) ? (writes[name] as { together?: unknown }) : undefined;
+  return typeof op?.together === 'function' ? (op.together as AnyTogether) : undefined;
+}
+
 /** The operation of that name; a name the registry lacks (sent by another thread) fails. */
 export function operation(writes: WriteRegistry, name: string): AnyWrite {
   const op = Object.hasOwn(writes, name) ? (writes[name] as unknown as AnyWrite) : undefined;

@@ -3,7 +3,8 @@ import {
   type FastifyRateLimitStore,
   normalizeIP,
 } from '@fastify/rate-limit';
-import { type Kysely, sql } from 'kysely';
+import { CompiledQuery, type Kysely } from 'kysely';
+import { prepared } from '../db/postgres-pool';
 import type { StoreTables } from '../db/tables';
 
 type Result = { current: number; ttl: number };
@@ -11,6 +12,21 @@ type Callback = (error: Error | null, result?: Result) => void;
 
 /** How often (in counted requests) the counters whose window has passed are swept away. */
 const SWEEP_EVERY = 1000;
+
+/**
+ * Adds each key's requests to its counter, or starts its window anew where the old one has
+ * passed, and gives the sums. One text for any number of keys (arrays), so that it is
+ * prepared once per connection: it runs for nearly every submission.
+ */
+const COUNT = prepared(`INSERT INTO rate_limits (key, hits, resets_at)
+  SELECT * FROM unnest($1::text[], $2::int[], $3::bigint[]) AS u(key, hits, resets_at)
+  ORDER BY key
+  ON CONFLICT (key) DO UPDATE SET
+    hits = CASE WHEN rate_limits.resets_at <= $4 THEN excluded.hits
+                ELSE rate_limits.hits + excluded.hits END,
+    resets_at = CASE WHEN rate_limits.resets_at <= $4 THEN excluded.resets_at
+                     ELSE rate_limits.resets_at END
+  RETURNING key, hits, resets_at`);
 
 /** The requests of one counter waiting to be counted, in the order they came. */
 interface Pending {
@@ -40,22 +56,14 @@ export function databaseRateLimitStore(db: Kysely<StoreTables>) {
     // In key order, so that instances counting the same keys lock their rows in one order.
     const keys = [...batch.keys()].sort();
     try {
-      const rows = await db
-        .insertInto('rate_limits')
-        .values(
-          keys.map((key) => {
-            const p = batch.get(key) as Pending;
-            return { key, hits: p.callbacks.length, resets_at: now + p.timeWindow };
-          }),
-        )
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            hits: sql`CASE WHEN rate_limits.resets_at <= ${now} THEN excluded.hits ELSE rate_limits.hits + excluded.hits END`,
-            resets_at: sql`CASE WHEN rate_limits.resets_at <= ${now} THEN excluded.resets_at ELSE rate_limits.resets_at END`,
-          }),
-        )
-        .returning(['key', 'hits', 'resets_at'])
-        .execute();
+      const { rows } = await db.executeQuery<{ key: string; hits: number; resets_at: string }>(
+        CompiledQuery.raw(COUNT, [
+          keys,
+          keys.map((key) => (batch.get(key) as Pending).callbacks.length),
+          keys.map((key) => now + (batch.get(key) as Pending).timeWindow),
+          now,
+        ]),
+      );
       for (const row of rows) {
         const { callbacks } = batch.get(row.key) as Pending;
         const first = row.hits - callbacks.length;

@@ -1,7 +1,9 @@
 import type { WriteTx } from '../database';
 import { engineOf } from '../db/engine';
 import { nowIso } from '../db/tx';
+import { groupable } from '../db/writer';
 import type { ContactInput, LocationInput, OfferInput } from './inputs';
+import { contactsTogether, offersTogether } from './stored-together';
 import type { ReceiptKind } from './tables';
 
 /** A checked submission as its row: the place under its column names, and the time it came. */
@@ -116,13 +118,13 @@ export const MISSION_WRITES = {
    * Stores an offer (once per key) with the hash of the receipt its answer carries; the row id
    * is the reference number given to the user. A repeat gets a receipt of its own for the row.
    */
-  async addOffer(trx: WriteTx, o: OfferInput & Receipted): Promise<number> {
+  addOffer: groupable(async (trx: WriteTx, o: OfferInput & Receipted): Promise<number> => {
     const { receiptHash, ...offer } = o;
     return storeOnce(trx, 'product_offers', received(offer), { hash: receiptHash, kind: 'offer' });
-  },
+  }, offersTogether),
 
-  async addContact(trx: WriteTx, c: ContactInput & Receipted): Promise<number> {
+  addContact: groupable(async (trx: WriteTx, c: ContactInput & Receipted): Promise<number> => {
     const { receiptHash, ...contact } = c;
     return storeOnce(trx, 'contacts', received(contact), { hash: receiptHash, kind: 'contact' });
-  },
+  }, contactsTogether),
 };
