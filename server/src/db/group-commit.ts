@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import { UnavailableError } from '../unavailable';
-import { operation, togetherOf, type WriteRegistry } from './writer';
+import { type AnyTogether, operation, togetherOf, type WriteRegistry } from './writer';
 
 /** One write waiting for its turn, as the writer thread gets it: plain data only. */
 export interface Job {
@@ -159,12 +159,16 @@ export async function runGrouped<DB>(
   jobs: readonly Pick<Job, 'name' | 'input'>[],
 ): Promise<Settled[]> {
   const settled: (Settled | undefined)[] = jobs.map(() => undefined);
-  const byName = new Map<string, number[]>();
+  const byName = new Map<string, { together: AnyTogether; at: number[] }>();
   for (const [i, job] of jobs.entries()) {
-    if (togetherOf(writes, job.name)) byName.set(job.name, [...(byName.get(job.name) ?? []), i]);
+    const group = byName.get(job.name);
+    if (group) group.at.push(i);
+    else {
+      const together = togetherOf(writes, job.name);
+      if (together) byName.set(job.name, { together, at: [i] });
+    }
   }
-  for (const [name, at] of byName) {
-    const together = togetherOf(writes, name) as NonNullable<ReturnType<typeof togetherOf>>;
+  for (const { together, at } of byName.values()) {
     try {
       const values = await together(
         db,

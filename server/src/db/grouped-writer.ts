@@ -26,8 +26,9 @@ interface Waiting {
 /**
  * The PostgreSQL writer: the writes asked for in one turn of the event loop, or while every
  * batch allowed (`batchesAtOnce`) is under way, go together into one transaction (see
- * `runGrouped`): one commit, and one wait for the disk, serves them all. Each caller is answered with its own result or error only once that commit has
- * returned. An idle writer sends a write at once; a busy one gathers those that came meanwhile.
+ * `runGrouped`): one commit, and one wait for the disk, serves them all. Each caller is
+ * answered with its own result or error only once that commit has returned. An idle writer
+ * sends a write at once; a busy one gathers those that came meanwhile.
  */
 export function groupedWriter<W extends WriteRegistry, DB>(
   db: Kysely<DB>,

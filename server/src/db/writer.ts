@@ -37,7 +37,7 @@ export function groupable<Tx, I, R>(
   return Object.assign(one, { together });
 }
 
-type AnyTogether = (conn: unknown, inputs: readonly unknown[]) => Promise<unknown[]>;
+export type AnyTogether = (conn: unknown, inputs: readonly unknown[]) => Promise<unknown[]>;
 
 /** The statement that runs the named write for many inputs at once, where it has one. */
 export function togetherOf(writes: WriteRegistry, name: string): AnyTogether | undefined {

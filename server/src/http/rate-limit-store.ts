@@ -55,12 +55,13 @@ export function databaseRateLimitStore(db: Kysely<StoreTables>) {
     const now = Date.now();
     // In key order, so that instances counting the same keys lock their rows in one order.
     const keys = [...batch.keys()].sort();
+    const counters = keys.map((key) => batch.get(key) as Pending);
     try {
       const { rows } = await db.executeQuery<{ key: string; hits: number; resets_at: string }>(
         CompiledQuery.raw(COUNT, [
           keys,
-          keys.map((key) => (batch.get(key) as Pending).callbacks.length),
-          keys.map((key) => now + (batch.get(key) as Pending).timeWindow),
+          counters.map((p) => p.callbacks.length),
+          counters.map((p) => now + p.timeWindow),
           now,
         ]),
       );
