@@ -25,7 +25,7 @@
  * other's cores.
  *
  *   server/node_modules/.bin/tsx bench/service-products.ts [--duration S] [--connections N] [--workers W]
- *     [--rounds R] [--only bare,lists,writers] [--write-rate N] [--warm-up S] [--against CHECKOUT]
+ *     [--rounds R] [--only bare,lists,writers] [--encodings identity,gzip,br] [--write-rate N] [--warm-up S] [--against CHECKOUT]
  *     [--server-cores LIST] [--client-cores LIST]
  *
  * Not part of `make test`.
@@ -46,6 +46,10 @@ import { startService, stop } from './service-process';
 
 const CASES = ['bare', 'lists', 'writers'] as const;
 type Case = (typeof CASES)[number];
+/** The Accept-Encoding each encoding of the bare case is asked with. */
+const ACCEPT = { identity: undefined, gzip: 'gzip', br: 'gzip, deflate, br' } as const;
+type Encoding = keyof typeof ACCEPT;
+const ENCODINGS = Object.keys(ACCEPT) as Encoding[];
 type Options = {
   duration: number;
   connections: number;
@@ -58,6 +62,8 @@ type Options = {
   against?: string;
   /** Seconds of load before each case, not counted. */
   warmUp: number;
+  /** The encodings of the bare case, in the order they run. */
+  encodings: readonly Encoding[];
   /** Cores (taskset's list) the servers run on, each in turn, and the load generator's. */
   serverCores?: string;
   clientCores?: string;
@@ -83,6 +89,7 @@ function parseOptions(argv: readonly string[]): Options {
     only: new Set(CASES),
     writeRate: 1000,
     warmUp: 2,
+    encodings: ENCODINGS,
     ...(canPin && os.cpus().length >= 8 ? { serverCores: '2-4', clientCores: '6-13' } : {}),
   };
   for (let i = 0; i < argv.length; i += 2) {
@@ -90,6 +97,11 @@ function parseOptions(argv: readonly string[]): Options {
     const cases = (argv[i + 1] ?? '').split(',');
     if (flag === '--only' && cases.every((c) => (CASES as readonly string[]).includes(c)))
       options.only = new Set(cases as Case[]);
+    else if (
+      flag === '--encodings' &&
+      cases.every((c) => (ENCODINGS as readonly string[]).includes(c))
+    )
+      options.encodings = cases as Encoding[];
     else if (flag === '--duration' && value > 0) options.duration = value;
     else if (flag === '--connections' && value > 0) options.connections = value;
     else if (flag === '--workers' && value > 0) options.workers = value;
@@ -104,7 +116,7 @@ function parseOptions(argv: readonly string[]): Options {
       options.against = path.resolve(argv[i + 1] as string);
     else
       throw new Error(
-        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --write-rate N, --warm-up S, --against CHECKOUT, --server-cores LIST, --client-cores LIST`,
+        `Unknown option ${flag}; use --duration S, --connections N, --workers W, --rounds R, --only ${CASES.join(',')}, --encodings ${ENCODINGS.join(',')}, --write-rate N, --warm-up S, --against CHECKOUT, --server-cores LIST, --client-cores LIST`,
       );
   }
   return options;
@@ -423,7 +435,7 @@ async function measureAgainstBare(
 ): Promise<string[]> {
   const route = `/PalvoAdmin/api/product/${encodeURIComponent(DISTRICTS[0]!.name)}`;
   const lines: string[] = [];
-  for (const accept of [undefined, 'gzip', 'gzip, deflate, br']) {
+  for (const accept of o.encodings.map((e) => ACCEPT[e])) {
     const replies = await Promise.all(services.map((s) => rawReply(s.base + route, accept)));
     const reply = replies[0]!;
     // The same head, and bodies of the same size give or take a byte of compression: they
