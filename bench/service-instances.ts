@@ -24,8 +24,10 @@
  * `node_modules`), each gets its own database on the one cluster and its own three
  * instances on the same cores, and they take turns too. Beside each figure: the CPU each
  * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
- * rollbacks and flushes of its log per request, its connections and what its backends were
- * doing (sampled), so that what limits a case can be read off. Needs haproxy and
+ * rollbacks and flushes of its log per request, the statements the instances sent per request,
+ * how many submissions each group insert stored and how many requests each rate-limit count
+ * counted (pg_stat_statements), its connections and what its backends were doing (sampled), so
+ * that what limits a case can be read off. Needs haproxy and
  * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -449,6 +451,32 @@ async function databaseCounts(admin: InstanceType<typeof Client>, database: stri
 }
 
 /**
+ * The statements the instances sent to one database since the last call (pg_stat_statements,
+ * which it then empties): all of them, the group inserts and the submissions they stored, and
+ * the rate-limit counts. A group insert answers one row per submission it was given.
+ */
+async function statementCounts(admin: InstanceType<typeof Client>, database: string) {
+  type Counts = { statements: string; groups: string; grouped: string; counts: string };
+  const { rows } = await admin.query<Counts>(
+    `SELECT coalesce(sum(calls), 0) AS statements,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS groups,
+            coalesce(sum(rows) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS grouped,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'INSERT INTO rate_limits%'), 0) AS counts
+       FROM pg_stat_statements s JOIN pg_database d ON d.oid = s.dbid
+      WHERE d.datname = $1`,
+    [database],
+  );
+  await admin.query('SELECT pg_stat_statements_reset()');
+  const r = rows[0] as Counts;
+  return {
+    statements: Number(r.statements),
+    groups: Number(r.groups),
+    grouped: Number(r.grouped),
+    counts: Number(r.counts),
+  };
+}
+
+/**
  * What the database's backends are doing, sampled every 20 ms while a run goes: on the CPU
  * ("running"), waiting for a lock or the log's flush (PostgreSQL's wait event), inside a
  * transaction waiting for its instance's next statement ("in transaction"), or idle. Given
@@ -513,6 +541,12 @@ interface Run extends Figures {
   /** Transactions rolled back (a failed write, a lost deadlock), per request. */
   rollbacksPerRequest: number;
   flushesPerRequest: number;
+  /** Statements the instances sent (transaction control included), per request. */
+  statementsPerRequest: number;
+  /** Submissions per group insert: how many one statement and one commit served. */
+  groupSize: number;
+  /** Requests per rate-limit count statement. */
+  requestsPerCount: number;
   connections: number;
   /** Backends in each state, on average over the run (see `sampleWaits`). */
   waits: Record<string, number>;
@@ -553,12 +587,14 @@ async function measured(
     ...machineSeconds(),
   });
   const counts0 = await databaseCounts(setup.admin, database);
+  await statementCounts(setup.admin, database);
   const cpu0 = parts();
   const stopSampling = sampleWaits(setup.watcher, database);
   const { figures, requests } = await work();
   const cpu1 = parts();
   const waits = await stopSampling();
   const counts1 = await databaseCounts(setup.admin, database);
+  const sent = await statementCounts(setup.admin, database);
   const per = (key: keyof typeof cpu0) => (cpu1[key] - cpu0[key]) / seconds;
   return {
     ...figures,
@@ -577,6 +613,9 @@ async function measured(
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
     rollbacksPerRequest: (counts1.rollbacks - counts0.rollbacks) / requests,
     flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
+    statementsPerRequest: sent.statements / requests,
+    groupSize: sent.grouped / Math.max(sent.groups, 1),
+    requestsPerCount: requests / Math.max(sent.counts, 1),
     connections: counts0.connections - 1,
     waits,
   };
@@ -661,13 +700,16 @@ async function main(): Promise<void> {
     `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
-  const cluster = await startCluster({ settings: { max_connections: '200' } });
+  const cluster = await startCluster({
+    settings: { max_connections: '200', shared_preload_libraries: 'pg_stat_statements' },
+  });
   const running: ChildProcess[] = [];
   try {
     const admin = new Client({ connectionString: cluster.url });
     // The cluster stopping under it (after a failure) must not hide that failure.
     admin.on('error', () => undefined);
     await admin.connect();
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
@@ -743,9 +785,11 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | statements / request | submissions / group insert | requests / count | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
-    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|');
+    console.log(
+      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
+    );
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
       for (const [i, service] of services.entries()) {
@@ -753,7 +797,7 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.statementsPerRequest, 2)} | ${m((r) => r.groupSize, 1)} | ${m((r) => r.requestsPerCount, 1)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
           );
         }
       }
