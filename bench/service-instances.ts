@@ -467,13 +467,8 @@ async function statementCounts(admin: InstanceType<typeof Client>, database: str
     [database],
   );
   await admin.query('SELECT pg_stat_statements_reset()');
-  const r = rows[0] as Counts;
-  return {
-    statements: Number(r.statements),
-    groups: Number(r.groups),
-    grouped: Number(r.grouped),
-    counts: Number(r.counts),
-  };
+  const counts = Object.entries(rows[0] as Counts).map(([name, n]) => [name, Number(n)]);
+  return Object.fromEntries(counts) as Record<keyof Counts, number>;
 }
 
 /**
