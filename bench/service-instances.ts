@@ -16,6 +16,10 @@
  * proxy, count by), so that the rate limit counts them in N counters; by default every request
  * is counted under the one address of HAProxy, one counter that every instance updates.
  *
+ * The submissions are sent from several threads (contacts-load.cjs), the connections shared
+ * among them: one thread, building each request's own message and checking its reply, tops
+ * out near what three instances store.
+ *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
@@ -35,15 +39,17 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startCluster } from '../server/test/support/postgres-cluster';
 import {
+  aggregateResult,
   autocannon,
   requireFromServer,
-  type Result,
   serverDir,
   type LoadOptions,
   parseLoadOptions,
+  type ThreadResult,
 } from './autocannon';
 import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 
@@ -278,69 +284,72 @@ interface Submissions {
   successAt: number[];
   /** Seconds since the start at which each submission was sent. */
   sentAt: Map<string, number>;
-  result: Result;
+  /** Requests a second and p99 latency (ms) of all threads together. */
+  result: { rps: number; p99: number; non2xx: number; errors: number };
 }
 
-let sequence = 0;
+/** What one thread of the load posts back (see contacts-load.cjs). */
+interface ThreadLoad {
+  answered: [string, string][];
+  successAt: number[];
+  sentAt: [string, number][];
+  /** autocannon's result as its worker threads give it: for `aggregateResult`. */
+  result: ThreadResult;
+}
 
+/**
+ * Threads the submissions are sent from. Each request's own message and the check of its reply
+ * cost the load generator about 65 µs a request: one thread tops out near 15,000 a second,
+ * under what three instances can store.
+ */
+const LOAD_THREADS = 4;
+
+let runs = 0;
+
+/** `add_contact` through `port`, the connections shared among `LOAD_THREADS` threads. */
 async function loadContacts(
   port: number,
   o: Options,
   duration: number,
   tag: string,
 ): Promise<Submissions> {
-  const answered = new Map<string, string>();
-  const successAt: number[] = [];
-  const sentAt = new Map<string, number>();
   const started = Date.now();
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: o.connections,
-    duration,
-    requests: [
-      {
-        setupRequest(req, context) {
-          const message = `bench ${tag} ${++sequence}`;
-          context.message = message;
-          sentAt.set(message, (Date.now() - started) / 1000);
-          const q = new URLSearchParams({
-            name: 'शांति बाई',
-            mobile: '9000000888',
-            category: 'सुझाव',
-            district: 'हरिदेवा',
-            block: 'सोनाखान',
-            message,
-            status: '1',
-          });
-          const phone = sequence % o.addresses;
-          return {
-            ...req,
-            path: `/PalvoAdmin/api/add_contact?${q.toString().replace(/\+/g, '%20')}`,
-            ...(o.addresses > 1
-              ? {
-                  headers: {
-                    ...req.headers,
-                    'x-forwarded-for': `10.0.${phone >> 8}.${phone & 255}`,
-                  },
-                }
-              : {}),
-          };
+  const run = ++runs;
+  const threads = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, thread) => {
+      const worker = new Worker(path.join(__dirname, 'contacts-load.cjs'), {
+        workerData: {
+          serverPackage: path.join(serverDir, 'package.json'),
+          url: `http://127.0.0.1:${port}`,
+          connections:
+            Math.ceil((o.connections * (thread + 1)) / LOAD_THREADS) -
+            Math.ceil((o.connections * thread) / LOAD_THREADS),
+          duration,
+          prefix: `bench ${tag} ${run}.${thread}.`,
+          addresses: o.addresses,
+          started,
         },
-        onResponse(status, body, context) {
-          let reply = `HTTP ${status}`;
-          try {
-            const parsed = JSON.parse(body) as { status?: string; message?: string };
-            if (status === 200 && parsed.status === 'success') reply = parsed.message ?? '';
-          } catch {
-            // Not JSON: a proxy's error page.
-          }
-          answered.set(context.message as string, reply);
-          if (reply.includes('C-')) successAt.push((Date.now() - started) / 1000);
-        },
-      },
-    ],
-  });
-  return { answered, successAt, sentAt, result };
+      });
+      return new Promise<ThreadLoad>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }).finally(() => void worker.terminate());
+    }),
+  );
+  return {
+    answered: new Map(threads.flatMap((t) => t.answered)),
+    successAt: threads.flatMap((t) => t.successAt),
+    sentAt: new Map(threads.flatMap((t) => t.sentAt)),
+    result: {
+      rps: threads.reduce((n, t) => n + t.result.totalCompletedRequests / t.result.duration, 0),
+      p99: aggregateResult(
+        threads.map((t) => t.result),
+        { url: `http://127.0.0.1:${port}` },
+      ).latency.p99,
+      non2xx: threads.reduce((n, t) => n + t.result.non2xx, 0),
+      errors: threads.reduce((n, t) => n + t.result.errors, 0),
+    },
+  };
 }
 
 /** Checks the database against the replies: each success stored exactly once, as answered. */
@@ -744,7 +753,7 @@ async function main(): Promise<void> {
       const run = await measured(setup, service, count, o.duration, async () => {
         subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
         return {
-          figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+          figures: { rps: subs.result.rps, p99: subs.result.p99 },
           requests: subs.answered.size,
         };
       });
