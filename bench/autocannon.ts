@@ -41,7 +41,20 @@ export type Autocannon = (opts: {
   overallRate?: number;
 }) => Promise<Result>;
 
-export const autocannon = requireFromServer('autocannon') as Autocannon;
+/** A run's result as autocannon gives it in a worker thread: its histograms encoded. */
+export interface ThreadResult {
+  totalCompletedRequests: number;
+  /** Seconds. */
+  duration: number;
+  non2xx: number;
+  errors: number;
+}
+
+export const autocannon = requireFromServer('autocannon') as Autocannon & {
+  /** The results of several threads as one (latency percentiles over all their requests). */
+  aggregateResult(results: ThreadResult[], opts: { url: string }): Result;
+};
+export const { aggregateResult } = autocannon;
 
 /**
  * How long and how wide a load bench runs: `--duration S` and `--connections N`; and, for a

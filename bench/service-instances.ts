@@ -16,6 +16,10 @@
  * proxy, count by), so that the rate limit counts them in N counters; by default every request
  * is counted under the one address of HAProxy, one counter that every instance updates.
  *
+ * The submissions are sent from several threads (contacts-load.cjs), the connections shared
+ * among them: one thread, building each request's own message and checking its reply, tops
+ * out near what three instances store.
+ *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
@@ -24,8 +28,10 @@
  * `node_modules`), each gets its own database on the one cluster and its own three
  * instances on the same cores, and they take turns too. Beside each figure: the CPU each
  * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
- * rollbacks and flushes of its log per request, its connections and what its backends were
- * doing (sampled), so that what limits a case can be read off. Needs haproxy and
+ * rollbacks and flushes of its log per request, the statements the instances sent per request,
+ * how many submissions each group insert stored and how many requests each rate-limit count
+ * counted (pg_stat_statements), its connections and what its backends were doing (sampled), so
+ * that what limits a case can be read off. Needs haproxy and
  * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -33,15 +39,17 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { startCluster } from '../server/test/support/postgres-cluster';
 import {
+  aggregateResult,
   autocannon,
   requireFromServer,
-  type Result,
   serverDir,
   type LoadOptions,
   parseLoadOptions,
+  type ThreadResult,
 } from './autocannon';
 import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 
@@ -276,69 +284,72 @@ interface Submissions {
   successAt: number[];
   /** Seconds since the start at which each submission was sent. */
   sentAt: Map<string, number>;
-  result: Result;
+  /** Requests a second and p99 latency (ms) of all threads together. */
+  result: { rps: number; p99: number; non2xx: number; errors: number };
 }
 
-let sequence = 0;
+/** What one thread of the load posts back (see contacts-load.cjs). */
+interface ThreadLoad {
+  answered: [string, string][];
+  successAt: number[];
+  sentAt: [string, number][];
+  /** autocannon's result as its worker threads give it: for `aggregateResult`. */
+  result: ThreadResult;
+}
 
+/**
+ * Threads the submissions are sent from. Each request's own message and the check of its reply
+ * cost the load generator about 65 µs a request: one thread tops out near 15,000 a second,
+ * under what three instances can store.
+ */
+const LOAD_THREADS = 4;
+
+let runs = 0;
+
+/** `add_contact` through `port`, the connections shared among `LOAD_THREADS` threads. */
 async function loadContacts(
   port: number,
   o: Options,
   duration: number,
   tag: string,
 ): Promise<Submissions> {
-  const answered = new Map<string, string>();
-  const successAt: number[] = [];
-  const sentAt = new Map<string, number>();
   const started = Date.now();
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: o.connections,
-    duration,
-    requests: [
-      {
-        setupRequest(req, context) {
-          const message = `bench ${tag} ${++sequence}`;
-          context.message = message;
-          sentAt.set(message, (Date.now() - started) / 1000);
-          const q = new URLSearchParams({
-            name: 'शांति बाई',
-            mobile: '9000000888',
-            category: 'सुझाव',
-            district: 'हरिदेवा',
-            block: 'सोनाखान',
-            message,
-            status: '1',
-          });
-          const phone = sequence % o.addresses;
-          return {
-            ...req,
-            path: `/PalvoAdmin/api/add_contact?${q.toString().replace(/\+/g, '%20')}`,
-            ...(o.addresses > 1
-              ? {
-                  headers: {
-                    ...req.headers,
-                    'x-forwarded-for': `10.0.${phone >> 8}.${phone & 255}`,
-                  },
-                }
-              : {}),
-          };
+  const run = ++runs;
+  const threads = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, thread) => {
+      const worker = new Worker(path.join(__dirname, 'contacts-load.cjs'), {
+        workerData: {
+          serverPackage: path.join(serverDir, 'package.json'),
+          url: `http://127.0.0.1:${port}`,
+          connections:
+            Math.ceil((o.connections * (thread + 1)) / LOAD_THREADS) -
+            Math.ceil((o.connections * thread) / LOAD_THREADS),
+          duration,
+          prefix: `bench ${tag} ${run}.${thread}.`,
+          addresses: o.addresses,
+          started,
         },
-        onResponse(status, body, context) {
-          let reply = `HTTP ${status}`;
-          try {
-            const parsed = JSON.parse(body) as { status?: string; message?: string };
-            if (status === 200 && parsed.status === 'success') reply = parsed.message ?? '';
-          } catch {
-            // Not JSON: a proxy's error page.
-          }
-          answered.set(context.message as string, reply);
-          if (reply.includes('C-')) successAt.push((Date.now() - started) / 1000);
-        },
-      },
-    ],
-  });
-  return { answered, successAt, sentAt, result };
+      });
+      return new Promise<ThreadLoad>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }).finally(() => void worker.terminate());
+    }),
+  );
+  return {
+    answered: new Map(threads.flatMap((t) => t.answered)),
+    successAt: threads.flatMap((t) => t.successAt),
+    sentAt: new Map(threads.flatMap((t) => t.sentAt)),
+    result: {
+      rps: threads.reduce((n, t) => n + t.result.totalCompletedRequests / t.result.duration, 0),
+      p99: aggregateResult(
+        threads.map((t) => t.result),
+        { url: `http://127.0.0.1:${port}` },
+      ).latency.p99,
+      non2xx: threads.reduce((n, t) => n + t.result.non2xx, 0),
+      errors: threads.reduce((n, t) => n + t.result.errors, 0),
+    },
+  };
 }
 
 /** Checks the database against the replies: each success stored exactly once, as answered. */
@@ -449,6 +460,27 @@ async function databaseCounts(admin: InstanceType<typeof Client>, database: stri
 }
 
 /**
+ * The statements the instances sent to one database since the last call (pg_stat_statements,
+ * which it then empties): all of them, the group inserts and the submissions they stored, and
+ * the rate-limit counts. A group insert answers one row per submission it was given.
+ */
+async function statementCounts(admin: InstanceType<typeof Client>, database: string) {
+  type Counts = { statements: string; groups: string; grouped: string; counts: string };
+  const { rows } = await admin.query<Counts>(
+    `SELECT coalesce(sum(calls), 0) AS statements,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS groups,
+            coalesce(sum(rows) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS grouped,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'INSERT INTO rate_limits%'), 0) AS counts
+       FROM pg_stat_statements s JOIN pg_database d ON d.oid = s.dbid
+      WHERE d.datname = $1`,
+    [database],
+  );
+  await admin.query('SELECT pg_stat_statements_reset()');
+  const counts = Object.entries(rows[0] as Counts).map(([name, n]) => [name, Number(n)]);
+  return Object.fromEntries(counts) as Record<keyof Counts, number>;
+}
+
+/**
  * What the database's backends are doing, sampled every 20 ms while a run goes: on the CPU
  * ("running"), waiting for a lock or the log's flush (PostgreSQL's wait event), inside a
  * transaction waiting for its instance's next statement ("in transaction"), or idle. Given
@@ -513,6 +545,12 @@ interface Run extends Figures {
   /** Transactions rolled back (a failed write, a lost deadlock), per request. */
   rollbacksPerRequest: number;
   flushesPerRequest: number;
+  /** Statements the instances sent (transaction control included), per request. */
+  statementsPerRequest: number;
+  /** Submissions per group insert: how many one statement and one commit served. */
+  groupSize: number;
+  /** Requests per rate-limit count statement. */
+  requestsPerCount: number;
   connections: number;
   /** Backends in each state, on average over the run (see `sampleWaits`). */
   waits: Record<string, number>;
@@ -553,12 +591,14 @@ async function measured(
     ...machineSeconds(),
   });
   const counts0 = await databaseCounts(setup.admin, database);
+  await statementCounts(setup.admin, database);
   const cpu0 = parts();
   const stopSampling = sampleWaits(setup.watcher, database);
   const { figures, requests } = await work();
   const cpu1 = parts();
   const waits = await stopSampling();
   const counts1 = await databaseCounts(setup.admin, database);
+  const sent = await statementCounts(setup.admin, database);
   const per = (key: keyof typeof cpu0) => (cpu1[key] - cpu0[key]) / seconds;
   return {
     ...figures,
@@ -577,6 +617,9 @@ async function measured(
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
     rollbacksPerRequest: (counts1.rollbacks - counts0.rollbacks) / requests,
     flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
+    statementsPerRequest: sent.statements / requests,
+    groupSize: sent.grouped / Math.max(sent.groups, 1),
+    requestsPerCount: requests / Math.max(sent.counts, 1),
     connections: counts0.connections - 1,
     waits,
   };
@@ -661,13 +704,16 @@ async function main(): Promise<void> {
     `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
-  const cluster = await startCluster({ settings: { max_connections: '200' } });
+  const cluster = await startCluster({
+    settings: { max_connections: '200', shared_preload_libraries: 'pg_stat_statements' },
+  });
   const running: ChildProcess[] = [];
   try {
     const admin = new Client({ connectionString: cluster.url });
     // The cluster stopping under it (after a failure) must not hide that failure.
     admin.on('error', () => undefined);
     await admin.connect();
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
@@ -707,7 +753,7 @@ async function main(): Promise<void> {
       const run = await measured(setup, service, count, o.duration, async () => {
         subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
         return {
-          figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+          figures: { rps: subs.result.rps, p99: subs.result.p99 },
           requests: subs.answered.size,
         };
       });
@@ -743,9 +789,11 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | statements / request | submissions / group insert | requests / count | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
-    console.log('|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|');
+    console.log(
+      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
+    );
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
       for (const [i, service] of services.entries()) {
@@ -753,7 +801,7 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.statementsPerRequest, 2)} | ${m((r) => r.groupSize, 1)} | ${m((r) => r.requestsPerCount, 1)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
           );
         }
       }
