@@ -94,37 +94,25 @@ export function readyAnswers(
       known.set(address, { route, answer });
     },
     handler(next) {
-      // No closure is made per request: the service runs under a loader that names each
-      // function as it is made, which costs a reply from memory as much as its own work.
-      const send = (
-        req: IncomingMessage,
-        res: ServerResponse,
-        route: string,
-        started: number,
-        reply: ReadyAnswer | undefined,
-      ) => {
-        if (reply === undefined) return next(req, res);
-        res.writeHead(reply.status, extra ? { ...reply.headers, ...extra } : reply.headers);
-        res.end(reply.body);
-        answered(route, reply.status, performance.now() - started);
-      };
       return (req, res) => {
         const entry = req.method === 'GET' ? known.get(req.url ?? '') : undefined;
         const request = entry && answerFor(req.rawHeaders);
         if (!entry || !request) return next(req, res);
         const started = performance.now();
+        const done = (reply: ReadyAnswer | undefined) => {
+          if (reply === undefined) return next(req, res);
+          res.writeHead(reply.status, extra ? { ...reply.headers, ...extra } : reply.headers);
+          res.end(reply.body);
+          answered(entry.route, reply.status, performance.now() - started);
+        };
         let reply;
         try {
           reply = entry.answer(request);
         } catch {
           return next(req, res);
         }
-        if (reply instanceof Promise) {
-          reply.then(
-            (made) => send(req, res, entry.route, started, made),
-            () => next(req, res),
-          );
-        } else send(req, res, entry.route, started, reply);
+        if (reply instanceof Promise) reply.then(done, () => next(req, res));
+        else done(reply);
       };
     },
   };

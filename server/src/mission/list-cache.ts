@@ -99,9 +99,6 @@ export function createListCache(version: () => Promise<number>, options: ListCac
   let writes = 0;
   let verified = -1;
   const entries = new Map<string, Entry>();
-  // The key last put at the end of `entries` (a rebuild keeps the order): touching it again
-  // moves nothing.
-  let newest: string | undefined;
 
   const make = (key: string, build: () => Promise<string>): Entry => {
     const entry: Entry = { build, body: build().then(encode) };
@@ -158,10 +155,9 @@ export function createListCache(version: () => Promise<number>, options: ListCac
   /** The entry of `key` as most recently used, if there is one. */
   const touch = (key: string): Entry | undefined => {
     const entry = entries.get(key);
-    if (entry !== undefined && key !== newest) {
+    if (entry !== undefined) {
       entries.delete(key);
       entries.set(key, entry);
-      newest = key;
     }
     return entry;
   };
@@ -177,7 +173,6 @@ export function createListCache(version: () => Promise<number>, options: ListCac
         entry = make(key, build);
         if (entries.size >= maxEntries) entries.delete(entries.keys().next().value as string);
         entries.set(key, entry);
-        newest = key;
       }
       return entry.body;
     },
