@@ -44,6 +44,25 @@ export type Autocannon = (opts: {
 export const autocannon = requireFromServer('autocannon') as Autocannon;
 
 /**
+ * What a run in a thread of one's own gives (autocannon aggregates only in the main thread):
+ * its histograms still encoded, for `aggregateResult` to merge.
+ */
+export interface RawResult {
+  totalCompletedRequests: number;
+  /** Seconds. */
+  duration: number;
+  non2xx: number;
+  errors: number;
+}
+
+/** Several threads' runs as one: their latencies merged (requests per second are not). */
+export const aggregateResult = (
+  autocannon as unknown as {
+    aggregateResult: (results: RawResult[], opts: { url: string; connections: number }) => Result;
+  }
+).aggregateResult;
+
+/**
  * How long and how wide a load bench runs: `--duration S` and `--connections N`; and, for a
  * bench whose defaults name them, how many turns its cases take (`--rounds R`).
  */

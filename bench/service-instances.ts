@@ -21,6 +21,10 @@
  * tell the rate-limit counts from the inserts. It costs the database a little: compare figures
  * taken alike.
  *
+ * `--postgres name=value` (any number): a server setting for both cases, to find what limits
+ * them (e.g. `synchronous_commit=off`: no commit waits for the disk; never a figure to report
+ * as the service's). The settings that bear on commits are printed.
+ *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
@@ -43,11 +47,11 @@ import { postgresBinaries, startCluster } from '../server/test/support/postgres-
 import {
   autocannon,
   requireFromServer,
-  type Result,
   serverDir,
   type LoadOptions,
   parseLoadOptions,
 } from './autocannon';
+import { contactsLoad, LOAD_THREADS, type Submissions } from './contacts-load';
 import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
@@ -60,6 +64,8 @@ type Options = LoadOptions & {
   services: string[];
   addresses: number;
   statements: boolean;
+  /** `--postgres name=value`, any number: server settings for a diagnosis, printed. */
+  postgres: Record<string, string>;
 };
 
 /** The value after `--name`, and the arguments without the two. */
@@ -90,6 +96,15 @@ function parseOptions(argv: readonly string[]): Options {
     services.push(dir);
     rest = others;
   }
+  const postgres: Record<string, string> = {};
+  for (;;) {
+    const [setting, others] = option(rest, '--postgres');
+    if (setting === undefined) break;
+    const [name, value] = setting.split('=');
+    if (!name || value === undefined) throw new Error('--postgres name=value: a server setting');
+    postgres[name] = value;
+    rest = others;
+  }
   const requests = (only ?? 'products,contacts').split(',');
   if (!requests.every((r) => r === 'products' || r === 'contacts'))
     throw new Error('--only products,contacts: the requests to measure');
@@ -101,6 +116,7 @@ function parseOptions(argv: readonly string[]): Options {
     rounds,
     addresses,
     statements,
+    postgres,
     only: requests as Request[],
     services: services.length > 0 ? services : [path.resolve(__dirname, '..')],
   };
@@ -278,78 +294,6 @@ async function loadProducts(port: number, o: Options): Promise<Figures> {
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`products: ${r.non2xx} non-2xx, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99 };
-}
-
-/** What each `add_contact` was answered, by the unique message it carried. */
-interface Submissions {
-  answered: Map<string, string>;
-  /** Seconds since the start at which each success arrived. */
-  successAt: number[];
-  /** Seconds since the start at which each submission was sent. */
-  sentAt: Map<string, number>;
-  result: Result;
-}
-
-let sequence = 0;
-
-async function loadContacts(
-  port: number,
-  o: Options,
-  duration: number,
-  tag: string,
-): Promise<Submissions> {
-  const answered = new Map<string, string>();
-  const successAt: number[] = [];
-  const sentAt = new Map<string, number>();
-  const started = Date.now();
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: o.connections,
-    duration,
-    requests: [
-      {
-        setupRequest(req, context) {
-          const message = `bench ${tag} ${++sequence}`;
-          context.message = message;
-          sentAt.set(message, (Date.now() - started) / 1000);
-          const q = new URLSearchParams({
-            name: 'शांति बाई',
-            mobile: '9000000888',
-            category: 'सुझाव',
-            district: 'हरिदेवा',
-            block: 'सोनाखान',
-            message,
-            status: '1',
-          });
-          const phone = sequence % o.addresses;
-          return {
-            ...req,
-            path: `/PalvoAdmin/api/add_contact?${q.toString().replace(/\+/g, '%20')}`,
-            ...(o.addresses > 1
-              ? {
-                  headers: {
-                    ...req.headers,
-                    'x-forwarded-for': `10.0.${phone >> 8}.${phone & 255}`,
-                  },
-                }
-              : {}),
-          };
-        },
-        onResponse(status, body, context) {
-          let reply = `HTTP ${status}`;
-          try {
-            const parsed = JSON.parse(body) as { status?: string; message?: string };
-            if (status === 200 && parsed.status === 'success') reply = parsed.message ?? '';
-          } catch {
-            // Not JSON: a proxy's error page.
-          }
-          answered.set(context.message as string, reply);
-          if (reply.includes('C-')) successAt.push((Date.now() - started) / 1000);
-        },
-      },
-    ],
-  });
-  return { answered, successAt, sentAt, result };
 }
 
 /** Checks the database against the replies: each success stored exactly once, as answered. */
@@ -679,7 +623,11 @@ async function measured(
   const lsn0 = setup.statements ? await currentLsn(setup.admin) : '';
   const cpu0 = parts();
   const stopSampling = sampleWaits(setup.watcher, database);
-  const { figures, requests } = await work();
+  // A failed run stops the sampling too, before the cluster goes: its own error is the one shown.
+  const { figures, requests } = await work().catch(async (error: unknown) => {
+    await stopSampling().catch(() => undefined);
+    throw error;
+  });
   const cpu1 = parts();
   const waits = await stopSampling();
   const counts1 = await databaseCounts(setup.admin, database);
@@ -808,12 +756,16 @@ async function startService(
 }
 
 /** One of a service's three instances killed (SIGKILL) halfway through a run of submissions. */
-async function killRun(service: Service, o: Options): Promise<boolean> {
+async function killRun(
+  service: Service,
+  o: Options,
+  submitter: ReturnType<typeof contactsLoad>,
+): Promise<boolean> {
   const { proxies } = service;
   const victim = service.instances[1] as Instance;
   const killAt = o.duration / 2;
   const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
-  const during = await loadContacts(proxies[3].port, o, o.duration, 'kill');
+  const during = await submitter.run(`http://127.0.0.1:${proxies[3].port}`, o, 'kill');
   clearTimeout(timer);
   const result = await audit(service.databaseUrl, during, 'kill');
   const after = during.successAt.filter((t) => t > killAt + 1).length;
@@ -855,7 +807,7 @@ async function main(): Promise<void> {
   // The load generator's own threads stay off the instances' cores.
   execFileSync('taskset', ['-p', '-c', CLIENT_CORES, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
+    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES} (submissions from ${LOAD_THREADS} threads); ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
   const cluster = await startCluster({
@@ -868,9 +820,11 @@ async function main(): Promise<void> {
             track_wal_io_timing: 'on',
           }
         : {}),
+      ...o.postgres,
     },
   });
   const running: ChildProcess[] = [];
+  const submitter = contactsLoad();
   try {
     const admin = new Client({ connectionString: cluster.url });
     // The cluster stopping under it (after a failure) must not hide that failure.
@@ -879,7 +833,9 @@ async function main(): Promise<void> {
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
+           OR name = ANY($1::text[])
         ORDER BY name`,
+      [Object.keys(o.postgres)],
     );
     console.log(
       `PostgreSQL: ${settings.rows.map((r) => `${r.name}=${r.setting}`).join(', ')}, on cores ${POSTGRES_CORES}; pool per instance: the service's default`,
@@ -920,7 +876,7 @@ async function main(): Promise<void> {
       const tag = `run${count}.${turn}`;
       let subs: Submissions | undefined;
       const run = await measured(setup, service, count, o.duration, async () => {
-        subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
+        subs = await submitter.run(`http://127.0.0.1:${service.proxies[count].port}`, o, tag);
         return {
           figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
           requests: subs.answered.size,
@@ -991,10 +947,12 @@ async function main(): Promise<void> {
       }
     }
 
-    for (const service of services) if (!(await killRun(service, o))) process.exitCode = 1;
+    for (const service of services)
+      if (!(await killRun(service, o, submitter))) process.exitCode = 1;
     await watcher.end();
     await admin.end();
   } finally {
+    await submitter.close();
     for (const child of running) await stopKept(child);
     await cluster.stop();
     fs.rmSync(runDir, { recursive: true, force: true });
