@@ -16,7 +16,7 @@
  * proxy, count by), so that the rate limit counts them in N counters; by default every request
  * is counted under the one address of HAProxy, one counter that every instance updates.
  *
- * `--statements`: PostgreSQL loads `pg_stat_statements`, and each case's statements are listed
+ * `--statements`: PostgreSQL tracks the statements run inside others too, and each case's are listed
  * with what each cost per request (calls, log records, full-page images and bytes, time), to
  * tell the rate-limit counts from the inserts. It costs the database a little: compare figures
  * taken alike.
@@ -33,8 +33,10 @@
  * `node_modules`), each gets its own database on the one cluster and its own three
  * instances on the same cores, and they take turns too. Beside each figure: the CPU each
  * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
- * rollbacks and flushes of its log per request, its connections and what its backends were
- * doing (sampled), so that what limits a case can be read off. Needs haproxy and
+ * rollbacks and its log (records, bytes, writes, flushes) per request, the statements the
+ * instances sent per request, how many submissions each group insert stored and how many
+ * requests each rate-limit count counted (pg_stat_statements), its connections and what its
+ * backends were doing (sampled), so that what limits a case can be read off. Needs haproxy and
  * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -414,6 +416,29 @@ async function databaseCounts(admin: InstanceType<typeof Client>, database: stri
 const WAL_COUNTS = ['records', 'fpi', 'bytes', 'writes', 'syncs', 'write_ms', 'sync_ms'] as const;
 type WalCounts = Record<(typeof WAL_COUNTS)[number], number>;
 
+/**
+ * The statements the instances sent to one database since the last call (pg_stat_statements,
+ * which it then empties): all of them, the group inserts and the submissions they stored, and
+ * the rate-limit counts. A group insert answers one row per submission it was given. Only the
+ * statements sent: with `--statements` the ones run inside them (a foreign key's check) are
+ * tracked too.
+ */
+async function statementCounts(admin: InstanceType<typeof Client>, database: string) {
+  type Counts = { statements: string; groups: string; grouped: string; counts: string };
+  const { rows } = await admin.query<Counts>(
+    `SELECT coalesce(sum(calls), 0) AS statements,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS groups,
+            coalesce(sum(rows) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS grouped,
+            coalesce(sum(calls) FILTER (WHERE query LIKE 'INSERT INTO rate_limits%'), 0) AS counts
+       FROM pg_stat_statements s JOIN pg_database d ON d.oid = s.dbid
+      WHERE d.datname = $1 AND s.toplevel`,
+    [database],
+  );
+  await admin.query('SELECT pg_stat_statements_reset()');
+  const counts = Object.entries(rows[0] as Counts).map(([name, n]) => [name, Number(n)]);
+  return Object.fromEntries(counts) as Record<keyof Counts, number>;
+}
+
 /** One statement's share of a run (`pg_stat_statements`), as totals. */
 interface StatementCost {
   calls: number;
@@ -426,7 +451,7 @@ interface StatementCost {
 
 /**
  * With `--statements`: what each statement of the measured database cost over a run, from
- * `pg_stat_statements` (reset at the start): calls, rows, log records, full-page images and
+ * `pg_stat_statements` (emptied at the start; read before `statementCounts` empties it): calls, rows, log records, full-page images and
  * bytes, time spent running it. The commit's own log record is the commit's, not a statement's.
  */
 async function statementCosts(
@@ -571,6 +596,12 @@ interface Run extends Figures {
   rollbacksPerRequest: number;
   /** The log per request: records, full-page images, bytes, writes and flushes to disk. */
   wal: WalCounts;
+  /** Statements the instances sent (transaction control included), per request. */
+  statementsPerRequest: number;
+  /** Submissions per group insert: how many one statement and one commit served. */
+  groupSize: number;
+  /** Requests per rate-limit count statement. */
+  requestsPerCount: number;
   connections: number;
   /** Backends in each state, on average over the run (see `sampleWaits`). */
   waits: Record<string, number>;
@@ -619,7 +650,7 @@ async function measured(
     ...machineSeconds(),
   });
   const counts0 = await databaseCounts(setup.admin, database);
-  if (setup.statements) await setup.admin.query('SELECT pg_stat_statements_reset()');
+  await statementCounts(setup.admin, database);
   const lsn0 = setup.statements ? await currentLsn(setup.admin) : '';
   const cpu0 = parts();
   const stopSampling = sampleWaits(setup.watcher, database);
@@ -632,6 +663,7 @@ async function measured(
   const waits = await stopSampling();
   const counts1 = await databaseCounts(setup.admin, database);
   const statements = setup.statements ? await statementCosts(setup.admin, database) : undefined;
+  const sent = await statementCounts(setup.admin, database);
   const walKinds = setup.statements
     ? walByKind(setup.dataDir, lsn0, await currentLsn(setup.admin))
     : undefined;
@@ -655,6 +687,9 @@ async function measured(
     wal: Object.fromEntries(
       WAL_COUNTS.map((n) => [n, (counts1[n] - counts0[n]) / requests]),
     ) as WalCounts,
+    statementsPerRequest: sent.statements / requests,
+    groupSize: sent.grouped / Math.max(sent.groups, 1),
+    requestsPerCount: requests / Math.max(sent.counts, 1),
     connections: counts0.connections - 1,
     waits,
     ...(statements ? { statements } : {}),
@@ -813,9 +848,9 @@ async function main(): Promise<void> {
   const cluster = await startCluster({
     settings: {
       max_connections: '200',
+      shared_preload_libraries: 'pg_stat_statements',
       ...(o.statements
         ? {
-            shared_preload_libraries: 'pg_stat_statements',
             'pg_stat_statements.track': 'all',
             track_wal_io_timing: 'on',
           }
@@ -830,6 +865,7 @@ async function main(): Promise<void> {
     // The cluster stopping under it (after a failure) must not hide that failure.
     admin.on('error', () => undefined);
     await admin.connect();
+    await admin.query('CREATE EXTENSION IF NOT EXISTS pg_stat_statements');
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
@@ -849,7 +885,6 @@ async function main(): Promise<void> {
     const watcher = new Client({ connectionString: cluster.url });
     watcher.on('error', () => undefined);
     await watcher.connect();
-    if (o.statements) await admin.query('CREATE EXTENSION pg_stat_statements');
     const setup: Setup = {
       admin,
       watcher,
@@ -914,10 +949,10 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | WAL records / request | WAL bytes / request (full pages) | WAL writes / request | log flushes / request | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | WAL records / request | WAL bytes / request (full pages) | WAL writes / request | log flushes / request | statements / request | submissions / group insert | requests / count | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
     console.log(
-      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
+      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
     );
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
@@ -926,7 +961,7 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.wal.records, 1)} | ${fmt(median(runs.map((r) => r.wal.bytes)))} (${m((r) => r.wal.fpi, 2)}) | ${m((r) => r.wal.writes, 3)} | ${m((r) => r.wal.syncs, 3)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.wal.records, 1)} | ${fmt(median(runs.map((r) => r.wal.bytes)))} (${m((r) => r.wal.fpi, 2)}) | ${m((r) => r.wal.writes, 3)} | ${m((r) => r.wal.syncs, 3)} | ${m((r) => r.statementsPerRequest, 2)} | ${m((r) => r.groupSize, 1)} | ${m((r) => r.requestsPerCount, 1)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
           );
         }
       }

@@ -1,7 +1,8 @@
 import type { WriteTx } from '../src/database';
 import { runBatch, runPostgresBatch } from '../src/db/group-commit';
+import { groupedWriter } from '../src/db/grouped-writer';
 import { createMissionReads } from '../src/mission/reads';
-import { MISSION_WRITES } from '../src/mission/writes';
+import { MISSION_WRITES, SUBMISSION_WRITES } from '../src/mission/writes';
 import {
   API,
   CONTACT,
@@ -54,6 +55,36 @@ describe('the writer', () => {
 
   it('keeps answering after a write that failed', async () => {
     await expect(svc.ctx.store.writer.run('probe', null)).resolves.toBeNull();
+  });
+
+  it("stores the app's submissions without moving the data version the lists are kept by", async () => {
+    const places = createMissionReads(svc.ctx.store.db);
+    const { districtId, blockId } = (await places.placeIds('सुरगांव', 'बेलपुर')) as {
+      districtId: number;
+      blockId: number;
+    };
+    const { receiptHash, request_id, mobile } = contact(districtId, blockId, 6000);
+    const inputs: Record<string, unknown> = {
+      registerDevice: { imei_no: '358240051119990', latitude: 21.2, longitude: 81.6, request_id },
+      addOffer: {
+        ip_address: '358240051119990',
+        mobile,
+        districtId,
+        blockId,
+        image: 'uploads/x.jpg',
+        description: 'बिक्री के लिए',
+        status: '0',
+        request_id,
+        receiptHash: `${receiptHash} offer`,
+      },
+      addContact: contact(districtId, blockId, 6001),
+    };
+    expect(Object.keys(inputs).sort()).toEqual([...SUBMISSION_WRITES].sort());
+    const before = await svc.ctx.store.dataVersion();
+    for (const [name, input] of Object.entries(inputs)) {
+      await svc.ctx.store.writer.run(name as 'addContact', input as never);
+    }
+    expect(await svc.ctx.store.dataVersion()).toBe(before);
   });
 });
 
@@ -253,6 +284,75 @@ postgresOnly('the writer on PostgreSQL', () => {
     } finally {
       await sql`DROP TRIGGER contacts_hold_commit ON contacts`.execute(svc.ctx.store.db);
     }
+  });
+
+  describe.each([
+    // A few that come while a batch is under way wait for it, then go together.
+    { case: 'a few', count: 3, pacing: { fullEnough: 8, afterMs: 60_000 }, storedMeanwhile: 0 },
+    // Enough of them start a batch of their own beside it.
+    { case: 'enough', count: 8, pacing: { fullEnough: 8, afterMs: 60_000 }, storedMeanwhile: 8 },
+    // So do a few, once the batch under way has taken long.
+    { case: 'a few, late', count: 3, pacing: { fullEnough: 8, afterMs: 50 }, storedMeanwhile: 3 },
+  ])('$case writes while a batch is held up', ({ count, pacing, storedMeanwhile }) => {
+    it(`are stored meanwhile: ${storedMeanwhile}; all in one transaction`, async () => {
+      const writer = groupedWriter(svc.ctx.store.db, MISSION_WRITES, 5, pacing);
+      const tag = `paced ${count} ${pacing.afterMs}`;
+      const key = `${tag} held`;
+      const storedNow = async () => {
+        const [row] = await rows(
+          svc,
+          sql<{ n: string }>`SELECT count(*) AS n FROM contacts WHERE message LIKE ${`${tag} %`}`,
+        );
+        return Number(row?.n);
+      };
+      try {
+        const held = await onOwnConnection(svc, async (other) => {
+          // Another transaction holds the first write's request key: that write, sent at once
+          // by the idle writer, waits for it.
+          await sql`BEGIN`.execute(other);
+          try {
+            await MISSION_WRITES.addContact(other, {
+              ...contact(place.districtId, place.blockId, 5000),
+              request_id: key,
+              receiptHash: `${key} other`,
+            });
+            const first = writer.run('addContact', {
+              ...contact(place.districtId, place.blockId, 5001),
+              request_id: key,
+              receiptHash: `${key} receipt`,
+            });
+            await untilWaitingFor(svc, 'transactionid');
+            const later = Array.from({ length: count }, (_, n) =>
+              writer.run('addContact', {
+                ...contact(place.districtId, place.blockId, 5100 + n),
+                message: `${tag} ${n}`,
+                receiptHash: `${tag} receipt ${n}`,
+              }),
+            );
+            // Stored beside the held write, or still waiting (checked a while after).
+            for (let i = 0; i < 40 && (await storedNow()) < storedMeanwhile; i++) {
+              await new Promise((r) => setTimeout(r, 25));
+            }
+            if (storedMeanwhile === 0) await new Promise((r) => setTimeout(r, 300));
+            expect(await storedNow()).toBe(storedMeanwhile);
+            await sql`COMMIT`.execute(other);
+            return Promise.all([first, ...later]);
+          } finally {
+            // Where a check failed: the held writes go on, and the connection goes back clean.
+            await sql`ROLLBACK`.execute(other).catch(() => undefined);
+          }
+        });
+        expect(held).toHaveLength(count + 1);
+        expect(await storedNow()).toBe(count);
+        const txs = await rows(
+          svc,
+          sql<{ tx: string }>`SELECT DISTINCT tx FROM stored_in WHERE message LIKE ${`${tag} %`}`,
+        );
+        expect(txs).toHaveLength(1);
+      } finally {
+        await writer.close();
+      }
+    });
   });
 
   it('runs again alone a write of a batch that lost a deadlock against another transaction', async () => {

@@ -36,9 +36,10 @@ export interface Store<DB extends StoreTables, W extends WriteRegistry> {
   dataVersion(): Promise<number>;
   /**
    * Calls `listener` each time a write through `writer` has ended, before its caller hears;
-   * with the data version as that write left it where the writer knows it (SQLite's thread).
+   * with the data version as that write left it where the writer knows it (SQLite's thread),
+   * and the write's name.
    */
-  afterWrite(listener: (version: number | undefined) => void): void;
+  afterWrite(listener: (version: number | undefined, name: string) => void): void;
   /** A round trip to the database, for the readiness check. */
   ping(): Promise<void>;
   close(): Promise<void>;
@@ -103,7 +104,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
     thread ??
     groupedWriter(db, source.writes, batchesAtOnce(settings.poolSize ?? DEFAULT_POOL_SIZE));
   const own = storeTablesOf(db);
-  const listeners: ((version: number | undefined) => void)[] = [];
+  const listeners: ((version: number | undefined, name: string) => void)[] = [];
   const longReads = engine === 'sqlite' ? readThreads<DB>(settings.dataDir) : db;
   return {
     ...(sqlite ? sqliteVersionReads(sqlite) : versionReads(own)),
@@ -116,7 +117,7 @@ export async function openStore<DB extends StoreTables, W extends WriteRegistry>
       run: (name, input) =>
         writer.run(name, input).finally(() => {
           const version = thread?.version();
-          for (const listener of listeners) listener(version);
+          for (const listener of listeners) listener(version, name);
         }),
     },
     afterWrite(listener) {

@@ -9,6 +9,7 @@ import { createMissionReads } from './reads';
 import { MAX_RECEIPTS, newReceipt, parseReceipts, statusesOf } from './receipts';
 import type { ProductRecord } from './records';
 import { isCrossSite } from './cross-site';
+import { SUBMISSION_WRITES } from './writes';
 import { schemasDescribeOnly } from '../http/openapi';
 import { LIST_SCHEMAS, STATUS_SCHEMA, SUBMISSION_SCHEMAS } from './schemas';
 import { picturePlaces } from '../imagehost/addresses';
@@ -57,7 +58,11 @@ export const missionApi: FastifyPluginAsync<
     pollMs: LIST_VERSION_POLL_MS,
     readEachRequest: false,
   });
-  deps.store.afterWrite((version) => cache.changed(version));
+  // Under a stream of submissions, one look at the data version per commit was spent on
+  // writes that change no list.
+  deps.store.afterWrite((version, name) => {
+    if (!SUBMISSION_WRITES.has(name)) cache.changed(version);
+  });
   const places = keptPlaces(reads, () => cache.changes());
   app.addHook('onClose', async () => cache.close());
 

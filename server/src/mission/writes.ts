@@ -6,6 +6,16 @@ import type { ContactInput, LocationInput, OfferInput } from './inputs';
 import { contactsTogether, offersTogether } from './stored-together';
 import type { ReceiptKind } from './tables';
 
+/**
+ * The app's submissions: they store rows no list reply reads (a test checks that they leave
+ * the data version alone), so the lists kept need no look at the version after them.
+ */
+export const SUBMISSION_WRITES: ReadonlySet<string> = new Set([
+  'registerDevice',
+  'addOffer',
+  'addContact',
+]);
+
 /** A checked submission as its row: the place under its column names, and the time it came. */
 function received<T extends { districtId: number; blockId: number }>(input: T) {
   const { districtId, blockId, ...rest } = input;
