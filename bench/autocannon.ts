@@ -41,13 +41,8 @@ export type Autocannon = (opts: {
   overallRate?: number;
 }) => Promise<Result>;
 
-export const autocannon = requireFromServer('autocannon') as Autocannon;
-
-/**
- * What a run in a thread of one's own gives (autocannon aggregates only in the main thread):
- * its histograms still encoded, for `aggregateResult` to merge.
- */
-export interface RawResult {
+/** A run's result as autocannon gives it in a worker thread: its histograms encoded. */
+export interface ThreadResult {
   totalCompletedRequests: number;
   /** Seconds. */
   duration: number;
@@ -55,12 +50,11 @@ export interface RawResult {
   errors: number;
 }
 
-/** Several threads' runs as one: their latencies merged (requests per second are not). */
-export const aggregateResult = (
-  autocannon as unknown as {
-    aggregateResult: (results: RawResult[], opts: { url: string; connections: number }) => Result;
-  }
-).aggregateResult;
+export const autocannon = requireFromServer('autocannon') as Autocannon & {
+  /** The results of several threads as one (latency percentiles over all their requests). */
+  aggregateResult(results: ThreadResult[], opts: { url: string }): Result;
+};
+export const { aggregateResult } = autocannon;
 
 /**
  * How long and how wide a load bench runs: `--duration S` and `--connections N`; and, for a

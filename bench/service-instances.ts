@@ -16,6 +16,10 @@
  * proxy, count by), so that the rate limit counts them in N counters; by default every request
  * is counted under the one address of HAProxy, one counter that every instance updates.
  *
+ * The submissions are sent from several threads (contacts-load.cjs), the connections shared
+ * among them: one thread, building each request's own message and checking its reply, tops
+ * out near what three instances store.
+ *
  * `--statements`: PostgreSQL tracks the statements run inside others too, and each case's are listed
  * with what each cost per request (calls, log records, full-page images and bytes, time), to
  * tell the rate-limit counts from the inserts. It costs the database a little: compare figures
@@ -44,16 +48,18 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { postgresBinaries, startCluster } from '../server/test/support/postgres-cluster';
 import {
+  aggregateResult,
   autocannon,
   requireFromServer,
   serverDir,
   type LoadOptions,
   parseLoadOptions,
+  type ThreadResult,
 } from './autocannon';
-import { contactsLoad, LOAD_THREADS, type Submissions } from './contacts-load';
 import { fmt, loadLine, median, ratios, spread, takeTurns, withSpread } from './figures';
 
 const keeper = path.resolve(__dirname, '..', 'scripts', 'keeper.cjs');
@@ -296,6 +302,81 @@ async function loadProducts(port: number, o: Options): Promise<Figures> {
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`products: ${r.non2xx} non-2xx, ${r.errors} errors`);
   return { rps: r.requests.average, p99: r.latency.p99 };
+}
+
+/** What each `add_contact` was answered, by the unique message it carried. */
+interface Submissions {
+  answered: Map<string, string>;
+  /** Seconds since the start at which each success arrived. */
+  successAt: number[];
+  /** Seconds since the start at which each submission was sent. */
+  sentAt: Map<string, number>;
+  /** Requests a second and p99 latency (ms) of all threads together. */
+  result: { rps: number; p99: number; non2xx: number; errors: number };
+}
+
+/** What one thread of the load posts back (see contacts-load.cjs). */
+interface ThreadLoad {
+  answered: [string, string][];
+  successAt: number[];
+  sentAt: [string, number][];
+  /** autocannon's result as its worker threads give it: for `aggregateResult`. */
+  result: ThreadResult;
+}
+
+/**
+ * Threads the submissions are sent from. Each request's own message and the check of its reply
+ * cost the load generator about 65 µs a request: one thread tops out near 15,000 a second,
+ * under what three instances can store.
+ */
+const LOAD_THREADS = 4;
+
+let runs = 0;
+
+/** `add_contact` through `port`, the connections shared among `LOAD_THREADS` threads. */
+async function loadContacts(
+  port: number,
+  o: Options,
+  duration: number,
+  tag: string,
+): Promise<Submissions> {
+  const started = Date.now();
+  const run = ++runs;
+  const threads = await Promise.all(
+    Array.from({ length: LOAD_THREADS }, (_, thread) => {
+      const worker = new Worker(path.join(__dirname, 'contacts-load.cjs'), {
+        workerData: {
+          serverPackage: path.join(serverDir, 'package.json'),
+          url: `http://127.0.0.1:${port}`,
+          connections:
+            Math.ceil((o.connections * (thread + 1)) / LOAD_THREADS) -
+            Math.ceil((o.connections * thread) / LOAD_THREADS),
+          duration,
+          prefix: `bench ${tag} ${run}.${thread}.`,
+          addresses: o.addresses,
+          started,
+        },
+      });
+      return new Promise<ThreadLoad>((resolve, reject) => {
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }).finally(() => void worker.terminate());
+    }),
+  );
+  return {
+    answered: new Map(threads.flatMap((t) => t.answered)),
+    successAt: threads.flatMap((t) => t.successAt),
+    sentAt: new Map(threads.flatMap((t) => t.sentAt)),
+    result: {
+      rps: threads.reduce((n, t) => n + t.result.totalCompletedRequests / t.result.duration, 0),
+      p99: aggregateResult(
+        threads.map((t) => t.result),
+        { url: `http://127.0.0.1:${port}` },
+      ).latency.p99,
+      non2xx: threads.reduce((n, t) => n + t.result.non2xx, 0),
+      errors: threads.reduce((n, t) => n + t.result.errors, 0),
+    },
+  };
 }
 
 /** Checks the database against the replies: each success stored exactly once, as answered. */
@@ -791,16 +872,12 @@ async function startService(
 }
 
 /** One of a service's three instances killed (SIGKILL) halfway through a run of submissions. */
-async function killRun(
-  service: Service,
-  o: Options,
-  submitter: ReturnType<typeof contactsLoad>,
-): Promise<boolean> {
+async function killRun(service: Service, o: Options): Promise<boolean> {
   const { proxies } = service;
   const victim = service.instances[1] as Instance;
   const killAt = o.duration / 2;
   const timer = setTimeout(() => void stopKept(victim.child, 'SIGKILL'), killAt * 1000);
-  const during = await submitter.run(`http://127.0.0.1:${proxies[3].port}`, o, 'kill');
+  const during = await loadContacts(proxies[3].port, o, o.duration, 'kill');
   clearTimeout(timer);
   const result = await audit(service.databaseUrl, during, 'kill');
   const after = during.successAt.filter((t) => t > killAt + 1).length;
@@ -859,7 +936,6 @@ async function main(): Promise<void> {
     },
   });
   const running: ChildProcess[] = [];
-  const submitter = contactsLoad();
   try {
     const admin = new Client({ connectionString: cluster.url });
     // The cluster stopping under it (after a failure) must not hide that failure.
@@ -911,9 +987,9 @@ async function main(): Promise<void> {
       const tag = `run${count}.${turn}`;
       let subs: Submissions | undefined;
       const run = await measured(setup, service, count, o.duration, async () => {
-        subs = await submitter.run(`http://127.0.0.1:${service.proxies[count].port}`, o, tag);
+        subs = await loadContacts(service.proxies[count].port, o, o.duration, tag);
         return {
-          figures: { rps: subs.result.requests.average, p99: subs.result.latency.p99 },
+          figures: { rps: subs.result.rps, p99: subs.result.p99 },
           requests: subs.answered.size,
         };
       });
@@ -982,12 +1058,10 @@ async function main(): Promise<void> {
       }
     }
 
-    for (const service of services)
-      if (!(await killRun(service, o, submitter))) process.exitCode = 1;
+    for (const service of services) if (!(await killRun(service, o))) process.exitCode = 1;
     await watcher.end();
     await admin.end();
   } finally {
-    await submitter.close();
     for (const child of running) await stopKept(child);
     await cluster.stop();
     fs.rmSync(runDir, { recursive: true, force: true });
