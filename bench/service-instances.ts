@@ -7,7 +7,7 @@
  * instances must go on answering.
  *
  *   server/node_modules/.bin/tsx bench/service-instances.ts [--duration S] [--connections N] [--rounds R]
- *     [--only products|contacts] [--service DIR --service DIR] [--addresses N]
+ *     [--only products|contacts] [--service DIR --service DIR] [--addresses N] [--statements]
  *
  * (defaults: 5 s per case, 64 connections, 3 turns, both requests, this checkout, 1 address)
  *
@@ -20,6 +20,15 @@
  * among them: one thread, building each request's own message and checking its reply, tops
  * out near what three instances store.
  *
+ * `--statements`: PostgreSQL tracks the statements run inside others too, and each case's are listed
+ * with what each cost per request (calls, log records, full-page images and bytes, time), to
+ * tell the rate-limit counts from the inserts. It costs the database a little: compare figures
+ * taken alike.
+ *
+ * `--postgres name=value` (any number): a server setting for both cases, to find what limits
+ * them (e.g. `synchronous_commit=off`: no commit waits for the disk; never a figure to report
+ * as the service's). The settings that bear on commits are printed.
+ *
  * Three instances run throughout, each on a core of its own (taskset), behind two HAProxies:
  * one that sends everything to the first instance, one that shares it among the three. The
  * two take turns (`--rounds`, default 3), so that the drift of a shared machine hits both
@@ -28,10 +37,10 @@
  * `node_modules`), each gets its own database on the one cluster and its own three
  * instances on the same cores, and they take turns too. Beside each figure: the CPU each
  * part used (instances, PostgreSQL, HAProxy, this load generator), PostgreSQL's commits,
- * rollbacks and flushes of its log per request, the statements the instances sent per request,
- * how many submissions each group insert stored and how many requests each rate-limit count
- * counted (pg_stat_statements), its connections and what its backends were doing (sampled), so
- * that what limits a case can be read off. Needs haproxy and
+ * rollbacks and its log (records, bytes, writes, flushes) per request, the statements the
+ * instances sent per request, how many submissions each group insert stored and how many
+ * requests each rate-limit count counted (pg_stat_statements), its connections and what its
+ * backends were doing (sampled), so that what limits a case can be read off. Needs haproxy and
  * PostgreSQL's server (Debian's `haproxy`, `postgresql`). Not part of `make test`.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -41,7 +50,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { startCluster } from '../server/test/support/postgres-cluster';
+import { postgresBinaries, startCluster } from '../server/test/support/postgres-cluster';
 import {
   aggregateResult,
   autocannon,
@@ -62,6 +71,9 @@ type Options = LoadOptions & {
   only: Request[];
   services: string[];
   addresses: number;
+  statements: boolean;
+  /** `--postgres name=value`, any number: server settings for a diagnosis, printed. */
+  postgres: Record<string, string>;
 };
 
 /** The value after `--name`, and the arguments without the two. */
@@ -78,7 +90,11 @@ function parseOptions(argv: readonly string[]): Options {
   const addresses = addressCount === undefined ? 1 : Number(addressCount);
   if (!(Number.isInteger(addresses) && addresses > 0 && addresses < 65536))
     throw new Error('--addresses N: a number of client addresses from 1 to 65535');
-  const [only, afterOnly] = option(afterAddresses, '--only');
+  const statements = afterAddresses.includes('--statements');
+  const [only, afterOnly] = option(
+    afterAddresses.filter((a) => a !== '--statements'),
+    '--only',
+  );
   // `--service DIR`, once per checkout to measure side by side; none: this checkout.
   const services: string[] = [];
   let rest = afterOnly;
@@ -86,6 +102,15 @@ function parseOptions(argv: readonly string[]): Options {
     const [dir, others] = option(rest, '--service');
     if (dir === undefined) break;
     services.push(dir);
+    rest = others;
+  }
+  const postgres: Record<string, string> = {};
+  for (;;) {
+    const [setting, others] = option(rest, '--postgres');
+    if (setting === undefined) break;
+    const [name, value] = setting.split('=');
+    if (!name || value === undefined) throw new Error('--postgres name=value: a server setting');
+    postgres[name] = value;
     rest = others;
   }
   const requests = (only ?? 'products,contacts').split(',');
@@ -98,6 +123,8 @@ function parseOptions(argv: readonly string[]): Options {
     ...parseLoadOptions(rest, { duration: 5, connections: 64 }),
     rounds,
     addresses,
+    statements,
+    postgres,
     only: requests as Request[],
     services: services.length > 0 ? services : [path.resolve(__dirname, '..')],
   };
@@ -438,31 +465,44 @@ function machineSeconds(): { busy: number; waited: number } {
   return { busy: busy / 100, waited }; // USER_HZ; microseconds
 }
 
-/** PostgreSQL's own counts for the database: commits, and flushes of its log to disk. */
+/**
+ * PostgreSQL's own counts: the database's commits and rollbacks, and the cluster's log (WAL):
+ * records, full-page images, bytes, writes and flushes to disk (only the measured checkout is
+ * busy, so the cluster's log is its own).
+ */
 async function databaseCounts(admin: InstanceType<typeof Client>, database: string) {
   // What the backends have not reported yet is flushed within a second of their last work.
   await new Promise((r) => setTimeout(r, 1100));
-  type Counts = { commits: string; rollbacks: string; syncs: string; connections: string };
-  const { rows } = await admin.query<Counts>(
+  const names = ['commits', 'rollbacks', 'connections', ...WAL_COUNTS] as const;
+  const { rows } = await admin.query<Record<(typeof names)[number], string>>(
     `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = $1) AS commits,
             (SELECT xact_rollback FROM pg_stat_database WHERE datname = $1) AS rollbacks,
-            (SELECT wal_sync FROM pg_stat_wal) AS syncs,
-            (SELECT count(*) FROM pg_stat_activity WHERE datname = $1) AS connections`,
+            (SELECT count(*) FROM pg_stat_activity WHERE datname = $1) AS connections,
+            wal_records AS records, wal_fpi AS fpi, wal_bytes AS bytes, wal_write AS writes,
+            wal_sync AS syncs, wal_write_time AS write_ms, wal_sync_time AS sync_ms
+       FROM pg_stat_wal`,
     [database],
   );
-  const r = rows[0] as Counts;
-  return {
-    commits: Number(r.commits),
-    rollbacks: Number(r.rollbacks),
-    syncs: Number(r.syncs),
-    connections: Number(r.connections),
-  };
+  const r = rows[0] as Record<(typeof names)[number], string>;
+  return Object.fromEntries(names.map((n) => [n, Number(r[n])])) as Record<
+    (typeof names)[number],
+    number
+  >;
 }
+
+/**
+ * The log's counts that the bench gives per request (`pg_stat_wal`); the time spent writing and
+ * flushing it only with `--statements` (`track_wal_io_timing`), else 0.
+ */
+const WAL_COUNTS = ['records', 'fpi', 'bytes', 'writes', 'syncs', 'write_ms', 'sync_ms'] as const;
+type WalCounts = Record<(typeof WAL_COUNTS)[number], number>;
 
 /**
  * The statements the instances sent to one database since the last call (pg_stat_statements,
  * which it then empties): all of them, the group inserts and the submissions they stored, and
- * the rate-limit counts. A group insert answers one row per submission it was given.
+ * the rate-limit counts. A group insert answers one row per submission it was given. Only the
+ * statements sent: with `--statements` the ones run inside them (a foreign key's check) are
+ * tracked too.
  */
 async function statementCounts(admin: InstanceType<typeof Client>, database: string) {
   type Counts = { statements: string; groups: string; grouped: string; counts: string };
@@ -472,13 +512,104 @@ async function statementCounts(admin: InstanceType<typeof Client>, database: str
             coalesce(sum(rows) FILTER (WHERE query LIKE 'WITH input AS MATERIALIZED%'), 0) AS grouped,
             coalesce(sum(calls) FILTER (WHERE query LIKE 'INSERT INTO rate_limits%'), 0) AS counts
        FROM pg_stat_statements s JOIN pg_database d ON d.oid = s.dbid
-      WHERE d.datname = $1`,
+      WHERE d.datname = $1 AND s.toplevel`,
     [database],
   );
   await admin.query('SELECT pg_stat_statements_reset()');
   const counts = Object.entries(rows[0] as Counts).map(([name, n]) => [name, Number(n)]);
   return Object.fromEntries(counts) as Record<keyof Counts, number>;
 }
+
+/** One statement's share of a run (`pg_stat_statements`), as totals. */
+interface StatementCost {
+  calls: number;
+  rows: number;
+  walRecords: number;
+  walFpi: number;
+  walBytes: number;
+  ms: number;
+}
+
+/**
+ * With `--statements`: what each statement of the measured database cost over a run, from
+ * `pg_stat_statements` (emptied at the start; read before `statementCounts` empties it): calls, rows, log records, full-page images and
+ * bytes, time spent running it. The commit's own log record is the commit's, not a statement's.
+ */
+async function statementCosts(
+  admin: InstanceType<typeof Client>,
+  database: string,
+): Promise<Map<string, StatementCost>> {
+  const { rows } = await admin.query<{
+    query: string;
+    calls: string;
+    rows: string;
+    wal_records: string;
+    wal_fpi: string;
+    wal_bytes: string;
+    ms: number;
+  }>(
+    `SELECT query, calls, rows, wal_records, wal_fpi, wal_bytes, total_exec_time AS ms
+       FROM pg_stat_statements s JOIN pg_database d ON d.oid = s.dbid
+      WHERE d.datname = $1`,
+    [database],
+  );
+  const costs = new Map<string, StatementCost>();
+  for (const r of rows) {
+    const name = r.query.replace(/\s+/g, ' ').slice(0, 60);
+    const had = costs.get(name);
+    const cost: StatementCost = {
+      calls: Number(r.calls),
+      rows: Number(r.rows),
+      walRecords: Number(r.wal_records),
+      walFpi: Number(r.wal_fpi),
+      walBytes: Number(r.wal_bytes),
+      ms: Number(r.ms),
+    };
+    costs.set(name, had === undefined ? cost : addCosts(had, cost));
+  }
+  return costs;
+}
+
+const currentLsn = async (admin: InstanceType<typeof Client>): Promise<string> =>
+  (await admin.query<{ lsn: string }>('SELECT pg_current_wal_lsn()::text AS lsn')).rows[0]?.lsn ??
+  '';
+
+/** One kind of log record (e.g. `Heap/INSERT`): how many, and their bytes with full pages. */
+interface WalKind {
+  count: number;
+  bytes: number;
+}
+
+/**
+ * The log's records between two positions by kind, read by PostgreSQL's `pg_waldump --stats`
+ * from the cluster's log folder (the whole cluster's: only the measured checkout is busy).
+ */
+function walByKind(dataDir: string, from: string, to: string): Map<string, WalKind> {
+  const kinds = new Map<string, WalKind>();
+  const out = execFileSync(
+    path.join(postgresBinaries(), 'pg_waldump'),
+    ['--stats=record', '-p', path.join(dataDir, 'pg_wal'), '-s', from, '-e', to],
+    { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+  );
+  // `Heap/INSERT   N (%)   record size (%)   FPI size (%)   combined size (%)`
+  for (const line of out.split('\n')) {
+    const m =
+      /^(\S+\/\S+)\s+(\d+)\s+\(\s*[\d.]+\)\s+\d+\s+\(\s*[\d.]+\)\s+\d+\s+\(\s*[\d.]+\)\s+(\d+)/.exec(
+        line,
+      );
+    if (m) kinds.set(m[1] as string, { count: Number(m[2]), bytes: Number(m[3]) });
+  }
+  return kinds;
+}
+
+const addCosts = (a: StatementCost, b: StatementCost): StatementCost => ({
+  calls: a.calls + b.calls,
+  rows: a.rows + b.rows,
+  walRecords: a.walRecords + b.walRecords,
+  walFpi: a.walFpi + b.walFpi,
+  walBytes: a.walBytes + b.walBytes,
+  ms: a.ms + b.ms,
+});
 
 /**
  * What the database's backends are doing, sampled every 20 ms while a run goes: on the CPU
@@ -544,7 +675,8 @@ interface Run extends Figures {
   commitsPerRequest: number;
   /** Transactions rolled back (a failed write, a lost deadlock), per request. */
   rollbacksPerRequest: number;
-  flushesPerRequest: number;
+  /** The log per request: records, full-page images, bytes, writes and flushes to disk. */
+  wal: WalCounts;
   /** Statements the instances sent (transaction control included), per request. */
   statementsPerRequest: number;
   /** Submissions per group insert: how many one statement and one commit served. */
@@ -554,6 +686,10 @@ interface Run extends Figures {
   connections: number;
   /** Backends in each state, on average over the run (see `sampleWaits`). */
   waits: Record<string, number>;
+  /** With `--statements`: each statement's totals over the run. */
+  statements?: Map<string, StatementCost>;
+  /** With `--statements`: the log's records over the run by kind (`pg_waldump --stats`). */
+  walKinds?: Map<string, WalKind>;
 }
 
 interface Setup {
@@ -561,6 +697,10 @@ interface Setup {
   /** A connection of its own for `sampleWaits`. */
   watcher: InstanceType<typeof Client>;
   postmaster: () => number;
+  /** Whether `pg_stat_statements` is loaded, to split the cost by statement. */
+  statements: boolean;
+  /** The cluster's data folder (its log, for `pg_waldump`). */
+  dataDir: string;
 }
 
 /** One checkout's service: its own database on the cluster, three instances, two HAProxies. */
@@ -592,13 +732,22 @@ async function measured(
   });
   const counts0 = await databaseCounts(setup.admin, database);
   await statementCounts(setup.admin, database);
+  const lsn0 = setup.statements ? await currentLsn(setup.admin) : '';
   const cpu0 = parts();
   const stopSampling = sampleWaits(setup.watcher, database);
-  const { figures, requests } = await work();
+  // A failed run stops the sampling too, before the cluster goes: its own error is the one shown.
+  const { figures, requests } = await work().catch(async (error: unknown) => {
+    await stopSampling().catch(() => undefined);
+    throw error;
+  });
   const cpu1 = parts();
   const waits = await stopSampling();
   const counts1 = await databaseCounts(setup.admin, database);
+  const statements = setup.statements ? await statementCosts(setup.admin, database) : undefined;
   const sent = await statementCounts(setup.admin, database);
+  const walKinds = setup.statements
+    ? walByKind(setup.dataDir, lsn0, await currentLsn(setup.admin))
+    : undefined;
   const per = (key: keyof typeof cpu0) => (cpu1[key] - cpu0[key]) / seconds;
   return {
     ...figures,
@@ -616,13 +765,82 @@ async function measured(
     // The counts' own queries (one commit each) left out.
     commitsPerRequest: (counts1.commits - counts0.commits - 1) / requests,
     rollbacksPerRequest: (counts1.rollbacks - counts0.rollbacks) / requests,
-    flushesPerRequest: (counts1.syncs - counts0.syncs) / requests,
+    wal: Object.fromEntries(
+      WAL_COUNTS.map((n) => [n, (counts1[n] - counts0[n]) / requests]),
+    ) as WalCounts,
     statementsPerRequest: sent.statements / requests,
     groupSize: sent.grouped / Math.max(sent.groups, 1),
     requestsPerCount: requests / Math.max(sent.counts, 1),
     connections: counts0.connections - 1,
     waits,
+    ...(statements ? { statements } : {}),
+    ...(walKinds ? { walKinds } : {}),
   };
+}
+
+/**
+ * Per service, request and instance count: the statements that cost the log most, with their
+ * calls, rows, log records, full-page images and bytes per request, and their time.
+ */
+function printStatements(
+  o: Options,
+  services: readonly Service[],
+  samples: Partial<Record<Request, Record<1 | 3, Run>[][]>>,
+): void {
+  for (const request of o.only) {
+    for (const [i, service] of services.entries()) {
+      for (const count of [1, 3] as const) {
+        const runs = (samples[request] ?? []).map((turn) => (turn[i] as Record<1 | 3, Run>)[count]);
+        const requests = runs.reduce((n, r) => n + r.requests, 0);
+        const totals = new Map<string, StatementCost>();
+        for (const run of runs) {
+          for (const [name, cost] of run.statements ?? []) {
+            const had = totals.get(name);
+            totals.set(name, had === undefined ? cost : addCosts(had, cost));
+          }
+        }
+        const kinds = new Map<string, WalKind>();
+        for (const run of runs) {
+          for (const [name, k] of run.walKinds ?? []) {
+            const had = kinds.get(name) ?? { count: 0, bytes: 0 };
+            kinds.set(name, { count: had.count + k.count, bytes: had.bytes + k.bytes });
+          }
+        }
+        const top = [...totals]
+          .sort((a, b) => b[1].walBytes - a[1].walBytes || b[1].calls - a[1].calls)
+          .slice(0, 8);
+        const wal = (f: (r: Run) => number) => median(runs.map(f));
+        console.log(
+          `\n${service.name}, ${request}, ${count} instance${count === 1 ? '' : 's'}: statements per request, all turns (${fmt(requests)} requests); the log: ${fmt(
+            wal((r) => (r.wal.write_ms * 1000) / r.wal.writes),
+            0,
+          )} µs per write, ${fmt(
+            wal((r) => (r.wal.sync_ms * 1000) / r.wal.syncs),
+            0,
+          )} µs per flush, busy flushing ${fmt(
+            wal((r) => (r.wal.sync_ms * r.requests) / (o.duration * 10)),
+            0,
+          )} % of the run\n`,
+        );
+        console.log(
+          '| statement | calls | rows | WAL records | full pages | WAL bytes | µs running |',
+        );
+        console.log('|---|---:|---:|---:|---:|---:|---:|');
+        for (const [name, c] of top) {
+          const per = (n: number, digits: number) => fmt(n / requests, digits);
+          console.log(
+            `| \`${name.replace(/\|/g, '\\|')}\` | ${per(c.calls, 3)} | ${per(c.rows, 2)} | ${per(c.walRecords, 2)} | ${per(c.walFpi, 3)} | ${per(c.walBytes, 0)} | ${per(c.ms * 1000, 1)} |`,
+          );
+        }
+        console.log('\n| log record | per request | bytes per request |\n|---|---:|---:|');
+        for (const [name, k] of [...kinds].sort((a, b) => b[1].bytes - a[1].bytes).slice(0, 12)) {
+          console.log(
+            `| ${name} | ${fmt(k.count / requests, 3)} | ${fmt(k.bytes / requests, 0)} |`,
+          );
+        }
+      }
+    }
+  }
 }
 
 /** Starts a checkout's service on the cluster: its database, three instances, two HAProxies. */
@@ -701,11 +919,21 @@ async function main(): Promise<void> {
   // The load generator's own threads stay off the instances' cores.
   execFileSync('taskset', ['-p', '-c', CLIENT_CORES, String(process.pid)], { stdio: 'ignore' });
   console.log(
-    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES}; ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
+    `${os.cpus().length} cores, Node ${process.version}; one core per instance (${INSTANCE_CORES.join(', ')}), HAProxy on ${HAPROXY_CORES}, load from ${CLIENT_CORES} (submissions from ${LOAD_THREADS} threads); ${o.connections} connections, submissions from ${o.addresses === 1 ? "one address (HAProxy's)" : `${o.addresses} addresses`}, ${o.duration} s per case, ${o.rounds} turns`,
   );
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'palvo-bench-instances-'));
   const cluster = await startCluster({
-    settings: { max_connections: '200', shared_preload_libraries: 'pg_stat_statements' },
+    settings: {
+      max_connections: '200',
+      shared_preload_libraries: 'pg_stat_statements',
+      ...(o.statements
+        ? {
+            'pg_stat_statements.track': 'all',
+            track_wal_io_timing: 'on',
+          }
+        : {}),
+      ...o.postgres,
+    },
   });
   const running: ChildProcess[] = [];
   try {
@@ -717,7 +945,9 @@ async function main(): Promise<void> {
     const settings = await admin.query<{ name: string; setting: string }>(
       `SELECT name, setting FROM pg_settings
         WHERE name IN ('fsync', 'synchronous_commit', 'commit_delay', 'max_connections')
+           OR name = ANY($1::text[])
         ORDER BY name`,
+      [Object.keys(o.postgres)],
     );
     console.log(
       `PostgreSQL: ${settings.rows.map((r) => `${r.name}=${r.setting}`).join(', ')}, on cores ${POSTGRES_CORES}; pool per instance: the service's default`,
@@ -731,7 +961,13 @@ async function main(): Promise<void> {
     const watcher = new Client({ connectionString: cluster.url });
     watcher.on('error', () => undefined);
     await watcher.connect();
-    const setup: Setup = { admin, watcher, postmaster };
+    const setup: Setup = {
+      admin,
+      watcher,
+      postmaster,
+      statements: o.statements,
+      dataDir: path.join(cluster.dir, 'data'),
+    };
 
     // Every checkout's instances share the same cores: only the one measured is busy.
     const services: Service[] = [];
@@ -789,10 +1025,10 @@ async function main(): Promise<void> {
 
     console.log(`\n${loadLine(load)}`);
     console.log(
-      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | log flushes / request | statements / request | submissions / group insert | requests / count | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
+      '\n| service | request | instances | req/s | p99 ms | CPU (cores): instances | PostgreSQL | HAProxy | load generator | commits / request | rollbacks / request | WAL records / request | WAL bytes / request (full pages) | WAL writes / request | log flushes / request | statements / request | submissions / group insert | requests / count | connections | PostgreSQL backends by state (average) | machine: other CPU, cores | some task waiting for a core |',
     );
     console.log(
-      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
+      '|---|---|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|---|---:|---:|',
     );
     const name = { products: 'GET products (gzip)', contacts: 'add_contact' } as const;
     for (const request of o.only) {
@@ -801,11 +1037,12 @@ async function main(): Promise<void> {
           const runs = (samples[request] ?? []).map((turn) => (turn[i] as Pair)[count]);
           const m = (f: (r: Run) => number, digits = 0) => fmt(median(runs.map(f)), digits);
           console.log(
-            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.flushesPerRequest, 3)} | ${m((r) => r.statementsPerRequest, 2)} | ${m((r) => r.groupSize, 1)} | ${m((r) => r.requestsPerCount, 1)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
+            `| ${service.name} | ${name[request]} | ${count} | ${withSpread(runs.map((r) => r.rps))} | ${m((r) => r.p99)} | ${m((r) => r.cpu.instances, 2)} | ${m((r) => r.cpu.postgres, 2)} | ${m((r) => r.cpu.haproxy, 2)} | ${m((r) => r.cpu.client, 2)} | ${m((r) => r.commitsPerRequest, 2)} | ${m((r) => r.rollbacksPerRequest, 3)} | ${m((r) => r.wal.records, 1)} | ${fmt(median(runs.map((r) => r.wal.bytes)))} (${m((r) => r.wal.fpi, 2)}) | ${m((r) => r.wal.writes, 3)} | ${m((r) => r.wal.syncs, 3)} | ${m((r) => r.statementsPerRequest, 2)} | ${m((r) => r.groupSize, 1)} | ${m((r) => r.requestsPerCount, 1)} | ${m((r) => r.connections)} | ${topWaits(runs)} | ${m((r) => r.machine.others, 1)} | ${fmt(median(runs.map((r) => r.machine.waited)) * 100)} % |`,
           );
         }
       }
     }
+    if (o.statements) printStatements(o, services, samples);
     console.log('');
     for (const request of o.only) {
       for (const [i, service] of services.entries()) {

@@ -95,8 +95,12 @@ postgresOnly('the service on a PostgreSQL server that fails under it', () => {
   });
 
   /** The time-out is above /healthz's own second, so that the order of answers shows it. */
-  const start = () =>
-    startProcess(dataDir, url, { RATE_LIMIT_SUBMISSIONS: '1000000', DATABASE_TIMEOUT_MS: '3000' });
+  const start = (env: Record<string, string> = {}) =>
+    startProcess(dataDir, url, {
+      RATE_LIMIT_SUBMISSIONS: '1000000',
+      DATABASE_TIMEOUT_MS: '3000',
+      ...env,
+    });
 
   it.each(['fast', 'immediate'] as const)(
     `stays up through a %s restart under ${WRITERS} writers, fails only the requests it broke with 503, and keeps every stored submission`,
@@ -138,6 +142,30 @@ postgresOnly('the service on a PostgreSQL server that fails under it', () => {
     },
     90_000,
   );
+
+  it('keeps the rate-limit counts through a clean restart, and starts them afresh after a crash', async () => {
+    const admin = new Client({ connectionString: url });
+    await admin.connect();
+    await admin.query('DELETE FROM rate_limits').finally(() => admin.end());
+    svc = await start({ RATE_LIMIT_SUBMISSIONS: '2', RATE_LIMIT_WINDOW_MS: '600000' });
+    const running = svc;
+    /** A submission's status once the service answers again after a restart (not 503). */
+    const status = async () => {
+      const deadline = Date.now() + 20_000; // a safety stop, not a target
+      for (;;) {
+        const { status: code } = await ask(running, SUBMIT);
+        if (code !== 503 && code !== 0) return code;
+        if (Date.now() > deadline) throw new Error('the service did not answer again');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+    expect([await status(), await status(), await status()]).toEqual([200, 200, 429]);
+    await cluster.restart('fast');
+    expect(await status()).toBe(429);
+    // The counters are kept out of the log: crash recovery empties them.
+    await cluster.restart('immediate');
+    expect([await status(), await status(), await status()]).toEqual([200, 200, 429]);
+  }, 60_000);
 
   it('answers 503 while the server hangs, /healthz first, then serves again', async () => {
     svc = await start();

@@ -84,7 +84,9 @@ function postgresDialect(
  * counted before it was stored, and its own commit waits for the disk, which takes the log up
  * to it, the count's commit included. At most the counts of the last moments before a crash of
  * the database are lost (the log writer flushes within a fraction of a second), as a count in
- * memory would be. One connection: an instance counts one statement at a time.
+ * memory would be. One connection: an instance counts one statement at a time. The counters'
+ * table is kept out of the log too (unlogged): a count's commit then writes only its own
+ * record, and a crash of the database server empties the table.
  */
 function countsConnection<DB>(settings: DatabaseSettings, timeoutMs: number): Kysely<DB> {
   const { dialect } = postgresDialect({ ...settings, poolSize: 1 }, timeoutMs, {

@@ -5,6 +5,7 @@ import * as m0003 from './0003_sign_in_limits';
 import * as m0004 from './0004_console_list_indexes';
 import * as m0005 from './0005_request_keys';
 import * as m0006 from './0006_replies';
+import * as m0007 from './0007_unlogged_rate_limits';
 
 /**
  * Every migration, in order, by name. Listed here rather than read from the folder so
@@ -18,6 +19,7 @@ export const MIGRATIONS: Readonly<Record<string, Migration>> = {
   '0004_console_list_indexes': m0004,
   '0005_request_keys': m0005,
   '0006_replies': m0006,
+  '0007_unlogged_rate_limits': m0007,
 };
 
 export const migrationProvider: MigrationProvider = {
