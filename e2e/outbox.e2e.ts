@@ -142,9 +142,13 @@ test.describe('lists without a network', () => {
 
     await context.setOffline(true);
     await page.getByTestId('home.tile-5').click();
-    const today = new Date();
+    // The day in the browser's zone (India's), which is not the test runner's near midnight.
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
+    });
     await expect(page.getByTestId('kept.notice')).toHaveText(
-      `इंटरनेट नहीं है — यह जानकारी ${today.getDate()}/${today.getMonth() + 1}/${today.getFullYear()} की है`,
+      `इंटरनेट नहीं है — यह जानकारी ${today} की है`,
     );
     await expect(page.getByTestId('products.card-0')).toHaveText(name);
     await shot(page, 'outbox-products-offline');
