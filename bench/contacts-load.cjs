@@ -62,9 +62,6 @@ autocannon({
   ],
 }).then(
   // In a worker thread autocannon gives its result as its own worker threads do, histograms
-  // encoded, for `aggregateResult` in the main thread.
+  // encoded, for `aggregateResult` in the main thread. A failure ends the thread with its error.
   (result) => parentPort.postMessage({ answered, successAt, sentAt, result }),
-  (error) => {
-    throw error;
-  },
 );

@@ -555,19 +555,22 @@ async function statementCosts(
   );
   const costs = new Map<string, StatementCost>();
   for (const r of rows) {
-    const name = r.query.replace(/\s+/g, ' ').slice(0, 60);
-    const had = costs.get(name);
-    const cost: StatementCost = {
+    addInto(costs, r.query.replace(/\s+/g, ' ').slice(0, 60), addCosts, {
       calls: Number(r.calls),
       rows: Number(r.rows),
       walRecords: Number(r.wal_records),
       walFpi: Number(r.wal_fpi),
       walBytes: Number(r.wal_bytes),
       ms: Number(r.ms),
-    };
-    costs.set(name, had === undefined ? cost : addCosts(had, cost));
+    });
   }
   return costs;
+}
+
+/** Adds `value` to what `totals` holds under `name` (`add`), or keeps it there as the first. */
+function addInto<T>(totals: Map<string, T>, name: string, add: (a: T, b: T) => T, value: T): void {
+  const had = totals.get(name);
+  totals.set(name, had === undefined ? value : add(had, value));
 }
 
 const currentLsn = async (admin: InstanceType<typeof Client>): Promise<string> =>
@@ -601,6 +604,11 @@ function walByKind(dataDir: string, from: string, to: string): Map<string, WalKi
   }
   return kinds;
 }
+
+const addKinds = (a: WalKind, b: WalKind): WalKind => ({
+  count: a.count + b.count,
+  bytes: a.bytes + b.bytes,
+});
 
 const addCosts = (a: StatementCost, b: StatementCost): StatementCost => ({
   calls: a.calls + b.calls,
@@ -793,18 +801,10 @@ function printStatements(
         const runs = (samples[request] ?? []).map((turn) => (turn[i] as Record<1 | 3, Run>)[count]);
         const requests = runs.reduce((n, r) => n + r.requests, 0);
         const totals = new Map<string, StatementCost>();
-        for (const run of runs) {
-          for (const [name, cost] of run.statements ?? []) {
-            const had = totals.get(name);
-            totals.set(name, had === undefined ? cost : addCosts(had, cost));
-          }
-        }
         const kinds = new Map<string, WalKind>();
         for (const run of runs) {
-          for (const [name, k] of run.walKinds ?? []) {
-            const had = kinds.get(name) ?? { count: 0, bytes: 0 };
-            kinds.set(name, { count: had.count + k.count, bytes: had.bytes + k.bytes });
-          }
+          for (const [name, cost] of run.statements ?? []) addInto(totals, name, addCosts, cost);
+          for (const [name, k] of run.walKinds ?? []) addInto(kinds, name, addKinds, k);
         }
         const top = [...totals]
           .sort((a, b) => b[1].walBytes - a[1].walBytes || b[1].calls - a[1].calls)
